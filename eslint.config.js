@@ -1,0 +1,64 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Platform libraries are reached only through src/platform, so every other layer
+// can be tested against the fakes in src/testing.
+const platformOnly = [
+  'expo-location',
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-screen-capture',
+  'expo-linking',
+  '@react-native-async-storage/async-storage',
+  'react-native-share',
+  'react-native-view-shot',
+  'geographiclib-geodesic',
+  'firebase',
+  'firebase/*',
+  '@react-native-firebase/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'bench/.work/*',
+      'e2e/artifacts/*',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...platformOnly
+              .filter((name) => !name.includes('*'))
+              .map((name) => ({
+                name,
+                message: 'Platform libraries are used only in src/platform.',
+              })),
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'PermissionsAndroid', 'Share'],
+              message: 'Platform services are used only in src/platform.',
+            },
+          ],
+          patterns: [
+            {
+              group: platformOnly.filter((name) => name.includes('*')),
+              message: 'Platform libraries are used only in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,29 @@
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config');
+
+// Packages shipped untranspiled that the app's tests import.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-leaflet|@react-leaflet/.*|lottie-react-native|geographiclib-geodesic))',
+];
+
+function project({ watchPlugins: _watchPlugins, ...preset }) {
+  return {
+    ...preset,
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/src/testing/jestSetup.ts'],
+    setupFilesAfterEnv: [
+      ...(preset.setupFilesAfterEnv ?? []),
+      '<rootDir>/src/testing/jestAfterEnv.ts',
+    ],
+    transformIgnorePatterns,
+    testPathIgnorePatterns: [
+      ...(preset.testPathIgnorePatterns ?? []),
+      '/e2e/',
+      '/bench/',
+      '/dist/',
+    ],
+    moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
+  };
+}
+
+module.exports = {
+  projects: [project(getIOSPreset()), project(getAndroidPreset()), project(getWebPreset())],
+};

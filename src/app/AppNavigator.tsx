@@ -1,0 +1,61 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import type { Position } from '../platform/types';
+import { Walking } from '../walking/Walking';
+import { Welcome } from '../welcome/Welcome';
+import { WelcomeState } from '../welcome/WelcomeState';
+import { withSharedTransition } from './sharedElement';
+import { useServices } from './ServicesContext';
+
+export type RootStackParamList = {
+  Welcome: undefined;
+  Walking: { startPosition: Position | null; maxDistance: number };
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Welcome'>) {
+  const services = useServices();
+  const [state] = useState(
+    () =>
+      new WelcomeState(services, (params) =>
+        withSharedTransition(() => navigation.push('Walking', params)),
+      ),
+  );
+  return <Welcome state={state} />;
+}
+
+function WalkingRoute({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Walking'>) {
+  const services = useServices();
+  const [host] = useState(() => ({
+    close: () => withSharedTransition(() => navigation.goBack()),
+  }));
+  return (
+    <Walking
+      services={services}
+      host={host}
+      startPosition={route.params.startPosition}
+      maxDistance={route.params.maxDistance}
+    />
+  );
+}
+
+/** The app's one screen stack: every change of screen is a direct push or pop. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Welcome"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+    >
+      <Stack.Screen name="Welcome" component={WelcomeRoute} />
+      <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,9 @@
+import { Text, type TextProps } from 'react-native';
+
+/**
+ * Every text of the app: never scaled by the system's font-size preference, so each
+ * stated font size is its size on screen.
+ */
+export function AppText(props: TextProps) {
+  return <Text {...props} allowFontScaling={false} maxFontSizeMultiplier={1} />;
+}

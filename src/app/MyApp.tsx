@@ -1,0 +1,47 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useState } from 'react';
+
+import type { Services } from '../platform/types';
+import { AppNavigator } from './AppNavigator';
+import { MyAppState } from './MyAppState';
+import { ServicesContext } from './ServicesContext';
+import { colors } from './theme';
+
+// One light theme whatever the system's setting, with a transparent canvas.
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: colors.canvas, card: colors.canvas },
+};
+
+interface MyAppProps {
+  services: Services;
+}
+
+/** The root: the screen stack with the Welcome screen at its bottom. */
+export function MyApp({ services }: MyAppProps) {
+  const [state] = useState(() => new MyAppState(services));
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_700Bold,
+  });
+
+  useLayoutEffect(() => state.initState(), [state]);
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <ServicesContext.Provider value={services}>
+      <StatusBar style="dark" />
+      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+        <AppNavigator />
+      </NavigationContainer>
+    </ServicesContext.Provider>
+  );
+}

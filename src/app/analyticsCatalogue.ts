@@ -1,0 +1,58 @@
+import type { AnalyticsParams, AnalyticsService } from '../platform/types';
+import { quietly } from '../quietly';
+
+// Everything the app reports to the analytics service: the only file that spells
+// a screen name, an event, a parameter or a user property.
+
+export const SCREEN_WELCOME = 'Welcome';
+export const SCREEN_WALKING = 'Walking';
+export type ScreenName = typeof SCREEN_WELCOME | typeof SCREEN_WALKING;
+
+export const EVENT_START_WALKING = 'Start_Walking';
+export const EVENT_SENTENCE_IMPRESSED = 'Sentence_Impressed';
+export const EVENT_SHARE_PRESSED = 'Share_Pressed';
+export const EVENT_SCREENSHOT_TAKEN = 'Screenshot_Taken';
+
+export const PARAM_CUSTOM_DISTANCE = 'custom_distance';
+export const PARAM_SENTENCE = 'sentence';
+export const PARAM_REGION = 'region';
+
+export const PROPERTY_REGION = 'region';
+
+/** Sets the current screen name; not awaited, failures unobserved. */
+export function reportScreen(analytics: AnalyticsService, name: ScreenName): void {
+  quietly(() => analytics.setCurrentScreen(name));
+}
+
+/** "Start_Walking" with the distance in metres as the slider holds it. */
+export function logStartWalking(
+  analytics: AnalyticsService,
+  customDistance: number,
+): Promise<void> {
+  return analytics.logEvent(EVENT_START_WALKING, { [PARAM_CUSTOM_DISTANCE]: customDistance });
+}
+
+/** "Sentence_Impressed": "region" is present only for a pick from the regional lists. */
+export function logSentenceImpressed(
+  analytics: AnalyticsService,
+  sentence: string,
+  region?: string,
+): void {
+  const params: AnalyticsParams =
+    region === undefined
+      ? { [PARAM_SENTENCE]: sentence }
+      : { [PARAM_SENTENCE]: sentence, [PARAM_REGION]: region };
+  quietly(() => analytics.logEvent(EVENT_SENTENCE_IMPRESSED, params));
+}
+
+export function logSharePressed(analytics: AnalyticsService, sentence: string): Promise<void> {
+  return analytics.logEvent(EVENT_SHARE_PRESSED, { [PARAM_SENTENCE]: sentence });
+}
+
+export function logScreenshotTaken(analytics: AnalyticsService, sentence: string): void {
+  quietly(() => analytics.logEvent(EVENT_SCREENSHOT_TAKEN, { [PARAM_SENTENCE]: sentence }));
+}
+
+export function reportRegion(analytics: AnalyticsService, region: string): void {
+  quietly(() => analytics.setUserProperty(PROPERTY_REGION, region));
+}

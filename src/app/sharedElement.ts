@@ -1,0 +1,11 @@
+import type { ViewStyle } from 'react-native';
+
+/** Native screens swap the shared element plainly. */
+export function sharedElementStyle(_tag: string): ViewStyle {
+  return {};
+}
+
+/** Runs a change of screen; on native there is no shared-element animation to start. */
+export function withSharedTransition(change: () => void): void {
+  change();
+}

@@ -1,0 +1,95 @@
+// Deployment settings, read once from EXPO_PUBLIC_* variables (inlined by Metro at
+// build time) with embedded defaults that work for a local web run.
+
+export type AnalyticsChoice = 'console' | 'firebase' | 'none';
+
+export interface AppConfig {
+  /** Address of the sentence catalogue, or null when the setting was refused. */
+  catalogueUrl: string | null;
+  /** Address of the app's Instagram profile page, or null when refused. */
+  profileUrl: string | null;
+  /** Nominatim-compatible reverse-geocoding endpoint, or null when refused. */
+  geocoderUrl: string | null;
+  analytics: AnalyticsChoice;
+}
+
+export interface ConfigSource {
+  EXPO_PUBLIC_CATALOGUE_URL?: string;
+  EXPO_PUBLIC_PROFILE_URL?: string;
+  EXPO_PUBLIC_GEOCODER_URL?: string;
+  EXPO_PUBLIC_ANALYTICS?: string;
+}
+
+export const DEFAULT_PROFILE_URL = 'https://www.instagram.com/velmoapp/';
+export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';
+/** The sample catalogue that the web build serves from its own origin. */
+export const DEFAULT_CATALOGUE_PATH = '/qorra.json';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/**
+ * Accepts an absolute https: address, or http: on a loopback host (local runs).
+ * Anything else is refused with one console error and treated as unset.
+ */
+export function secureUrl(
+  name: string,
+  value: string,
+  report: (message: string) => void = console.error,
+): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    report(`${name} is not a valid address and is ignored: ${value}`);
+    return null;
+  }
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url.toString();
+  report(`${name} must be an https: address and is ignored: ${value}`);
+  return null;
+}
+
+function webOrigin(): string | null {
+  const location = (globalThis as { location?: { origin?: string } }).location;
+  return typeof location?.origin === 'string' && location.origin.startsWith('http')
+    ? location.origin
+    : null;
+}
+
+export function readConfig(
+  source: ConfigSource,
+  origin: string | null = webOrigin(),
+  report?: (message: string) => void,
+): AppConfig {
+  const catalogue =
+    source.EXPO_PUBLIC_CATALOGUE_URL || (origin ? origin + DEFAULT_CATALOGUE_PATH : '');
+  const analytics = source.EXPO_PUBLIC_ANALYTICS;
+  return {
+    catalogueUrl: catalogue ? secureUrl('EXPO_PUBLIC_CATALOGUE_URL', catalogue, report) : null,
+    profileUrl: secureUrl(
+      'EXPO_PUBLIC_PROFILE_URL',
+      source.EXPO_PUBLIC_PROFILE_URL || DEFAULT_PROFILE_URL,
+      report,
+    ),
+    geocoderUrl: secureUrl(
+      'EXPO_PUBLIC_GEOCODER_URL',
+      source.EXPO_PUBLIC_GEOCODER_URL || DEFAULT_GEOCODER_URL,
+      report,
+    ),
+    analytics: analytics === 'firebase' || analytics === 'none' ? analytics : 'console',
+  };
+}
+
+let current: AppConfig | undefined;
+
+/** The settings of this run, read on first use. */
+export function config(): AppConfig {
+  current ??= readConfig({
+    // Each variable is spelled out so that Metro inlines it.
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
+    EXPO_PUBLIC_PROFILE_URL: process.env.EXPO_PUBLIC_PROFILE_URL,
+    EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
+    EXPO_PUBLIC_ANALYTICS: process.env.EXPO_PUBLIC_ANALYTICS,
+  });
+  return current;
+}

@@ -1,0 +1,65 @@
+import * as Location from 'expo-location';
+import { Platform } from 'react-native';
+
+import { config } from '../config';
+import { reverseGeocodeHttp } from './geocoding';
+import { geodesicDistance } from './geodesic';
+import { http } from './http';
+import type { AccuracyLevel, LocationService, Position } from './types';
+
+const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
+  lowest: Location.Accuracy.Lowest,
+  low: Location.Accuracy.Low,
+  medium: Location.Accuracy.Balanced,
+  high: Location.Accuracy.High,
+  best: Location.Accuracy.Highest,
+  bestForNavigation: Location.Accuracy.BestForNavigation,
+};
+
+// Browsers forbid setting User-Agent; elsewhere the geocoder's usage policy asks
+// every client to identify itself.
+const GEOCODER_HEADERS =
+  Platform.OS === 'web' ? undefined : { 'User-Agent': 'VelmoMetri/1.0 (velmoapp)' };
+
+export function toPosition(location: Location.LocationObject): Position {
+  const { coords } = location;
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    timestamp: Number.isFinite(location.timestamp) ? Math.trunc(location.timestamp) : null,
+    mocked: location.mocked === true,
+    // A fix without an accuracy carries NaN, which the accuracy gate lets through.
+    accuracy: coords.accuracy ?? Number.NaN,
+    altitude: coords.altitude ?? 0,
+    heading: coords.heading ?? 0,
+    speed: coords.speed ?? 0,
+    speedAccuracy: 0,
+  };
+}
+
+export const location = {
+  async watchPositions(options, onFix) {
+    const subscription = await Location.watchPositionAsync(
+      {
+        accuracy: ACCURACY[options.accuracy],
+        distanceInterval: options.distanceFilter,
+        timeInterval: options.timeInterval,
+      },
+      (fix) => onFix(toPosition(fix)),
+    );
+    return { remove: () => subscription.remove() };
+  },
+  async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
+    return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
+  },
+  reverseGeocode(latitude, longitude, locale) {
+    return reverseGeocodeHttp(
+      http,
+      config().geocoderUrl,
+      latitude,
+      longitude,
+      locale,
+      GEOCODER_HEADERS,
+    );
+  },
+} satisfies LocationService;

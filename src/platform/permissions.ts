@@ -1,0 +1,41 @@
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+
+import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
+
+function statusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'restricted';
+}
+
+const LOCATION_GROUPS: readonly PermissionGroup[] = [
+  'locationAlways',
+  'location',
+  'locationWhenInUse',
+];
+
+export const permissions = {
+  async request(groups) {
+    const answer: Partial<Record<PermissionGroup, PermissionStatus>> = {};
+    if (groups.some((group) => LOCATION_GROUPS.includes(group))) {
+      const foreground = statusOf(await Location.requestForegroundPermissionsAsync());
+      if (groups.includes('location')) answer.location = foreground;
+      if (groups.includes('locationWhenInUse')) answer.locationWhenInUse = foreground;
+      if (groups.includes('locationAlways')) {
+        // Background access can only be asked for once foreground access is granted.
+        answer.locationAlways =
+          foreground === 'granted'
+            ? statusOf(await Location.requestBackgroundPermissionsAsync())
+            : foreground;
+      }
+    }
+    if (groups.includes('notification')) {
+      answer.notification = statusOf(await Notifications.requestPermissionsAsync());
+    }
+    // Sharing a picture through the share sheet needs no storage or photo-library
+    // access on current Android and iOS versions.
+    if (groups.includes('storage')) answer.storage = 'unavailable';
+    if (groups.includes('photos')) answer.photos = 'unavailable';
+    return answer;
+  },
+} satisfies PermissionsService;

@@ -1,0 +1,33 @@
+import * as Location from 'expo-location';
+
+import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
+
+const LOCATION_GROUPS: readonly PermissionGroup[] = [
+  'locationAlways',
+  'location',
+  'locationWhenInUse',
+];
+
+export const permissions = {
+  async request(groups) {
+    const answer: Partial<Record<PermissionGroup, PermissionStatus>> = {};
+    const wanted = groups.filter((group) => LOCATION_GROUPS.includes(group));
+    if (wanted.length > 0) {
+      // The browser has one geolocation permission for every use.
+      const response = await Location.requestForegroundPermissionsAsync();
+      const status: PermissionStatus = response.granted ? 'granted' : 'denied';
+      for (const group of wanted) answer[group] = status;
+    }
+    if (groups.includes('notification')) {
+      if (typeof Notification === 'undefined') {
+        answer.notification = 'unavailable';
+      } else {
+        const result = await Notification.requestPermission();
+        answer.notification = result === 'granted' ? 'granted' : 'denied';
+      }
+    }
+    if (groups.includes('storage')) answer.storage = 'unavailable';
+    if (groups.includes('photos')) answer.photos = 'unavailable';
+    return answer;
+  },
+} satisfies PermissionsService;

@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferencesService, PreferencesStore } from './types';
+
+// AsyncStorage keeps strings only (localStorage on web), so each value is stored as
+// its JSON text: a string as a JSON string, an integer as a JSON integer. Reading a
+// key with the other type (or a text that is neither) is an error, as a typed
+// preferences store gives.
+
+export class PreferenceTypeError extends Error {
+  constructor(key: string, expected: 'string' | 'integer') {
+    super(`The value under "${key}" is not ${expected === 'string' ? 'a string' : 'an integer'}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+/** The raw string storage underneath: AsyncStorage in the app, a Map in tests. */
+export interface RawStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+function decode(stored: string): unknown {
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+}
+
+export function typedStore(raw: RawStorage): PreferencesStore {
+  return {
+    async getString(key) {
+      const stored = await raw.getItem(key);
+      if (stored === null) return null;
+      const value = decode(stored);
+      if (typeof value !== 'string') throw new PreferenceTypeError(key, 'string');
+      return value;
+    },
+    async setString(key, value) {
+      await raw.setItem(key, JSON.stringify(value));
+    },
+    async getInt(key) {
+      const stored = await raw.getItem(key);
+      if (stored === null) return null;
+      const value = decode(stored);
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || !/^-?\d+$/.test(stored)) {
+        throw new PreferenceTypeError(key, 'integer');
+      }
+      return value;
+    },
+    async setInt(key, value) {
+      if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'integer');
+      await raw.setItem(key, String(value));
+    },
+  };
+}
+
+export const preferences = {
+  async open() {
+    return typedStore(AsyncStorage);
+  },
+} satisfies PreferencesService;

@@ -1,0 +1,34 @@
+import { config } from '../config';
+import { createAnalytics } from './analytics';
+import { capture } from './capture';
+import { debugConsole } from './console';
+import { geofencing } from './geofencing';
+import { http } from './http';
+import { location } from './location';
+import { messaging } from './messaging';
+import { notifications } from './notifications';
+import { permissions } from './permissions';
+import { preferences } from './preferences';
+import { screenshots } from './screenshots';
+import { share } from './share';
+import type { Services } from './types';
+import { urls } from './urls';
+
+/** The real platform services of this device, made once at the root. */
+export function defaultServices(): Services {
+  return {
+    location,
+    permissions,
+    geofencing,
+    notifications,
+    preferences,
+    http,
+    capture,
+    share,
+    screenshots,
+    urls,
+    messaging,
+    analytics: createAnalytics(config(), debugConsole),
+    console: debugConsole,
+  };
+}

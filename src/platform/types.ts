@@ -1,0 +1,264 @@
+// Contracts of the platform services. Every implementation (native `name.ts`,
+// web `name.web.ts`, and the fakes in src/testing) ends with `satisfies` one of
+// these, so the twins cannot drift apart.
+
+/** One location fix as the location service delivers it. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Milliseconds since the epoch, or null when the fix carries no time. */
+  timestamp: number | null;
+  mocked: boolean;
+  /** Radius in metres within which the true position lies. */
+  accuracy: number;
+  altitude: number;
+  heading: number;
+  speed: number;
+  speedAccuracy: number;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+// --- Location -------------------------------------------------------------
+
+/** The location service's six accuracy levels, lowest first. */
+export type AccuracyLevel = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
+
+export interface FeedOptions {
+  accuracy: AccuracyLevel;
+  /** Metres the phone must move before the next fix; 0 delivers every fix. */
+  distanceFilter: number;
+  /** Milliseconds between fixes. */
+  timeInterval: number;
+  forceAndroidLocationManager: boolean;
+}
+
+export interface Place {
+  /** First-level administrative division (a region), or null when the place has none. */
+  administrativeArea: string | null;
+}
+
+export interface LocationService {
+  /** Starts the feed of fixes; resolves with the subscription that ends it. */
+  watchPositions(options: FeedOptions, onFix: (fix: Position) => void): Promise<Subscription>;
+  /** Metres between two coordinates (degrees), delivered asynchronously. */
+  distanceBetween(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+  ): Promise<number>;
+  /** Places at a coordinate, with names in the given locale. */
+  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]>;
+}
+
+// --- Permissions ----------------------------------------------------------
+
+export type PermissionGroup =
+  'locationAlways' | 'location' | 'locationWhenInUse' | 'storage' | 'photos' | 'notification';
+
+export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
+
+export interface PermissionsService {
+  /** One request for all the groups; answers with a status per group. */
+  request(
+    groups: readonly PermissionGroup[],
+  ): Promise<Partial<Record<PermissionGroup, PermissionStatus>>>;
+}
+
+// --- Geofencing -----------------------------------------------------------
+
+export type GeofenceEvent = 'enter' | 'exit';
+
+export interface GeofenceRegion {
+  identifier: string;
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  radius: number;
+}
+
+export type GeofenceCallback = (region: GeofenceRegion) => void;
+
+export interface GeofencingService {
+  /** Begins delivering region events to the app. */
+  start(): Promise<void>;
+  addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
+  removeRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
+  /** App-wide callbacks; each call replaces the callback installed before. */
+  setExitCallback(callback: GeofenceCallback | null): void;
+  setEntryCallback(callback: GeofenceCallback | null): void;
+}
+
+// --- Local notifications --------------------------------------------------
+
+export interface NotificationInitSettings {
+  androidDefaultIcon: string;
+  iosRequestAlert: boolean;
+  iosRequestSound: boolean;
+  iosRequestBadge: boolean;
+  iosPresentAlert: boolean;
+  iosPresentSound: boolean;
+  iosPresentBadge: boolean;
+}
+
+export interface AndroidChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance, 5 being the maximum. */
+  importance: number;
+  showBadge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  android: {
+    channel: AndroidChannel;
+    priority: number;
+    sound: boolean;
+    vibration: boolean;
+    lights: boolean;
+    autoCancel: boolean;
+    showWhen: boolean;
+    ticker: string;
+  };
+}
+
+export interface NotificationsService {
+  initialize(settings: NotificationInitSettings): Promise<void>;
+  /** Shows a notification at once; a notification with the same id replaces it. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+// --- Preferences ----------------------------------------------------------
+
+/** An opened key-value store. A read of a value stored with another type is an error. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
+export interface PreferencesService {
+  open(): Promise<PreferencesStore>;
+}
+
+// --- HTTP -----------------------------------------------------------------
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpService {
+  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+}
+
+// --- Capture and share ----------------------------------------------------
+
+/** A laid-out element that can be rendered into a picture (a React ref's target). */
+export type CaptureTarget = unknown;
+
+export interface CapturedImage {
+  /** PNG file address (file: on native, data: or blob: on web). */
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface CaptureService {
+  /** Renders the target's present content at one image pixel per logical pixel, as PNG. */
+  capturePng(
+    target: CaptureTarget,
+    size: { width: number; height: number },
+  ): Promise<CapturedImage>;
+}
+
+export interface ShareRequest {
+  title: string;
+  filename: string;
+  image: CapturedImage;
+  mimeType: string;
+  text: string;
+}
+
+export interface ShareService {
+  /** Resolves once the request has been handed to the system. */
+  shareFile(request: ShareRequest): Promise<void>;
+}
+
+// --- Screenshots, URLs ----------------------------------------------------
+
+export interface ScreenshotDetector {
+  /** Calls the handler after every system screenshot until the subscription is removed. */
+  addListener(handler: () => void): Subscription;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+// --- Push messaging -------------------------------------------------------
+
+export type PushMessage = Record<string, unknown>;
+
+export interface PushHooks {
+  onMessage(message: PushMessage): Promise<void>;
+  onLaunch(message: PushMessage): Promise<void>;
+  onResume(message: PushMessage): Promise<void>;
+}
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  provisional: boolean;
+}
+
+export interface PushMessaging {
+  configure(hooks: PushHooks): void;
+  getToken(): Promise<string>;
+  requestPermission(options: PushPermissionOptions): Promise<void>;
+}
+
+// --- Analytics ------------------------------------------------------------
+
+export type AnalyticsParams = Readonly<Record<string, string | number>>;
+
+export interface AnalyticsService {
+  setCurrentScreen(name: string): Promise<void>;
+  logEvent(name: string, params: AnalyticsParams): Promise<void>;
+  setUserProperty(name: string, value: string): Promise<void>;
+}
+
+// --- Debug console --------------------------------------------------------
+
+export interface DebugConsole {
+  log(line: string): void;
+}
+
+// --- All of them ----------------------------------------------------------
+
+export interface Services {
+  location: LocationService;
+  permissions: PermissionsService;
+  geofencing: GeofencingService;
+  notifications: NotificationsService;
+  preferences: PreferencesService;
+  http: HttpService;
+  capture: CaptureService;
+  share: ShareService;
+  screenshots: ScreenshotDetector;
+  urls: UrlOpener;
+  messaging: PushMessaging;
+  analytics: AnalyticsService;
+  console: DebugConsole;
+}

@@ -1,0 +1,383 @@
+import { typedStore } from '../platform/preferences';
+import type {
+  AnalyticsParams,
+  AnalyticsService,
+  CapturedImage,
+  CaptureService,
+  DebugConsole,
+  FeedOptions,
+  GeofenceCallback,
+  GeofenceEvent,
+  GeofenceRegion,
+  GeofencingService,
+  HttpResponse,
+  HttpService,
+  LocalNotification,
+  LocationService,
+  NotificationInitSettings,
+  NotificationsService,
+  PermissionGroup,
+  PermissionsService,
+  PermissionStatus,
+  Place,
+  Position,
+  PreferencesService,
+  PushHooks,
+  PushMessaging,
+  PushPermissionOptions,
+  ScreenshotDetector,
+  Services,
+  ShareRequest,
+  ShareService,
+  UrlOpener,
+} from '../platform/types';
+
+/** A fix with sensible defaults; tests override what they look at. */
+export function fix(overrides: Partial<Position> = {}): Position {
+  return {
+    latitude: 43.7696,
+    longitude: 11.2558,
+    timestamp: 1_700_000_000_000,
+    mocked: false,
+    accuracy: 10,
+    altitude: 50,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    ...overrides,
+  };
+}
+
+/** A promise whose outcome the test decides. */
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending promise callback run. */
+export async function flushPromises(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+export class FakeConsole implements DebugConsole {
+  readonly lines: string[] = [];
+  log(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+export type AnalyticsCall =
+  | { kind: 'screen'; name: string }
+  | { kind: 'event'; name: string; params: AnalyticsParams }
+  | { kind: 'property'; name: string; value: string };
+
+export class RecordingAnalytics implements AnalyticsService {
+  readonly calls: AnalyticsCall[] = [];
+  /** Set to make every call fail. */
+  failure: unknown = null;
+
+  private settle(): Promise<void> {
+    return this.failure === null ? Promise.resolve() : Promise.reject(this.failure);
+  }
+  setCurrentScreen(name: string): Promise<void> {
+    this.calls.push({ kind: 'screen', name });
+    return this.settle();
+  }
+  logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    this.calls.push({ kind: 'event', name, params });
+    return this.settle();
+  }
+  setUserProperty(name: string, value: string): Promise<void> {
+    this.calls.push({ kind: 'property', name, value });
+    return this.settle();
+  }
+  events(name?: string): { name: string; params: AnalyticsParams }[] {
+    return this.calls.flatMap((call) =>
+      call.kind === 'event' && (name === undefined || call.name === name)
+        ? [{ name: call.name, params: call.params }]
+        : [],
+    );
+  }
+}
+
+/** A location service whose fixes the test pushes and whose distances it can hold back. */
+export class FakeLocator implements LocationService {
+  readonly watches: { options: FeedOptions; onFix: (fix: Position) => void; removed: boolean }[] =
+    [];
+  readonly distanceRequests: {
+    from: [number, number];
+    to: [number, number];
+    result: Deferred<number>;
+  }[] = [];
+  readonly geocodeRequests: { latitude: number; longitude: number; locale: string }[] = [];
+  /** When true, distances wait for the test to resolve them. */
+  holdDistances = false;
+  /** Distance answered when not held; computed from the coordinates by default. */
+  distanceOf: (from: [number, number], to: [number, number]) => number = ([a, b], [c, d]) =>
+    Math.hypot(c - a, d - b) * 111_000;
+  places: Place[] | Error = [];
+  watchFailure: unknown = null;
+  geocodeResult: Deferred<Place[]> | null = null;
+
+  async watchPositions(options: FeedOptions, onFix: (fix: Position) => void) {
+    if (this.watchFailure !== null) throw this.watchFailure;
+    const watch = { options, onFix, removed: false };
+    this.watches.push(watch);
+    return {
+      remove: () => {
+        watch.removed = true;
+      },
+    };
+  }
+
+  distanceBetween(lat1: number, lon1: number, lat2: number, lon2: number): Promise<number> {
+    const result = deferred<number>();
+    const request = {
+      from: [lat1, lon1] as [number, number],
+      to: [lat2, lon2] as [number, number],
+      result,
+    };
+    this.distanceRequests.push(request);
+    if (!this.holdDistances) result.resolve(this.distanceOf(request.from, request.to));
+    return result.promise;
+  }
+
+  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]> {
+    this.geocodeRequests.push({ latitude, longitude, locale });
+    if (this.geocodeResult) return this.geocodeResult.promise;
+    return this.places instanceof Error
+      ? Promise.reject(this.places)
+      : Promise.resolve(this.places);
+  }
+
+  /** Delivers a fix to every live subscription. */
+  push(position: Position): void {
+    for (const watch of this.watches) if (!watch.removed) watch.onFix(position);
+  }
+
+  get activeWatches(): number {
+    return this.watches.filter((watch) => !watch.removed).length;
+  }
+}
+
+export class FakePermissions implements PermissionsService {
+  readonly requests: PermissionGroup[][] = [];
+  answer: PermissionStatus = 'granted';
+  /** When set, the request waits for the test. */
+  pending: Deferred<void> | null = null;
+  failure: unknown = null;
+
+  async request(groups: readonly PermissionGroup[]) {
+    this.requests.push([...groups]);
+    if (this.pending) await this.pending.promise;
+    if (this.failure !== null) throw this.failure;
+    return Object.fromEntries(groups.map((group) => [group, this.answer])) as Partial<
+      Record<PermissionGroup, PermissionStatus>
+    >;
+  }
+}
+
+export class FakeGeofencing implements GeofencingService {
+  started = 0;
+  readonly added: { region: GeofenceRegion; events: GeofenceEvent[] }[] = [];
+  readonly removed: { region: GeofenceRegion; events: GeofenceEvent[] }[] = [];
+  exitCallback: GeofenceCallback | null = null;
+  entryCallback: GeofenceCallback | null = null;
+  addFailure: unknown = null;
+  removeFailure: unknown = null;
+  addResult: Deferred<void> | null = null;
+
+  async start() {
+    this.started += 1;
+  }
+  async addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
+    this.added.push({ region, events: [...events] });
+    if (this.addResult) await this.addResult.promise;
+    if (this.addFailure !== null) throw this.addFailure;
+  }
+  async removeRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
+    this.removed.push({ region, events: [...events] });
+    if (this.removeFailure !== null) throw this.removeFailure;
+  }
+  setExitCallback(callback: GeofenceCallback | null) {
+    this.exitCallback = callback;
+  }
+  setEntryCallback(callback: GeofenceCallback | null) {
+    this.entryCallback = callback;
+  }
+  /** The platform reports a crossing. */
+  raise(event: GeofenceEvent, region: GeofenceRegion): void {
+    (event === 'exit' ? this.exitCallback : this.entryCallback)?.(region);
+  }
+}
+
+export class FakeNotifications implements NotificationsService {
+  readonly initializations: NotificationInitSettings[] = [];
+  readonly shown: LocalNotification[] = [];
+  failure: unknown = null;
+
+  async initialize(settings: NotificationInitSettings) {
+    this.initializations.push(settings);
+  }
+  async show(notification: LocalNotification) {
+    if (this.failure !== null) throw this.failure;
+    this.shown.push(notification);
+  }
+}
+
+/** Preferences over a Map of raw strings, with the app's typed layer on top. */
+export class MemoryPreferences implements PreferencesService {
+  readonly raw = new Map<string, string>();
+  openFailure: unknown = null;
+  opens = 0;
+
+  async open() {
+    this.opens += 1;
+    if (this.openFailure !== null) throw this.openFailure;
+    return typedStore({
+      getItem: async (key) => this.raw.get(key) ?? null,
+      setItem: async (key, value) => {
+        this.raw.set(key, value);
+      },
+    });
+  }
+}
+
+export class StubHttp implements HttpService {
+  readonly requests: { url: string; headers?: Readonly<Record<string, string>> }[] = [];
+  /** Answer per URL, or for every URL under '*'. */
+  readonly answers = new Map<string, HttpResponse | Error | Deferred<HttpResponse>>();
+
+  static json(status: number, value: unknown): HttpResponse {
+    return { status, body: new TextEncoder().encode(JSON.stringify(value)) };
+  }
+
+  async get(url: string, headers?: Readonly<Record<string, string>>) {
+    this.requests.push({ url, headers });
+    const answer = this.answers.get(url) ?? this.answers.get('*');
+    if (answer === undefined) return { status: 404, body: new Uint8Array() };
+    if (answer instanceof Error) throw answer;
+    if ('promise' in answer) return answer.promise;
+    return answer;
+  }
+}
+
+export class FakeCapture implements CaptureService {
+  readonly captures: { target: unknown; size: { width: number; height: number } }[] = [];
+  failure: unknown = null;
+
+  async capturePng(
+    target: unknown,
+    size: { width: number; height: number },
+  ): Promise<CapturedImage> {
+    this.captures.push({ target, size });
+    if (this.failure !== null) throw this.failure;
+    return { uri: 'data:image/png;base64,', ...size };
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly requests: ShareRequest[] = [];
+  failure: unknown = null;
+
+  async shareFile(request: ShareRequest) {
+    if (this.failure !== null) throw this.failure;
+    this.requests.push(request);
+  }
+}
+
+export class FakeScreenshots implements ScreenshotDetector {
+  private readonly handlers = new Set<() => void>();
+
+  addListener(handler: () => void) {
+    this.handlers.add(handler);
+    return { remove: () => this.handlers.delete(handler) };
+  }
+  /** The system reports a screenshot. */
+  take(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+  get listeners(): number {
+    return this.handlers.size;
+  }
+}
+
+export class FakeUrls implements UrlOpener {
+  readonly opened: string[] = [];
+  canOpenAnswer: boolean | Error = true;
+  openFailure: unknown = null;
+
+  async canOpen() {
+    if (this.canOpenAnswer instanceof Error) throw this.canOpenAnswer;
+    return this.canOpenAnswer;
+  }
+  async open(url: string) {
+    if (this.openFailure !== null) throw this.openFailure;
+    this.opened.push(url);
+  }
+}
+
+export class FakeMessaging implements PushMessaging {
+  hooks: PushHooks | null = null;
+  tokenRequests = 0;
+  readonly permissionRequests: PushPermissionOptions[] = [];
+  tokenFailure: unknown = null;
+
+  configure(hooks: PushHooks) {
+    this.hooks = hooks;
+  }
+  async getToken() {
+    this.tokenRequests += 1;
+    if (this.tokenFailure !== null) throw this.tokenFailure;
+    return 'fake-device-token';
+  }
+  async requestPermission(options: PushPermissionOptions) {
+    this.permissionRequests.push(options);
+  }
+}
+
+export interface FakeServices extends Services {
+  location: FakeLocator;
+  permissions: FakePermissions;
+  geofencing: FakeGeofencing;
+  notifications: FakeNotifications;
+  preferences: MemoryPreferences;
+  http: StubHttp;
+  capture: FakeCapture;
+  share: FakeShare;
+  screenshots: FakeScreenshots;
+  urls: FakeUrls;
+  messaging: FakeMessaging;
+  analytics: RecordingAnalytics;
+  console: FakeConsole;
+}
+
+/** The same Services object the app makes at its root, built from fakes. */
+export function fakeServices(): FakeServices {
+  return {
+    location: new FakeLocator(),
+    permissions: new FakePermissions(),
+    geofencing: new FakeGeofencing(),
+    notifications: new FakeNotifications(),
+    preferences: new MemoryPreferences(),
+    http: new StubHttp(),
+    capture: new FakeCapture(),
+    share: new FakeShare(),
+    screenshots: new FakeScreenshots(),
+    urls: new FakeUrls(),
+    messaging: new FakeMessaging(),
+    analytics: new RecordingAnalytics(),
+    console: new FakeConsole(),
+  };
+}

@@ -1,0 +1,26 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Module mocks that every jest project needs: native modules that do not exist
+// under Node, and libraries that draw with native views.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// expo-notifications throws on import on Android when it believes it runs in Expo Go.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
+jest.mock('react-native-maps', () => {
+  const { View } = require('react-native');
+  const Stub = (props: object) => require('react').createElement(View, props);
+  return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, Polyline: Stub };
+});
+
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+
+jest.mock('lottie-react-native', () => {
+  const { View } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: object) => require('react').createElement(View, props),
+  };
+});

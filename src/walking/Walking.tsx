@@ -1,0 +1,35 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import type { Position, Services } from '../platform/types';
+import { WalkingDialogs } from './WalkingDialogs';
+import { WalkingState, type WalkingHost } from './WalkingState';
+import { WalkingView } from './WalkingView';
+
+export interface WalkingProps {
+  startPosition: Position | null;
+  maxDistance: number;
+  services: Services;
+  host: WalkingHost;
+}
+
+/** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
+export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
+  const [state] = useState(() => new WalkingState(services, { startPosition, maxDistance }, host));
+  const metrics = useWindowDimensions();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = state.build({ width: metrics.width, height: metrics.height });
+
+  return (
+    <>
+      <WalkingView state={state} snapshot={snapshot} />
+      <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
+import { POSITIONING_HINT, type DialogRequest, type WalkingState } from './WalkingState';
+
+interface WalkingDialogsProps {
+  state: WalkingState;
+  dialogs: readonly DialogRequest[];
+}
+
+/** The dialogs open over the walk screen, the latest on top. */
+export function WalkingDialogs({ state, dialogs }: WalkingDialogsProps) {
+  return (
+    <>
+      {dialogs.map((dialog) =>
+        dialog.kind === 'positioningHint' ? (
+          <CustomAlertDialog
+            key={dialog.id}
+            title={POSITIONING_HINT.title}
+            message={POSITIONING_HINT.message}
+            buttonText={POSITIONING_HINT.buttonText}
+            onClose={() => state.closeDialog(dialog.id)}
+          />
+        ) : null,
+      )}
+    </>
+  );
+}

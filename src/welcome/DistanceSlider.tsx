@@ -1,0 +1,113 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { colors } from '../app/theme';
+import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
+
+const TRACK_INACTIVE = '#29ABA833';
+const BUBBLE = 34;
+/** Horizontal inset of the track within the slider, so the bubble sits over the thumb. */
+const TRACK_INSET = 12;
+
+interface DistanceSliderProps {
+  value: number;
+  onChange(value: number): void;
+}
+
+/** The distance slider, with its emoji label shown above the thumb while it is dragged. */
+export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
+  const [dragging, setDragging] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [width, setWidth] = useState(0);
+  const fraction = (value - MIN_DISTANCE) / (MAX_DISTANCE - MIN_DISTANCE);
+  const thumbX = TRACK_INSET + fraction * Math.max(0, width - 2 * TRACK_INSET);
+
+  // Keyboards move the slider by one step (the browser's arrow, Home and End keys).
+  const keyboard = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const next = nextValueForKey(event.key, value);
+      if (next === null) return;
+      event.preventDefault();
+      onChange(next);
+    },
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+
+  return (
+    <View
+      style={styles.frame}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      {...(keyboard as object)}
+    >
+      {dragging || focused ? (
+        <View
+          pointerEvents="none"
+          style={[styles.bubble, { left: thumbX - BUBBLE / 2 }]}
+          testID="distance-label"
+        >
+          <AppText style={styles.bubbleText}>{emojify(value)}</AppText>
+        </View>
+      ) : null}
+      <Slider
+        style={styles.slider}
+        value={value}
+        minimumValue={MIN_DISTANCE}
+        maximumValue={MAX_DISTANCE}
+        step={DISTANCE_STEP}
+        minimumTrackTintColor={colors.teal}
+        maximumTrackTintColor={TRACK_INACTIVE}
+        thumbTintColor={colors.teal}
+        onValueChange={onChange}
+        onSlidingStart={() => setDragging(true)}
+        onSlidingComplete={(final) => {
+          setDragging(false);
+          onChange(final);
+        }}
+        accessibilityLabel="Distanza massima"
+        accessibilityValue={{
+          min: MIN_DISTANCE,
+          max: MAX_DISTANCE,
+          now: value,
+          text: `${value} metri`,
+        }}
+      />
+    </View>
+  );
+}
+
+export function nextValueForKey(key: string, value: number): number | null {
+  const clamp = (next: number) => Math.min(MAX_DISTANCE, Math.max(MIN_DISTANCE, next));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + DISTANCE_STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - DISTANCE_STEP);
+    case 'Home':
+      return MIN_DISTANCE;
+    case 'End':
+      return MAX_DISTANCE;
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: 24, marginTop: 36, justifyContent: 'center' },
+  slider: { height: 40 },
+  bubble: {
+    position: 'absolute',
+    top: -BUBBLE - 4,
+    width: BUBBLE,
+    height: BUBBLE,
+    borderRadius: BUBBLE / 2,
+    backgroundColor: colors.teal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bubbleText: { fontSize: 18, lineHeight: 24 },
+});

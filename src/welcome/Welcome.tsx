@@ -1,0 +1,124 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { sharedElementStyle } from '../app/sharedElement';
+import { colors, poppins } from '../app/theme';
+import { wholeMetres } from '../walking/wholeMetres';
+import { getDistance, getResponsiveSize, setDistance } from './distanceChoice';
+import { DistanceSlider } from './DistanceSlider';
+import type { WelcomeState } from './WelcomeState';
+
+export const TIPS = [
+  '• evita di fermarti a socializzare',
+  '• mantieni una distanza dalle altre persone di almeno 1 metro',
+  '• evita abbracci e strette di mano',
+  '• indossa guanti e mascherina',
+  '• se devi tossire o starnutire copri naso e bocca con un fazzoletto, o fallo nella piega del gomito!',
+].join('\n');
+
+const HEADER_GRADIENT = ['#C6DFE1', '#C6DFE100', '#C6DFE100'] as const;
+
+interface WelcomeProps {
+  state: WelcomeState;
+}
+
+/** The first and home screen: logo, precautions, the distance slider and the start button. */
+export function Welcome({ state }: WelcomeProps) {
+  const { height } = useWindowDimensions();
+  const rs = (size: number) => getResponsiveSize(size, height);
+  const [distance, setShownDistance] = useState(getDistance);
+
+  useEffect(() => state.initState(), [state]);
+
+  const onDistanceChange = (metres: number) => {
+    setDistance(metres);
+    setShownDistance(metres);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
+        <View style={sharedElementStyle('logo')}>
+          <Image
+            source={require('../../assets/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velmo metri"
+          />
+        </View>
+      </LinearGradient>
+      <ImageBackground
+        source={require('../../assets/bg.png')}
+        resizeMode="stretch"
+        style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}
+      >
+        <AppText style={[styles.heading, { marginTop: rs(20) }]} accessibilityRole="header">
+          Se devi uscire, ricorda! ☝️
+        </AppText>
+        <ScrollView style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}>
+          <AppText style={styles.tipsText}>{TIPS}</AppText>
+        </ScrollView>
+        <AppText style={styles.distanceLine}>
+          <AppText style={styles.distanceRun}>Distanza massima: </AppText>
+          <AppText style={styles.distanceValue}>{wholeMetres(distance)}</AppText>
+          <AppText style={styles.distanceRun}> metri</AppText>
+        </AppText>
+        <DistanceSlider value={distance} onChange={onDistanceChange} />
+        <Pressable
+          onPress={() => state.startWalk()}
+          accessibilityRole="button"
+          style={({ pressed }) => [
+            styles.startButton,
+            { marginTop: rs(25), marginBottom: rs(0) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
+        </Pressable>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screen, alignItems: 'stretch' },
+  header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
+  logo: { height: 95, width: '100%', alignSelf: 'center' },
+  body: { flex: 1 },
+  heading: {
+    ...poppins(700),
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.teal,
+    marginLeft: 50,
+    marginRight: 50,
+    marginBottom: 0,
+  },
+  tips: { flex: 1, marginLeft: 36, marginRight: 36 },
+  tipsText: { ...poppins(400), fontSize: 16, textAlign: 'left', color: colors.teal },
+  distanceLine: { textAlign: 'center', color: colors.teal },
+  distanceRun: { ...poppins(400), fontSize: 16, color: colors.teal },
+  distanceValue: { ...poppins(700), fontSize: 18, color: colors.teal },
+  startButton: {
+    alignSelf: 'center',
+    backgroundColor: colors.teal,
+    borderRadius: 10000,
+    paddingLeft: 20,
+    paddingRight: 20,
+    paddingTop: 15,
+    paddingBottom: 15,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  pressed: { opacity: 0.85 },
+  startLabel: { ...poppins(700), fontSize: 20, color: colors.white },
+});

@@ -1,0 +1,31 @@
+/** Slider range of the maximum distance, in metres. */
+export const MIN_DISTANCE = 100.0;
+export const MAX_DISTANCE = 1000.0;
+export const DISTANCE_STEP = 100.0;
+
+// The chosen distance lives for the whole process: after a walk the slider shows the
+// last choice again, and every start of the app begins at 100.
+let mDistance = MIN_DISTANCE;
+
+export function getDistance(): number {
+  return mDistance;
+}
+
+export function setDistance(metres: number): void {
+  mDistance = metres;
+}
+
+/** The slider's label for a distance. */
+export function emojify(distance: number = mDistance): string {
+  const n = Math.floor(distance);
+  if (n < 200) return '😃';
+  if (n < 300) return '😟';
+  if (n < 500) return '🤔';
+  if (n > 799) return '😡';
+  return '😠';
+}
+
+/** Halves a spacing on screens lower than 700 units; a height that is not a number keeps it. */
+export function getResponsiveSize(size: number, screenHeight: number): number {
+  return screenHeight < 700 ? size / 2 : size;
+}
