@@ -23,6 +23,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      '**/*.json',
       'dist/*',
       '.expo/*',
       'node_modules/*',
