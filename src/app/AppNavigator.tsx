@@ -10,6 +10,7 @@ import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { withSharedTransition } from './sharedElement';
 import { useServices } from './ServicesContext';
+import { useSystemBack } from './systemBack';
 
 export type RootStackParamList = {
   Welcome: undefined;
@@ -37,6 +38,9 @@ function WalkingRoute({
   const [host] = useState(() => ({
     close: () => withSharedTransition(() => navigation.goBack()),
   }));
+  useSystemBack(() => {
+    if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
+  });
   return (
     <Walking
       services={services}

@@ -67,6 +67,7 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
           onChange(final);
         }}
         accessibilityLabel="Distanza massima"
+        focusable
         accessibilityValue={{
           min: MIN_DISTANCE,
           max: MAX_DISTANCE,

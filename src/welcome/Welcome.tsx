@@ -68,7 +68,7 @@ export function Welcome({ state }: WelcomeProps) {
         <ScrollView style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}>
           <AppText style={styles.tipsText}>{TIPS}</AppText>
         </ScrollView>
-        <AppText style={styles.distanceLine}>
+        <AppText style={styles.distanceLine} testID="distance-line">
           <AppText style={styles.distanceRun}>Distanza massima: </AppText>
           <AppText style={styles.distanceValue}>{wholeMetres(distance)}</AppText>
           <AppText style={styles.distanceRun}> metri</AppText>

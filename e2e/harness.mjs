@@ -1,0 +1,100 @@
+// Shared set-up of the end-to-end tests: the exported app on loopback, a headless
+// Chromium with emulated geolocation, every non-loopback host stubbed, and the
+// page's console lines collected.
+import { resolve } from 'node:path';
+
+import { launchChromium } from './browser.mjs';
+import { serveStatic } from './server.mjs';
+
+export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
+
+/** Starts the server and the browser for one test file. */
+export async function startSuite() {
+  const server = await serveStatic(resolve(process.env.E2E_DIST ?? 'dist'));
+  const browser = await launchChromium();
+  return {
+    url: server.url,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * Opens the app in a new context. `geolocation` is the first emulated position
+ * (with its accuracy); `routes` answers chosen paths; other outside hosts are aborted.
+ */
+export async function openApp(
+  suite,
+  {
+    geolocation = { ...FLORENCE, accuracy: 10 },
+    viewport = { width: 390, height: 844 },
+    deviceScaleFactor = 1,
+    permissions = ['geolocation', 'notifications'],
+    storage = null,
+    clock = false,
+    initScripts = [],
+    onRoute = null,
+  } = {},
+) {
+  const context = await suite.browser.newContext({
+    geolocation,
+    permissions,
+    viewport,
+    deviceScaleFactor,
+    locale: 'it-IT',
+    serviceWorkers: 'block',
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+  if (onRoute) await context.route(() => true, onRoute);
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      sessionStorage.setItem('__e2e_seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const lines = [];
+  const errors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+    else lines.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  if (clock) await page.clock.install();
+  await page.goto(suite.url);
+  return {
+    context,
+    page,
+    lines,
+    errors,
+    /** Moves the emulated phone. */
+    async moveTo(position) {
+      await context.setGeolocation(position);
+    },
+    async close() {
+      await context.close();
+    },
+  };
+}
+
+/** Waits until a console line satisfies the predicate. */
+export async function waitForLine(app, predicate, timeout = 10_000) {
+  const start = Date.now();
+  while (Date.now() - start < timeout) {
+    const found = app.lines.find(predicate);
+    if (found) return found;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`No console line matched within ${timeout} ms; lines:\n${app.lines.join('\n')}`);
+}
+
+/** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
+export { destinationNorth } from './geodesy.mjs';

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { openApp, startSuite } from '../harness.mjs';
+
+const TIPS = [
+  '• evita di fermarti a socializzare',
+  '• mantieni una distanza dalle altre persone di almeno 1 metro',
+  '• evita abbracci e strette di mano',
+  '• indossa guanti e mascherina',
+  '• se devi tossire o starnutire copri naso e bocca con un fazzoletto, o fallo nella piega del gomito!',
+];
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+describe('Welcome screen', () => {
+  it('shows every text in Poppins and starts at 100 metres', async () => {
+    const app = await openApp(suite);
+    const { page } = app;
+    await page.getByText('Inizia la tua passeggiata!').waitFor();
+    await page.getByText('Se devi uscire, ricorda! ☝️').waitFor();
+    for (const tip of TIPS) assert.ok(await page.getByText(tip, { exact: false }).count());
+    assert.equal((await page.getByText('Distanza massima:', { exact: false }).count()) > 0, true);
+    const line = await page.getByTestId('distance-line').innerText();
+    assert.equal(line.replace(/\s+/g, ' ').trim(), 'Distanza massima: 100 metri');
+    const families = await page.evaluate(() =>
+      [...document.querySelectorAll('body *')]
+        .filter(
+          (node) =>
+            node.checkVisibility() &&
+            [...node.childNodes].some((child) => child.nodeType === 3 && child.textContent.trim()),
+        )
+        .map((node) => `${getComputedStyle(node).fontFamily} ${node.textContent}`),
+    );
+    assert.ok(families.length > 5);
+    for (const family of families) assert.match(family, /Poppins/);
+    assert.ok(await page.evaluate(() => document.fonts.check('16px Poppins_700Bold')));
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('moves in steps of 100 with the emoji of each range', async () => {
+    const app = await openApp(suite);
+    const { page } = app;
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    const expected = {
+      100: '😃',
+      200: '😟',
+      300: '🤔',
+      400: '🤔',
+      500: '😠',
+      700: '😠',
+      800: '😡',
+      1000: '😡',
+    };
+    let value = 100;
+    const seen = {};
+    for (;;) {
+      const line = await page.getByTestId('distance-line').innerText();
+      assert.equal(line.replace(/\s+/g, ' ').trim(), `Distanza massima: ${value} metri`);
+      seen[value] = await page.getByTestId('distance-label').innerText();
+      if (value === 1000) break;
+      await page.keyboard.press('ArrowRight');
+      value += 100;
+    }
+    for (const [metres, emoji] of Object.entries(expected))
+      assert.equal(seen[metres], emoji, metres);
+    await page.keyboard.press('ArrowRight');
+    const line = await page.getByTestId('distance-line').innerText();
+    assert.match(line, /1000 metri/);
+    await app.close();
+  });
+});
+
+describe('Walk screen from Welcome', () => {
+  it('opens a walk, shows the hint after 15 s without a fix, and goes back', async () => {
+    const app = await openApp(suite, { permissions: [], clock: true });
+    const { page } = app;
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.getByText('Inizia la tua passeggiata!').click();
+    await page.getByText('Termina passeggiata').waitFor();
+    assert.ok(
+      app.lines.includes('analytics: event Start_Walking {"custom_distance":300}'),
+      app.lines.join('\n'),
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
+    await page.clock.runFor(14_000);
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
+    await page.clock.runFor(1_500);
+    await page.getByText('Recupero posizione').waitFor();
+    await page.getByText('Capito', { exact: true }).click();
+    await page.getByText('Recupero posizione').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByText('Inizia la tua passeggiata!').waitFor();
+    const line = await page.getByTestId('distance-line').innerText();
+    assert.match(line, /300 metri/);
+    await app.close();
+  });
+
+  it('never shows the hint when the walk was left before 15 s', async () => {
+    const app = await openApp(suite, { permissions: [], clock: true });
+    const { page } = app;
+    await page.getByText('Inizia la tua passeggiata!').click();
+    await page.getByText('Termina passeggiata').waitFor();
+    await page.clock.runFor(5_000);
+    await page.goBack();
+    await page.getByText('Inizia la tua passeggiata!').waitFor();
+    await page.clock.runFor(20_000);
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
+    await app.close();
+  });
+});
+
+describe('Resume', () => {
+  const centre =
+    '{"longitude":11.2558,"latitude":43.7696,"timestamp":1700000000000,"mocked":false,"accuracy":12.5,"altitude":50.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0}';
+
+  it('reopens a saved walk at once', async () => {
+    const app = await openApp(suite, {
+      storage: { start_position: JSON.stringify(centre), custom_distance: '500' },
+    });
+    await app.page.getByText('Termina passeggiata').waitFor();
+    assert.ok(app.lines.includes('analytics: screen Walking'));
+    await app.close();
+  });
+
+  it('leaves a corrupt saved centre untouched and stays on Welcome', async () => {
+    const corrupt = JSON.stringify('{"latitude": 43.7');
+    const app = await openApp(suite, {
+      storage: { start_position: corrupt, custom_distance: '500' },
+    });
+    await app.page.getByText('Inizia la tua passeggiata!').waitFor();
+    await app.page.waitForTimeout(1000);
+    assert.equal(await app.page.getByText('Termina passeggiata').count(), 0);
+    assert.equal(await app.page.evaluate(() => localStorage.getItem('start_position')), corrupt);
+    await app.close();
+  });
+});

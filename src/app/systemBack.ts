@@ -1,0 +1,2 @@
+/** Native stacks handle the system back action themselves. */
+export function useSystemBack(_onBack: () => void): void {}
