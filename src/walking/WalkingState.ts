@@ -116,6 +116,8 @@ export class WalkingState {
   dialogs: readonly DialogRequest[] = [];
   /** The position-details sheet, when open. */
   details: DetailsRequest | null = null;
+  /** The laid-out capture boundary keyed `previewContainer`, while it is on screen. */
+  captureTarget: unknown = null;
 
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
@@ -382,6 +384,11 @@ export class WalkingState {
   }
 
   // --- Layout ----------------------------------------------------------------
+
+  /** The screen hands over (or, with null, withdraws) its capture boundary. */
+  setCaptureTarget(target: unknown): void {
+    this.captureTarget = target;
+  }
 
   /** The screen reports where a keyed element was laid out, in screen coordinates. */
   reportLayout(key: string, rect: LayoutRect): void {
