@@ -14,15 +14,19 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
-  unmount(): void;
+  unmount(): Promise<void>;
 }
 
 export const isWeb = Platform.OS === 'web';
 
+// Required when this module loads: both libraries register their cleanup hooks then.
+const library = isWeb
+  ? require('@testing-library/react')
+  : require('@testing-library/react-native');
+
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
   if (isWeb) {
-    const rtl = require('@testing-library/react');
-    const result = rtl.render(ui);
+    const result = library.render(ui);
     return {
       getByText: (text) => result.getByText(text),
       queryByText: (text) => result.queryByText(text),
@@ -32,11 +36,12 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
       getByTestId: (id) => result.getByTestId(id),
       queryByTestId: (id) => result.queryByTestId(id),
       getByLabelText: (label) => result.getByLabelText(label),
-      unmount: () => result.unmount(),
+      unmount: async () => {
+        result.unmount();
+      },
     };
   }
-  const rntl = require('@testing-library/react-native');
-  const result = await rntl.render(ui);
+  const result = await library.render(ui);
   return {
     getByText: (text) => result.getByText(text),
     queryByText: (text) => result.queryByText(text),
@@ -46,22 +51,20 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
     getByTestId: (id) => result.getByTestId(id),
     queryByTestId: (id) => result.queryByTestId(id),
     getByLabelText: (label) => result.getByLabelText(label),
-    unmount: () => result.unmount(),
+    unmount: async () => {
+      await library.act(async () => {
+        await result.unmount();
+      });
+    },
   };
 }
 
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
-  if (isWeb) {
-    const { fireEvent, act } = require('@testing-library/react');
-    await act(async () => {
-      fireEvent.click(element);
-    });
-    return;
-  }
-  const { fireEvent, act } = require('@testing-library/react-native');
-  await act(async () => {
-    await fireEvent.press(element);
+  const { fireEvent } = library;
+  await library.act(async () => {
+    if (isWeb) fireEvent.click(element);
+    else await fireEvent.press(element);
   });
 }
 
