@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
+import type { AnimationObject } from 'lottie-react-native';
+
 type LottieView = typeof import('lottie-react-native').default;
 
 // The player loads on first use, not with the app's first screen.
@@ -29,7 +31,9 @@ function LottiePlayer({ data, style }: VectorAnimationProps) {
   }, []);
 
   if (Player === null) return <View style={style} />;
-  return <Player source={data as never} autoPlay loop resizeMode="contain" style={style} />;
+  // The document is one of the app's own Lottie files; the contract names only its frame.
+  const source = data as unknown as AnimationObject;
+  return <Player source={source} autoPlay loop resizeMode="contain" style={style} />;
 }
 
 export const VectorAnimation = LottiePlayer satisfies VectorAnimationComponent;
