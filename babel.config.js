@@ -1,6 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
+  const underTest = api.env('test');
+  api.cache.using(() => underTest);
   return {
     presets: ['babel-preset-expo'],
+    plugins: underTest ? [require.resolve('./scripts/babel/dynamicImportToRequire')] : [],
   };
 };

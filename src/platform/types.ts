@@ -2,6 +2,9 @@
 // web `name.web.ts`, and the fakes in src/testing) ends with `satisfies` one of
 // these, so the twins cannot drift apart.
 
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** One location fix as the location service delivers it. */
 export interface Position {
   latitude: number;
@@ -205,6 +208,24 @@ export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
+
+// --- Vector animation -----------------------------------------------------
+
+/** A Lottie animation document, as parsed from its JSON file. */
+export interface AnimationData {
+  /** Width and height of the animation's own frame. */
+  w: number;
+  h: number;
+}
+
+export interface VectorAnimationProps {
+  data: AnimationData;
+  /** Box the animation is fitted into, keeping its aspect ratio. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Plays an animation at once and loops it without end. */
+export type VectorAnimationComponent = (props: VectorAnimationProps) => ReactElement;
 
 // --- Push messaging -------------------------------------------------------
 

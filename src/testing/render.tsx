@@ -14,15 +14,20 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
+  /** Resolves once the tree is gone (the native library unmounts asynchronously). */
   unmount(): Promise<void>;
 }
 
 export const isWeb = Platform.OS === 'web';
 
-// Required when this module loads: both libraries register their cleanup hooks then.
+// Each library registers its cleanup hooks when first loaded, which must happen at
+// the top level of a test file, not inside a test.
 const library = isWeb
   ? require('@testing-library/react')
   : require('@testing-library/react-native');
+
+// Test ids also find elements hidden from screen readers (decorations, for example).
+const withHidden = { includeHiddenElements: true };
 
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
   if (isWeb) {
@@ -37,7 +42,7 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
       queryByTestId: (id) => result.queryByTestId(id),
       getByLabelText: (label) => result.getByLabelText(label),
       unmount: async () => {
-        result.unmount();
+        await result.unmount();
       },
     };
   }
@@ -48,31 +53,32 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
     findByText: (text) => result.findByText(text),
     getAllByText: (text) => result.getAllByText(text),
     queryAllByText: (text) => result.queryAllByText(text),
-    getByTestId: (id) => result.getByTestId(id),
-    queryByTestId: (id) => result.queryByTestId(id),
+    getByTestId: (id) => result.getByTestId(id, withHidden),
+    queryByTestId: (id) => result.queryByTestId(id, withHidden),
     getByLabelText: (label) => result.getByLabelText(label),
     unmount: async () => {
-      await library.act(async () => {
-        await result.unmount();
-      });
+      await result.unmount();
     },
   };
 }
 
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
-  const { fireEvent } = library;
-  await library.act(async () => {
-    if (isWeb) fireEvent.click(element);
-    else await fireEvent.press(element);
+  if (isWeb) {
+    const { fireEvent, act } = library;
+    await act(async () => {
+      fireEvent.click(element);
+    });
+    return;
+  }
+  const { fireEvent, act } = library;
+  await act(async () => {
+    await fireEvent.press(element);
   });
 }
 
 /** Runs state changes made outside React's handlers (timers, promises). */
 export async function act(step: () => void | Promise<void>): Promise<void> {
-  const library = isWeb
-    ? require('@testing-library/react')
-    : require('@testing-library/react-native');
   await library.act(async () => {
     await step();
   });
