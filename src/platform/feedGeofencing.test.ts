@@ -20,6 +20,12 @@ class FakeFeed implements LocationFeed {
   failure: unknown = null;
   pending: ReturnType<typeof deferred<void>> | null = null;
   distance = geodesicDistance;
+  /** The platform's latest fix when a region is registered. */
+  last: Position | null = null;
+
+  async lastFix(): Promise<Position | null> {
+    return this.last;
+  }
 
   async watch(onFix: (fix: Position) => void): Promise<Subscription> {
     if (this.pending) await this.pending.promise;
@@ -49,8 +55,9 @@ function setUp() {
   return { feed, geofencing, events, kinds: () => events.map(([kind]) => kind) };
 }
 
-async function watching(region = CASA, events = BOTH) {
+async function watching(region = CASA, events = BOTH, last: Position | null = null) {
   const setup = setUp();
+  setup.feed.last = last;
   await setup.geofencing.start();
   await setup.geofencing.addRegion(region, events);
   return setup;
@@ -75,6 +82,26 @@ describe('crossings', () => {
     expect(events).toEqual([]);
     feed.push(at(0));
     expect(events).toEqual([['enter', CASA]]);
+  });
+
+  it.each([
+    ['inside', 10, [95, 50], ['exit', 'enter']],
+    ['outside', 400, [50, 95], ['enter', 'exit']],
+    ['inside, then moved out while still unheard', 10, [400], ['exit']],
+  ])(
+    'takes the side at registration from a precise latest fix (%s)',
+    async (_name, last, metres, expected) => {
+      const { feed, kinds } = await watching(CASA, BOTH, at(last));
+      for (const distance of metres) feed.push(at(distance));
+      expect(kinds()).toEqual(expected);
+    },
+  );
+
+  it('does not take the side from an imprecise latest fix', async () => {
+    const { feed, kinds } = await watching(CASA, BOTH, at(10, 40));
+    feed.push(at(400));
+    feed.push(at(10));
+    expect(kinds()).toEqual(['enter']);
   });
 
   it('reports only the crossings the region was registered for', async () => {
@@ -154,9 +181,7 @@ describe('removal and the feed', () => {
     feed.push(at(0));
     await geofencing.removeRegion(CASA, BOTH);
     for (const distance of [150, 0, 300]) feed.push(at(distance));
-    expect(events.map(([kind, region]) => `${kind} ${region.identifier}`)).toEqual([
-      'exit other',
-    ]);
+    expect(events.map(([kind, region]) => `${kind} ${region.identifier}`)).toEqual(['exit other']);
   });
 
   it.each([
@@ -189,6 +214,8 @@ describe('removal and the feed', () => {
     await geofencing.start();
     feed.pending = deferred<void>();
     const adding = geofencing.addRegion(CASA, BOTH);
+    await flushPromises();
+    expect(feed.watches).toHaveLength(0);
     await geofencing.removeRegion(CASA, BOTH);
     feed.pending.resolve();
     await adding;

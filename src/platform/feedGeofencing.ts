@@ -17,6 +17,8 @@ export const GEOFENCE_ACCURACY_LIMIT = 25.0;
 export interface LocationFeed {
   /** Starts delivering fixes; resolves with the subscription that ends them. */
   watch(onFix: (fix: Position) => void): Promise<Subscription>;
+  /** The latest recent fix the platform already has, if any. */
+  lastFix(): Promise<Position | null>;
   /** Metres between two coordinates (degrees). */
   distance(
     startLatitude: number,
@@ -47,11 +49,14 @@ function sameRegion(a: GeofenceRegion, b: GeofenceRegion): boolean {
  *
  * Each precise fix (see GEOFENCE_ACCURACY_LIMIT; one without an accuracy is not
  * precise) is inside a region when its geodesic distance from the centre is at most
- * the radius. The first precise fix after a region is registered only records which
- * side the device is on: unlike a phone's region monitor, this layer reports no
- * initial state. After that, every change of side is reported once, as an exit or
- * an entry, if the region was registered for that event. The feed runs only while
- * the service is started and some region is registered.
+ * the radius. The side the device is on when a region is registered is recorded
+ * without an event: unlike a phone's region monitor, this layer reports no initial
+ * state. It is taken from the platform's latest fix, when a recent precise one
+ * exists (a new watch may get its first fix only once the device moves), or else
+ * from the first precise fix that follows. After that, every change of side is
+ * reported once, as an exit or an entry, if the region was registered for that
+ * event. The feed runs only while the service is started and some region is
+ * registered.
  */
 export function createFeedGeofencing(feed: LocationFeed) {
   const regions = new Map<string, Watched>();
@@ -60,13 +65,20 @@ export function createFeedGeofencing(feed: LocationFeed) {
   let onExit: GeofenceCallback | null = null;
   let onEntry: GeofenceCallback | null = null;
 
+  const isPrecise = (fix: Position) => fix.accuracy <= GEOFENCE_ACCURACY_LIMIT;
+
+  /** Which side of the region the fix is on, or null when that cannot be told. */
+  function sideOf(region: GeofenceRegion, fix: Position): boolean | null {
+    const metres = feed.distance(region.latitude, region.longitude, fix.latitude, fix.longitude);
+    return Number.isNaN(metres) ? null : metres <= region.radius;
+  }
+
   function onFix(fix: Position): void {
-    if (!(fix.accuracy <= GEOFENCE_ACCURACY_LIMIT)) return;
+    if (!isPrecise(fix)) return;
     for (const watched of [...regions.values()]) {
       const { region } = watched;
-      const metres = feed.distance(region.latitude, region.longitude, fix.latitude, fix.longitude);
-      if (Number.isNaN(metres)) continue;
-      const inside = metres <= region.radius;
+      const inside = sideOf(region, fix);
+      if (inside === null) continue;
       const before = watched.inside;
       watched.inside = inside;
       if (before === null || before === inside) continue;
@@ -107,19 +119,21 @@ export function createFeedGeofencing(feed: LocationFeed) {
     },
     async addRegion(region, events) {
       // A region registered again under its identifier replaces the earlier one.
-      regions.set(region.identifier, {
-        region: { ...region },
-        events: new Set(events),
-        inside: null,
-      });
+      const watched: Watched = { region: { ...region }, events: new Set(events), inside: null };
+      regions.set(region.identifier, watched);
       try {
+        const known = await feed.lastFix().catch(() => null);
+        // A fix that arrived meanwhile is newer and has already decided.
+        if (known && isPrecise(known) && watched.inside === null) {
+          watched.inside = sideOf(watched.region, known);
+        }
         await ensureWatch();
       } catch (error) {
-        regions.delete(region.identifier);
+        if (regions.get(region.identifier) === watched) regions.delete(region.identifier);
         throw error;
       }
     },
-    async removeRegion(region) {
+    async removeRegion(region, _events) {
       const watched = regions.get(region.identifier);
       // Removing a region that is not registered leaves nothing to do.
       if (watched && sameRegion(watched.region, region)) {

@@ -71,9 +71,13 @@ describe('starting the services', () => {
 
   it('starts neither service once the screen has gone', async () => {
     const services = fakeServices();
-    const state = new WalkingState(services, { startPosition: null, maxDistance: 100 }, {
-      close: jest.fn(),
-    });
+    const state = new WalkingState(
+      services,
+      { startPosition: null, maxDistance: 100 },
+      {
+        close: jest.fn(),
+      },
+    );
     state.dispose();
     await state.initPlatformState();
     expect(services.geofencing.started).toBe(0);
@@ -86,16 +90,19 @@ describe('addGeofence', () => {
     [100, 90.0],
     [300, 270.0],
     [1000, 900.0],
-  ])('registers "casa" around the centre with %p m giving a radius of %p m', async (max, radius) => {
-    const walk = await openWalk({ maxDistance: max });
-    await takeCentre(walk);
-    expect(walk.services.geofencing.added).toEqual([
-      {
-        region: { identifier: 'casa', latitude: 45.4642, longitude: 9.19, radius },
-        events: ['exit', 'enter'],
-      },
-    ]);
-  });
+  ])(
+    'registers "casa" around the centre with %p m giving a radius of %p m',
+    async (max, radius) => {
+      const walk = await openWalk({ maxDistance: max });
+      await takeCentre(walk);
+      expect(walk.services.geofencing.added).toEqual([
+        {
+          region: { identifier: 'casa', latitude: 45.4642, longitude: 9.19, radius },
+          events: ['exit', 'enter'],
+        },
+      ]);
+    },
+  );
 
   it('registers once per walk, at the first precise fix only', async () => {
     const walk = await openWalk();
@@ -104,9 +111,7 @@ describe('addGeofence', () => {
     expect(walk.services.geofencing.added).toEqual([]);
     await takeCentre(walk);
     await takeCentre(walk, fix({ latitude: 45.465, longitude: 9.19, accuracy: 5 }));
-    expect(walk.services.geofencing.added.map((entry) => entry.region.latitude)).toEqual([
-      45.4642,
-    ]);
+    expect(walk.services.geofencing.added.map((entry) => entry.region.latitude)).toEqual([45.4642]);
   });
 
   it('does not register again for a walk resumed with a saved centre', async () => {

@@ -22,9 +22,18 @@ describe('geofenceRegion', () => {
 describe('CrossingFilter', () => {
   it.each([
     [['enter'], [false]],
-    [['enter', 'enter', 'exit'], [false, false, true]],
-    [['exit', 'enter', 'enter'], [true, true, false]],
-    [['exit', 'exit', 'enter', 'exit'], [true, true, true, true]],
+    [
+      ['enter', 'enter', 'exit'],
+      [false, false, true],
+    ],
+    [
+      ['exit', 'enter', 'enter'],
+      [true, true, false],
+    ],
+    [
+      ['exit', 'exit', 'enter', 'exit'],
+      [true, true, true, true],
+    ],
   ] as const)('%j counts as %j', (events, counted) => {
     const crossings = new CrossingFilter();
     expect(events.map((event) => crossings.accept(event))).toEqual(counted);
