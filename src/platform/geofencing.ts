@@ -88,7 +88,7 @@ export const geofencing = {
       ]);
     });
   },
-  removeRegion(region) {
+  removeRegion(region, _events) {
     return oneAtATime(async () => {
       const current = await registeredRegions();
       const remaining = current.filter((stored) => !sameRegion(stored, region));

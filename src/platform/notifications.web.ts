@@ -11,7 +11,7 @@ function notificationApi(): typeof Notification | null {
  * have no browser equivalent.
  */
 export const notifications = {
-  async initialize() {
+  async initialize(_settings) {
     const api = notificationApi();
     if (api && api.permission === 'default') await api.requestPermission();
   },
