@@ -88,7 +88,13 @@ export type GeofenceCallback = (region: GeofenceRegion) => void;
 export interface GeofencingService {
   /** Begins delivering region events to the app. */
   start(): Promise<void>;
+  /**
+   * Registers a region for the given crossings; resolves once the platform has it.
+   * The platform may also report the state it finds the device in right after
+   * registering (an entry when the device is inside).
+   */
   addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
+  /** Removes the region registered with the same identifier, centre and radius. */
   removeRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
   /** App-wide callbacks; each call replaces the callback installed before. */
   setExitCallback(callback: GeofenceCallback | null): void;
@@ -117,18 +123,24 @@ export interface AndroidChannel {
 }
 
 export interface LocalNotification {
+  /** A notification shown with the id of one on show replaces it. */
   id: number;
   title: string;
   body: string;
   payload: string;
   android: {
+    /** Created when the first notification on it is shown, if it does not exist yet. */
     channel: AndroidChannel;
+    /** Android priority, 1 being high. */
     priority: number;
+    style: 'plain';
     sound: boolean;
     vibration: boolean;
     lights: boolean;
     autoCancel: boolean;
     showWhen: boolean;
+    progressBar: boolean;
+    groupAlertBehavior: 'all' | 'summary' | 'children';
     ticker: string;
   };
 }
