@@ -5,6 +5,12 @@ const LOCATION_RATIONALE =
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
+// Firebase's native configuration files, given as paths through the build's
+// environment. Its config plugins fail without them, so they join only when both are set.
+const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON;
+const GOOGLE_SERVICES_INFO_PLIST = process.env.GOOGLE_SERVICES_INFO_PLIST;
+const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_PLIST);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmo metri',
@@ -18,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.velmo.metri',
+    ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_INFO_PLIST } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
@@ -26,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.velmo.metri',
+    ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#29ABA8' },
     permissions: [
       'ACCESS_COARSE_LOCATION',
@@ -51,5 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       { icon: './assets/ic_notification.png', color: '#29ABA8', defaultChannel: 'geofence' },
     ],
+    ...(firebaseConfigured
+      ? ['@react-native-firebase/app', '@react-native-firebase/analytics']
+      : []),
   ],
 });
