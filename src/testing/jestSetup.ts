@@ -24,3 +24,12 @@ jest.mock('lottie-react-native', () => {
     default: (props: object) => require('react').createElement(View, props),
   };
 });
+
+// jsdom (the web project) lacks the Encoding API that browsers and Hermes provide.
+if (typeof globalThis.TextDecoder === 'undefined') {
+  const encoding = require('node:util') as typeof import('node:util');
+  Object.assign(globalThis, {
+    TextEncoder: encoding.TextEncoder,
+    TextDecoder: encoding.TextDecoder,
+  });
+}
