@@ -11,7 +11,6 @@ const mockNativeInstance = { logEvent: jest.fn(async () => {}) };
 const mockNativeSdk = {
   instance: mockNativeInstance,
   getAnalytics: jest.fn(() => mockNativeInstance),
-  logScreenView: jest.fn(async () => {}),
   setUserProperty: jest.fn(async () => {}),
 };
 jest.mock('@react-native-firebase/analytics', () => mockNativeSdk);
@@ -105,10 +104,8 @@ describe('createAnalytics', () => {
       });
     } else {
       expect(mockNativeSdk.getAnalytics).toHaveBeenCalledTimes(1);
-      expect(mockNativeSdk.logScreenView).toHaveBeenCalledWith(mockNativeSdk.instance, {
-        screen_name: 'Walking',
-      });
       expect(mockNativeSdk.instance.logEvent.mock.calls).toEqual([
+        ['screen_view', { screen_name: 'Walking' }],
         ['Start_Walking', { custom_distance: 300 }],
         ['Sentence_Impressed', { sentence: 'Ciao', region: 'toscana' }],
       ]);

@@ -9,11 +9,11 @@ import type { AnalyticsParams, AnalyticsService } from './types';
  */
 export function firebaseAnalytics(_settings: AppConfig): AnalyticsService | null {
   return deferredAnalytics(async () => {
-    const { getAnalytics, logScreenView, setUserProperty } =
-      await import('@react-native-firebase/analytics');
+    const { getAnalytics, setUserProperty } = await import('@react-native-firebase/analytics');
     const analytics = getAnalytics();
     return {
-      setCurrentScreen: (name: string) => logScreenView(analytics, { screen_name: name }),
+      // The screen class stays the service's default.
+      setCurrentScreen: (name: string) => analytics.logEvent('screen_view', { screen_name: name }),
       logEvent: (name: string, params: AnalyticsParams) => analytics.logEvent(name, { ...params }),
       setUserProperty: (name: string, value: string) => setUserProperty(analytics, name, value),
     } satisfies AnalyticsService;
