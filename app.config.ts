@@ -14,6 +14,12 @@ const LOCATION_RATIONALE =
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
+// Firebase's native configuration files, given as paths through the build's
+// environment. Its config plugins fail without them, so they join only when both are set.
+const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON;
+const GOOGLE_SERVICES_INFO_PLIST = process.env.GOOGLE_SERVICES_INFO_PLIST;
+const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_PLIST);
+
 const NOTIFICATION_ICON = 'ic_notification';
 const NOTIFICATION_ICON_SOURCE = './assets/ic_notification.png';
 
@@ -73,6 +79,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.velmo.metri',
+    ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_INFO_PLIST } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
@@ -86,6 +93,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   android: {
     package: 'app.velmo.metri',
+    ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_JSON } : {}),
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#29ABA8' },
     permissions: [
       'ACCESS_COARSE_LOCATION',
@@ -112,6 +120,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'expo-notifications',
       { icon: NOTIFICATION_ICON_SOURCE, color: '#29ABA8', defaultChannel: 'geofence' },
     ],
+    ...(firebaseConfigured
+      ? ['@react-native-firebase/app', '@react-native-firebase/analytics']
+      : []),
   ],
 });
 

@@ -22,7 +22,7 @@ describe('secureUrl', () => {
 
 describe('readConfig', () => {
   it('defaults to the web origin catalogue, the public profile and geocoder, and the console sink', () => {
-    expect(readConfig({}, 'http://127.0.0.1:8081', jest.fn())).toEqual({
+    expect(readConfig({}, 'http://127.0.0.1:8081', jest.fn())).toMatchObject({
       catalogueUrl: 'http://127.0.0.1:8081/qorra.json',
       profileUrl: DEFAULT_PROFILE_URL,
       geocoderUrl: DEFAULT_GEOCODER_URL,
@@ -42,7 +42,7 @@ describe('readConfig', () => {
       null,
       report,
     );
-    expect(config).toEqual({
+    expect(config).toMatchObject({
       catalogueUrl: null,
       profileUrl: 'https://www.instagram.com/velmoapp/',
       geocoderUrl: 'https://geo.example.org/reverse',

@@ -11,6 +11,8 @@ export interface AppConfig {
   /** Nominatim-compatible reverse-geocoding endpoint, or null when refused. */
   geocoderUrl: string | null;
   analytics: AnalyticsChoice;
+  /** The Firebase web app's options (apiKey, appId, measurementId, ...), or null. */
+  firebaseWebConfig: Readonly<Record<string, string>> | null;
 }
 
 export interface ConfigSource {
@@ -18,6 +20,7 @@ export interface ConfigSource {
   EXPO_PUBLIC_PROFILE_URL?: string;
   EXPO_PUBLIC_GEOCODER_URL?: string;
   EXPO_PUBLIC_ANALYTICS?: string;
+  EXPO_PUBLIC_FIREBASE_WEB_CONFIG?: string;
 }
 
 export const DEFAULT_PROFILE_URL = 'https://www.instagram.com/velmoapp/';
@@ -49,6 +52,30 @@ export function secureUrl(
   return null;
 }
 
+/** The Firebase web options as a JSON object of strings; anything else is refused. */
+export function firebaseOptions(
+  value: string | undefined,
+  report: (message: string) => void = console.error,
+): Readonly<Record<string, string>> | null {
+  if (!value) return null;
+  let options: unknown;
+  try {
+    options = JSON.parse(value);
+  } catch {
+    options = null;
+  }
+  if (
+    typeof options === 'object' &&
+    options !== null &&
+    !Array.isArray(options) &&
+    Object.values(options).every((item) => typeof item === 'string')
+  ) {
+    return options as Record<string, string>;
+  }
+  report('EXPO_PUBLIC_FIREBASE_WEB_CONFIG is not a JSON object of strings and is ignored');
+  return null;
+}
+
 function webOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof location?.origin === 'string' && location.origin.startsWith('http')
@@ -77,6 +104,7 @@ export function readConfig(
       report,
     ),
     analytics: analytics === 'firebase' || analytics === 'none' ? analytics : 'console',
+    firebaseWebConfig: firebaseOptions(source.EXPO_PUBLIC_FIREBASE_WEB_CONFIG, report),
   };
 }
 
@@ -90,6 +118,7 @@ export function config(): AppConfig {
     EXPO_PUBLIC_PROFILE_URL: process.env.EXPO_PUBLIC_PROFILE_URL,
     EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
     EXPO_PUBLIC_ANALYTICS: process.env.EXPO_PUBLIC_ANALYTICS,
+    EXPO_PUBLIC_FIREBASE_WEB_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG,
   });
   return current;
 }

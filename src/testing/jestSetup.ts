@@ -30,3 +30,12 @@ jest.mock('lottie-web/build/player/lottie_light', () => ({
   __esModule: true,
   default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn() })) },
 }));
+
+// jsdom (the web project) lacks the Encoding API that browsers and Hermes provide.
+if (typeof globalThis.TextDecoder === 'undefined') {
+  const encoding = require('node:util') as typeof import('node:util');
+  Object.assign(globalThis, {
+    TextEncoder: encoding.TextEncoder,
+    TextDecoder: encoding.TextDecoder,
+  });
+}

@@ -1,5 +1,11 @@
-import { reportScreen, SCREEN_WALKING } from '../app/analyticsCatalogue';
+import {
+  logSentenceImpressed,
+  reportRegion,
+  reportScreen,
+  SCREEN_WALKING,
+} from '../app/analyticsCatalogue';
 import { Diagnostics } from '../app/diagnostics';
+import { config } from '../config';
 import { saveStartPosition } from '../preferences/walkSettings';
 import type {
   LocationService,
@@ -20,7 +26,7 @@ import {
   NOTIFICATION_INIT_SETTINGS,
 } from './alerts';
 import { distanceBand, type DistanceBand } from './band';
-import type { Sentences } from './sentences';
+import { decodeCatalogue, type Sentences } from './sentences';
 
 /** Fixes less precise than this many metres are dropped. */
 export const ACCURACY_THRESHOLD = 25.0;
@@ -59,6 +65,14 @@ export interface DialogRequest {
 export interface DetailsRequest {
   startPosition: Position;
   currentPosition: Position;
+}
+
+/** Settings of the walk screen that tests replace; the defaults serve the app. */
+export interface WalkingOptions {
+  /** Address of the sentence catalogue; null when the setting was refused. */
+  catalogueUrl?: string | null;
+  /** Uniform draws in [0, 1), for the coin and the sentence index. */
+  random?: () => number;
 }
 
 /** What the walk screen's host does for the state: the screen stack is the screen's. */
@@ -132,6 +146,8 @@ export class WalkingState {
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
+  private readonly catalogueUrl: string | null;
+  private readonly random: () => number;
   private readonly layouts = new Map<string, LayoutRect>();
   private readonly listeners = new Set<() => void>();
   private snapshot: WalkingSnapshot;
@@ -146,9 +162,13 @@ export class WalkingState {
     services: Services,
     settings: { startPosition: Position | null; maxDistance: number },
     host: WalkingHost,
+    options: WalkingOptions = {},
   ) {
     this.services = services;
     this.host = host;
+    this.catalogueUrl =
+      options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl;
+    this.random = options.random ?? Math.random;
     this.diagnostics = new Diagnostics(services.console);
     this.maxDistance = settings.maxDistance;
     this.locator = services.location;
@@ -381,16 +401,50 @@ export class WalkingState {
 
   // --- Sentences -------------------------------------------------------------
 
+  /** One GET of the catalogue; none for a status other than 200, no retry. */
   async fetchSenteces(): Promise<Sentences | null> {
-    return null;
+    if (this.catalogueUrl === null) throw new Error('No sentence catalogue is configured');
+    return decodeCatalogue(await this.services.http.get(this.catalogueUrl));
   }
 
-  async getAddress(_position: Position): Promise<void> {}
+  /** The region of the walk's centre, in lower case; read by the next pick. */
+  async getAddress(position: Position): Promise<void> {
+    const places = await this.locator.reverseGeocode(position.latitude, position.longitude, 'it');
+    if (this.disposed) return;
+    for (const place of places) {
+      this.region = (place.administrativeArea ?? '').toLowerCase();
+      reportRegion(this.services.analytics, this.region);
+    }
+  }
 
+  /** Picks the sentence of the current band, regional about half of the time. */
   updateSentence(): void {
+    if (this.region !== '' && this.regionalSentences === null && this.sentences !== null) {
+      this.regionalSentences = this.sentences.region(this.region);
+    }
     if (this.sentences === null) {
       this.sentence = '--';
+      return;
     }
+    // The coin: an even draw from 0 to 99 makes the pick regional.
+    const coin = this.regionalSentences !== null && this.draw(100) % 2 === 0;
+    const band = distanceBand(this.distance, this.maxDistance);
+    // A regional list that is missing or empty falls back to the general one.
+    const regionalList = coin ? (this.regionalSentences?.list(band) ?? []) : [];
+    const regional = regionalList.length > 0;
+    const list = regional ? regionalList : this.sentences.list(band);
+    if (list.length === 0) return;
+    this.sentence = list[this.draw(list.length)];
+    logSentenceImpressed(
+      this.services.analytics,
+      this.sentence,
+      regional ? this.region : undefined,
+    );
+  }
+
+  /** A whole number drawn uniformly from 0 to `count` - 1. */
+  private draw(count: number): number {
+    return Math.min(count - 1, Math.floor(this.random() * count));
   }
 
   // --- Layout ----------------------------------------------------------------

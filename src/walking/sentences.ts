@@ -1,3 +1,4 @@
+import type { HttpResponse } from '../platform/types';
 import type { DistanceBand } from './band';
 
 export class CatalogueFormatError extends Error {
@@ -7,12 +8,33 @@ export class CatalogueFormatError extends Error {
   }
 }
 
-function stringList(map: Record<string, unknown>, key: DistanceBand): string[] {
-  const value = map[key];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new CatalogueFormatError(`"${key}" is not an array of strings`);
-  }
+const BANDS: readonly DistanceBand[] = ['near', 'medium', 'far'];
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStringList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** An own member only: names like "constructor" must never reach Object.prototype. */
+function member(map: JsonObject, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function requiredList(map: JsonObject, band: DistanceBand): string[] {
+  const value = member(map, band);
+  if (!isStringList(value)) throw new CatalogueFormatError(`"${band}" is not an array of strings`);
   return [...value];
+}
+
+/** A regional list that is missing or holds anything but strings counts as empty. */
+function optionalList(map: JsonObject, band: DistanceBand): string[] {
+  const value = member(map, band);
+  return isStringList(value) ? [...value] : [];
 }
 
 /** The sentence catalogue in memory: one list per band, and the regional entries. */
@@ -22,22 +44,45 @@ export class Sentences {
     readonly medium: readonly string[],
     readonly far: readonly string[],
     /** The decoded "regions" object, or null when the document has none. */
-    readonly regions: Readonly<Record<string, unknown>> | null = null,
+    readonly regions: JsonObject | null = null,
   ) {}
 
-  static fromJson(map: Record<string, unknown>): Sentences {
-    const regions = map.regions;
-    return new Sentences(
-      stringList(map, 'near'),
-      stringList(map, 'medium'),
-      stringList(map, 'far'),
-      typeof regions === 'object' && regions !== null && !Array.isArray(regions)
-        ? (regions as Record<string, unknown>)
-        : null,
-    );
+  /**
+   * Builds the catalogue from its decoded document. The three general lists are
+   * mandatory; a "regions" member that is not an object is treated as absent.
+   */
+  static fromJson(map: JsonObject): Sentences {
+    const [near, medium, far] = BANDS.map((band) => requiredList(map, band));
+    const regions = member(map, 'regions');
+    return new Sentences(near, medium, far, isObject(regions) ? regions : null);
+  }
+
+  /**
+   * The lists of the region stored under exactly `name`, or null when there is
+   * no such entry or it is not an object. Its lists that are missing or malformed
+   * are empty, so those bands fall back to the general lists.
+   */
+  region(name: string): Sentences | null {
+    if (this.regions === null) return null;
+    const entry = member(this.regions, name);
+    if (!isObject(entry)) return null;
+    const [near, medium, far] = BANDS.map((band) => optionalList(entry, band));
+    return new Sentences(near, medium, far);
   }
 
   list(band: DistanceBand): readonly string[] {
     return this[band];
   }
+}
+
+/**
+ * The catalogue from one HTTP answer: null for a status other than 200; an error
+ * for a body that is not UTF-8, not JSON, not an object, or lacks a band list.
+ */
+export function decodeCatalogue(response: HttpResponse): Sentences | null {
+  if (response.status !== 200) return null;
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+  const document: unknown = JSON.parse(text);
+  if (!isObject(document)) throw new CatalogueFormatError('the document is not an object');
+  return Sentences.fromJson(document);
 }
