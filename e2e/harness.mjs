@@ -8,6 +8,13 @@ import { serveStatic } from './server.mjs';
 
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
 
+export const GEOCODER_ANSWER = {
+  place_id: 1,
+  lat: '43.7696',
+  lon: '11.2558',
+  address: { city: 'Firenze', county: 'Firenze', state: 'Toscana', country: 'Italia' },
+};
+
 /** Starts the server and the browser for one test file. */
 export async function startSuite() {
   const server = await serveStatic(resolve(process.env.E2E_DIST ?? 'dist'));
@@ -50,6 +57,17 @@ export async function openApp(
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort(),
+  );
+  // The default reverse geocoder answers as it would for a walk in Florence.
+  await context.route(
+    (url) => url.hostname === 'nominatim.openstreetmap.org',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify(GEOCODER_ANSWER),
+      }),
   );
   if (onRoute) await context.route(() => true, onRoute);
   if (storage) {
