@@ -87,7 +87,6 @@ export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
         />
         <Animated.View
           style={[styles.outer, { height, transform: [{ translateY: drag.offset }] }]}
-          accessibilityViewIsModal
           testID="details-sheet"
         >
           <View style={styles.box}>

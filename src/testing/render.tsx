@@ -19,10 +19,14 @@ export interface Rendered {
 
 export const isWeb = Platform.OS === 'web';
 
+// Loaded with the test file, not inside a test: the library installs its cleanup hooks.
+const library = isWeb
+  ? require('@testing-library/react')
+  : require('@testing-library/react-native');
+
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
   if (isWeb) {
-    const rtl = require('@testing-library/react');
-    const result = rtl.render(ui);
+    const result = library.render(ui);
     return {
       getByText: (text) => result.getByText(text),
       queryByText: (text) => result.queryByText(text),
@@ -35,8 +39,7 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
       unmount: () => result.unmount(),
     };
   }
-  const rntl = require('@testing-library/react-native');
-  const result = await rntl.render(ui);
+  const result = await library.render(ui);
   return {
     getByText: (text) => result.getByText(text),
     queryByText: (text) => result.queryByText(text),
@@ -52,14 +55,13 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
 
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
+  const { fireEvent, act } = library;
   if (isWeb) {
-    const { fireEvent, act } = require('@testing-library/react');
     await act(async () => {
       fireEvent.click(element);
     });
     return;
   }
-  const { fireEvent, act } = require('@testing-library/react-native');
   await act(async () => {
     await fireEvent.press(element);
   });
@@ -67,9 +69,6 @@ export async function press(element: unknown): Promise<void> {
 
 /** Runs state changes made outside React's handlers (timers, promises). */
 export async function act(step: () => void | Promise<void>): Promise<void> {
-  const library = isWeb
-    ? require('@testing-library/react')
-    : require('@testing-library/react-native');
   await library.act(async () => {
     await step();
   });
