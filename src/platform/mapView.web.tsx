@@ -1,8 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import { divIcon } from 'leaflet';
-import { useEffect } from 'react';
-import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer, useMap } from 'react-leaflet';
+import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
 
 import { config } from '../config';
 import type { MapViewComponent, MapViewProps } from './types';
@@ -42,18 +41,6 @@ export function splitAlpha(color: string): { color: string; opacity: number } {
   };
 }
 
-/** Leaflet measures its box once; the sheet's box settles after the map is made. */
-function FollowContainerSize() {
-  const map = useMap();
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
-  return null;
-}
-
 /** The map view in a browser: Leaflet on the configured tile server. */
 export const PlatformMapView = (({
   camera,
@@ -79,7 +66,6 @@ export const PlatformMapView = (({
       zoomControl
       whenReady={() => onMapCreated()}
     >
-      <FollowContainerSize />
       <TileLayer url={tileUrl} attribution={tileAttribution} maxZoom={19} />
       {circles
         .filter((circle) => circle.visible)

@@ -24,8 +24,13 @@ interface RowProps {
 function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <AppText style={[styles.label, { color: labelColor }]}>{label}</AppText>
-      <AppText style={valueStyle}>{value}</AppText>
+      {/* Not selectable: a drag on the legend pulls the sheet down, it does not select text. */}
+      <AppText style={[styles.label, { color: labelColor }]} selectable={false}>
+        {label}
+      </AppText>
+      <AppText style={valueStyle} selectable={false}>
+        {value}
+      </AppText>
     </View>
   );
 }

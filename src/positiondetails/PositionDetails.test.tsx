@@ -14,7 +14,7 @@ jest.mock('../platform/mapView', () => {
   return {
     PlatformMapView: (props: MapViewProps) => {
       mapProps.push(props);
-      useMountEffect(() => props.onMapCreated(), []); // eslint-disable-line react-hooks/exhaustive-deps
+      useMountEffect(() => props.onMapCreated(), []);
       return null;
     },
   };
