@@ -5,6 +5,12 @@ const LOCATION_RATIONALE =
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
+// Google Maps on Android needs an API key, given at build time as
+// GOOGLE_MAPS_ANDROID_API_KEY (restrict it to this app's package and signing
+// certificate in the Google Cloud console). Without it the map sheet shows an empty
+// map on Android; iOS uses Apple Maps, which needs no key.
+const GOOGLE_MAPS_ANDROID_API_KEY = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmo metri',
@@ -47,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isIosBackgroundLocationEnabled: true,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: GOOGLE_MAPS_ANDROID_API_KEY }],
     [
       'expo-notifications',
       { icon: './assets/ic_notification.png', color: '#29ABA8', defaultChannel: 'geofence' },

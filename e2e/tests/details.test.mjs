@@ -85,6 +85,11 @@ async function walkToCurrent(app) {
 async function openSheet(page) {
   await page.getByRole('button', { name: 'Dettagli posizione' }).click();
   await page.getByTestId('details-sheet').waitFor();
+  // The modal takes keys (Escape) once it has shown: then it is a dialog.
+  await page
+    .getByRole('dialog')
+    .filter({ has: page.getByTestId('details-sheet') })
+    .waitFor();
   await page.locator('.leaflet-marker-icon').nth(1).waitFor();
 }
 
@@ -280,13 +285,18 @@ describe('Position details sheet', () => {
     await app.close();
   });
 
-  it('closes by the back action, and opens afresh with the fixes of the new tap', async () => {
+  it('closes by the back action, leaving the walk screen, and opens afresh with the fixes of the new tap', async () => {
     const app = await open();
     const { page } = app;
     await walkToCurrent(app);
     await openSheet(page);
+    await page.goBack();
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Termina passeggiata').waitFor();
+    await openSheet(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await settle(page);
     await page.getByText('Termina passeggiata').waitFor();
 
     await app.moveTo({ ...destinationNorth(FLORENCE, 60.2), accuracy: 5.1 });
@@ -295,6 +305,15 @@ describe('Position details sheet', () => {
     await page.getByText('60 metri').waitFor();
     assert.equal((await legend(page)).current, 'Precisione posizione attuale 5 metri');
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
+
+    // A sheet closed by a tap leaves no history behind: one back leaves the walk.
+    await page.mouse.click(195, 120);
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await settle(page);
+    await page.getByText('Termina passeggiata').waitFor();
+    await page.goBack();
+    await page.getByText('Inizia la tua passeggiata!').waitFor();
+    assert.deepEqual(app.errors, []);
     await app.close();
   });
 });

@@ -2,6 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useSystemBack } from '../app/systemBack';
 import type { LocationService, Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
@@ -35,6 +36,8 @@ export function PositionDetails({
   }, [state]);
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
+  useSystemBack(onClose);
   const [camera] = useState(() => detailsCamera(state.startPosition, state.currentPosition));
 
   return (
