@@ -28,7 +28,7 @@ function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
       <AppText style={[styles.label, { color: labelColor }]} selectable={false}>
         {label}
       </AppText>
-      <AppText style={valueStyle} selectable={false}>
+      <AppText style={[valueStyle, styles.valueBox]} selectable={false}>
         {value}
       </AppText>
     </View>
@@ -79,6 +79,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: { ...poppins(700), fontSize: 14, flexShrink: 1, marginRight: 8 },
+  // On narrow screens the label wraps; the figure stays on one line.
+  valueBox: { flexShrink: 0 },
   value: { ...poppins(500), fontSize: 14, color: VALUE_GREY },
   distance: { ...poppins(500), fontSize: 20, color: fontColorGreen },
 });
