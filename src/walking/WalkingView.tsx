@@ -22,6 +22,11 @@ const BAND_TEXT: Record<DistanceBand, string> = {
   far: fontColorRed,
 };
 const BAND_GRADIENT = { near: gradientGreen, medium: gradientYellow, far: gradientRed };
+const BAND_SHARE_ICON = {
+  near: require('../../assets/share-green.png'),
+  medium: require('../../assets/share-orange.png'),
+  far: require('../../assets/share-red.png'),
+};
 
 interface WalkingViewProps {
   state: WalkingState;
@@ -33,7 +38,14 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
   const textColor = BAND_TEXT[snapshot.band];
   const located = snapshot.distance !== -1;
   return (
-    <View style={styles.screen} testID={'previewContainer'}>
+    <View
+      style={styles.screen}
+      testID={'previewContainer'}
+      ref={(node) => {
+        state.setCaptureTarget(node);
+        return () => state.setCaptureTarget(null);
+      }}
+    >
       <LinearGradient colors={BAND_GRADIENT[snapshot.band].colors} style={styles.header}>
         <View style={sharedElementStyle('logo')}>
           <Image
@@ -43,6 +55,14 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
             accessibilityLabel="Velmo metri"
           />
         </View>
+        <Pressable
+          onPress={() => state.share()}
+          accessibilityRole="button"
+          accessibilityLabel="Condividi"
+          style={[styles.shareButton, { opacity: snapshot.controlsOpacity }]}
+        >
+          <Image source={BAND_SHARE_ICON[snapshot.band]} style={styles.shareIcon} />
+        </Pressable>
       </LinearGradient>
       <View style={styles.body}>
         <Pressable
@@ -76,6 +96,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   header: { height: 150, paddingTop: 60, alignItems: 'center' },
   logo: { height: 40, width: 200 },
+  shareButton: { position: 'absolute', top: 62, right: 36 },
+  shareIcon: { height: 36, width: 36 },
   body: { flex: 1, justifyContent: 'flex-end', paddingBottom: 30, alignItems: 'center' },
   figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },
   sentence: {
