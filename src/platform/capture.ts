@@ -1,4 +1,5 @@
 import { PixelRatio, Platform } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureService, CaptureTarget } from './types';
 
@@ -18,8 +19,6 @@ export function viewShotSize(os: string, size: Size, pixelRatio: number): Size {
 
 export const capture = {
   async capturePng(target: CaptureTarget, size: Size) {
-    // Loaded on the first share, so the walk screen opens without it.
-    const { captureRef } = await import('react-native-view-shot');
     // A data address carries the bytes to the share sheet, which names the file itself.
     const uri = await captureRef(target as Parameters<typeof captureRef>[0], {
       format: 'png',

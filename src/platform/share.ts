@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import Share from 'react-native-share';
 
 import type { ShareRequest, ShareService } from './types';
 
@@ -12,7 +13,6 @@ export function nativeFileName(os: string, filename: string): string {
 
 export const share = {
   async shareFile(request: ShareRequest) {
-    const { default: Share } = await import('react-native-share');
     // Resolves when the sheet is done with the request; a cancel is no failure.
     await Share.open({
       url: request.image.uri,

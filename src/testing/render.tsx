@@ -14,15 +14,21 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
-  unmount(): void;
+  /** Resolves once the tree is gone (the native renderer unmounts asynchronously). */
+  unmount(): void | Promise<void>;
 }
 
 export const isWeb = Platform.OS === 'web';
 
+// Loaded with this module, so that each library registers its cleanup hooks at the
+// top level of the test file rather than inside the first test that renders.
+const library = isWeb
+  ? require('@testing-library/react')
+  : require('@testing-library/react-native');
+
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
   if (isWeb) {
-    const rtl = require('@testing-library/react');
-    const result = rtl.render(ui);
+    const result = library.render(ui);
     return {
       getByText: (text) => result.getByText(text),
       queryByText: (text) => result.queryByText(text),
@@ -35,8 +41,7 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
       unmount: () => result.unmount(),
     };
   }
-  const rntl = require('@testing-library/react-native');
-  const result = await rntl.render(ui);
+  const result = await library.render(ui);
   return {
     getByText: (text) => result.getByText(text),
     queryByText: (text) => result.queryByText(text),
@@ -52,14 +57,13 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
 
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
+  const { fireEvent, act } = library;
   if (isWeb) {
-    const { fireEvent, act } = require('@testing-library/react');
     await act(async () => {
       fireEvent.click(element);
     });
     return;
   }
-  const { fireEvent, act } = require('@testing-library/react-native');
   await act(async () => {
     await fireEvent.press(element);
   });
@@ -67,9 +71,6 @@ export async function press(element: unknown): Promise<void> {
 
 /** Runs state changes made outside React's handlers (timers, promises). */
 export async function act(step: () => void | Promise<void>): Promise<void> {
-  const library = isWeb
-    ? require('@testing-library/react')
-    : require('@testing-library/react-native');
   await library.act(async () => {
     await step();
   });
