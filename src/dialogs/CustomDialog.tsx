@@ -1,4 +1,4 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageStyle } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { useServices } from '../app/ServicesContext';
@@ -44,7 +44,14 @@ export function CustomDialog({ onClose }: CustomDialogProps) {
   );
 }
 
+// The browser can put the icon's bottom on the bottom of the text line; React
+// Native's inline images stand on the baseline, a few units higher.
+const lineBottom = Platform.select<ImageStyle>({
+  web: { verticalAlign: 'bottom' } as ImageStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
-  // The asset is square; its bottom sits on the bottom of the text line.
-  icon: { height: 16, width: 16 },
+  // The asset is square.
+  icon: { height: 16, width: 16, ...lineBottom },
 });
