@@ -11,6 +11,8 @@ import {
 
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
+const PHOTO_ADD_RATIONALE =
+  'Velmo metri salva nella tua galleria la foto della passeggiata che scegli di salvare.';
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
@@ -89,6 +91,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
+      // "Save image" in the share sheet writes to the photo library.
+      NSPhotoLibraryAddUsageDescription: PHOTO_ADD_RATIONALE,
       UIBackgroundModes: ['location'],
       // HTTPS only; loopback stays reachable for local runs.
       NSAppTransportSecurity: {
