@@ -154,6 +154,8 @@ describe('Sharing the walk screen', () => {
         share: await shareButton(page).boundingBox(),
         end: await endButton(page).boundingBox(),
       };
+      // The walking figure animates between any two pictures: compare around it.
+      const figure = await page.getByTestId(/^walking-figure-/).boundingBox();
       // The screen as the user sees it, controls and all, one pixel per CSS pixel.
       const before = PNG.sync.read(await page.screenshot({ scale: 'css' }));
 
@@ -194,7 +196,11 @@ describe('Sharing the walk screen', () => {
           assert.ok(deviationFromRowBackground(picture, box) <= 12, 'absent from the picture');
         }
         // Everything else is where it is on screen.
-        const meanDiff = meanDifferenceOutside(picture, before, [controls.share, controls.end]);
+        const meanDiff = meanDifferenceOutside(picture, before, [
+          controls.share,
+          controls.end,
+          figure,
+        ]);
         assert.ok(meanDiff < 4, `mean ${meanDiff}`);
       }
 
