@@ -30,31 +30,17 @@ const library = isWeb
 const withHidden = { includeHiddenElements: true };
 
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
-  if (isWeb) {
-    const result = library.render(ui);
-    return {
-      getByText: (text) => result.getByText(text),
-      queryByText: (text) => result.queryByText(text),
-      findByText: (text) => result.findByText(text),
-      getAllByText: (text) => result.getAllByText(text),
-      queryAllByText: (text) => result.queryAllByText(text),
-      getByTestId: (id) => result.getByTestId(id),
-      queryByTestId: (id) => result.queryByTestId(id),
-      getByLabelText: (label) => result.getByLabelText(label),
-      unmount: async () => {
-        await result.unmount();
-      },
-    };
-  }
+  // The web library renders synchronously; the native one returns a promise.
   const result = await library.render(ui);
+  const byTestId = isWeb ? {} : withHidden;
   return {
     getByText: (text) => result.getByText(text),
     queryByText: (text) => result.queryByText(text),
     findByText: (text) => result.findByText(text),
     getAllByText: (text) => result.getAllByText(text),
     queryAllByText: (text) => result.queryAllByText(text),
-    getByTestId: (id) => result.getByTestId(id, withHidden),
-    queryByTestId: (id) => result.queryByTestId(id, withHidden),
+    getByTestId: (id) => result.getByTestId(id, byTestId),
+    queryByTestId: (id) => result.queryByTestId(id, byTestId),
     getByLabelText: (label) => result.getByLabelText(label),
     unmount: async () => {
       await result.unmount();
