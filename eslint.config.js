@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Platform libraries are reached only through src/platform, so every other layer
 // can be tested against the fakes in src/testing.
@@ -31,6 +32,12 @@ module.exports = defineConfig([
       'bench/.work/*',
       'e2e/artifacts/*',
     ],
+  },
+  {
+    // Build tooling and benchmarks run in Node.
+    files: ['metro/**/*.js', 'bench/**/*.mjs'],
+    ignores: ['metro/**/*.web.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

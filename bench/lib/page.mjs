@@ -1,0 +1,1 @@
+export const WELCOME_TEXT = 'Inizia la tua passeggiata!';
