@@ -1,7 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const globals = require('globals');
 
 // Platform libraries are reached only through src/platform, so every other layer
 // can be tested against the fakes in src/testing.
@@ -37,7 +36,18 @@ module.exports = defineConfig([
     // Build tooling and benchmarks run in Node.
     files: ['metro/**/*.js', 'bench/**/*.mjs'],
     ignores: ['metro/**/*.web.js'],
-    languageOptions: { globals: globals.node },
+    languageOptions: {
+      globals: {
+        Buffer: 'readonly',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        performance: 'readonly',
+        URL: 'readonly',
+      },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
