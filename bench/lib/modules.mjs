@@ -103,3 +103,32 @@ export function modulesOf(jsFile, group = groupOf) {
     }))
     .sort((a, b) => b.gzip - a.gzip);
 }
+
+const maps = new Map();
+
+/** The original source file of a position in a bundle, or null. */
+export function sourceAt(jsFile, line, column) {
+  if (!maps.has(jsFile)) {
+    let entry = null;
+    try {
+      const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
+      const byLine = [];
+      for (const [segmentLine, segmentColumn, source] of segments(map.mappings)) {
+        (byLine[segmentLine] ??= []).push([segmentColumn, source]);
+      }
+      entry = { sources: map.sources, byLine };
+    } catch {
+      entry = null;
+    }
+    maps.set(jsFile, entry);
+  }
+  const entry = maps.get(jsFile);
+  const row = entry?.byLine[line - 1];
+  if (!row) return null;
+  let found = null;
+  for (const [segmentColumn, source] of row) {
+    if (segmentColumn > column - 1) break;
+    if (source >= 0) found = entry.sources[source];
+  }
+  return found;
+}
