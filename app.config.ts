@@ -1,11 +1,66 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+} from 'expo/config-plugins';
 
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const NOTIFICATION_ICON = 'ic_notification';
+const NOTIFICATION_ICON_SOURCE = './assets/ic_notification.png';
+
+/**
+ * Local notifications use the app's own drawable "ic_notification". Android scales
+ * the one bitmap to every density. Applied before the listed plugins: manifest
+ * changes run in reverse order, so these override expo-notifications' entries.
+ */
+const withNotificationIcon: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const drawables = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
+      mkdirSync(drawables, { recursive: true });
+      copyFileSync(
+        join(mod.modRequest.projectRoot, NOTIFICATION_ICON_SOURCE),
+        join(drawables, `${NOTIFICATION_ICON}.png`),
+      );
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    for (const name of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        application,
+        name,
+        `@drawable/${NOTIFICATION_ICON}`,
+        'resource',
+      );
+    }
+    return mod;
+  });
+};
+
+/** Every address the app reaches is HTTPS: no plain-HTTP traffic in a release build. */
+const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Velmo metri',
   slug: 'velmo-metri',
@@ -22,6 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
       UIBackgroundModes: ['location'],
+      // HTTPS only; loopback stays reachable for local runs.
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      },
     },
   },
   android: {
@@ -42,6 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       {
         locationAlwaysAndWhenInUsePermission: BACKGROUND_RATIONALE,
+        locationAlwaysPermission: BACKGROUND_RATIONALE,
         locationWhenInUsePermission: LOCATION_RATIONALE,
         isAndroidBackgroundLocationEnabled: true,
         isIosBackgroundLocationEnabled: true,
@@ -49,7 +110,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-notifications',
-      { icon: './assets/ic_notification.png', color: '#29ABA8', defaultChannel: 'geofence' },
+      { icon: NOTIFICATION_ICON_SOURCE, color: '#29ABA8', defaultChannel: 'geofence' },
     ],
   ],
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withoutCleartextTraffic(withNotificationIcon(appConfig(config)));

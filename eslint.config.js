@@ -14,6 +14,9 @@ const platformOnly = [
   'react-native-share',
   'react-native-view-shot',
   'geographiclib-geodesic',
+  'lottie-react-native',
+  'lottie-web',
+  'lottie-web/*',
   'firebase',
   'firebase/*',
   '@react-native-firebase/*',
@@ -34,8 +37,8 @@ module.exports = defineConfig([
   },
   {
     // Build tooling and benchmarks run in Node.
-    files: ['metro/**/*.js', 'bench/**/*.mjs'],
-    ignores: ['metro/**/*.web.js'],
+    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs'],
+    ignores: ['scripts/babel/**/*.web.js'],
     languageOptions: {
       globals: {
         Buffer: 'readonly',

@@ -15,6 +15,8 @@ const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
   bestForNavigation: Location.Accuracy.BestForNavigation,
 };
 
+const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigation'];
+
 // Browsers forbid setting User-Agent; elsewhere the geocoder's usage policy asks
 // every client to identify itself.
 const GEOCODER_HEADERS =
@@ -46,6 +48,9 @@ export const location = {
         accuracy: ACCURACY[options.accuracy],
         distanceInterval: options.distanceFilter,
         timeInterval: options.timeInterval,
+        // The web module hands these options to the browser's watchPosition as they
+        // are, and the browser knows only enableHighAccuracy; native ignores it.
+        ...{ enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
       },
       (fix) => onFix(toPosition(fix)),
     );

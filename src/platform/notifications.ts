@@ -1,9 +1,87 @@
-import type { NotificationsService } from './types';
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-// Placeholder until local notifications are wired to the platform.
+import type { AndroidChannel, LocalNotification, NotificationsService } from './types';
+
+// Android's own importance scale (5 = IMPORTANCE_MAX) in expo-notifications' enum.
+const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
+  0: Notifications.AndroidImportance.NONE,
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
+// Android's priority scale (-2 … 2) in expo-notifications' enum.
+const PRIORITY: Record<number, Notifications.AndroidNotificationPriority> = {
+  [-2]: Notifications.AndroidNotificationPriority.MIN,
+  [-1]: Notifications.AndroidNotificationPriority.LOW,
+  0: Notifications.AndroidNotificationPriority.DEFAULT,
+  1: Notifications.AndroidNotificationPriority.HIGH,
+  2: Notifications.AndroidNotificationPriority.MAX,
+};
+
+/** A channel's settings are fixed once created, so an existing one is left as it is. */
+async function ensureChannel(channel: AndroidChannel, notification: LocalNotification) {
+  if (await Notifications.getNotificationChannelAsync(channel.id)) return;
+  await Notifications.setNotificationChannelAsync(channel.id, {
+    name: channel.name,
+    description: channel.description,
+    importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    // From Android 8 sound, vibration and lights belong to the channel.
+    sound: notification.android.sound ? 'default' : null,
+    enableVibrate: notification.android.vibration,
+    enableLights: notification.android.lights,
+  });
+}
+
+/**
+ * Local notifications through expo-notifications.
+ *
+ * The default icon is a build setting: the config plugin in app.config.ts makes
+ * "ic_notification" the icon of every local notification. Android's ticker text,
+ * the shown time, the plain style, the absent progress bar and the group alert
+ * behaviour are not expressed by the library; it shows the time and a plain
+ * title-and-body notification without progress bar by itself.
+ */
 export const notifications = {
-  async initialize() {},
-  async show() {
-    throw new Error('Local notifications are not available');
+  async initialize(settings) {
+    // Foreground presentation; taps on a notification are not handled.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: settings.iosPresentAlert,
+        shouldShowList: settings.iosPresentAlert,
+        shouldPlaySound: settings.iosPresentSound,
+        shouldSetBadge: settings.iosPresentBadge,
+      }),
+    });
+    if (Platform.OS === 'ios') {
+      await Notifications.requestPermissionsAsync({
+        ios: {
+          allowAlert: settings.iosRequestAlert,
+          allowSound: settings.iosRequestSound,
+          allowBadge: settings.iosRequestBadge,
+        },
+      });
+    }
+  },
+  async show(notification) {
+    const { android } = notification;
+    if (Platform.OS === 'android') await ensureChannel(android.channel, notification);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { payload: notification.payload },
+        sound: android.sound ? 'default' : false,
+        priority: PRIORITY[android.priority] ?? Notifications.AndroidNotificationPriority.DEFAULT,
+        autoDismiss: android.autoCancel,
+      },
+      // A channel-only trigger shows the notification at once.
+      trigger: Platform.OS === 'android' ? { channelId: android.channel.id } : null,
+    });
   },
 } satisfies NotificationsService;

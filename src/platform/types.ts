@@ -2,6 +2,9 @@
 // web `name.web.ts`, and the fakes in src/testing) ends with `satisfies` one of
 // these, so the twins cannot drift apart.
 
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** One location fix as the location service delivers it. */
 export interface Position {
   latitude: number;
@@ -85,7 +88,13 @@ export type GeofenceCallback = (region: GeofenceRegion) => void;
 export interface GeofencingService {
   /** Begins delivering region events to the app. */
   start(): Promise<void>;
+  /**
+   * Registers a region for the given crossings; resolves once the platform has it.
+   * The platform may also report the state it finds the device in right after
+   * registering (an entry when the device is inside).
+   */
   addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
+  /** Removes the region registered with the same identifier, centre and radius. */
   removeRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
   /** App-wide callbacks; each call replaces the callback installed before. */
   setExitCallback(callback: GeofenceCallback | null): void;
@@ -114,18 +123,24 @@ export interface AndroidChannel {
 }
 
 export interface LocalNotification {
+  /** A notification shown with the id of one on show replaces it. */
   id: number;
   title: string;
   body: string;
   payload: string;
   android: {
+    /** Created when the first notification on it is shown, if it does not exist yet. */
     channel: AndroidChannel;
+    /** Android priority, 1 being high. */
     priority: number;
+    style: 'plain';
     sound: boolean;
     vibration: boolean;
     lights: boolean;
     autoCancel: boolean;
     showWhen: boolean;
+    progressBar: boolean;
+    groupAlertBehavior: 'all' | 'summary' | 'children';
     ticker: string;
   };
 }
@@ -205,6 +220,24 @@ export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
 }
+
+// --- Vector animation -----------------------------------------------------
+
+/** A Lottie animation document, as parsed from its JSON file. */
+export interface AnimationData {
+  /** Width and height of the animation's own frame. */
+  w: number;
+  h: number;
+}
+
+export interface VectorAnimationProps {
+  data: AnimationData;
+  /** Box the animation is fitted into, keeping its aspect ratio. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Plays an animation at once and loops it without end. */
+export type VectorAnimationComponent = (props: VectorAnimationProps) => ReactElement;
 
 // --- Push messaging -------------------------------------------------------
 

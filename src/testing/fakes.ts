@@ -300,9 +300,13 @@ export class FakeShare implements ShareService {
 export class FakeScreenshots implements ScreenshotDetector {
   private readonly handlers = new Set<() => void>();
 
-  addListener(handler: () => void) {
+  addListener(handler: () => void): { remove(): void } {
     this.handlers.add(handler);
-    return { remove: () => this.handlers.delete(handler) };
+    return {
+      remove: () => {
+        this.handlers.delete(handler);
+      },
+    };
   }
   /** The system reports a screenshot. */
   take(): void {

@@ -24,3 +24,9 @@ jest.mock('lottie-react-native', () => {
     default: (props: object) => require('react').createElement(View, props),
   };
 });
+
+// lottie-web draws into a real browser document; under jsdom the player only records.
+jest.mock('lottie-web/build/player/lottie_light', () => ({
+  __esModule: true,
+  default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn() })) },
+}));

@@ -14,15 +14,24 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
-  unmount(): void;
+  /** Resolves once the tree is gone (the native library unmounts asynchronously). */
+  unmount(): Promise<void>;
 }
 
 export const isWeb = Platform.OS === 'web';
 
+// Each library registers its cleanup hooks when first loaded, which must happen at
+// the top level of a test file, not inside a test.
+const library = isWeb
+  ? require('@testing-library/react')
+  : require('@testing-library/react-native');
+
+// Test ids also find elements hidden from screen readers (decorations, for example).
+const withHidden = { includeHiddenElements: true };
+
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
   if (isWeb) {
-    const rtl = require('@testing-library/react');
-    const result = rtl.render(ui);
+    const result = library.render(ui);
     return {
       getByText: (text) => result.getByText(text),
       queryByText: (text) => result.queryByText(text),
@@ -32,34 +41,37 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
       getByTestId: (id) => result.getByTestId(id),
       queryByTestId: (id) => result.queryByTestId(id),
       getByLabelText: (label) => result.getByLabelText(label),
-      unmount: () => result.unmount(),
+      unmount: async () => {
+        await result.unmount();
+      },
     };
   }
-  const rntl = require('@testing-library/react-native');
-  const result = await rntl.render(ui);
+  const result = await library.render(ui);
   return {
     getByText: (text) => result.getByText(text),
     queryByText: (text) => result.queryByText(text),
     findByText: (text) => result.findByText(text),
     getAllByText: (text) => result.getAllByText(text),
     queryAllByText: (text) => result.queryAllByText(text),
-    getByTestId: (id) => result.getByTestId(id),
-    queryByTestId: (id) => result.queryByTestId(id),
+    getByTestId: (id) => result.getByTestId(id, withHidden),
+    queryByTestId: (id) => result.queryByTestId(id, withHidden),
     getByLabelText: (label) => result.getByLabelText(label),
-    unmount: () => result.unmount(),
+    unmount: async () => {
+      await result.unmount();
+    },
   };
 }
 
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
   if (isWeb) {
-    const { fireEvent, act } = require('@testing-library/react');
+    const { fireEvent, act } = library;
     await act(async () => {
       fireEvent.click(element);
     });
     return;
   }
-  const { fireEvent, act } = require('@testing-library/react-native');
+  const { fireEvent, act } = library;
   await act(async () => {
     await fireEvent.press(element);
   });
@@ -67,9 +79,6 @@ export async function press(element: unknown): Promise<void> {
 
 /** Runs state changes made outside React's handlers (timers, promises). */
 export async function act(step: () => void | Promise<void>): Promise<void> {
-  const library = isWeb
-    ? require('@testing-library/react')
-    : require('@testing-library/react-native');
   await library.act(async () => {
     await step();
   });

@@ -9,6 +9,16 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import {
+  ALERT_TITLE,
+  alertNotification,
+  CrossingFilter,
+  ENTRY_BODY,
+  EXIT_BODY,
+  GEOFENCE_EVENTS,
+  geofenceRegion,
+  NOTIFICATION_INIT_SETTINGS,
+} from './alerts';
 import { distanceBand, type DistanceBand } from './band';
 import type { Sentences } from './sentences';
 
@@ -443,11 +453,51 @@ export class WalkingState {
 
   // --- Leaving-area alerts ---------------------------------------------------
 
-  initNotificationPlugin(): void {}
+  /** Starts the local-notification service; nobody waits for it. */
+  initNotificationPlugin(): void {
+    quietly(() => this.notifications.initialize(NOTIFICATION_INIT_SETTINGS));
+  }
 
-  async addGeofence(_position: Position): Promise<void> {}
+  /** Shows one alert at once; it replaces the alert on show. */
+  async scheduleNotification(title: string, body: string): Promise<void> {
+    await this.notifications.show(alertNotification(title, body));
+  }
 
-  removeFence(): void {}
+  /** Registers the walk's region around its centre, then installs the alert callbacks. */
+  async addGeofence(position: Position): Promise<void> {
+    const { geofencing } = this.services;
+    // Events for the region being registered belong to this walk: an earlier
+    // walk's callbacks must not answer them, nor any callback if this fails.
+    geofencing.setEntryCallback(null);
+    geofencing.setExitCallback(null);
+    await geofencing.addRegion(geofenceRegion(position, this.maxDistance), GEOFENCE_EVENTS);
+    const crossings = new CrossingFilter();
+    geofencing.setEntryCallback(() => {
+      if (crossings.accept('enter')) {
+        quietly(() => this.scheduleNotification(ALERT_TITLE, ENTRY_BODY));
+      }
+    });
+    geofencing.setExitCallback(() => {
+      if (crossings.accept('exit')) {
+        quietly(() => this.scheduleNotification(ALERT_TITLE, EXIT_BODY));
+      }
+    });
+  }
+
+  /** Removes the region registered around the centre; the outcome goes to the console. */
+  removeFence(): void {
+    const centre = this.startPosition;
+    if (centre === null) return;
+    const region = geofenceRegion(centre, this.maxDistance);
+    quietly(async () => {
+      try {
+        await this.services.geofencing.removeRegion(region, GEOFENCE_EVENTS);
+        this.diagnostics.fenceRemoved();
+      } catch (error) {
+        this.diagnostics.failedWith(error);
+      }
+    });
+  }
 
   // --- Sharing ---------------------------------------------------------------
 

@@ -1,27 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { sharedElementStyle } from '../app/sharedElement';
-import { colors, poppins } from '../app/theme';
-import {
-  fontColorGreen,
-  fontColorRed,
-  fontColorYellow,
-  gradientGreen,
-  gradientRed,
-  gradientYellow,
-} from './color';
-import type { DistanceBand } from './band';
-import { wholeMetres } from './wholeMetres';
-import type { WalkingSnapshot, WalkingState } from './WalkingState';
-
-const BAND_TEXT: Record<DistanceBand, string> = {
-  near: fontColorGreen,
-  medium: fontColorYellow,
-  far: fontColorRed,
-};
-const BAND_GRADIENT = { near: gradientGreen, medium: gradientYellow, far: gradientRed };
+import { colors } from '../app/theme';
+import { bandStyle } from './bandStyle';
+import { figureAnimation } from './figureAnimations';
+import { walkSpacing } from './walkSpacing';
+import { WalkingFigure } from './WalkingFigure';
+import { WalkingHeader } from './WalkingHeader';
+import { WalkingPanel } from './WalkingPanel';
+import { WalkingState, type WalkingSnapshot } from './WalkingState';
 
 interface WalkingViewProps {
   state: WalkingState;
@@ -30,43 +17,45 @@ interface WalkingViewProps {
 
 /** The walk screen, described anew from the state at every change. */
 export function WalkingView({ state, snapshot }: WalkingViewProps) {
-  const textColor = BAND_TEXT[snapshot.band];
-  const located = snapshot.distance !== -1;
+  const band = bandStyle(snapshot.band);
+  const spacing = walkSpacing((value) => state.getResponsiveSize(value));
+  const [bodyHeight, setBodyHeight] = useState(0);
+
+  // The capture boundary is handed to the state while it is on screen.
+  const captureRef = useCallback(
+    (node: View | null) => {
+      state.setCaptureTarget(node);
+    },
+    [state],
+  );
+  const onBodyLayout = useCallback(
+    (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   return (
-    <View style={styles.screen} testID={'previewContainer'}>
-      <LinearGradient colors={BAND_GRADIENT[snapshot.band].colors} style={styles.header}>
-        <View style={sharedElementStyle('logo')}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmo metri"
-          />
-        </View>
-      </LinearGradient>
-      <View style={styles.body}>
-        <Pressable
-          onPress={() => state.openDetails()}
-          accessibilityRole="button"
-          accessibilityLabel="Dettagli posizione"
-        >
-          <AppText
-            style={[styles.figure, { color: textColor, opacity: located ? 1 : 0 }]}
-            testID="distance-figure"
-          >
-            {`${wholeMetres(snapshot.distance)}m`}
-          </AppText>
-        </Pressable>
-        <AppText style={[styles.sentence, { color: textColor }]} numberOfLines={2}>
-          {snapshot.sentence}
-        </AppText>
-        <Pressable
-          onPress={() => state.endWalk()}
-          accessibilityRole="button"
-          style={[styles.endButton, { opacity: snapshot.controlsOpacity }]}
-        >
-          <AppText style={styles.endLabel}>Termina passeggiata</AppText>
-        </Pressable>
+    <View
+      ref={captureRef}
+      nativeID={WalkingState.previewContainer}
+      collapsable={false}
+      style={styles.screen}
+      testID="previewContainer"
+    >
+      <WalkingHeader
+        band={band}
+        topInset={spacing.headerTop}
+        controlsOpacity={snapshot.controlsOpacity}
+        onShare={() => state.share()}
+      />
+      <View nativeID={state.bodyStackKey} style={styles.body} onLayout={onBodyLayout}>
+        <WalkingPanel state={state} snapshot={snapshot} band={band} spacing={spacing} />
+        <WalkingFigure
+          state={state}
+          animation={figureAnimation(snapshot.distance)}
+          left={snapshot.figureLeft}
+          bottom={snapshot.figureBottom}
+          bodyHeight={bodyHeight}
+        />
       </View>
     </View>
   );
@@ -74,23 +63,5 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  header: { height: 150, paddingTop: 60, alignItems: 'center' },
-  logo: { height: 40, width: 200 },
-  body: { flex: 1, justifyContent: 'flex-end', paddingBottom: 30, alignItems: 'center' },
-  figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },
-  sentence: {
-    ...poppins(700),
-    fontSize: 24,
-    textAlign: 'center',
-    height: 70,
-    marginHorizontal: 15,
-  },
-  endButton: {
-    marginTop: 20,
-    borderRadius: 10000,
-    backgroundColor: colors.teal,
-    paddingHorizontal: 20,
-    paddingVertical: 15,
-  },
-  endLabel: { ...poppins(700), fontSize: 20, color: colors.white },
+  body: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
 });

@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+// The native projects are generated from app.config.ts and its plugins: the
+// introspected manifest and Info.plist are what a build would ship.
+const root = join(__dirname, '..', '..');
+
+interface ManifestItem {
+  $: Record<string, string>;
+}
+
+interface Introspected {
+  _internal: {
+    modResults: {
+      android: {
+        manifest: {
+          manifest: {
+            'uses-permission': ManifestItem[];
+            application: (ManifestItem & { 'meta-data': ManifestItem[] })[];
+          };
+        };
+      };
+      ios: { infoPlist: Record<string, unknown> };
+    };
+  };
+}
+
+let introspected: Introspected;
+
+beforeAll(() => {
+  const output = execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['config', '--type', 'introspect', '--json'],
+    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+  );
+  introspected = JSON.parse(output);
+}, 60_000);
+
+const italian = /^Velmo metri usa la tua posizione .+\.$/;
+
+describe('Android manifest', () => {
+  const manifest = () => introspected._internal.modResults.android.manifest.manifest;
+  const application = () => manifest().application[0];
+
+  it.each([
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    'android.permission.POST_NOTIFICATIONS',
+  ])('asks for %s', (permission) => {
+    const names = manifest()['uses-permission'].map((item) => item.$['android:name']);
+    expect(names).toContain(permission);
+  });
+
+  it('sends no plain-HTTP traffic', () => {
+    expect(application().$['android:usesCleartextTraffic']).toBe('false');
+  });
+
+  it('gives local and push notifications the icon "ic_notification"', () => {
+    const icons = Object.fromEntries(
+      application()['meta-data'].map((item) => [
+        item.$['android:name'],
+        item.$['android:resource'] ?? item.$['android:value'],
+      ]),
+    );
+    expect(icons['expo.modules.notifications.default_notification_icon']).toBe(
+      '@drawable/ic_notification',
+    );
+    expect(icons['com.google.firebase.messaging.default_notification_icon']).toBe(
+      '@drawable/ic_notification',
+    );
+  });
+});
+
+describe('iOS Info.plist', () => {
+  const plist = () => introspected._internal.modResults.ios.infoPlist;
+
+  it('runs location in the background', () => {
+    expect(plist().UIBackgroundModes).toEqual(expect.arrayContaining(['location']));
+  });
+
+  it.each([
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+  ])('explains %s in Italian', (key) => {
+    expect(plist()[key]).toMatch(italian);
+  });
+
+  it('allows plain HTTP to loopback only', () => {
+    expect(plist().NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
+  });
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { colors, poppins } from '../app/theme';
+
+interface EndWalkButtonProps {
+  fill: string;
+  topMargin: number;
+  opacity: number;
+  onPress(): void;
+}
+
+/** The raised pill that ends the walk. */
+export function EndWalkButton({ fill, topMargin, opacity, onPress }: EndWalkButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Termina passeggiata"
+      testID="end-walk"
+      style={({ pressed }) => [
+        styles.button,
+        {
+          backgroundColor: fill,
+          marginTop: topMargin,
+          opacity: pressed ? 0.85 * opacity : opacity,
+        },
+      ]}
+    >
+      <AppText style={styles.label}>Termina passeggiata</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    borderRadius: 10000,
+    borderWidth: 0,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  label: {
+    ...poppins(700),
+    fontSize: 20,
+    color: colors.white,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+  },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { poppins } from '../app/theme';
+
+interface SentenceBoxProps {
+  sentence: string;
+  color: string;
+}
+
+/** The sentence for the band, two lines at most in a box of fixed height. */
+export function SentenceBox({ sentence, color }: SentenceBoxProps) {
+  return (
+    <View style={styles.box}>
+      <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">
+        {sentence}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 70,
+    marginHorizontal: 15,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  sentence: { ...poppins(700), fontSize: 24, textAlign: 'center' },
+});

@@ -1,0 +1,120 @@
+import { StyleSheet } from 'react-native';
+
+import { act, isWeb, press, renderUi } from '../testing/render';
+import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import type { Position } from '../platform/types';
+import { Walking } from './Walking';
+import { WalkingState } from './WalkingState';
+
+function opacityOf(element: unknown): number {
+  if (isWeb) {
+    const value = (element as HTMLElement).style.opacity;
+    return value === '' ? 1 : Number(value);
+  }
+  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
+  return (style as { opacity?: number } | undefined)?.opacity ?? 1;
+}
+
+async function openWalk(startPosition: Position | null = null) {
+  const services = fakeServices();
+  const host = { close: jest.fn() };
+  const captureTargets = jest.spyOn(WalkingState.prototype, 'setCaptureTarget');
+  const removeFence = jest.spyOn(WalkingState.prototype, 'removeFence');
+  const screen = await renderUi(
+    <Walking services={services} host={host} startPosition={startPosition} maxDistance={100} />,
+  );
+  await act(() => flushPromises());
+  return { services, host, screen, captureTargets, removeFence };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the walk screen', () => {
+  it('shows a walk still locating: hidden figure, pulsing mark, no info icon', async () => {
+    const { screen } = await openWalk();
+    expect(opacityOf(screen.getByTestId('distance-figure'))).toBe(0);
+    expect(screen.queryByTestId('walking-figure-positioning')).not.toBeNull();
+    expect(screen.queryByTestId('walking-figure-man')).toBeNull();
+    expect(screen.queryByTestId('walk-info')).toBeNull();
+    expect(screen.getByLabelText('Ricerca della posizione in corso')).toBeTruthy();
+    await screen.unmount();
+  });
+
+  it('shows the figure, the walker and the info icon from the first distance', async () => {
+    const { screen, services } = await openWalk();
+    await act(async () => {
+      services.location.push(fix({ accuracy: 20 }));
+      await flushPromises();
+    });
+    expect(opacityOf(screen.getByTestId('distance-figure'))).toBe(1);
+    expect(screen.getByText('0m')).toBeTruthy();
+    expect(screen.getByLabelText('0 metri da casa')).toBeTruthy();
+    expect(screen.queryByTestId('walking-figure-man')).not.toBeNull();
+    expect(screen.queryByTestId('walking-figure-positioning')).toBeNull();
+    expect(screen.queryByTestId('walk-info')).not.toBeNull();
+    await screen.unmount();
+  });
+
+  it('hands the capture boundary to the state and withdraws it when it goes', async () => {
+    const { screen, captureTargets } = await openWalk();
+    expect(captureTargets.mock.calls.at(-1)?.[0]).not.toBeNull();
+    await screen.unmount();
+    expect(captureTargets.mock.calls.at(-1)?.[0]).toBeNull();
+  });
+
+  it('hides the share icon and the end-walk button while sharing, in place', async () => {
+    const { screen } = await openWalk();
+    const share = screen.getByLabelText('Condividi');
+    const requestPermissions = jest
+      .spyOn(WalkingState.prototype, 'requestPermissions')
+      .mockImplementation(async () => {});
+    await press(share);
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(opacityOf(screen.getByTestId('walk-share'))).toBe(0);
+    expect(opacityOf(screen.getByTestId('end-walk'))).toBe(0);
+    // Hiding keeps them in the layout: the rest of the screen does not move.
+    expect(screen.getByLabelText('Termina passeggiata')).toBeTruthy();
+    expect(opacityOf(screen.getByTestId('walk-logo'))).toBe(1);
+    await screen.unmount();
+  });
+
+  it('ends a walk: clears the saved centre, removes the fence, closes the screen', async () => {
+    const { screen, services, host, removeFence } = await openWalk(fix({ accuracy: 12 }));
+    await press(screen.getByLabelText('Termina passeggiata'));
+    await act(() => flushPromises());
+    expect(services.preferences.raw.get('start_position')).toBe('""');
+    expect(removeFence).toHaveBeenCalledTimes(1);
+    expect(host.close).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+  });
+
+  it('ends a walk without a centre without touching the fence', async () => {
+    const { screen, services, host, removeFence } = await openWalk();
+    await press(screen.getByLabelText('Termina passeggiata'));
+    await act(() => flushPromises());
+    expect(services.preferences.raw.get('start_position')).toBe('""');
+    expect(removeFence).not.toHaveBeenCalled();
+    expect(host.close).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+  });
+
+  it('opens the details from the distance row once both positions are known', async () => {
+    const openDetails = jest.spyOn(WalkingState.prototype, 'openDetails');
+    const { screen, services } = await openWalk();
+    const row = screen.getByLabelText('Dettagli posizione');
+    await press(row);
+    expect(openDetails).toHaveBeenCalledTimes(1);
+    expect(openDetails.mock.contexts[0]).toMatchObject({ details: null });
+    await act(async () => {
+      services.location.push(fix({ accuracy: 20 }));
+      await flushPromises();
+    });
+    await press(screen.getByLabelText('Dettagli posizione'));
+    const state = openDetails.mock.contexts[1] as WalkingState;
+    expect(state.getSnapshot().details).toEqual({
+      startPosition: state.startPosition,
+      currentPosition: state.currentPosition,
+    });
+    await screen.unmount();
+  });
+});

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { VectorAnimation } from '../platform/vectorAnimation';
+import type { AnimationData } from '../platform/types';
+import { FIGURE_ANIMATIONS, type FigureAnimation } from './figureAnimations';
+import { useReportedLayout } from './useReportedLayout';
+import type { WalkingState } from './WalkingState';
+
+interface WalkingFigureProps {
+  state: WalkingState;
+  animation: FigureAnimation;
+  left: number;
+  bottom: number;
+  /** Height of the body the figure stands in. */
+  bodyHeight: number;
+}
+
+/**
+ * The animation over the panel: from the top of the body down to `bottom` units above
+ * its bottom edge, as wide as the animation's aspect ratio makes it.
+ */
+export function WalkingFigure({ state, animation, left, bottom, bodyHeight }: WalkingFigureProps) {
+  const { ref, onLayout } = useReportedLayout(state, state.figureKey);
+  const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    FIGURE_ANIMATIONS[animation].load().then(
+      (data) => {
+        if (live) setLoaded({ name: animation, data });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [animation]);
+
+  const height = Math.max(0, bodyHeight - bottom);
+  const width = height * FIGURE_ANIMATIONS[animation].aspectRatio;
+  return (
+    <View
+      ref={ref}
+      onLayout={onLayout}
+      testID={`walking-figure-${animation}`}
+      // It overlaps the top of the distance row: taps go through to the row.
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.figure, { left, bottom, width }]}
+    >
+      {loaded?.name === animation ? (
+        <VectorAnimation key={animation} data={loaded.data} style={StyleSheet.absoluteFill} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figure: { position: 'absolute', top: 0 },
+});

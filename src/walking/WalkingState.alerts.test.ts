@@ -1,0 +1,316 @@
+import type { GeofenceRegion, Position } from '../platform/types';
+import { deferred, type FakeServices, fakeServices, fix, flushPromises } from '../testing/fakes';
+import { WalkingState } from './WalkingState';
+
+const TITLE = 'Velmo metri da 🏠';
+const EXIT = 'Ehi! Ti sei allontanato troppo!';
+const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
+
+const CENTRE = fix({ latitude: 45.4642, longitude: 9.19, accuracy: 8 });
+const ANY_REGION: GeofenceRegion = { identifier: 'casa', latitude: 0, longitude: 0, radius: 1 };
+
+interface Walk {
+  services: FakeServices;
+  state: WalkingState;
+  close: jest.Mock;
+}
+
+async function openWalk(
+  options: {
+    services?: FakeServices;
+    maxDistance?: number;
+    startPosition?: Position | null;
+  } = {},
+): Promise<Walk> {
+  const services = options.services ?? fakeServices();
+  const close = jest.fn();
+  const state = new WalkingState(
+    services,
+    { startPosition: options.startPosition ?? null, maxDistance: options.maxDistance ?? 100 },
+    { close },
+  );
+  state.initState();
+  await flushPromises(10);
+  return { services, state, close };
+}
+
+/** The walk's first precise fix, which becomes its centre. */
+async function takeCentre(walk: Walk, centre: Position = CENTRE): Promise<void> {
+  walk.services.location.push(centre);
+  await flushPromises(10);
+}
+
+function shownTexts(services: FakeServices): [string, string][] {
+  return services.notifications.shown.map((shown) => [shown.title, shown.body]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+describe('starting the services', () => {
+  it('initialises notifications and starts geofencing once per opening', async () => {
+    const { services, state } = await openWalk();
+    expect(services.geofencing.started).toBe(1);
+    expect(services.notifications.initializations).toEqual([
+      {
+        androidDefaultIcon: 'ic_notification',
+        iosRequestAlert: true,
+        iosRequestSound: true,
+        iosRequestBadge: true,
+        iosPresentAlert: true,
+        iosPresentSound: true,
+        iosPresentBadge: true,
+      },
+    ]);
+    state.initState();
+    await flushPromises();
+    expect(services.geofencing.started).toBe(1);
+    expect(services.notifications.initializations).toHaveLength(1);
+  });
+
+  it('starts neither service once the screen has gone', async () => {
+    const services = fakeServices();
+    const state = new WalkingState(
+      services,
+      { startPosition: null, maxDistance: 100 },
+      {
+        close: jest.fn(),
+      },
+    );
+    state.dispose();
+    await state.initPlatformState();
+    expect(services.geofencing.started).toBe(0);
+    expect(services.notifications.initializations).toEqual([]);
+  });
+});
+
+describe('addGeofence', () => {
+  it.each([
+    [100, 90.0],
+    [300, 270.0],
+    [1000, 900.0],
+  ])(
+    'registers "casa" around the centre with %p m giving a radius of %p m',
+    async (max, radius) => {
+      const walk = await openWalk({ maxDistance: max });
+      await takeCentre(walk);
+      expect(walk.services.geofencing.added).toEqual([
+        {
+          region: { identifier: 'casa', latitude: 45.4642, longitude: 9.19, radius },
+          events: ['exit', 'enter'],
+        },
+      ]);
+    },
+  );
+
+  it('registers once per walk, at the first precise fix only', async () => {
+    const walk = await openWalk();
+    walk.services.location.push(fix({ latitude: 1, longitude: 1, accuracy: 40 }));
+    await flushPromises(10);
+    expect(walk.services.geofencing.added).toEqual([]);
+    await takeCentre(walk);
+    await takeCentre(walk, fix({ latitude: 45.465, longitude: 9.19, accuracy: 5 }));
+    expect(walk.services.geofencing.added.map((entry) => entry.region.latitude)).toEqual([45.4642]);
+  });
+
+  it('does not register again for a walk resumed with a saved centre', async () => {
+    const walk = await openWalk({ startPosition: CENTRE });
+    await takeCentre(walk, fix({ latitude: 45.465, longitude: 9.19 }));
+    expect(walk.services.geofencing.added).toEqual([]);
+    expect(walk.services.geofencing.exitCallback).toBeNull();
+  });
+
+  it('installs the callbacks only once the registration has completed', async () => {
+    const services = fakeServices();
+    const registration = deferred<void>();
+    services.geofencing.addResult = registration;
+    const walk = await openWalk({ services });
+    await takeCentre(walk);
+    expect(services.geofencing.added).toHaveLength(1);
+    expect(services.geofencing.exitCallback).toBeNull();
+    expect(services.geofencing.entryCallback).toBeNull();
+    services.geofencing.raise('exit', ANY_REGION);
+    registration.resolve();
+    await flushPromises();
+    expect(services.notifications.shown).toEqual([]);
+    services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
+  });
+
+  it('raises no alert after a failed registration, and the walk goes on', async () => {
+    const services = fakeServices();
+    services.geofencing.addFailure = new Error('location permission missing');
+    const walk = await openWalk({ services });
+    await takeCentre(walk);
+    expect(services.geofencing.exitCallback).toBeNull();
+    expect(services.geofencing.entryCallback).toBeNull();
+    services.geofencing.raise('exit', ANY_REGION);
+    services.geofencing.raise('enter', ANY_REGION);
+    await flushPromises();
+    expect(services.notifications.shown).toEqual([]);
+
+    services.location.push(fix({ latitude: 45.4651, longitude: 9.19 }));
+    await flushPromises(10);
+    const { distance, startPosition } = walk.state.getSnapshot();
+    expect(startPosition).toBe(CENTRE);
+    expect(distance).toBeCloseTo(0.0009 * 111_000, 3);
+  });
+
+  it("replaces an earlier walk's callbacks, which stay quiet while the next one registers", async () => {
+    const services = fakeServices();
+    const first = await openWalk({ services });
+    await takeCentre(first);
+    first.state.dispose();
+
+    const registration = deferred<void>();
+    services.geofencing.addResult = registration;
+    const second = await openWalk({ services, maxDistance: 500 });
+    await takeCentre(second);
+    services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    expect(services.notifications.shown).toEqual([]);
+
+    registration.resolve();
+    await flushPromises();
+    services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
+  });
+});
+
+describe('alerts', () => {
+  async function registeredWalk(): Promise<Walk> {
+    const walk = await openWalk();
+    await takeCentre(walk);
+    return walk;
+  }
+
+  it('shows the exit and entry alerts with id 0 on the geofence channel', async () => {
+    const { services } = await registeredWalk();
+    services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    services.geofencing.raise('enter', ANY_REGION);
+    await flushPromises();
+    expect(shownTexts(services)).toEqual([
+      [TITLE, EXIT],
+      [TITLE, ENTRY],
+    ]);
+    for (const shown of services.notifications.shown) {
+      expect(shown).toMatchObject({
+        id: 0,
+        payload: 'item x',
+        android: {
+          channel: {
+            id: 'geofence',
+            name: 'Alert di allontanamento',
+            description: 'Ti avvisiamo quando ti allontani troppo da casa!',
+            importance: 5,
+            showBadge: true,
+          },
+          priority: 1,
+          style: 'plain',
+          sound: true,
+          vibration: true,
+          lights: false,
+          autoCancel: true,
+          showWhen: true,
+          progressBar: false,
+          groupAlertBehavior: 'all',
+          ticker: 'ticker',
+        },
+      });
+    }
+  });
+
+  it.each([
+    ['the initial entry', ['enter'], []],
+    ['the initial entry, then an exit', ['enter', 'exit'], [EXIT]],
+    ['an exit and a return', ['exit', 'enter'], [EXIT, ENTRY]],
+    ['a repeated entry after a return', ['exit', 'enter', 'enter'], [EXIT, ENTRY]],
+    ['two exits in a row', ['exit', 'exit'], [EXIT, EXIT]],
+    ['out, in, out again', ['enter', 'exit', 'enter', 'exit'], [EXIT, ENTRY, EXIT]],
+  ] as const)('%s', async (_name, events, bodies) => {
+    const { services } = await registeredWalk();
+    for (const event of events) {
+      services.geofencing.raise(event, ANY_REGION);
+      await flushPromises();
+    }
+    expect(services.notifications.shown.map((shown) => shown.body)).toEqual(bodies);
+    expect(services.notifications.shown.map((shown) => shown.id)).toEqual(bodies.map(() => 0));
+  });
+
+  it('keeps raising alerts after the walk screen has closed', async () => {
+    const walk = await registeredWalk();
+    walk.state.dispose();
+    walk.services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    expect(shownTexts(walk.services)).toEqual([[TITLE, EXIT]]);
+  });
+
+  it('survives a notification that cannot be shown', async () => {
+    const { services } = await registeredWalk();
+    services.notifications.failure = new Error('notifications blocked');
+    services.geofencing.raise('exit', ANY_REGION);
+    await flushPromises();
+    services.notifications.failure = null;
+    services.geofencing.raise('enter', ANY_REGION);
+    await flushPromises();
+    expect(shownTexts(services)).toEqual([[TITLE, ENTRY]]);
+  });
+
+  it('scheduleNotification completes once the service has accepted the alert', async () => {
+    const { services, state } = await openWalk();
+    await state.scheduleNotification('a', 'b');
+    expect(shownTexts(services)).toEqual([['a', 'b']]);
+    services.notifications.failure = new Error('refused');
+    await expect(state.scheduleNotification('c', 'd')).rejects.toThrow('refused');
+  });
+});
+
+describe('removeFence at the end of a walk', () => {
+  it('removes the region that was registered and writes "Fence removed"', async () => {
+    const walk = await openWalk({ maxDistance: 700 });
+    await takeCentre(walk);
+    walk.state.endWalk();
+    await flushPromises();
+    expect(walk.services.geofencing.removed).toEqual(walk.services.geofencing.added);
+    expect(walk.services.geofencing.removed[0].region.radius).toBeCloseTo(630.0, 9);
+    expect(walk.services.console.lines).toContain('Fence removed');
+    expect(walk.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes the region of a resumed walk, built from the saved centre', async () => {
+    const walk = await openWalk({ startPosition: CENTRE, maxDistance: 1000 });
+    walk.state.endWalk();
+    await flushPromises();
+    expect(walk.services.geofencing.removed).toEqual([
+      {
+        region: { identifier: 'casa', latitude: 45.4642, longitude: 9.19, radius: 900.0 },
+        events: ['exit', 'enter'],
+      },
+    ]);
+  });
+
+  it('writes "failed with " and the error when the removal fails, and still closes', async () => {
+    const services = fakeServices();
+    services.geofencing.removeFailure = new Error('no such region');
+    const walk = await openWalk({ services });
+    await takeCentre(walk);
+    walk.state.endWalk();
+    await flushPromises();
+    expect(services.console.lines).toContain('failed with no such region');
+    expect(services.console.lines).not.toContain('Fence removed');
+    expect(walk.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('removes nothing when the walk never had a centre', async () => {
+    const walk = await openWalk();
+    walk.state.endWalk();
+    await flushPromises();
+    expect(walk.services.geofencing.removed).toEqual([]);
+    expect(walk.services.console.lines.filter((line) => /Fence|failed/.test(line))).toEqual([]);
+    expect(walk.close).toHaveBeenCalledTimes(1);
+  });
+});

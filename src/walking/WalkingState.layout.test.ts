@@ -1,0 +1,74 @@
+import { fakeServices, fix } from '../testing/fakes';
+import { walkSpacing } from './walkSpacing';
+import { WalkingState } from './WalkingState';
+
+function newWalk(metrics = { width: 390, height: 844 }) {
+  const services = fakeServices();
+  const host = { close: jest.fn() };
+  const state = new WalkingState(services, { startPosition: null, maxDistance: 100 }, host);
+  state.build(metrics);
+  return { services, host, state };
+}
+
+describe('responsive spacings', () => {
+  it.each([
+    [699, { headerTop: 30, panelTop: 35, panelBottom: 15, buttonTop: 10 }],
+    [700, { headerTop: 60, panelTop: 70, panelBottom: 30, buttonTop: 20 }],
+    [844, { headerTop: 60, panelTop: 70, panelBottom: 30, buttonTop: 20 }],
+  ])('on a screen %p units high', (height, spacing) => {
+    const { state } = newWalk({ width: 390, height });
+    expect(walkSpacing((value) => state.getResponsiveSize(value))).toEqual(spacing);
+  });
+
+  it('follows the metrics of the latest build', () => {
+    const { state } = newWalk({ width: 390, height: 844 });
+    state.build({ width: 390, height: 600 });
+    expect(state.getResponsiveSize(40)).toBe(20);
+  });
+});
+
+describe('placing the walking figure', () => {
+  it('centres the figure from its laid-out width', () => {
+    const { services, state } = newWalk({ width: 390, height: 844 });
+    state.reportLayout(state.figureKey, { x: 12, y: 150, width: 323.5, height: 453 });
+    expect(state.getLeft()).toBe(33.25);
+    expect(services.console.lines).toEqual(['left 33.25']);
+  });
+
+  it('stands the figure 20 units below the top of the distance row', () => {
+    const { services, state } = newWalk({ width: 390, height: 844 });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 583, width: 390, height: 81 });
+    expect(state.getBottom()).toBe(241);
+    expect(services.console.lines).toEqual(['bottom: 241.0']);
+  });
+
+  it('uses the latest report of an element that moved', () => {
+    const { state } = newWalk({ width: 390, height: 844 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 694, height: 694 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 420 });
+    expect(state.getLeft()).toBe(45);
+  });
+
+  it('returns 0 and says so when nothing was laid out', () => {
+    const { services, state } = newWalk();
+    // A layout of another key does not stand in for the one asked about.
+    state.reportLayout(state.panelKey, { x: 0, y: 500, width: 390, height: 344 });
+    expect(state.getLeft()).toBe(0);
+    expect(state.getBottom()).toBe(0);
+    expect(services.console.lines).toEqual(["Left can't calculate", "Bottom can't calculate"]);
+  });
+});
+
+describe('the distance row tap', () => {
+  it('opens the details only once both positions are known', () => {
+    const { services, state } = newWalk();
+    state.initState();
+    state.openDetails();
+    expect(state.getSnapshot().details).toBeNull();
+    services.location.holdDistances = true;
+    services.location.push(fix({ accuracy: 10 }));
+    state.openDetails();
+    expect(state.getSnapshot().details).toBeNull();
+    state.dispose();
+  });
+});

@@ -1,0 +1,250 @@
+import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+
+function setUp(
+  options: { startPosition?: ReturnType<typeof fix> | null; services?: FakeServices } = {},
+) {
+  const services = options.services ?? fakeServices();
+  const host = { close: jest.fn() };
+  const state = new WalkingState(
+    services,
+    { startPosition: options.startPosition ?? null, maxDistance: 300 },
+    host,
+  );
+  state.build({ width: 390, height: 844 });
+  return { services, host, state };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+describe('start-up', () => {
+  it('runs its eight steps in order without waiting for any of them', () => {
+    const { services, state } = setUp();
+    const order: string[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
+    raf.mockImplementation(() => {
+      order.push('after first frame');
+      return 1;
+    });
+    jest.spyOn(services.permissions, 'request').mockImplementation(() => {
+      order.push('location permission');
+      return new Promise(() => {});
+    });
+    jest.spyOn(services.analytics, 'setCurrentScreen').mockImplementation(async (name) => {
+      order.push(`screen ${name}`);
+    });
+    jest.spyOn(state, 'initPlatformState').mockImplementation(async () => {
+      order.push('notifications and geofencing');
+    });
+    jest.spyOn(state, 'fetchSenteces').mockImplementation(() => {
+      order.push('catalogue');
+      return new Promise(() => {});
+    });
+    const timeout = jest.spyOn(globalThis, 'setTimeout');
+    const interval = jest.spyOn(globalThis, 'setInterval');
+    jest.spyOn(services.screenshots, 'addListener').mockImplementation(() => {
+      order.push('screenshot listener');
+      return { remove() {} };
+    });
+    timeout.mockClear();
+    interval.mockClear();
+
+    state.initState();
+
+    expect(order).toEqual([
+      'after first frame',
+      'location permission',
+      'screen Walking',
+      'notifications and geofencing',
+      'catalogue',
+      'screenshot listener',
+    ]);
+    expect(timeout.mock.calls.map((call) => call[1])).toEqual([POSITIONING_HINT_DELAY_MS]);
+    expect(interval.mock.calls.map((call) => call[1])).toEqual([SENTENCE_INTERVAL_MS]);
+    raf.mockRestore();
+  });
+
+  it('asks for the three location groups in one request, then follows the feed whatever the answer', async () => {
+    const { services, state } = setUp();
+    services.permissions.answer = 'denied';
+    state.initState();
+    await flushPromises();
+    expect(services.permissions.requests).toEqual([
+      ['locationAlways', 'location', 'locationWhenInUse'],
+    ]);
+    expect(services.location.watches).toHaveLength(1);
+    expect(services.location.watches[0].options).toEqual({
+      accuracy: 'high',
+      distanceFilter: 0,
+      timeInterval: 3000,
+      forceAndroidLocationManager: false,
+    });
+  });
+
+  it('does not follow the feed when the permission request itself fails', async () => {
+    const { services, state } = setUp();
+    services.permissions.failure = new Error('no permission service');
+    state.initState();
+    await flushPromises();
+    expect(services.location.watches).toHaveLength(0);
+  });
+
+  it('places the walking figure after the first frame, bottom first and left 100 ms later', async () => {
+    const { services, state } = setUp();
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
+    state.initState();
+    jest.advanceTimersByTime(20);
+    expect(state.figureBottom).toBe(844 - 600 - 20);
+    expect(state.figureLeft).toBe(0);
+    jest.advanceTimersByTime(100);
+    expect(state.figureLeft).toBe(100);
+    expect(services.console.lines).toEqual(['bottom: 224.0', 'left 100.0']);
+  });
+});
+
+describe('positioning hint', () => {
+  it('opens the information dialog exactly once after 15 s without a fix', () => {
+    const { state } = setUp();
+    state.initState();
+    jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS - 1);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(state.getSnapshot().dialogs).toEqual([{ id: 1, kind: 'positioningHint' }]);
+    jest.advanceTimersByTime(10 * POSITIONING_HINT_DELAY_MS);
+    expect(state.getSnapshot().dialogs).toHaveLength(1);
+    state.closeDialog(1);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+  });
+
+  it('never opens once the first distance has arrived', async () => {
+    const { services, state } = setUp();
+    state.initState();
+    await flushPromises();
+    jest.advanceTimersByTime(5_000);
+    services.location.push(fix({ accuracy: 10 }));
+    await flushPromises();
+    expect(state.distance).toBe(0);
+    jest.advanceTimersByTime(60_000);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+  });
+
+  it('never opens after the walk screen was left', () => {
+    const { state } = setUp();
+    state.initState();
+    jest.advanceTimersByTime(5_000);
+    state.dispose();
+    jest.advanceTimersByTime(60_000);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+  });
+});
+
+describe('sentence timer', () => {
+  it('picks a sentence every 10 s, also while no distance is known', () => {
+    const { state } = setUp();
+    const pick = jest.spyOn(state, 'updateSentence');
+    state.initState();
+    pick.mockClear();
+    jest.advanceTimersByTime(SENTENCE_INTERVAL_MS - 1);
+    expect(pick).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(pick).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(5 * SENTENCE_INTERVAL_MS);
+    expect(pick).toHaveBeenCalledTimes(6);
+    expect(state.distance).toBe(-1);
+  });
+});
+
+describe('dispose', () => {
+  it('leaves no timer, subscription or screenshot listener behind', async () => {
+    const { services, state } = setUp();
+    state.initState();
+    await flushPromises();
+    jest.advanceTimersByTime(50);
+    services.location.push(fix());
+    await flushPromises();
+    expect(services.location.activeWatches).toBe(1);
+    expect(services.screenshots.listeners).toBe(1);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    state.dispose();
+    expect(services.location.activeWatches).toBe(0);
+    expect(services.screenshots.listeners).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(state.positionSubscription).toBeNull();
+  });
+
+  it('ends cleanly before the permission has been answered, and drops the late subscription', async () => {
+    const { services, state } = setUp();
+    services.permissions.pending = deferred<void>();
+    state.initState();
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    services.permissions.pending.resolve();
+    await flushPromises();
+    expect(services.location.activeWatches).toBe(0);
+  });
+
+  it('removes a subscription that arrives after the screen has ended', async () => {
+    const { services, state } = setUp();
+    const subscribed = deferred<{ remove(): void }>();
+    const remove = jest.fn();
+    jest.spyOn(services.location, 'watchPositions').mockReturnValue(subscribed.promise);
+    state.initState();
+    await flushPromises();
+    state.dispose();
+    subscribed.resolve({ remove });
+    await flushPromises();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores results that arrive after the end: catalogue, distance, delayed steps', async () => {
+    const { services, state } = setUp();
+    const catalogue = deferred<null>();
+    jest.spyOn(state, 'fetchSenteces').mockReturnValue(catalogue.promise);
+    services.location.holdDistances = true;
+    state.initState();
+    await flushPromises();
+    services.location.push(fix());
+    const listener = jest.fn();
+    state.subscribe(listener);
+    const before = state.getSnapshot();
+    state.dispose();
+    services.location.distanceRequests[0].result.resolve(12);
+    catalogue.resolve(null);
+    jest.advanceTimersByTime(60_000);
+    await flushPromises();
+    expect(state.getSnapshot()).toBe(before);
+    expect(state.distance).toBe(-1);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('does not touch the saved centre', async () => {
+    const { services, state } = setUp();
+    state.initState();
+    await flushPromises();
+    services.location.push(fix());
+    await flushPromises();
+    const saved = services.preferences.raw.get('start_position');
+    expect(saved).toContain('latitude');
+    state.dispose();
+    await flushPromises();
+    expect(services.preferences.raw.get('start_position')).toBe(saved);
+  });
+});
+
+describe('state changes', () => {
+  it('notifies subscribers only when what is shown changed', () => {
+    const { state } = setUp();
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.setState();
+    expect(listener).not.toHaveBeenCalled();
+    state.setState(() => {
+      state.sentence = 'Ciao';
+    });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.getSnapshot().sentence).toBe('Ciao');
+  });
+});

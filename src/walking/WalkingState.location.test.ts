@@ -1,0 +1,313 @@
+import { deferred, fakeServices, fix, flushPromises } from '../testing/fakes';
+import type { Position } from '../platform/types';
+import { WalkingState } from './WalkingState';
+
+const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 20 });
+/** A fix about `metres` north of the centre, as the fake locator measures it. */
+const north = (metres: number, overrides: Partial<Position> = {}) =>
+  fix({ latitude: CENTRE.latitude + metres / 111_000, longitude: CENTRE.longitude, ...overrides });
+
+function newWalk(startPosition: Position | null = null, maxDistance = 100) {
+  const services = fakeServices();
+  const host = { close: jest.fn() };
+  const state = new WalkingState(services, { startPosition, maxDistance }, host);
+  return { services, host, state };
+}
+
+/** A walk past its start-up: the feed subscribed and the post-frame layout steps run. */
+async function runningWalk(startPosition: Position | null = null, maxDistance = 100) {
+  jest.useFakeTimers();
+  const walk = newWalk(startPosition, maxDistance);
+  walk.state.build({ width: 390, height: 844 });
+  walk.state.initState();
+  await flushPromises();
+  jest.advanceTimersByTime(200);
+  expect(walk.services.location.activeWatches).toBe(1);
+  return walk;
+}
+
+const positionLines = (lines: readonly string[]) =>
+  lines.filter((line) => line.startsWith('New position: '));
+
+describe('the feed of fixes', () => {
+  it('asks once for the three location groups and subscribes with the fixed options', async () => {
+    const { services } = await runningWalk();
+    expect(services.permissions.requests).toEqual([
+      ['locationAlways', 'location', 'locationWhenInUse'],
+    ]);
+    expect(services.location.watches[0].options).toEqual({
+      accuracy: 'high',
+      distanceFilter: 0,
+      timeInterval: 3000,
+      forceAndroidLocationManager: false,
+    });
+  });
+
+  it('subscribes even when the permission is refused', async () => {
+    jest.useFakeTimers();
+    const { services, state } = newWalk();
+    services.permissions.answer = 'denied';
+    state.initState();
+    await flushPromises();
+    expect(services.location.activeWatches).toBe(1);
+  });
+
+  it('stays locating without a word when the permission request fails', async () => {
+    jest.useFakeTimers();
+    const { services, state } = newWalk();
+    services.permissions.failure = new Error('no permission service');
+    state.initState();
+    await flushPromises();
+    expect(services.location.watches).toHaveLength(0);
+    expect(state.getSnapshot().distance).toBe(-1);
+    expect(services.console.lines.filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('ends a subscription that arrives after the screen has gone', async () => {
+    jest.useFakeTimers();
+    const { services, state } = newWalk();
+    const answer = deferred<void>();
+    services.permissions.pending = answer;
+    state.initState();
+    state.dispose();
+    answer.resolve();
+    await flushPromises();
+    expect(services.location.activeWatches).toBe(0);
+  });
+});
+
+describe('the accuracy gate', () => {
+  it.each([
+    [0, true],
+    [25.0, true],
+    [Number.NaN, true],
+    [25.01, false],
+    [30, false],
+  ])('a fix with accuracy %p passes: %p', async (accuracy, passes) => {
+    const { services, state } = await runningWalk();
+    services.location.push(fix({ accuracy }));
+    await flushPromises();
+    expect(positionLines(services.console.lines)).toHaveLength(1);
+    expect(state.startPosition !== null).toBe(passes);
+    expect(services.location.distanceRequests).toHaveLength(passes ? 1 : 0);
+    expect(services.preferences.raw.has('start_position')).toBe(passes);
+    expect(state.getSnapshot().distance).toBe(passes ? 0 : -1);
+  });
+
+  it('prints a dropped fix in the map form, keys in the stored order', async () => {
+    const { services } = await runningWalk();
+    services.location.push(
+      fix({ accuracy: 30, timestamp: 1_700_000_000_123, heading: 90.5, mocked: true }),
+    );
+    expect(positionLines(services.console.lines)).toEqual([
+      'New position: {longitude: 11.2558, latitude: 43.7696, timestamp: 1700000000123, ' +
+        'mocked: true, accuracy: 30.0, altitude: 50.0, heading: 90.5, speed: 0.0, speedAccuracy: 0.0}',
+    ]);
+  });
+
+  it('keeps printing and dropping imprecise fixes: no centre, no distance', async () => {
+    const { services, state } = await runningWalk();
+    for (const accuracy of [40, 26, 100]) services.location.push(north(5, { accuracy }));
+    await flushPromises();
+    expect(positionLines(services.console.lines)).toHaveLength(3);
+    expect(state.startPosition).toBeNull();
+    expect(state.getSnapshot().distance).toBe(-1);
+  });
+});
+
+describe('the centre capture', () => {
+  it('saves, fences, looks up the region and picks a sentence, in that order, once', async () => {
+    const { services, state } = await runningWalk();
+    const steps: string[] = [];
+    const record = (name: string) => () => {
+      steps.push(name);
+    };
+    const open = services.preferences.open.bind(services.preferences);
+    jest.spyOn(services.preferences, 'open').mockImplementation(() => {
+      steps.push('save');
+      return open();
+    });
+    const addGeofence = jest.spyOn(state, 'addGeofence').mockImplementation(async () => {
+      record('geofence')();
+    });
+    const getAddress = jest.spyOn(state, 'getAddress').mockImplementation(async () => {
+      record('region')();
+    });
+    jest.spyOn(state, 'updateSentence').mockImplementation(record('sentence'));
+    jest.spyOn(services.location, 'distanceBetween').mockImplementation(async () => {
+      steps.push('distance');
+      return 0;
+    });
+
+    services.location.push(CENTRE);
+    services.location.push(north(10));
+    await flushPromises();
+
+    // The first distance picks a sentence again; the second fix only asks for its distance.
+    expect(steps).toEqual([
+      'save',
+      'geofence',
+      'region',
+      'sentence',
+      'distance',
+      'distance',
+      'sentence',
+    ]);
+    expect(addGeofence).toHaveBeenCalledWith(CENTRE);
+    expect(getAddress).toHaveBeenCalledWith(CENTRE);
+    expect(state.startPosition).toBe(CENTRE);
+  });
+
+  it('saves the centre as its exact JSON text', async () => {
+    const { services } = await runningWalk();
+    services.location.push(fix({ accuracy: 20, timestamp: 1_700_000_000_000, altitude: 9 }));
+    await flushPromises();
+    const stored = JSON.parse(services.preferences.raw.get('start_position') ?? 'null');
+    expect(stored).toBe(
+      '{"longitude":11.2558,"latitude":43.7696,"timestamp":1700000000000,"mocked":false,' +
+        '"accuracy":20.0,"altitude":9.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0}',
+    );
+  });
+
+  it('measures every later fix from the centre', async () => {
+    const { services, state } = await runningWalk();
+    services.location.push(CENTRE);
+    services.location.push(north(42));
+    await flushPromises();
+    expect(services.location.distanceRequests.map((request) => request.from)).toEqual([
+      [CENTRE.latitude, CENTRE.longitude],
+      [CENTRE.latitude, CENTRE.longitude],
+    ]);
+    expect(state.getSnapshot().distance).toBeCloseTo(42, 6);
+  });
+
+  it('never saves, fences or looks up a resumed walk', async () => {
+    const saved = fix({ latitude: 45.0, longitude: 9.0, accuracy: 12.5 });
+    const { services, state } = await runningWalk(saved);
+    const addGeofence = jest.spyOn(state, 'addGeofence');
+    const getAddress = jest.spyOn(state, 'getAddress');
+    services.location.push(fix({ latitude: 45.0, longitude: 9.0009, accuracy: 10 }));
+    services.location.push(fix({ latitude: 45.0, longitude: 9.0018, accuracy: 10 }));
+    await flushPromises();
+    expect(services.preferences.opens).toBe(0);
+    expect(addGeofence).not.toHaveBeenCalled();
+    expect(getAddress).not.toHaveBeenCalled();
+    expect(state.region).toBe('');
+    expect(state.startPosition).toBe(saved);
+    expect(services.location.distanceRequests[0].from).toEqual([45.0, 9.0]);
+    expect(state.getSnapshot().distance).toBeCloseTo(0.0018 * 111_000, 6);
+  });
+});
+
+describe('distance results', () => {
+  it('applies each result with its own fix, in the order they arrive', async () => {
+    const { services, state } = await runningWalk();
+    services.location.holdDistances = true;
+    const [a, b, c] = [CENTRE, north(20), north(30)];
+    for (const position of [a, b, c]) services.location.push(position);
+    const [forA, forB, forC] = services.location.distanceRequests.map((request) => request.result);
+
+    const shown = () => {
+      const { currentPosition, distance } = state.getSnapshot();
+      return { currentPosition, distance };
+    };
+    forC.resolve(30);
+    await flushPromises();
+    expect(shown()).toEqual({ currentPosition: c, distance: 30 });
+    forA.resolve(0);
+    await flushPromises();
+    expect(shown()).toEqual({ currentPosition: a, distance: 0 });
+    forB.resolve(20);
+    await flushPromises();
+    expect(shown()).toEqual({ currentPosition: b, distance: 20 });
+  });
+
+  it('leaves the last distance and position when a request fails; the next fix tries again', async () => {
+    const { services, state } = await runningWalk();
+    services.location.push(CENTRE);
+    await flushPromises();
+    services.location.holdDistances = true;
+    services.location.push(north(20));
+    services.location.distanceRequests[1].result.reject(new Error('no distance'));
+    await flushPromises();
+    expect(state.getSnapshot()).toMatchObject({ currentPosition: CENTRE, distance: 0 });
+    services.location.holdDistances = false;
+    const next = north(25);
+    services.location.push(next);
+    await flushPromises();
+    expect(state.getSnapshot().currentPosition).toBe(next);
+  });
+
+  it('changes nothing when a result arrives after the screen has gone', async () => {
+    const { services, state } = await runningWalk();
+    services.location.holdDistances = true;
+    services.location.push(CENTRE);
+    const listener = jest.fn();
+    state.subscribe(listener);
+    const getLeft = jest.spyOn(state, 'getLeft');
+    state.dispose();
+    services.location.distanceRequests[0].result.resolve(0);
+    await flushPromises();
+    jest.advanceTimersByTime(1000);
+    expect(state.getSnapshot()).toMatchObject({ distance: -1, currentPosition: null });
+    expect(listener).not.toHaveBeenCalled();
+    expect(getLeft).not.toHaveBeenCalled();
+  });
+
+  it('skips the delayed re-centring when the screen goes within 100 ms of the first distance', async () => {
+    const { services, state } = await runningWalk();
+    services.location.push(CENTRE);
+    await flushPromises();
+    const getLeft = jest.spyOn(state, 'getLeft');
+    jest.advanceTimersByTime(50);
+    state.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(getLeft).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first distance', () => {
+  it('cancels the positioning hint', async () => {
+    const { services, state } = await runningWalk();
+    services.location.push(CENTRE);
+    await flushPromises();
+    jest.advanceTimersByTime(30_000);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+  });
+
+  it('leaves a hint already shown open', async () => {
+    const { services, state } = await runningWalk();
+    jest.advanceTimersByTime(15_000);
+    services.location.push(CENTRE);
+    await flushPromises();
+    expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+    expect(state.getSnapshot().distance).toBe(0);
+  });
+
+  it('picks a sentence and re-centres the figure exactly once, 100 ms later', async () => {
+    const { services, state } = await runningWalk();
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 454 });
+    const getLeft = jest.spyOn(state, 'getLeft');
+    const updateSentence = jest.spyOn(state, 'updateSentence');
+    services.location.holdDistances = true;
+    services.location.push(CENTRE);
+    updateSentence.mockClear();
+    services.location.distanceRequests[0].result.resolve(0);
+    await flushPromises();
+    expect(updateSentence).toHaveBeenCalledTimes(1);
+
+    jest.advanceTimersByTime(99);
+    expect(getLeft).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(getLeft).toHaveBeenCalledTimes(1);
+    expect(state.getSnapshot().figureLeft).toBe(45);
+    expect(services.console.lines).toContain('left 45.0');
+
+    services.location.holdDistances = false;
+    for (const metres of [10, 20, 30]) services.location.push(north(metres));
+    await flushPromises();
+    jest.advanceTimersByTime(5_000);
+    expect(getLeft).toHaveBeenCalledTimes(1);
+    expect(updateSentence).toHaveBeenCalledTimes(1);
+  });
+});

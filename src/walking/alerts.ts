@@ -1,0 +1,95 @@
+import type {
+  AndroidChannel,
+  GeofenceEvent,
+  GeofenceRegion,
+  LocalNotification,
+  NotificationInitSettings,
+  Position,
+} from '../platform/types';
+
+export const GEOFENCE_IDENTIFIER = 'casa';
+/** The watched circle is this share of the walk's maximum distance. */
+export const GEOFENCE_RADIUS_FACTOR = 0.9;
+/**
+ * Entries are watched as well as exits: the platforms report an entry only for a
+ * region registered for entries, and the walker is told when back in the safe zone.
+ */
+export const GEOFENCE_EVENTS: readonly GeofenceEvent[] = ['exit', 'enter'];
+
+/** The one region of a walk: a circle around its centre. */
+export function geofenceRegion(centre: Position, maxDistance: number): GeofenceRegion {
+  return {
+    identifier: GEOFENCE_IDENTIFIER,
+    latitude: centre.latitude,
+    longitude: centre.longitude,
+    radius: maxDistance * GEOFENCE_RADIUS_FACTOR,
+  };
+}
+
+export const NOTIFICATION_INIT_SETTINGS: NotificationInitSettings = {
+  androidDefaultIcon: 'ic_notification',
+  iosRequestAlert: true,
+  iosRequestSound: true,
+  iosRequestBadge: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  iosPresentBadge: true,
+};
+
+export const GEOFENCE_CHANNEL: AndroidChannel = {
+  id: 'geofence',
+  name: 'Alert di allontanamento',
+  description: 'Ti avvisiamo quando ti allontani troppo da casa!',
+  importance: 5,
+  showBadge: true,
+};
+
+export const ALERT_TITLE = 'Velmo metri da 🏠';
+export const EXIT_BODY = 'Ehi! Ti sei allontanato troppo!';
+export const ENTRY_BODY = 'Bene! Sei rientrato nella zona sicura!';
+
+/** Every alert has the same id, so a new one replaces the one on show. */
+export const ALERT_ID = 0;
+
+export function alertNotification(title: string, body: string): LocalNotification {
+  return {
+    id: ALERT_ID,
+    title,
+    body,
+    payload: 'item x',
+    android: {
+      channel: GEOFENCE_CHANNEL,
+      priority: 1,
+      style: 'plain',
+      sound: true,
+      vibration: true,
+      lights: false,
+      autoCancel: true,
+      showWhen: true,
+      progressBar: false,
+      groupAlertBehavior: 'all',
+      ticker: 'ticker',
+    },
+  };
+}
+
+/**
+ * Tells real crossings from the state the platforms report right after a region is
+ * registered. The region is drawn around the walker's own position, so the walker
+ * starts inside it: an entry counts only after an exit. Exits always count, so two
+ * exits in a row raise two alerts (the second replacing the first).
+ */
+export class CrossingFilter {
+  private inside = true;
+
+  /** Whether this crossing is news to the walker. */
+  accept(event: GeofenceEvent): boolean {
+    if (event === 'exit') {
+      this.inside = false;
+      return true;
+    }
+    if (this.inside) return false;
+    this.inside = true;
+    return true;
+  }
+}

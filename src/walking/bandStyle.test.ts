@@ -1,0 +1,64 @@
+import { distanceBand } from './band';
+import { bandStyle } from './bandStyle';
+import { distanceFigure, distanceSpoken } from './distanceFigure';
+
+const GREEN = {
+  headerGradient: { colors: ['#C6DFE1FF', '#C6DFE100'] },
+  textColor: '#29ABA8',
+  buttonFill: '#29ABA8',
+  logo: 'logo',
+  shareIcon: 'share-green',
+  infoIcon: 'info-icon',
+  panelBackground: 'bg',
+};
+const YELLOW = {
+  headerGradient: { colors: ['#FFE5CFFF', '#FFE5CF00'] },
+  textColor: '#DA7000',
+  buttonFill: '#DA7000',
+  logo: 'logo-orange',
+  shareIcon: 'share-orange',
+  infoIcon: 'info-icon-orange',
+  panelBackground: 'bg-orange',
+};
+const RED = {
+  headerGradient: { colors: ['#DE9D9BFF', '#DE9D9B00'] },
+  textColor: '#D00100',
+  buttonFill: '#D00100',
+  logo: 'logo-error',
+  shareIcon: 'share-red',
+  infoIcon: 'info-icon-red',
+  panelBackground: 'bg-red',
+};
+
+describe('the band table', () => {
+  it.each([
+    [-1, 100, GREEN, '-1m'],
+    [0, 100, GREEN, '0m'],
+    [49.9, 100, GREEN, '49m'],
+    [50.0, 100, YELLOW, '50m'],
+    [99.99, 100, YELLOW, '99m'],
+    [100.0, 100, RED, '100m'],
+    [37.4, 75, GREEN, '37m'],
+    [37.5, 75, YELLOW, '37m'],
+    [149.9, 300, GREEN, '149m'],
+    [150, 300, YELLOW, '150m'],
+    [299.9, 300, YELLOW, '299m'],
+    [300, 300, RED, '300m'],
+    [Number.NaN, 100, RED, 'NaNm'],
+  ])('%p m of %p: every banded item and the figure %p', (distance, max, items, figure) => {
+    expect(bandStyle(distanceBand(distance, max))).toEqual(items);
+    expect(distanceFigure(distance)).toBe(figure);
+  });
+});
+
+describe('the spoken distance', () => {
+  it.each([
+    [-1, 'Ricerca della posizione in corso'],
+    [0.7, '0 metri da casa'],
+    [1.99, '1 metro da casa'],
+    [149.9, '149 metri da casa'],
+    [Number.NaN, 'Distanza non disponibile'],
+  ])('%p reads %p', (distance, spoken) => {
+    expect(distanceSpoken(distance)).toBe(spoken);
+  });
+});

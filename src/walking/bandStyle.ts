@@ -1,0 +1,77 @@
+import type { DistanceBand } from './band';
+import {
+  fontColorGreen,
+  fontColorRed,
+  fontColorYellow,
+  gradientGreen,
+  gradientRed,
+  gradientYellow,
+  type Gradient,
+} from './color';
+
+/** The walk screen's banded images, by file name under assets/ without ".png". */
+export type BandImage =
+  | 'logo'
+  | 'logo-orange'
+  | 'logo-error'
+  | 'share-green'
+  | 'share-orange'
+  | 'share-red'
+  | 'info-icon'
+  | 'info-icon-orange'
+  | 'info-icon-red'
+  | 'bg'
+  | 'bg-orange'
+  | 'bg-red';
+
+/** Everything on the walk screen that follows the distance band. */
+export interface BandStyle {
+  headerGradient: Gradient;
+  /** Colour of the distance figure and the sentence. */
+  textColor: string;
+  /** Fill of the end-walk button. */
+  buttonFill: string;
+  logo: BandImage;
+  shareIcon: BandImage;
+  infoIcon: BandImage;
+  panelBackground: BandImage;
+}
+
+// The button fills equal the text colours but belong to the layout, not the palette.
+const BUTTON_FILL_GREEN = '#29ABA8';
+const BUTTON_FILL_YELLOW = '#DA7000';
+const BUTTON_FILL_RED = '#D00100';
+
+const BAND_STYLES: Record<DistanceBand, BandStyle> = {
+  near: {
+    headerGradient: gradientGreen,
+    textColor: fontColorGreen,
+    buttonFill: BUTTON_FILL_GREEN,
+    logo: 'logo',
+    shareIcon: 'share-green',
+    infoIcon: 'info-icon',
+    panelBackground: 'bg',
+  },
+  medium: {
+    headerGradient: gradientYellow,
+    textColor: fontColorYellow,
+    buttonFill: BUTTON_FILL_YELLOW,
+    logo: 'logo-orange',
+    shareIcon: 'share-orange',
+    infoIcon: 'info-icon-orange',
+    panelBackground: 'bg-orange',
+  },
+  far: {
+    headerGradient: gradientRed,
+    textColor: fontColorRed,
+    buttonFill: BUTTON_FILL_RED,
+    logo: 'logo-error',
+    shareIcon: 'share-red',
+    infoIcon: 'info-icon-red',
+    panelBackground: 'bg-red',
+  },
+};
+
+export function bandStyle(band: DistanceBand): BandStyle {
+  return BAND_STYLES[band];
+}

@@ -1,0 +1,26 @@
+import type { AnimationData } from '../platform/types';
+
+export type FigureAnimation = 'positioning' | 'man';
+
+/** The animation of the walking figure: a pulsing mark while locating, a walker after. */
+export function figureAnimation(distance: number): FigureAnimation {
+  return distance === -1 ? 'positioning' : 'man';
+}
+
+interface FigureAnimationFile {
+  /** Width over height of the animation's frame, so the box is sized before it loads. */
+  aspectRatio: number;
+  load(): Promise<AnimationData>;
+}
+
+// The animation documents load with the walk screen, not with the app's first screen.
+export const FIGURE_ANIMATIONS: Record<FigureAnimation, FigureAnimationFile> = {
+  positioning: {
+    aspectRatio: 300 / 300,
+    load: () => import('../../assets/positioning.json').then((module) => module.default),
+  },
+  man: {
+    aspectRatio: 200 / 280,
+    load: () => import('../../assets/man.json').then((module) => module.default),
+  },
+};

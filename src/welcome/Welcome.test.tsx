@@ -1,0 +1,68 @@
+import { fakeServices, flushPromises } from '../testing/fakes';
+import { act, press, renderUi } from '../testing/render';
+import { setDistance } from './distanceChoice';
+import { nextValueForKey } from './DistanceSlider';
+import { TIPS, Welcome } from './Welcome';
+import { WelcomeState, type WalkParams } from './WelcomeState';
+
+afterEach(() => setDistance(100));
+
+describe('Welcome screen', () => {
+  it('shows the heading, the five precautions, 100 metres and the start button', async () => {
+    const services = fakeServices();
+    const opened: WalkParams[] = [];
+    const ui = await renderUi(
+      <Welcome state={new WelcomeState(services, (p) => opened.push(p))} />,
+    );
+    ui.getByText('Se devi uscire, ricorda! ☝️');
+    for (const tip of TIPS.split('\n')) {
+      ui.getByText(new RegExp(tip.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    }
+    expect(TIPS.split('\n')).toHaveLength(5);
+    expect(TIPS.endsWith('\n')).toBe(false);
+    ui.getByText('100');
+    await press(ui.getByText('Inizia la tua passeggiata!'));
+    await act(() => flushPromises());
+    expect(opened).toEqual([{ startPosition: null, maxDistance: 100 }]);
+    expect(services.analytics.events('Start_Walking')).toHaveLength(1);
+    await ui.unmount();
+  });
+
+  it('runs the resume check once when shown', async () => {
+    const services = fakeServices();
+    services.preferences.raw.set(
+      'start_position',
+      JSON.stringify('{"latitude":43.0,"longitude":11.0}'),
+    );
+    services.preferences.raw.set('custom_distance', '700');
+    const opened: WalkParams[] = [];
+    const ui = await renderUi(
+      <Welcome state={new WelcomeState(services, (p) => opened.push(p))} />,
+    );
+    await act(() => flushPromises(10));
+    expect(opened).toEqual([expect.objectContaining({ maxDistance: 700 })]);
+    await ui.unmount();
+  });
+
+  it('shows the last choice again when shown anew', async () => {
+    setDistance(600);
+    const ui = await renderUi(<Welcome state={new WelcomeState(fakeServices(), () => {})} />);
+    ui.getByText('600');
+    await ui.unmount();
+  });
+});
+
+describe('slider keys', () => {
+  it.each([
+    ['ArrowRight', 100, 200],
+    ['ArrowUp', 900, 1000],
+    ['ArrowRight', 1000, 1000],
+    ['ArrowLeft', 100, 100],
+    ['ArrowDown', 500, 400],
+    ['Home', 700, 100],
+    ['End', 200, 1000],
+    ['Enter', 300, null],
+  ])('%s from %p gives %p', (key, from, to) => {
+    expect(nextValueForKey(key, from)).toBe(to);
+  });
+});
