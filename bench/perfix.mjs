@@ -25,6 +25,8 @@ export async function run({ browser, app }) {
     await page.waitForTimeout(500);
     const latencies = [];
     const commits = [];
+    const bandCommits = [];
+    const band = (metres) => (metres < 50 ? 'near' : metres < 100 ? 'medium' : 'far');
     const distances = walkDistances(WARM_UP + FIXES);
     for (const [index, metres] of distances.entries()) {
       const timing = await deliverFix(opened, metres);
@@ -33,6 +35,8 @@ export async function run({ browser, app }) {
       if (index < WARM_UP) continue;
       latencies.push(timing.figureAt - timing.fixAt);
       commits.push(after - timing.commitsAtFix);
+      if (band(metres) !== band(distances[index - 1]))
+        bandCommits.push(after - timing.commitsAtFix);
     }
     // Fixes less precise than 25 m are dropped: they must not commit at all.
     const dropped = [];
@@ -62,6 +66,12 @@ export async function run({ browser, app }) {
     figure('perfix', 'React commits per accepted fix, min', Math.min(...commits), { exact: 1 });
     figure('perfix', 'React commits per accepted fix, max', Math.max(...commits), { exact: 1 });
     figure('perfix', 'React commits per accepted fix, mean', mean(commits), {});
+    figure(
+      'perfix',
+      `React commits per band-changing fix (${bandCommits.length}), max`,
+      Math.max(...bandCommits),
+      {},
+    );
     figure('perfix', 'React commits per dropped fix, max', Math.max(...dropped), { exact: 0 });
     if (figureAfter !== figureBefore)
       note('perfix', `dropped fixes changed the figure: ${figureBefore} → ${figureAfter}`);

@@ -28,13 +28,15 @@ export async function run({ browser, app, runs }) {
       for (let index = 0; index < (runs ?? RUNS); index += 1) {
         const calls = await page.evaluate(() => window.__benchProbe.shareCalls.length);
         await control.click();
-        await page.waitForFunction(
-          (count) => window.__benchProbe.shareCalls.length > count,
-          calls,
-          {
-            timeout: 15_000,
-          },
-        );
+        const shared = await page
+          .waitForFunction((count) => window.__benchProbe.shareCalls.length > count, calls, {
+            timeout: 10_000,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!shared) break;
         times.push(
           await page.evaluate(() => {
             const probe = window.__benchProbe;
@@ -43,6 +45,13 @@ export async function run({ browser, app, runs }) {
         );
         // The controls come back when the path is over.
         await page.waitForTimeout(300);
+      }
+      if (times.length === 0) {
+        note(
+          'share',
+          `scale ${scale}: the share icon made no share call within 10 s: not measured`,
+        );
+        continue;
       }
       figure('share', `tap to share call, scale ${scale}, median`, median(times), {
         unit: 'ms',

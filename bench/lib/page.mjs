@@ -15,6 +15,7 @@ function installProbe({ handles, welcomeText }) {
     commits: 0,
     fixes: 0,
     lastFixAt: 0,
+    lastFixStamp: null,
     commitsAtFix: 0,
     figureAt: 0,
     shareCalls: [],
@@ -54,9 +55,14 @@ function installProbe({ handles, welcomeText }) {
   geolocation.watchPosition = (success, failure, options) => {
     const id = watchPosition(
       (position) => {
-        probe.fixes += 1;
-        probe.commitsAtFix = probe.commits;
-        probe.lastFixAt = now();
+        // Several watches (the walk's feed, the browser geofencing layer) get the
+        // same fix: its time is when the first of them gets it.
+        if (position.timestamp !== probe.lastFixStamp) {
+          probe.lastFixStamp = position.timestamp;
+          probe.fixes += 1;
+          probe.commitsAtFix = probe.commits;
+          probe.lastFixAt = now();
+        }
         success(position);
       },
       failure,

@@ -2,12 +2,20 @@
 import { destinationNorth } from '../../e2e/geodesy.mjs';
 import { FLORENCE } from './page.mjs';
 
-/** Distances (metres) for a walk of `count` fixes, each a different whole metre from the last. */
+/**
+ * Distances (metres) for a walk of `count` fixes: out to 1.5 × `maxDistance` and
+ * back, 4 m a fix (a brisk walk at one fix every three seconds), so every band is
+ * crossed a few times and no two fixes in a row show the same whole metre.
+ */
 export function walkDistances(count, maxDistance = 100) {
+  const far = Math.round(maxDistance * 1.5);
   const distances = [];
+  let metres = 1.5;
+  let step = 4;
   for (let index = 0; index < count; index += 1) {
-    // Wanders across the three bands of `maxDistance`, never the same whole metre twice running.
-    distances.push(((index * 37) % Math.round(maxDistance * 1.5)) + 1.5);
+    distances.push(metres);
+    if (metres + step > far || metres + step < 0) step = -step;
+    metres += step;
   }
   return distances;
 }
