@@ -65,10 +65,11 @@ export async function run({ browser, app }) {
     figure('longwalk', 'JS heap at end (after GC)', end / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap growth', (end - start) / 1048576, { unit: 'MB', max: 1 });
 
-    await page.getByText(END_WALK_TEXT).click();
+    // From the tap on, what is made belongs to the Welcome screen coming back.
     await page.evaluate(() => {
       window.__benchProbe.phase = 'after';
     });
+    await page.getByText(END_WALK_TEXT).click();
     await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
     // Let every short delay of the screen change run out.
     await page.clock.runFor(60_000);
