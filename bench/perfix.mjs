@@ -55,7 +55,7 @@ export async function run({ browser, app }) {
     const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
     note(
       'perfix',
-      `${FIXES} accepted fixes after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy`,
+      `${FIXES} accepted fixes 4 m apart, out to 150 m and back (maximum 100 m), after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy`,
     );
     figure('perfix', 'fix to figure in DOM, median', median(latencies), { unit: 'ms', max: 2 });
     figure('perfix', 'fix to figure in DOM, 95th percentile', quantile(latencies, 0.95), {
