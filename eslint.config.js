@@ -40,6 +40,23 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Build tooling and benchmarks run in Node.
+    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs'],
+    ignores: ['scripts/babel/**/*.web.js'],
+    languageOptions: {
+      globals: {
+        Buffer: 'readonly',
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        performance: 'readonly',
+        URL: 'readonly',
+      },
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {

@@ -3,7 +3,6 @@ import { Platform } from 'react-native';
 
 import { config } from '../config';
 import { reverseGeocodeHttp } from './geocoding';
-import { geodesicDistance } from './geodesic';
 import { http } from './http';
 import type { AccuracyLevel, LocationService, Position } from './types';
 
@@ -22,6 +21,9 @@ const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigat
 // every client to identify itself.
 const GEOCODER_HEADERS =
   Platform.OS === 'web' ? undefined : { 'User-Agent': 'VelmoMetri/1.0 (velmoapp)' };
+
+// GeographicLib is needed only once a walk has a centre: it loads with the first distance.
+let geodesic: Promise<typeof import('./geodesic')> | null = null;
 
 export function toPosition(location: Location.LocationObject): Position {
   const { coords } = location;
@@ -55,6 +57,8 @@ export const location = {
     return { remove: () => subscription.remove() };
   },
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
+    geodesic ??= import('./geodesic');
+    const { geodesicDistance } = await geodesic;
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
   reverseGeocode(latitude, longitude, locale) {

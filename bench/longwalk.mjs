@@ -1,0 +1,141 @@
+// Long walk: two hours of fixes (one every three seconds) and the sentence ticks
+// they span, on Playwright's fake clock; JS heap after a forced GC at the start and
+// the end; then, after leaving the walk screen, what the walk left behind.
+import { join } from 'node:path';
+
+import { sourceAt } from './lib/modules.mjs';
+import { deliverFix, walkDistances } from './lib/walk.mjs';
+import { END_WALK_TEXT, openPage, startWalk, WELCOME_TEXT } from './lib/page.mjs';
+import { figure, note } from './lib/report.mjs';
+
+const FIXES = 2400;
+const FIX_INTERVAL_MS = 3000;
+const SENTENCE_INTERVAL_MS = 10_000;
+
+async function heapAfterGc(session) {
+  // The inspector keeps console messages; they are not the app's.
+  await session.send('Runtime.discardConsoleEntries');
+  for (let round = 0; round < 3; round += 1) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export async function run({ browser, app }) {
+  const opened = await openPage(browser, app.url, {
+    handles: process.env.BENCH_HANDLES !== '0',
+    clock: true,
+  });
+  const { page } = opened;
+  const session = await opened.context.newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  try {
+    await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    await page.clock.runFor(2000);
+    await page.evaluate(() => {
+      window.__benchProbe.phase = 'walk';
+    });
+    await startWalk(opened);
+    await page.clock.runFor(1000);
+    const sentenceTexts = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('[data-testid="distance-figure"]')?.closest('div')?.parentElement
+            ?.innerText ?? '',
+      );
+    const start = await heapAfterGc(session);
+    const commitsAtStart = await page.evaluate(() => window.__benchProbe.commits);
+    const screenAtStart = await sentenceTexts();
+    let middle = 0;
+    for (const [index, metres] of walkDistances(FIXES).entries()) {
+      await deliverFix(opened, metres);
+      await page.clock.runFor(FIX_INTERVAL_MS);
+      if (index === FIXES / 2 - 1) middle = await heapAfterGc(session);
+    }
+    const end = await heapAfterGc(session);
+    const commits = (await page.evaluate(() => window.__benchProbe.commits)) - commitsAtStart;
+    const ticks = Math.floor((FIXES * FIX_INTERVAL_MS) / SENTENCE_INTERVAL_MS);
+    note(
+      'longwalk',
+      `${FIXES} fixes, ${(FIXES * FIX_INTERVAL_MS) / 60_000} min of fake time (${ticks} sentence ticks), ${commits} React commits`,
+    );
+    if (screenAtStart === (await sentenceTexts()))
+      note('longwalk', 'the walk screen text did not change over the walk');
+    figure('longwalk', 'JS heap at start (after GC)', start / 1048576, { unit: 'MB' });
+    figure('longwalk', 'JS heap at half time (after GC)', middle / 1048576, { unit: 'MB' });
+    figure('longwalk', 'JS heap at end (after GC)', end / 1048576, { unit: 'MB' });
+    figure('longwalk', 'JS heap growth', (end - start) / 1048576, { unit: 'MB', max: 1 });
+
+    // From the tap on, what is made belongs to the Welcome screen coming back.
+    await page.evaluate(() => {
+      window.__benchProbe.phase = 'after';
+    });
+    await page.getByText(END_WALK_TEXT).click();
+    await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    // Let every short delay of the screen change run out.
+    await page.clock.runFor(60_000);
+    // What was made while the walk screen was open and is still live. The walk
+    // screen's own elements are gone with it, so listeners on elements still in
+    // the document belong to the Welcome screen (its button's hover, for one);
+    // listeners on window, document and other global objects count.
+    const left = await page.evaluate(() =>
+      [...window.__benchProbe.live.entries()]
+        .filter(([, value]) => value.phase === 'walk' && !value.target)
+        .map(([key, value]) => ({ key, kind: value.kind, ms: value.ms, stack: value.stack })),
+    );
+    // Only what the app's own scripts made counts; the driver injects listeners of its own.
+    const appFrames = (stack) =>
+      stack
+        .split('\n')
+        .map((frame) => frame.match(/(\/_expo\/static\/js\/web\/[^:]+\.js):(\d+):(\d+)/))
+        .filter(Boolean)
+        .map(
+          ([, path, line, column]) =>
+            sourceAt(join(app.dist, path), Number(line), Number(column)) ?? path,
+        );
+    const mine = left
+      .map((item) => ({ ...item, sources: [...new Set(appFrames(item.stack))] }))
+      .filter((item) => item.sources.length > 0);
+    const count = (kind) => mine.filter((item) => kind(item.kind)).length;
+    figure(
+      'longwalk',
+      'after leaving: timers',
+      count((kind) => kind === 'timeout'),
+      { exact: 0 },
+    );
+    figure(
+      'longwalk',
+      'after leaving: intervals',
+      count((kind) => kind === 'interval'),
+      { exact: 0 },
+    );
+    figure(
+      'longwalk',
+      'after leaving: animation frames',
+      count((kind) => kind === 'animation frame'),
+      { exact: 0 },
+    );
+    figure(
+      'longwalk',
+      'after leaving: geolocation watches',
+      count((kind) => kind === 'geolocation watch'),
+      { exact: 0 },
+    );
+    figure(
+      'longwalk',
+      'after leaving: event listeners',
+      count((kind) => kind.startsWith('listener')),
+      { exact: 0 },
+    );
+    for (const item of mine) {
+      note(
+        'longwalk',
+        `  left behind: ${item.kind}${item.ms !== undefined ? ` (${item.ms} ms)` : ''}`,
+      );
+      for (const source of item.sources.slice(0, 4)) note('longwalk', `      from ${source}`);
+    }
+    if (opened.errors.length) note('longwalk', `page errors: ${opened.errors.join('; ')}`);
+  } finally {
+    await session.detach().catch(() => {});
+    await opened.close();
+  }
+}

@@ -1,0 +1,82 @@
+// Per fix: on the walk screen, the main-thread time from a geolocation update to
+// the new figure in the DOM, and the React commits each fix causes.
+import { destinationNorth } from '../e2e/geodesy.mjs';
+import { deliverFix, walkDistances } from './lib/walk.mjs';
+import { FLORENCE, median, openPage, quantile, startWalk } from './lib/page.mjs';
+import { figure, note } from './lib/report.mjs';
+
+const FIXES = 600;
+const WARM_UP = 30;
+const DROPPED = 50;
+
+const settle = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 20))),
+      ),
+  );
+
+export async function run({ browser, app }) {
+  const opened = await openPage(browser, app.url);
+  const { page } = opened;
+  try {
+    await startWalk(opened);
+    await page.waitForTimeout(500);
+    const latencies = [];
+    const commits = [];
+    const bandCommits = [];
+    const band = (metres) => (metres < 50 ? 'near' : metres < 100 ? 'medium' : 'far');
+    const distances = walkDistances(WARM_UP + FIXES);
+    for (const [index, metres] of distances.entries()) {
+      const timing = await deliverFix(opened, metres);
+      await settle(page);
+      const after = await page.evaluate(() => window.__benchProbe.commits);
+      if (index < WARM_UP) continue;
+      latencies.push(timing.figureAt - timing.fixAt);
+      commits.push(after - timing.commitsAtFix);
+      if (band(metres) !== band(distances[index - 1]))
+        bandCommits.push(after - timing.commitsAtFix);
+    }
+    // Fixes less precise than 25 m are dropped: they must not commit at all.
+    const dropped = [];
+    const figureBefore = await page.evaluate(() => window.__benchProbe.figureText);
+    for (let index = 0; index < DROPPED; index += 1) {
+      const fixes = await page.evaluate(() => window.__benchProbe.fixes);
+      const position = destinationNorth(FLORENCE, 500 + index);
+      await opened.context.setGeolocation({ ...position, accuracy: 40 });
+      await page.waitForFunction((count) => window.__benchProbe.fixes > count, fixes);
+      await settle(page);
+      dropped.push(
+        await page.evaluate(() => window.__benchProbe.commits - window.__benchProbe.commitsAtFix),
+      );
+    }
+    const figureAfter = await page.evaluate(() => window.__benchProbe.figureText);
+    const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    note(
+      'perfix',
+      `${FIXES} accepted fixes 4 m apart, out to 150 m and back (maximum 100 m), after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy`,
+    );
+    figure('perfix', 'fix to figure in DOM, median', median(latencies), { unit: 'ms', max: 2 });
+    figure('perfix', 'fix to figure in DOM, 95th percentile', quantile(latencies, 0.95), {
+      unit: 'ms',
+      max: 8,
+    });
+    figure('perfix', 'fix to figure in DOM, max', Math.max(...latencies), { unit: 'ms' });
+    figure('perfix', 'React commits per accepted fix, min', Math.min(...commits), { exact: 1 });
+    figure('perfix', 'React commits per accepted fix, max', Math.max(...commits), { exact: 1 });
+    figure('perfix', 'React commits per accepted fix, mean', mean(commits), {});
+    figure(
+      'perfix',
+      `React commits per band-changing fix (${bandCommits.length}), max`,
+      Math.max(...bandCommits),
+      {},
+    );
+    figure('perfix', 'React commits per dropped fix, max', Math.max(...dropped), { exact: 0 });
+    if (figureAfter !== figureBefore)
+      note('perfix', `dropped fixes changed the figure: ${figureBefore} → ${figureAfter}`);
+    if (opened.errors.length) note('perfix', `page errors: ${opened.errors.join('; ')}`);
+  } finally {
+    await opened.close();
+  }
+}

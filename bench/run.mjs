@@ -1,0 +1,76 @@
+// Runs the benchmarks: `npm run bench [-- name ...] [--runs N] [--fresh] [--no-build]`.
+// Builds the app's web export and the blank reference app under bench/.work,
+// serves both on loopback and measures them in headless Chromium.
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { launchChromium } from '../e2e/browser.mjs';
+import { serveStatic } from '../e2e/server.mjs';
+import { buildBlank, exportWeb } from './lib/blank.mjs';
+import { missedBudgets, note } from './lib/report.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+const work = join(here, '.work');
+
+const BENCHMARKS = ['distance', 'weight', 'start', 'perfix', 'longwalk', 'share'];
+
+const args = process.argv.slice(2);
+const flag = (name) => args.includes(name);
+const valueOf = (name) => {
+  const index = args.indexOf(name);
+  return index >= 0 ? Number(args[index + 1]) : undefined;
+};
+const chosen = args.filter(
+  (arg, index) => !arg.startsWith('--') && !args[index - 1]?.startsWith('--runs'),
+);
+const unknown = chosen.filter((name) => !BENCHMARKS.includes(name));
+if (unknown.length) {
+  console.error(`unknown benchmark ${unknown.join(', ')}; choose from ${BENCHMARKS.join(', ')}`);
+  process.exit(2);
+}
+const selected = chosen.length ? BENCHMARKS.filter((name) => chosen.includes(name)) : BENCHMARKS;
+
+const appDist = join(work, 'app');
+const needsBrowser = selected.some((name) => name !== 'distance');
+const started = Date.now();
+let blankDist = null;
+if (needsBrowser) {
+  if (!flag('--no-build') || !existsSync(join(appDist, 'index.html'))) {
+    console.log('building the app (expo export --platform web) ...');
+    exportWeb(root, appDist);
+  }
+  console.log('building the blank Expo app (first run installs it) ...');
+  blankDist = buildBlank(root, work, { fresh: flag('--fresh') });
+}
+
+const servers = [];
+let browser = null;
+try {
+  const context = { root, work, runs: valueOf('--runs') };
+  if (needsBrowser) {
+    const appServer = await serveStatic(appDist);
+    const blankServer = await serveStatic(blankDist);
+    servers.push(appServer, blankServer);
+    context.app = { url: appServer.url, dist: appDist };
+    context.blank = { url: blankServer.url, dist: blankDist };
+    browser = await launchChromium();
+    note('bench', `Chromium ${browser.version()}, headless, loopback; Node ${process.version}`);
+  }
+  context.browser = browser;
+  for (const name of selected) {
+    const bench = await import(`./${name}.mjs`);
+    await bench.run(context);
+  }
+} finally {
+  await browser?.close();
+  for (const server of servers) await server.close();
+}
+
+const missed = missedBudgets();
+note(
+  'bench',
+  `done in ${((Date.now() - started) / 1000).toFixed(0)} s; ${missed.length ? `${missed.length} figure(s) over budget` : 'every budget met'}`,
+);
+process.exit(missed.length ? 1 : 0);
