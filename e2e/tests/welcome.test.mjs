@@ -25,6 +25,7 @@ describe('Welcome screen', () => {
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').waitFor();
     await page.getByText('Se devi uscire, ricorda! ☝️').waitFor();
+    await page.evaluate(() => document.fonts.ready);
     for (const tip of TIPS) assert.ok(await page.getByText(tip, { exact: false }).count());
     assert.equal((await page.getByText('Distanza massima:', { exact: false }).count()) > 0, true);
     const line = await page.getByTestId('distance-line').innerText();

@@ -2,9 +2,10 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { Services } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
@@ -19,6 +20,15 @@ const theme: Theme = {
   colors: { ...DefaultTheme.colors, background: colors.canvas, card: colors.canvas },
 };
 
+// Poppins at the weights the app uses. A browser draws the first screen at once and
+// swaps the face in when it has loaded; a phone waits for its local files.
+const APP_FONTS = {
+  Poppins_400Regular: { uri: Poppins_400Regular, display: FontDisplay.SWAP },
+  Poppins_500Medium: { uri: Poppins_500Medium, display: FontDisplay.SWAP },
+  Poppins_700Bold: { uri: Poppins_700Bold, display: FontDisplay.SWAP },
+};
+const WAIT_FOR_FONTS = Platform.OS !== 'web';
+
 interface MyAppProps {
   services: Services;
 }
@@ -26,15 +36,11 @@ interface MyAppProps {
 /** The root: the screen stack with the Welcome screen at its bottom. */
 export function MyApp({ services }: MyAppProps) {
   const [state] = useState(() => new MyAppState(services));
-  const [fontsLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_700Bold,
-  });
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
 
   useLayoutEffect(() => state.initState(), [state]);
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsLoaded && !fontError && WAIT_FOR_FONTS) return null;
 
   return (
     <ServicesContext.Provider value={services}>

@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 
 import { createFeedGeofencing } from './feedGeofencing';
-import { geodesicDistance } from './geodesic';
 import { location, toPosition } from './location';
 import type { GeofencingService } from './types';
 
@@ -10,7 +9,13 @@ import type { GeofencingService } from './types';
 /** A fix older than this says little about where the device is now. */
 const LAST_FIX_MAX_AGE_MS = 30_000;
 
-export const geofencing = createFeedGeofencing({
+// GeographicLib loads when the walk first needs it, not with the first screen.
+let geodesic: typeof import('./geodesic') | null = null;
+async function loadGeodesic(): Promise<void> {
+  geodesic ??= await import('./geodesic');
+}
+
+const feedGeofencing = createFeedGeofencing({
   watch: (onFix) =>
     location.watchPositions(
       {
@@ -25,5 +30,21 @@ export const geofencing = createFeedGeofencing({
     const known = await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS });
     return known ? toPosition(known) : null;
   },
-  distance: geodesicDistance,
-}) satisfies GeofencingService;
+  // Until it has loaded no side can be told, which the layer treats as not yet known.
+  distance: (startLatitude, startLongitude, endLatitude, endLongitude) =>
+    geodesic
+      ? geodesic.geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude)
+      : Number.NaN,
+});
+
+export const geofencing = {
+  ...feedGeofencing,
+  async start() {
+    await loadGeodesic();
+    await feedGeofencing.start();
+  },
+  async addRegion(region, events) {
+    await loadGeodesic();
+    await feedGeofencing.addRegion(region, events);
+  },
+} satisfies GeofencingService;

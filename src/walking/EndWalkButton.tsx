@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../app/AppText';
@@ -11,7 +12,12 @@ interface EndWalkButtonProps {
 }
 
 /** The raised pill that ends the walk. */
-export function EndWalkButton({ fill, topMargin, opacity, onPress }: EndWalkButtonProps) {
+export const EndWalkButton = memo(function EndWalkButton({
+  fill,
+  topMargin,
+  opacity,
+  onPress,
+}: EndWalkButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -30,7 +36,7 @@ export function EndWalkButton({ fill, topMargin, opacity, onPress }: EndWalkButt
       <AppText style={styles.label}>Termina passeggiata</AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
@@ -9,7 +10,7 @@ interface SentenceBoxProps {
 }
 
 /** The sentence for the band, two lines at most in a box of fixed height. */
-export function SentenceBox({ sentence, color }: SentenceBoxProps) {
+export const SentenceBox = memo(function SentenceBox({ sentence, color }: SentenceBoxProps) {
   return (
     <View style={styles.box}>
       <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">
@@ -17,7 +18,7 @@ export function SentenceBox({ sentence, color }: SentenceBoxProps) {
       </AppText>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

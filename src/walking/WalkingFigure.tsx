@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/vectorAnimation';
@@ -20,8 +20,13 @@ interface WalkingFigureProps {
  * The animation over the panel: from the top of the body down to `bottom` units above
  * its bottom edge, as wide as the animation's aspect ratio makes it.
  */
-export function WalkingFigure({ state, animation, left, bottom, bodyHeight }: WalkingFigureProps) {
-  const { ref, onLayout } = useReportedLayout(state, state.figureKey);
+export const WalkingFigure = memo(function WalkingFigure({
+  state,
+  animation,
+  left,
+  bottom,
+  bodyHeight,
+}: WalkingFigureProps) {
   const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
 
   useEffect(() => {
@@ -39,6 +44,7 @@ export function WalkingFigure({ state, animation, left, bottom, bodyHeight }: Wa
 
   const height = Math.max(0, bodyHeight - bottom);
   const width = height * FIGURE_ANIMATIONS[animation].aspectRatio;
+  const { ref, onLayout } = useReportedLayout(state, state.figureKey, [animation, width, left]);
   return (
     <View
       ref={ref}
@@ -55,7 +61,7 @@ export function WalkingFigure({ state, animation, left, bottom, bodyHeight }: Wa
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   figure: { position: 'absolute', top: 0 },

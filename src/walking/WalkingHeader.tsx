@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,7 +14,12 @@ interface WalkingHeaderProps {
 }
 
 /** The 150-unit header: the band's gradient, the logo and the share icon. */
-export function WalkingHeader({ band, topInset, controlsOpacity, onShare }: WalkingHeaderProps) {
+export const WalkingHeader = memo(function WalkingHeader({
+  band,
+  topInset,
+  controlsOpacity,
+  onShare,
+}: WalkingHeaderProps) {
   return (
     <LinearGradient
       colors={band.headerGradient.colors}
@@ -47,7 +53,7 @@ export function WalkingHeader({ band, topInset, controlsOpacity, onShare }: Walk
       </View>
     </LinearGradient>
   );
-}
+});
 
 // The logo asset is 768 × 285, the share icon square.
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { bandImage } from './bandImages';
@@ -17,6 +18,7 @@ interface WalkingPanelProps {
 
 /** The lower panel on the band's stretched background: distance, sentence, end button. */
 export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelProps) {
+  const endWalk = useCallback(() => state.endWalk(), [state]);
   return (
     <View nativeID={state.panelKey} style={styles.panel} testID="walk-panel">
       <ImageBackground
@@ -36,7 +38,7 @@ export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelPro
           fill={band.buttonFill}
           topMargin={spacing.buttonTop}
           opacity={snapshot.controlsOpacity}
-          onPress={() => state.endWalk()}
+          onPress={endWalk}
         />
       </ImageBackground>
     </View>

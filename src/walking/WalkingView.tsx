@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../app/theme';
@@ -18,7 +18,15 @@ interface WalkingViewProps {
 /** The walk screen, described anew from the state at every change. */
 export function WalkingView({ state, snapshot }: WalkingViewProps) {
   const band = bandStyle(snapshot.band);
-  const spacing = walkSpacing((value) => state.getResponsiveSize(value));
+  const screenHeight = state.screenMetrics?.height;
+  // The spacings only change with the screen's height: keep one object per height, so
+  // that the parts of the screen a fix does not touch are not described again.
+  const spacing = useMemo(
+    () => walkSpacing((value) => state.getResponsiveSize(value)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- getResponsiveSize reads the height
+    [state, screenHeight],
+  );
+  const share = useCallback(() => state.share(), [state]);
   const [bodyHeight, setBodyHeight] = useState(0);
 
   // The capture boundary is handed to the state while it is on screen.
@@ -45,7 +53,7 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
         band={band}
         topInset={spacing.headerTop}
         controlsOpacity={snapshot.controlsOpacity}
-        onShare={() => state.share()}
+        onShare={share}
       />
       <View nativeID={state.bodyStackKey} style={styles.body} onLayout={onBodyLayout}>
         <WalkingPanel state={state} snapshot={snapshot} band={band} spacing={spacing} />
