@@ -13,6 +13,7 @@ const platformOnly = [
   '@react-native-async-storage/async-storage',
   'react-native-share',
   'react-native-view-shot',
+  'html2canvas',
   'geographiclib-geodesic',
   'lottie-react-native',
   'lottie-web',

@@ -14,12 +14,20 @@ const entries: BackEntry[] = [];
 let ownPops = 0;
 let listening = false;
 
+/** With no entry left and no pop of its own pending, the module stops listening. */
+function stopWhenIdle(): void {
+  if (!listening || entries.length > 0 || ownPops > 0) return;
+  window.removeEventListener('popstate', onPopState);
+  listening = false;
+}
+
 function onPopState(): void {
   if (ownPops > 0) {
     ownPops -= 1;
-    return;
+  } else {
+    entries.pop()?.onBack();
   }
-  entries.pop()?.onBack();
+  stopWhenIdle();
 }
 
 export function useSystemBack(onBack: () => void): void {
@@ -47,6 +55,7 @@ export function useSystemBack(onBack: () => void): void {
         ownPops += 1;
         window.history.back();
       }
+      stopWhenIdle();
     };
   }, []);
 }

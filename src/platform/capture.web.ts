@@ -1,19 +1,31 @@
 import type { CaptureService, CaptureTarget } from './types';
 
+type Html2Canvas = typeof import('html2canvas').default;
+
+// html2canvas (the web path of react-native-view-shot) loads on the first share, so
+// the walk screen opens without it.
+let renderer: Promise<Html2Canvas> | null = null;
+function loadRenderer(): Promise<Html2Canvas> {
+  renderer ??= import('html2canvas').then((module) => module.default);
+  return renderer;
+}
+
 export const capture = {
   async capturePng(target: CaptureTarget, size: { width: number; height: number }) {
-    // Loaded on the first share, so the walk screen opens without html2canvas.
-    const { captureRef } = await import('react-native-view-shot');
-    if (!(target instanceof HTMLElement))
+    const html2canvas = await loadRenderer();
+    if (!(target instanceof HTMLElement)) {
       throw new Error('The capture boundary is not on the page');
-    // html2canvas draws at the device's pixel ratio; the explicit size scales the
-    // picture back to one pixel per CSS pixel.
-    const uri = await captureRef(target, {
-      format: 'png',
-      result: 'data-uri',
+    }
+    // Drawn at one canvas pixel per CSS pixel whatever the device's pixel ratio: the
+    // picture has the screen's size in logical pixels, and a dense screen costs no
+    // more to draw than a plain one.
+    const canvas = await html2canvas(target, {
+      useCORS: true,
+      scale: 1,
       width: size.width,
       height: size.height,
+      logging: false,
     });
-    return { uri, width: size.width, height: size.height };
+    return { uri: canvas.toDataURL('image/png'), width: canvas.width, height: canvas.height };
   },
 } satisfies CaptureService;
