@@ -87,28 +87,24 @@ function pixel(png, x, y) {
   return [png.data[at], png.data[at + 1], png.data[at + 2]];
 }
 
-/**
- * The largest colour difference, inside `box`, between each pixel and the pixel
- * of its own row just left of the box: what stands on a background where the
- * colour changes only from row to row (the header's vertical gradient, the
- * panel). A hidden control leaves its rows uniform.
- */
-function deviationFromRowBackground(png, box) {
-  const left = Math.floor(box.x);
-  const right = Math.ceil(box.x + box.width);
-  const top = Math.floor(box.y);
-  const bottom = Math.ceil(box.y + box.height);
-  const referenceX = left - 4;
-  assert.ok(referenceX >= 0 && right < png.width && bottom < png.height, 'box inside the picture');
-  let worst = 0;
+/** The mean colour difference of two pictures of the same size, inside `box`. */
+function meanDifferenceInside(a, b, box) {
+  const left = Math.max(0, Math.floor(box.x));
+  const right = Math.min(a.width, Math.ceil(box.x + box.width));
+  const top = Math.max(0, Math.floor(box.y));
+  const bottom = Math.min(a.height, Math.ceil(box.y + box.height));
+  let total = 0;
+  let count = 0;
   for (let y = top; y < bottom; y += 1) {
-    const reference = pixel(png, referenceX, y);
     for (let x = left; x < right; x += 1) {
-      const here = pixel(png, x, y);
-      worst = Math.max(worst, ...here.map((channel, i) => Math.abs(channel - reference[i])));
+      const pa = pixel(a, x, y);
+      const pb = pixel(b, x, y);
+      total += pa.reduce((sum, channel, i) => sum + Math.abs(channel - pb[i]), 0) / 3;
+      count += 1;
     }
   }
-  return worst;
+  assert.ok(count > 0, 'box inside the picture');
+  return total / count;
 }
 
 /** The mean colour difference of two pictures of the same size, outside the given boxes. */
@@ -172,6 +168,8 @@ describe('Sharing the walk screen', () => {
       assert.equal(await page.locator('iframe.html2canvas-container').count(), 0, 'no capture yet');
       assert.equal(await opacityOf(shareButton(page)), 0);
       assert.equal(await opacityOf(endButton(page)), 0);
+      // The screen as it is drawn while the controls are hidden.
+      const hidden = PNG.sync.read(await page.screenshot({ scale: 'css' }));
       await page.clock.runFor(200);
       await page.clock.resume();
       await page.waitForFunction(() => window.__shares.length === 2);
@@ -189,11 +187,14 @@ describe('Sharing the walk screen', () => {
         );
         const picture = PNG.sync.read(Buffer.from(request.files[0].base64, 'base64'));
         assert.deepEqual([picture.width, picture.height], [viewport.width, viewport.height]);
-        // Where the controls stand, the picture shows only their background; the
-        // same measure on the live screen proves that it sees them when they are there.
-        for (const box of [controls.share, controls.end]) {
-          assert.ok(deviationFromRowBackground(before, box) > 80, 'visible on screen');
-          assert.ok(deviationFromRowBackground(picture, box) <= 12, 'absent from the picture');
+        // Where the controls stand, the picture shows what the screen shows while they
+        // are hidden; the same measure against the screen with its controls proves that
+        // it sees them when they are there.
+        for (const [name, box] of Object.entries(controls)) {
+          const withControls = meanDifferenceInside(before, hidden, box);
+          const inPicture = meanDifferenceInside(picture, hidden, box);
+          assert.ok(withControls > 12, `${name} visible on screen (${withControls})`);
+          assert.ok(inPicture <= 2, `${name} absent from the picture (${inPicture})`);
         }
         // Everything else is where it is on screen.
         const meanDiff = meanDifferenceOutside(picture, before, [

@@ -48,7 +48,11 @@ function pointAt(metres) {
 function bandItems(page) {
   return page.evaluate(() => {
     const byId = (id) => document.querySelector(`[data-testid="${id}"]`);
-    const imageOf = (id) => byId(id)?.querySelector('img')?.getAttribute('src') ?? null;
+    // Each banded image stacks its three variants; the current one is the one drawn.
+    const imageOf = (id) =>
+      [...(byId(id)?.querySelectorAll('img') ?? [])]
+        .find((img) => img.parentElement.checkVisibility())
+        ?.getAttribute('src') ?? null;
     const figure = byId('distance-figure');
     const style = getComputedStyle(figure);
     return {

@@ -1,8 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
-import { bandImage } from './bandImages';
+import { BandImages } from './BandImages';
 import type { BandStyle } from './bandStyle';
 import { distanceFigure, distanceSpoken } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
@@ -48,7 +48,13 @@ export function DistanceRow({
       </AppText>
       <View style={styles.infoLayer} pointerEvents="none">
         {showInfoIcon ? (
-          <Image source={bandImage(band.infoIcon)} style={styles.infoIcon} testID="walk-info" />
+          <BandImages
+            slot="infoIcon"
+            current={band.infoIcon}
+            style={styles.infoIcon}
+            resizeMode="contain"
+            testID="walk-info"
+          />
         ) : null}
       </View>
     </Pressable>

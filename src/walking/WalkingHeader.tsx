@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sharedElementStyle } from '../app/sharedElement';
-import { bandImage } from './bandImages';
+import { BandImages } from './BandImages';
 import type { BandStyle } from './bandStyle';
 
 interface WalkingHeaderProps {
@@ -30,11 +30,11 @@ export const WalkingHeader = memo(function WalkingHeader({
     >
       <View style={styles.layers}>
         <View style={[styles.logoBox, sharedElementStyle('logo')]}>
-          <Image
-            source={bandImage(band.logo)}
+          <BandImages
+            slot="logo"
+            current={band.logo}
             style={styles.logo}
             resizeMode="contain"
-            accessibilityRole="image"
             accessibilityLabel="Velmo metri"
             testID="walk-logo"
           />
@@ -48,7 +48,12 @@ export const WalkingHeader = memo(function WalkingHeader({
           style={[styles.share, { opacity: controlsOpacity }]}
           testID="walk-share"
         >
-          <Image source={bandImage(band.shareIcon)} style={styles.shareIcon} />
+          <BandImages
+            slot="shareIcon"
+            current={band.shareIcon}
+            style={styles.shareIcon}
+            resizeMode="contain"
+          />
         </Pressable>
       </View>
     </LinearGradient>

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { bandImage } from './bandImages';
+import { BandImages } from './BandImages';
 import type { BandStyle } from './bandStyle';
 import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
@@ -21,11 +21,13 @@ export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelPro
   const endWalk = useCallback(() => state.endWalk(), [state]);
   return (
     <View nativeID={state.panelKey} style={styles.panel} testID="walk-panel">
-      <ImageBackground
-        source={bandImage(band.panelBackground)}
-        resizeMode="stretch"
-        style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}
-      >
+      <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
+        <BandImages
+          slot="panelBackground"
+          current={band.panelBackground}
+          resizeMode="stretch"
+          style={StyleSheet.absoluteFill}
+        />
         <DistanceRow
           state={state}
           band={band}
@@ -40,7 +42,7 @@ export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelPro
           opacity={snapshot.controlsOpacity}
           onPress={endWalk}
         />
-      </ImageBackground>
+      </View>
     </View>
   );
 }

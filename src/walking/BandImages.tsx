@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { DistanceBand } from './band';
+import { bandImage } from './bandImages';
+import { bandStyle, type BandImage } from './bandStyle';
+
+const BANDS: readonly DistanceBand[] = ['near', 'medium', 'far'];
+
+type BandImageSlot = 'logo' | 'shareIcon' | 'infoIcon' | 'panelBackground';
+
+interface BandImagesProps {
+  slot: BandImageSlot;
+  /** The image of the current band, one of the slot's three. */
+  current: BandImage;
+  resizeMode: ImageResizeMode;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/**
+ * The three band variants of one image, stacked, with only the current band's shown.
+ * Each image keeps its source for the life of the screen, so a change of band is one
+ * change of style: no image starts loading again, and the browser's image component
+ * does not re-render once per load.
+ */
+export const BandImages = memo(function BandImages({
+  slot,
+  current,
+  resizeMode,
+  style,
+  accessibilityLabel,
+  testID,
+}: BandImagesProps) {
+  return (
+    <View
+      style={style}
+      testID={testID}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      pointerEvents="none"
+    >
+      {BANDS.map((variant) => {
+        const name = bandStyle(variant)[slot];
+        return (
+          <Image
+            key={name}
+            source={bandImage(name)}
+            resizeMode={resizeMode}
+            style={name === current ? styles.shown : styles.hidden}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+// The other bands' images stay mounted but take no part in drawing, on screen or in a
+// picture of the screen.
+const styles = StyleSheet.create({
+  shown: { width: '100%', height: '100%' },
+  hidden: { display: 'none' },
+});
