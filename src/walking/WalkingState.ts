@@ -157,6 +157,8 @@ export class WalkingState {
   /** Delayed layout steps (post-frame, 100 ms re-centring), ended with the screen. */
   private readonly delayedSteps = new Set<Timer>();
   private frameRequest: number | null = null;
+  /** Ends the requests still in flight when the screen goes, so none holds a socket. */
+  private readonly requests = new AbortController();
 
   constructor(
     services: Services,
@@ -290,6 +292,7 @@ export class WalkingState {
     this.delayedSteps.clear();
     this.listeners.clear();
     this.disposed = true;
+    this.requests.abort();
   }
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
@@ -404,7 +407,12 @@ export class WalkingState {
   /** One GET of the catalogue; none for a status other than 200, no retry. */
   async fetchSenteces(): Promise<Sentences | null> {
     if (this.catalogueUrl === null) throw new Error('No sentence catalogue is configured');
-    return decodeCatalogue(await this.services.http.get(this.catalogueUrl));
+    const response = await this.services.http.get(
+      this.catalogueUrl,
+      undefined,
+      this.requests.signal,
+    );
+    return decodeCatalogue(response);
   }
 
   /** The region of the walk's centre, in lower case; read by the next pick. */
