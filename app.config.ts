@@ -11,8 +11,16 @@ import {
 
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
+const PHOTO_ADD_RATIONALE =
+  'Velmo metri salva nella tua galleria la foto della passeggiata che scegli di salvare.';
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
+
+// Google Maps on Android needs an API key, given at build time as
+// GOOGLE_MAPS_ANDROID_API_KEY (restrict it to this app's package and signing
+// certificate in the Google Cloud console). Without it the map sheet shows an empty
+// map on Android; iOS uses Apple Maps, which needs no key.
+const GOOGLE_MAPS_ANDROID_API_KEY = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
 
 // Firebase's native configuration files, given as paths through the build's
 // environment. Its config plugins fail without them, so they join only when both are set.
@@ -83,6 +91,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
+      // "Save image" in the share sheet writes to the photo library.
+      NSPhotoLibraryAddUsageDescription: PHOTO_ADD_RATIONALE,
       UIBackgroundModes: ['location'],
       // HTTPS only; loopback stays reachable for local runs.
       NSAppTransportSecurity: {
@@ -116,6 +126,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         isIosBackgroundLocationEnabled: true,
       },
     ],
+    ['react-native-maps', { androidGoogleMapsApiKey: GOOGLE_MAPS_ANDROID_API_KEY }],
     [
       'expo-notifications',
       { icon: NOTIFICATION_ICON_SOURCE, color: '#29ABA8', defaultChannel: 'geofence' },

@@ -20,7 +20,11 @@ function project({ watchPlugins: _watchPlugins, ...preset }) {
       '/bench/',
       '/dist/',
     ],
-    moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/src/$1' },
+    moduleNameMapper: {
+      ...(preset.moduleNameMapper ?? {}),
+      '^@/(.*)$': '<rootDir>/src/$1',
+      '\\.css$': '<rootDir>/src/testing/styleStub.js',
+    },
   };
 }
 

@@ -13,6 +13,10 @@ export interface AppConfig {
   analytics: AnalyticsChoice;
   /** The Firebase web app's options (apiKey, appId, measurementId, ...), or null. */
   firebaseWebConfig: Readonly<Record<string, string>> | null;
+  /** Web map tiles: an address with {z}, {x} and {y} (and optionally {s}) in it. */
+  tileUrl: string;
+  /** HTML the web map shows in its attribution control, as the tiles' licence asks. */
+  tileAttribution: string;
 }
 
 export interface ConfigSource {
@@ -21,10 +25,17 @@ export interface ConfigSource {
   EXPO_PUBLIC_GEOCODER_URL?: string;
   EXPO_PUBLIC_ANALYTICS?: string;
   EXPO_PUBLIC_FIREBASE_WEB_CONFIG?: string;
+  EXPO_PUBLIC_TILE_URL?: string;
+  EXPO_PUBLIC_TILE_ATTRIBUTION?: string;
 }
 
 export const DEFAULT_PROFILE_URL = 'https://www.instagram.com/velmoapp/';
 export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';
+/** OpenStreetMap's public tile server; its usage policy allows light use with attribution. */
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The credit that the OpenStreetMap licence (ODbL) asks for beside its map data. */
+export const DEFAULT_TILE_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 /** The sample catalogue that the web build serves from its own origin. */
 export const DEFAULT_CATALOGUE_PATH = '/qorra.json';
 
@@ -76,6 +87,22 @@ export function firebaseOptions(
   return null;
 }
 
+/**
+ * A tile address template, held to the same rule as the other addresses. The template
+ * is kept as written: URL parsing would percent-encode its {z}/{x}/{y} placeholders.
+ */
+function tileTemplate(value: string, report?: (message: string) => void): string | null {
+  const sample = value.replace(/\{[a-z]\}/g, '0');
+  if (secureUrl('EXPO_PUBLIC_TILE_URL', sample, report) === null) return null;
+  if (!['{z}', '{x}', '{y}'].every((part) => value.includes(part))) {
+    (report ?? console.error)(
+      `EXPO_PUBLIC_TILE_URL needs {z}, {x} and {y} and is ignored: ${value}`,
+    );
+    return null;
+  }
+  return value;
+}
+
 function webOrigin(): string | null {
   const location = (globalThis as { location?: { origin?: string } }).location;
   return typeof location?.origin === 'string' && location.origin.startsWith('http')
@@ -91,6 +118,9 @@ export function readConfig(
   const catalogue =
     source.EXPO_PUBLIC_CATALOGUE_URL || (origin ? origin + DEFAULT_CATALOGUE_PATH : '');
   const analytics = source.EXPO_PUBLIC_ANALYTICS;
+  const customTiles = source.EXPO_PUBLIC_TILE_URL
+    ? tileTemplate(source.EXPO_PUBLIC_TILE_URL, report)
+    : null;
   return {
     catalogueUrl: catalogue ? secureUrl('EXPO_PUBLIC_CATALOGUE_URL', catalogue, report) : null,
     profileUrl: secureUrl(
@@ -105,6 +135,12 @@ export function readConfig(
     ),
     analytics: analytics === 'firebase' || analytics === 'none' ? analytics : 'console',
     firebaseWebConfig: firebaseOptions(source.EXPO_PUBLIC_FIREBASE_WEB_CONFIG, report),
+    tileUrl: customTiles ?? DEFAULT_TILE_URL,
+    // A custom tile server brings its own credit; the default one keeps OpenStreetMap's.
+    tileAttribution:
+      customTiles === null
+        ? DEFAULT_TILE_ATTRIBUTION
+        : (source.EXPO_PUBLIC_TILE_ATTRIBUTION ?? DEFAULT_TILE_ATTRIBUTION),
   };
 }
 
@@ -119,6 +155,8 @@ export function config(): AppConfig {
     EXPO_PUBLIC_GEOCODER_URL: process.env.EXPO_PUBLIC_GEOCODER_URL,
     EXPO_PUBLIC_ANALYTICS: process.env.EXPO_PUBLIC_ANALYTICS,
     EXPO_PUBLIC_FIREBASE_WEB_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG,
+    EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
+    EXPO_PUBLIC_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
   });
   return current;
 }

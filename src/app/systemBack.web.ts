@@ -1,9 +1,27 @@
 import { useEffect, useRef } from 'react';
 
-/**
- * The browser's back button is the web's system back action: while the screen is
- * shown, one history entry stands for it, and going back over it calls `onBack`.
- */
+// The browser's back button is the web's system back action. Each shown screen or
+// sheet that handles it keeps one history entry; going back over the top entry calls
+// the handler of whatever is on top (a sheet before the screen under it).
+
+interface BackEntry {
+  marker: number;
+  onBack(): void;
+}
+
+const entries: BackEntry[] = [];
+/** Pops that this module caused itself, to take an entry off: nobody's back action. */
+let ownPops = 0;
+let listening = false;
+
+function onPopState(): void {
+  if (ownPops > 0) {
+    ownPops -= 1;
+    return;
+  }
+  entries.pop()?.onBack();
+}
+
 export function useSystemBack(onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
@@ -11,19 +29,24 @@ export function useSystemBack(onBack: () => void): void {
   });
 
   useEffect(() => {
-    const marker = { systemBack: Math.random() };
-    window.history.pushState(marker, '');
-    let poppedByUser = false;
-    const onPopState = () => {
-      poppedByUser = true;
-      latest.current();
-    };
-    window.addEventListener('popstate', onPopState);
+    const entry: BackEntry = { marker: Math.random(), onBack: () => latest.current() };
+    window.history.pushState({ systemBack: entry.marker }, '');
+    entries.push(entry);
+    if (!listening) {
+      window.addEventListener('popstate', onPopState);
+      listening = true;
+    }
     return () => {
-      window.removeEventListener('popstate', onPopState);
-      // Left another way (the end-walk button): take our entry off the history.
+      const index = entries.indexOf(entry);
+      // Already gone: the user went back over it.
+      if (index === -1) return;
+      entries.splice(index, 1);
+      // Left another way (a button, a tap): take our entry off the history.
       const state = window.history.state as { systemBack?: number } | null;
-      if (!poppedByUser && state?.systemBack === marker.systemBack) window.history.back();
+      if (state?.systemBack === entry.marker) {
+        ownPops += 1;
+        window.history.back();
+      }
     };
   }, []);
 }

@@ -37,33 +37,51 @@ export function DialogFrame({ title, buttonText, onClose, children }: DialogFram
   );
 }
 
+/** The body's rich-text spans: plain text, and the one tappable link. */
 export const dialogText = StyleSheet.create({
   plain: { ...poppins(700), fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.54)' },
+  link: { ...poppins(700), color: '#448AFF' },
 });
 
+// The standard alert dialog's own insets: the title 24 from the edges, the body
+// 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    paddingHorizontal: 40,
+    paddingVertical: 24,
   },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 0,
     elevation: 0,
-    paddingLeft: 24,
-    paddingTop: 20,
-    paddingRight: 24,
-    paddingBottom: 24,
+    shadowOpacity: 0,
+    minWidth: 280,
     maxWidth: 560,
     width: '100%',
   },
-  title: { ...poppins(700), fontSize: 20, lineHeight: 30, color: 'rgba(0, 0, 0, 0.87)' },
-  body: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginBottom: -16 },
-  button: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  title: {
+    ...poppins(700),
+    fontSize: 20,
+    lineHeight: 30,
+    color: 'rgba(0, 0, 0, 0.87)',
+    paddingLeft: 24,
+    paddingTop: 24,
+    paddingRight: 24,
+  },
+  body: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: {
+    paddingHorizontal: 8,
+    minWidth: 64,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
   buttonText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 1.25 },
 });

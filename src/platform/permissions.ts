@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
+import { requestMediaAccess } from './mediaPermissions';
 import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
 
 function statusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
@@ -32,10 +33,7 @@ export const permissions = {
     if (groups.includes('notification')) {
       answer.notification = statusOf(await Notifications.requestPermissionsAsync());
     }
-    // Sharing a picture through the share sheet needs no storage or photo-library
-    // access on current Android and iOS versions.
-    if (groups.includes('storage')) answer.storage = 'unavailable';
-    if (groups.includes('photos')) answer.photos = 'unavailable';
+    Object.assign(answer, await requestMediaAccess(groups));
     return answer;
   },
 } satisfies PermissionsService;

@@ -1,10 +1,39 @@
 import * as ScreenCapture from 'expo-screen-capture';
+import { Platform } from 'react-native';
 
 import type { ScreenshotDetector } from './types';
 
+/**
+ * Android before 14 reports screenshots only with media read access: check it
+ * and ask for it when missing, before listening. Android 14 and later grant the
+ * detection at install time; iOS needs nothing.
+ */
+async function ensurePermission(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const current = await ScreenCapture.getPermissionsAsync();
+  if (!current.granted && current.canAskAgain) await ScreenCapture.requestPermissionsAsync();
+}
+
 export const screenshots = {
   addListener(handler: () => void) {
-    const subscription = ScreenCapture.addScreenshotListener(handler);
-    return { remove: () => subscription.remove() };
+    let listening: { remove(): void } | null = null;
+    let removed = false;
+    const listen = () => {
+      if (removed) return;
+      try {
+        listening = ScreenCapture.addScreenshotListener(handler);
+      } catch {
+        // No detector on this device: screenshots simply go unnoticed.
+      }
+    };
+    // Refused or failed, the listener is added all the same: it hears what it can.
+    ensurePermission().then(listen, listen);
+    return {
+      remove() {
+        removed = true;
+        listening?.remove();
+        listening = null;
+      },
+    };
   },
 } satisfies ScreenshotDetector;

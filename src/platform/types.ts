@@ -300,3 +300,104 @@ export interface Services {
   analytics: AnalyticsService;
   console: DebugConsole;
 }
+
+// --- Map view -------------------------------------------------------------
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where the map opens; it is never moved afterwards except by the user. */
+export interface MapCamera {
+  target: LatLng;
+  zoom: number;
+  /** Degrees clockwise from north. */
+  bearing: number;
+  /** Degrees from the vertical. */
+  tilt: number;
+}
+
+export interface MapDisplayOptions {
+  mapType: 'normal';
+  compassEnabled: boolean;
+  mapToolbarEnabled: boolean;
+  rotateGesturesEnabled: boolean;
+  scrollGesturesEnabled: boolean;
+  tiltGesturesEnabled: boolean;
+  zoomGesturesEnabled: boolean;
+  myLocationEnabled: boolean;
+  myLocationButtonEnabled: boolean;
+  /** Logical pixels on each side. */
+  padding: { top: number; right: number; bottom: number; left: number };
+  indoorViewEnabled: boolean;
+  trafficEnabled: boolean;
+  buildingsEnabled: boolean;
+}
+
+/** A fraction of an icon's size, from its top-left corner. */
+export interface MapAnchor {
+  x: number;
+  y: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  title: string;
+  snippet: string;
+  alpha: number;
+  anchor: MapAnchor;
+  infoWindowAnchor: MapAnchor;
+  draggable: boolean;
+  flat: boolean;
+  rotation: number;
+  visible: boolean;
+  zIndex: number;
+  consumeTapEvents: boolean;
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  /** Metres. */
+  radius: number;
+  /** #RRGGBBAA. */
+  fillColor: string;
+  /** #RRGGBBAA. */
+  strokeColor: string;
+  strokeWidth: number;
+  visible: boolean;
+  zIndex: number;
+  consumeTapEvents: boolean;
+}
+
+export interface MapPolyline {
+  id: string;
+  points: readonly LatLng[];
+  /** #RRGGBB or #RRGGBBAA. */
+  color: string;
+  width: number;
+  startCap: 'butt';
+  endCap: 'butt';
+  jointType: 'mitred';
+  geodesic: boolean;
+  /** Dash lengths; empty for a solid line. */
+  pattern: readonly number[];
+  visible: boolean;
+  zIndex: number;
+  consumeTapEvents: boolean;
+}
+
+export interface MapViewProps {
+  camera: MapCamera;
+  options: MapDisplayOptions;
+  markers: readonly MapMarker[];
+  circles: readonly MapCircle[];
+  polylines: readonly MapPolyline[];
+  /** Called once, when the map exists. */
+  onMapCreated(): void;
+}
+
+/** The map view component: it shows exactly the given contents, matched by id. */
+export type MapViewComponent = (props: MapViewProps) => ReactElement | null;

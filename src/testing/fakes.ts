@@ -298,24 +298,34 @@ export class StubHttp implements HttpService {
 export class FakeCapture implements CaptureService {
   readonly captures: { target: unknown; size: { width: number; height: number } }[] = [];
   failure: unknown = null;
+  /** When set, the picture waits for the test. */
+  pending: Deferred<void> | null = null;
 
   async capturePng(
     target: unknown,
     size: { width: number; height: number },
   ): Promise<CapturedImage> {
     this.captures.push({ target, size });
+    if (this.pending) await this.pending.promise;
     if (this.failure !== null) throw this.failure;
-    return { uri: 'data:image/png;base64,', ...size };
+    return { uri: `data:image/png;base64,picture${this.captures.length}`, ...size };
   }
 }
 
 export class FakeShare implements ShareService {
+  /** Every request made, handed over or not. */
   readonly requests: ShareRequest[] = [];
+  /** The requests the system accepted. */
+  readonly handedOver: ShareRequest[] = [];
   failure: unknown = null;
+  /** When set, the hand-over waits for the test. */
+  pending: Deferred<void> | null = null;
 
   async shareFile(request: ShareRequest) {
-    if (this.failure !== null) throw this.failure;
     this.requests.push(request);
+    if (this.pending) await this.pending.promise;
+    if (this.failure !== null) throw this.failure;
+    this.handedOver.push(request);
   }
 }
 
@@ -340,11 +350,13 @@ export class FakeScreenshots implements ScreenshotDetector {
 }
 
 export class FakeUrls implements UrlOpener {
+  readonly asked: string[] = [];
   readonly opened: string[] = [];
   canOpenAnswer: boolean | Error = true;
   openFailure: unknown = null;
 
-  async canOpen() {
+  async canOpen(url: string) {
+    this.asked.push(url);
     if (this.canOpenAnswer instanceof Error) throw this.canOpenAnswer;
     return this.canOpenAnswer;
   }

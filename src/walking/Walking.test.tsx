@@ -27,6 +27,9 @@ async function openWalk(startPosition: Position | null = null) {
   return { services, host, screen, captureTargets, removeFence };
 }
 
+// The details sheet's map draws with native views or Leaflet; neither is under test here.
+jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+
 afterEach(() => jest.restoreAllMocks());
 
 describe('the walk screen', () => {

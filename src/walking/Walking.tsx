@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
+import { PositionDetails } from '../positiondetails/PositionDetails';
 import { WalkingDialogs } from './WalkingDialogs';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
@@ -30,6 +31,14 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
     <>
       <WalkingView state={state} snapshot={snapshot} />
       <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
+      {snapshot.details ? (
+        <PositionDetails
+          startPosition={snapshot.details.startPosition}
+          currentPosition={snapshot.details.currentPosition}
+          locator={services.location}
+          onClose={() => state.closeDetails()}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
+import { CustomDialog } from '../dialogs/CustomDialog';
 import { POSITIONING_HINT, type DialogRequest, type WalkingState } from './WalkingState';
 
 interface WalkingDialogsProps {
@@ -19,7 +20,9 @@ export function WalkingDialogs({ state, dialogs }: WalkingDialogsProps) {
             buttonText={POSITIONING_HINT.buttonText}
             onClose={() => state.closeDialog(dialog.id)}
           />
-        ) : null,
+        ) : (
+          <CustomDialog key={dialog.id} onClose={() => state.closeDialog(dialog.id)} />
+        ),
       )}
     </>
   );

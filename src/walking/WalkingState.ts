@@ -1,6 +1,8 @@
 import {
   logSentenceImpressed,
   reportRegion,
+  logScreenshotTaken,
+  logSharePressed,
   reportScreen,
   SCREEN_WALKING,
 } from '../app/analyticsCatalogue';
@@ -27,6 +29,14 @@ import {
 } from './alerts';
 import { distanceBand, type DistanceBand } from './band';
 import { decodeCatalogue, type Sentences } from './sentences';
+import {
+  SHARE_CAPTURE_DELAY_MS,
+  SHARE_FILE_NAME,
+  SHARE_MIME_TYPE,
+  SHARE_PERMISSIONS,
+  SHARE_TEXT,
+  wait,
+} from './share';
 
 /** Fixes less precise than this many metres are dropped. */
 export const ACCURACY_THRESHOLD = 25.0;
@@ -563,8 +573,12 @@ export class WalkingState {
 
   // --- Sharing ---------------------------------------------------------------
 
+  /** Share paths under way: the controls stay hidden until the last one ends. */
+  private sharesUnderWay = 0;
+
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
+    this.sharesUnderWay += 1;
     this.setState(() => {
       this.controlsOpacity = 0.0;
     });
@@ -572,10 +586,61 @@ export class WalkingState {
   }
 
   async requestPermissions(): Promise<void> {
+    this.diagnostics.askedStorageAndPhotos();
+    try {
+      // The answer is not looked at: a refusal stops neither the capture nor the share.
+      await this.services.permissions.request(SHARE_PERMISSIONS);
+    } catch (error) {
+      this.endSharePath();
+      throw error;
+    }
+    quietly(() => this.takeScreenShot());
+  }
+
+  async takeScreenShot(): Promise<void> {
+    try {
+      await wait(SHARE_CAPTURE_DELAY_MS);
+      const target = this.captureTarget;
+      const metrics = this.screenMetrics;
+      if (this.disposed || target === null || metrics === null) {
+        throw new Error(`No laid-out element carries ${WalkingState.previewContainer}`);
+      }
+      const image = await this.services.capture.capturePng(target, {
+        width: metrics.width,
+        height: metrics.height,
+      });
+      await this.services.share.shareFile({
+        title: this.sentence,
+        filename: SHARE_FILE_NAME,
+        image,
+        mimeType: SHARE_MIME_TYPE,
+        text: SHARE_TEXT,
+      });
+    } catch (error) {
+      // Whatever step failed, the end-walk button must not stay invisible.
+      this.endSharePath();
+      throw error;
+    }
+    quietly(() => this.sendAnalyticsEvent());
+    this.endSharePath();
+  }
+
+  async sendAnalyticsEvent(): Promise<void> {
+    await logSharePressed(this.services.analytics, this.sentence);
+  }
+
+  /** One share path has ended, handed over or failed: the controls come back with the last. */
+  private endSharePath(): void {
+    this.sharesUnderWay = Math.max(0, this.sharesUnderWay - 1);
+    if (this.sharesUnderWay > 0) return;
     this.setState(() => {
       this.controlsOpacity = 1.0;
     });
   }
 
-  protected onScreenshot(): void {}
+  /** A system screenshot of the walk screen: log it and suggest the share icon. */
+  protected onScreenshot(): void {
+    logScreenshotTaken(this.services.analytics, this.sentence);
+    this.setState(() => this.openDialog('shareHint'));
+  }
 }

@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PNG } from 'pngjs';
+
+import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+
+const START_ACCURACY = 12.9;
+const CURRENT_ACCURACY = 8.5;
+const CURRENT = destinationNorth(FLORENCE, 37.99);
+
+/** A plain 256-pixel map tile with a faint grid, so screenshots show the map moving. */
+function tilePng() {
+  const png = new PNG({ width: 256, height: 256 });
+  for (let y = 0; y < 256; y += 1) {
+    for (let x = 0; x < 256; x += 1) {
+      const i = (y * 256 + x) * 4;
+      const grid = x % 64 === 0 || y % 64 === 0;
+      png.data[i] = grid ? 200 : 236;
+      png.data[i + 1] = grid ? 205 : 232;
+      png.data[i + 2] = grid ? 210 : 222;
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+const TILE = tilePng();
+
+// Leaflet puts itself on window.L as it loads: keep every map it makes, so the test
+// can read the layers (radius in metres, positions) that the SVG only shows in pixels.
+function keepLeafletMaps() {
+  window.__leafletMaps = [];
+  let leaflet;
+  Object.defineProperty(window, 'L', {
+    configurable: true,
+    get: () => leaflet,
+    set(value) {
+      leaflet = value;
+      value?.Map?.addInitHook?.(function keep() {
+        window.__leafletMaps.push(this);
+      });
+    },
+  });
+}
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+/** Opens the app with tiles stubbed; `tiles` and `scripts` collect what the page fetched. */
+async function open(options = {}) {
+  const tiles = [];
+  const scripts = [];
+  const app = await openApp(suite, {
+    geolocation: { ...FLORENCE, accuracy: START_ACCURACY },
+    initScripts: [keepLeafletMaps],
+    onRoute: (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/_expo/static/js/')) scripts.push(url.pathname);
+      if (/^\/\d+\/\d+\/\d+\.png$/.test(url.pathname)) {
+        tiles.push(url);
+        return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+      }
+      return route.fallback();
+    },
+    ...options,
+  });
+  return { ...app, tiles, scripts };
+}
+
+/** Starts a walk at the centre and moves to the current fix 37.99 m north of it. */
+async function walkToCurrent(app) {
+  const { page } = app;
+  await page.getByText('Inizia la tua passeggiata!').click();
+  const figure = page.getByTestId('distance-figure');
+  await figure.filter({ hasText: /^0m$/ }).waitFor();
+  await app.moveTo({ ...CURRENT, accuracy: CURRENT_ACCURACY });
+  await figure.filter({ hasText: /^37m$/ }).waitFor();
+}
+
+async function openSheet(page) {
+  await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+  await page.getByTestId('details-sheet').waitFor();
+  // The modal takes keys (Escape) once it has shown: then it is a dialog.
+  await page
+    .getByRole('dialog')
+    .filter({ has: page.getByTestId('details-sheet') })
+    .waitFor();
+  await page.locator('.leaflet-marker-icon').nth(1).waitFor();
+}
+
+async function legend(page) {
+  const row = async (id) => (await page.getByTestId(id).innerText()).replace(/\s+/g, ' ').trim();
+  return {
+    start: await row('legend-start'),
+    current: await row('legend-current'),
+    distance: await row('legend-distance'),
+  };
+}
+
+/** The layers of the last map Leaflet made, as plain data. */
+function mapLayers(page) {
+  return page.evaluate(() => {
+    const map = window.__leafletMaps.at(-1);
+    const layers = [];
+    map.eachLayer((layer) => layers.push(layer));
+    const point = (latLng) => ({ latitude: latLng.lat, longitude: latLng.lng });
+    return {
+      zoom: map.getZoom(),
+      centre: point(map.getCenter()),
+      markers: layers
+        .filter((layer) => layer instanceof window.L.Marker)
+        .map((layer) => ({ position: point(layer.getLatLng()) })),
+      circles: layers
+        .filter((layer) => layer instanceof window.L.Circle)
+        .map((layer) => ({
+          centre: point(layer.getLatLng()),
+          radius: layer.getRadius(),
+          fillColor: layer.options.fillColor,
+          stroke: layer.options.stroke,
+        })),
+      polylines: layers
+        .filter((layer) => layer instanceof window.L.Polyline)
+        .map((layer) => ({
+          points: layer.getLatLngs().map(point),
+          color: layer.options.color,
+          weight: layer.options.weight,
+        })),
+    };
+  });
+}
+
+/** What the SVG overlay draws: circle paths use arcs, lines do not. */
+function overlayShapes(page) {
+  return page.evaluate(() => {
+    const paths = [...document.querySelectorAll('.leaflet-overlay-pane path')];
+    return {
+      circles: paths.filter((path) => /a/.test(path.getAttribute('d'))).length,
+      lines: paths.filter((path) => !/a/.test(path.getAttribute('d'))).length,
+    };
+  });
+}
+
+/** Lets the page finish what a tap started: two animation frames. */
+function settle(page) {
+  return page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+function near(actual, expected, tolerance, label) {
+  assert.ok(
+    Math.abs(actual - expected) <= tolerance,
+    `${label}: ${actual} is not within ${tolerance} of ${expected}`,
+  );
+}
+
+describe('Position details sheet', () => {
+  it('shows both fixes, their precision and the distance, and closes by a tap above it', async () => {
+    const app = await open();
+    const { page } = app;
+    await walkToCurrent(app);
+    assert.equal(
+      app.scripts.filter((path) => path.includes('mapView')).length,
+      0,
+      'the map library loads only with the sheet',
+    );
+
+    await openSheet(page);
+    assert.equal(app.scripts.filter((path) => path.includes('mapView')).length, 1);
+    await page.getByText('37 metri').waitFor();
+    assert.deepEqual(await legend(page), {
+      start: 'Precisione posizione iniziale 12 metri',
+      current: 'Precisione posizione attuale 8 metri',
+      distance: 'Distanza 37 metri',
+    });
+
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
+    assert.deepEqual(await overlayShapes(page), { circles: 2, lines: 1 });
+    const layers = await mapLayers(page);
+    assert.equal(layers.zoom, 16);
+    near(layers.centre.latitude, (FLORENCE.latitude + CURRENT.latitude) / 2, 1e-9, 'centre');
+    assert.equal(layers.markers.length, 2);
+    assert.equal(layers.circles.length, 2);
+    const [startCircle, currentCircle] = [...layers.circles].sort((a, b) => b.radius - a.radius);
+    assert.equal(startCircle.radius, START_ACCURACY);
+    near(startCircle.centre.latitude, FLORENCE.latitude, 1e-9, 'start circle');
+    assert.equal(startCircle.fillColor.toUpperCase(), '#5AC8FA');
+    assert.equal(startCircle.stroke, false);
+    assert.equal(currentCircle.radius, CURRENT_ACCURACY);
+    near(currentCircle.centre.latitude, CURRENT.latitude, 1e-9, 'current circle');
+    assert.equal(layers.polylines.length, 1);
+    assert.equal(layers.polylines[0].color.toUpperCase(), '#29ABA8');
+    assert.equal(layers.polylines[0].weight, 10);
+
+    // Tiles come from the default server, and its licence's credit is on the map.
+    assert.ok(app.tiles.length > 0);
+    for (const tile of app.tiles) assert.equal(tile.hostname, 'tile.openstreetmap.org');
+    const credit = page.locator('.leaflet-control-attribution');
+    assert.match(await credit.innerText(), /© OpenStreetMap contributors/);
+    assert.equal(
+      await credit.getByRole('link', { name: 'OpenStreetMap' }).getAttribute('href'),
+      'https://www.openstreetmap.org/copyright',
+    );
+
+    await page.locator('.leaflet-marker-icon').first().click();
+    await page.locator('.leaflet-popup-content').waitFor();
+    assert.match(
+      (await page.locator('.leaflet-popup-content').innerText()).replace(/\s+/g, ' '),
+      /^Posizione iniziale Accuratezza: 12 metri$/,
+    );
+
+    await page.mouse.click(195, 120);
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Termina passeggiata').waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('keeps its figures and map while new fixes arrive underneath', async () => {
+    const app = await open();
+    const { page } = app;
+    await walkToCurrent(app);
+    await openSheet(page);
+    await page.getByText('37 metri').waitFor();
+    const before = await mapLayers(page);
+
+    await app.moveTo({ ...destinationNorth(FLORENCE, 80.5), accuracy: 4.4 });
+    await page.getByTestId('distance-figure').filter({ hasText: /^80m$/ }).waitFor();
+    assert.deepEqual(await legend(page), {
+      start: 'Precisione posizione iniziale 12 metri',
+      current: 'Precisione posizione attuale 8 metri',
+      distance: 'Distanza 37 metri',
+    });
+    const afterwards = await mapLayers(page);
+    assert.deepEqual(afterwards.markers, before.markers);
+    assert.deepEqual(afterwards.circles, before.circles);
+    assert.deepEqual(afterwards.polylines, before.polylines);
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
+    await app.close();
+  });
+
+  it('opens nothing before the first fix', async () => {
+    const app = await open({ permissions: [] });
+    const { page } = app;
+    await page.getByText('Inizia la tua passeggiata!').click();
+    await page.getByText('Termina passeggiata').waitFor();
+    await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+    await settle(page);
+    assert.equal(await page.getByTestId('details-sheet').count(), 0);
+    assert.equal(await page.getByText('Precisione posizione iniziale').count(), 0);
+    await app.close();
+  });
+
+  it('moves the map, not the sheet, under a drag on the map; a drag down on the legend closes it', async () => {
+    const app = await open();
+    const { page } = app;
+    await walkToCurrent(app);
+    await openSheet(page);
+    const before = await mapLayers(page);
+
+    const map = await page.locator('.leaflet-container').boundingBox();
+    const sheetTop = (await page.getByTestId('details-sheet').boundingBox()).y;
+    const x = map.x + map.width / 2;
+    const y = map.y + map.height / 3;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 120, { steps: 12 });
+    await page.mouse.up();
+    await settle(page);
+    assert.equal((await page.getByTestId('details-sheet').boundingBox()).y, sheetTop);
+    const moved = await mapLayers(page);
+    assert.ok(moved.centre.latitude > before.centre.latitude, 'dragging down shows the north');
+
+    const label = await page.getByText('Distanza', { exact: true }).boundingBox();
+    await page.mouse.move(label.x + 10, label.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(label.x + 10, label.y + 250, { steps: 15 });
+    await page.mouse.up();
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  it('closes by the back action, leaving the walk screen, and opens afresh with the fixes of the new tap', async () => {
+    const app = await open();
+    const { page } = app;
+    await walkToCurrent(app);
+    await openSheet(page);
+    await page.goBack();
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Termina passeggiata').waitFor();
+    await openSheet(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await settle(page);
+    await page.getByText('Termina passeggiata').waitFor();
+
+    await app.moveTo({ ...destinationNorth(FLORENCE, 60.2), accuracy: 5.1 });
+    await page.getByTestId('distance-figure').filter({ hasText: /^60m$/ }).waitFor();
+    await openSheet(page);
+    await page.getByText('60 metri').waitFor();
+    assert.equal((await legend(page)).current, 'Precisione posizione attuale 5 metri');
+    assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
+
+    // A sheet closed by a tap leaves no history behind: one back leaves the walk.
+    await page.mouse.click(195, 120);
+    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await settle(page);
+    await page.getByText('Termina passeggiata').waitFor();
+    await page.goBack();
+    await page.getByText('Inizia la tua passeggiata!').waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});

@@ -1,0 +1,21 @@
+import { press, renderUi } from '../testing/render';
+import { CustomAlertDialog } from './CustomAlertDialog';
+
+describe('CustomAlertDialog', () => {
+  it('shows its title and message and closes from its one button', async () => {
+    const onClose = jest.fn();
+    const screen = await renderUi(
+      <CustomAlertDialog
+        title="Titolo"
+        message="Il messaggio"
+        buttonText="Va bene"
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByText('Titolo')).toBeTruthy();
+    expect(screen.getByText('Il messaggio')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    await press(screen.getByText('Va bene'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,86 @@
+import { StyleSheet, View, type TextStyle } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { poppins } from '../app/theme';
+import { fontColorGreen } from '../walking/color';
+import { CURRENT_COLOR, metresText, START_COLOR } from './mapContents';
+
+const VALUE_GREY = '#8E8E93';
+
+interface DetailsLegendProps {
+  startAccuracy: number;
+  currentAccuracy: number;
+  distance: number | null;
+}
+
+interface RowProps {
+  label: string;
+  labelColor: string;
+  value: string;
+  valueStyle: TextStyle;
+  testID: string;
+}
+
+function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {/* Not selectable: a drag on the legend pulls the sheet down, it does not select text. */}
+      <AppText style={[styles.label, { color: labelColor }]} selectable={false}>
+        {label}
+      </AppText>
+      <AppText style={[valueStyle, styles.valueBox]} selectable={false}>
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
+/** What the map shows, in words: each fix's precision and the distance between them. */
+export function DetailsLegend({ startAccuracy, currentAccuracy, distance }: DetailsLegendProps) {
+  return (
+    <View style={styles.legend}>
+      <LegendRow
+        testID="legend-start"
+        label="Precisione posizione iniziale"
+        labelColor={START_COLOR}
+        value={metresText(startAccuracy)}
+        valueStyle={styles.value}
+      />
+      <LegendRow
+        testID="legend-current"
+        label="Precisione posizione attuale"
+        labelColor={CURRENT_COLOR}
+        value={metresText(currentAccuracy)}
+        valueStyle={styles.value}
+      />
+      <LegendRow
+        testID="legend-distance"
+        label="Distanza"
+        labelColor={fontColorGreen}
+        value={distance === null ? '-- metri' : metresText(distance)}
+        valueStyle={styles.distance}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: {
+    marginLeft: 30,
+    marginTop: 10,
+    marginRight: 30,
+    marginBottom: 50,
+    justifyContent: 'space-evenly',
+  },
+  row: {
+    marginTop: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  label: { ...poppins(700), fontSize: 14, flexShrink: 1, marginRight: 8 },
+  // On narrow screens the label wraps; the figure stays on one line.
+  valueBox: { flexShrink: 0 },
+  value: { ...poppins(500), fontSize: 14, color: VALUE_GREY },
+  distance: { ...poppins(500), fontSize: 20, color: fontColorGreen },
+});

@@ -1,0 +1,204 @@
+import { useEffect, useState } from 'react';
+
+import type { MapViewProps, Position } from '../platform/types';
+import { FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
+import { act, press, renderUi, type Rendered } from '../testing/render';
+import { Walking } from '../walking/Walking';
+import { PositionDetails } from './PositionDetails';
+
+// The map view draws natively (or with Leaflet); here it records what it is handed
+// and reports its creation once, as a real map does.
+const mapProps: MapViewProps[] = [];
+jest.mock('../platform/mapView', () => {
+  const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PlatformMapView: (props: MapViewProps) => {
+      mapProps.push(props);
+      useMountEffect(() => props.onMapCreated(), []);
+      return null;
+    },
+  };
+});
+
+// The first render of a native tree loads much of React Native: allow it time under load.
+jest.setTimeout(20_000);
+
+const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
+const current = fix({ latitude: 43.77034, longitude: 11.2558, accuracy: 8.5 });
+
+function heldLocator(): FakeLocator {
+  const locator = new FakeLocator();
+  locator.holdDistances = true;
+  return locator;
+}
+
+/** The sheet inside a parent whose positions the test can change, as the walk screen does. */
+function Host({
+  locator,
+  onClose,
+  expose,
+}: {
+  locator: FakeLocator;
+  onClose(): void;
+  expose(set: (positions: [Position, Position]) => void): void;
+}) {
+  const [[first, second], setPositions] = useState<[Position, Position]>([start, current]);
+  useEffect(() => expose(setPositions), [expose]);
+  return (
+    <PositionDetails
+      startPosition={first}
+      currentPosition={second}
+      locator={locator}
+      onClose={onClose}
+    />
+  );
+}
+
+async function openSheet(locator = heldLocator()) {
+  const onClose = jest.fn();
+  let setPositions: (positions: [Position, Position]) => void = () => {};
+  const ui = await renderUi(
+    <Host locator={locator} onClose={onClose} expose={(set) => (setPositions = set)} />,
+  );
+  await act(() => flushPromises());
+  return { ui, locator, onClose, setPositions: (p: [Position, Position]) => setPositions(p) };
+}
+
+function rowText(ui: Rendered, label: string, value: string) {
+  return { label: ui.queryByText(label), value: ui.queryByText(value) };
+}
+
+beforeEach(() => {
+  mapProps.length = 0;
+});
+
+describe('PositionDetails sheet', () => {
+  it('shows both precisions at once and "-- metri" until the distance arrives', async () => {
+    const { ui, locator } = await openSheet();
+    expect(rowText(ui, 'Precisione posizione iniziale', '12 metri').value).not.toBeNull();
+    expect(rowText(ui, 'Precisione posizione attuale', '8 metri').value).not.toBeNull();
+    expect(ui.getByText('Distanza')).toBeTruthy();
+    expect(ui.queryByText('-- metri')).not.toBeNull();
+
+    await act(async () => {
+      locator.distanceRequests[0].result.resolve(37.99);
+      await flushPromises();
+    });
+    expect(ui.queryByText('-- metri')).toBeNull();
+    expect(ui.queryByText('37 metri')).not.toBeNull();
+    ui.unmount();
+  });
+
+  it('hands the map its camera and, once created, exactly two markers, two circles, one line', async () => {
+    const { ui } = await openSheet();
+    const first = mapProps[0];
+    expect(first.markers).toEqual([]);
+    expect(first.camera).toEqual({
+      target: { latitude: (43.7696 + 43.77034) / 2, longitude: 11.2558 },
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
+    const last = mapProps[mapProps.length - 1];
+    expect(last.markers.map((marker) => marker.id)).toEqual(['start', 'current']);
+    expect(last.circles.map((circle) => [circle.id, circle.radius])).toEqual([
+      ['startCircle', 12.9],
+      ['currentCircle', 8.5],
+    ]);
+    expect(last.polylines.map((line) => line.id)).toEqual(['distance']);
+    ui.unmount();
+  });
+
+  it('keeps what it opened with when rebuilt with newer fixes', async () => {
+    const { ui, locator, setPositions } = await openSheet();
+    await act(async () => {
+      setPositions([start, fix({ latitude: 43.78, longitude: 11.26, accuracy: 3.2 })]);
+      await flushPromises();
+    });
+    expect(locator.distanceRequests).toHaveLength(1);
+    expect(ui.queryByText('8 metri')).not.toBeNull();
+    expect(ui.queryByText('3 metri')).toBeNull();
+    const last = mapProps[mapProps.length - 1];
+    expect(last.markers[1].position).toEqual({ latitude: 43.77034, longitude: 11.2558 });
+    expect(last.circles[1].radius).toBe(8.5);
+    expect(last.camera.target.latitude).toBeCloseTo((43.7696 + 43.77034) / 2, 12);
+    ui.unmount();
+  });
+
+  it('shows 0 metri for identical positions', async () => {
+    const locator = heldLocator();
+    const ui = await renderUi(
+      <PositionDetails
+        startPosition={start}
+        currentPosition={{ ...start }}
+        locator={locator}
+        onClose={jest.fn()}
+      />,
+    );
+    const [request] = locator.distanceRequests;
+    expect(request.from).toEqual(request.to);
+    await act(async () => {
+      request.result.resolve(0);
+      await flushPromises();
+    });
+    expect(ui.queryByText('0 metri')).not.toBeNull();
+    expect(ui.getAllByText('12 metri')).toHaveLength(2);
+    ui.unmount();
+  });
+
+  it('closes by a tap on the dimmed area above it', async () => {
+    const { ui, onClose } = await openSheet();
+    await press(ui.getByTestId('details-barrier'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    ui.unmount();
+  });
+});
+
+describe('walk screen and sheet', () => {
+  async function walk() {
+    const services = fakeServices();
+    const ui = await renderUi(
+      <Walking
+        services={services}
+        host={{ close: jest.fn() }}
+        startPosition={null}
+        maxDistance={100}
+      />,
+    );
+    await act(() => flushPromises());
+    const push = async (position: Position) =>
+      act(async () => {
+        services.location.push(position);
+        await flushPromises();
+      });
+    return { services, ui, push };
+  }
+
+  it('opens nothing before the first fix', async () => {
+    const { ui } = await walk();
+    await press(ui.getByLabelText('Dettagli posizione'));
+    expect(ui.queryByText('Distanza')).toBeNull();
+    ui.unmount();
+  });
+
+  it('opens with the fixes of the tap and keeps them while the walk goes on', async () => {
+    const { services, ui, push } = await walk();
+    services.location.distanceOf = () => 37.99;
+    await push(start);
+    await push(current);
+    await press(ui.getByLabelText('Dettagli posizione'));
+    await act(() => flushPromises());
+    expect(ui.queryByText('37 metri')).not.toBeNull();
+    expect(ui.queryByText('8 metri')).not.toBeNull();
+
+    services.location.distanceOf = () => 80.5;
+    await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
+    expect(ui.queryByText('80m')).not.toBeNull();
+    expect(ui.queryByText('37 metri')).not.toBeNull();
+    expect(ui.queryByText('4 metri')).toBeNull();
+
+    await press(ui.getByTestId('details-barrier'));
+    expect(ui.queryByText('Distanza')).toBeNull();
+    ui.unmount();
+  });
+});

@@ -1,0 +1,73 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useSystemBack } from '../app/systemBack';
+import type { LocationService, Position } from '../platform/types';
+import { quietly } from '../quietly';
+import { DetailsLegend } from './DetailsLegend';
+import { DetailsMap } from './DetailsMap';
+import { DetailsSheet } from './DetailsSheet';
+import { DETAILS_MAP_OPTIONS, detailsCamera } from './mapContents';
+import { PositionDetailsState } from './PositionDetailsState';
+
+export interface PositionDetailsProps {
+  startPosition: Position;
+  currentPosition: Position;
+  locator: LocationService;
+  /** The sheet was dismissed. */
+  onClose(): void;
+}
+
+/**
+ * The position-details sheet. Its state is made from the positions of its first
+ * build and keeps them: later builds with newer fixes change nothing it shows.
+ */
+export function PositionDetails({
+  startPosition,
+  currentPosition,
+  locator,
+  onClose,
+}: PositionDetailsProps) {
+  const [state] = useState(() => new PositionDetailsState(startPosition, currentPosition, locator));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+  // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
+  useSystemBack(onClose);
+  const [camera] = useState(() => detailsCamera(state.startPosition, state.currentPosition));
+
+  return (
+    <DetailsSheet
+      onClose={onClose}
+      body={
+        // The sheet stands on the bottom edge, below the status bar: only the side
+        // insets can cover the map.
+        <View style={[styles.map, { marginLeft: insets?.left, marginRight: insets?.right }]}>
+          <DetailsMap
+            camera={camera}
+            options={DETAILS_MAP_OPTIONS}
+            markers={snapshot.markers}
+            circles={snapshot.circles}
+            polylines={snapshot.polylines}
+            onMapCreated={() => quietly(() => state._add())}
+          />
+        </View>
+      }
+      handle={
+        <DetailsLegend
+          startAccuracy={snapshot.startPosition.accuracy}
+          currentAccuracy={snapshot.currentPosition.accuracy}
+          distance={snapshot.distance}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  map: { flex: 1 },
+});

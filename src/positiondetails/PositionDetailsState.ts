@@ -1,0 +1,107 @@
+import type {
+  LocationService,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  Position,
+} from '../platform/types';
+import { quietly } from '../quietly';
+import { mapContents } from './mapContents';
+
+/** Everything the sheet shows, as of the last state change. */
+export interface PositionDetailsSnapshot {
+  readonly startPosition: Position;
+  readonly currentPosition: Position;
+  readonly markers: readonly MapMarker[];
+  readonly circles: readonly MapCircle[];
+  readonly polylines: readonly MapPolyline[];
+  /** Metres between the two fixes, or null until the location service answers. */
+  readonly distance: number | null;
+}
+
+/**
+ * The position-details sheet's state: the two fixes as they were when the sheet
+ * opened, the map's contents once the map exists, and the distance once computed.
+ */
+export class PositionDetailsState {
+  readonly startPosition: Position;
+  readonly currentPosition: Position;
+  markers: MapMarker[] = [];
+  circles: MapCircle[] = [];
+  polylines: MapPolyline[] = [];
+  readonly locator: LocationService;
+  distance: number | null = null;
+
+  private readonly listeners = new Set<() => void>();
+  private snapshot: PositionDetailsSnapshot;
+  private started = false;
+  private added = false;
+  private disposed = false;
+
+  constructor(startPosition: Position, currentPosition: Position, locator: LocationService) {
+    this.startPosition = startPosition;
+    this.currentPosition = currentPosition;
+    this.locator = locator;
+    this.snapshot = this.makeSnapshot();
+  }
+
+  /** Applies a change and notifies the sheet; after dispose (the sheet closed) it does nothing. */
+  setState(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.snapshot = this.makeSnapshot();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PositionDetailsSnapshot => this.snapshot;
+
+  private makeSnapshot(): PositionDetailsSnapshot {
+    return {
+      startPosition: this.startPosition,
+      currentPosition: this.currentPosition,
+      markers: this.markers,
+      circles: this.circles,
+      polylines: this.polylines,
+      distance: this.distance,
+    };
+  }
+
+  /** Asks once for the distance between the two fixes; a failure leaves it unknown. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    const { startPosition: start, currentPosition: current } = this;
+    quietly(() =>
+      this.locator
+        .distanceBetween(start.latitude, start.longitude, current.latitude, current.longitude)
+        .then((metres) =>
+          this.setState(() => {
+            this.distance = metres;
+          }),
+        ),
+    );
+  }
+
+  /** The map exists: hand it the markers, circles and line in one change. */
+  async _add(): Promise<void> {
+    // A map view that reports its creation again must not draw everything twice.
+    if (this.added || this.disposed) return;
+    this.added = true;
+    const contents = mapContents(this.startPosition, this.currentPosition);
+    this.setState(() => {
+      this.markers = [...this.markers, ...contents.markers];
+      this.circles = [...this.circles, ...contents.circles];
+      this.polylines = [...this.polylines, ...contents.polylines];
+    });
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,140 @@
+import { fix } from '../testing/fakes';
+import { fontColorGreen } from '../walking/color';
+import { accuracySnippet, detailsCamera, mapContents, metresText } from './mapContents';
+
+const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
+const current = fix({ latitude: 43.77, longitude: 11.2562, accuracy: 8.5 });
+
+describe('map contents', () => {
+  const { markers, circles, polylines } = mapContents(start, current);
+
+  it('has the two markers at their fixes, with title and accuracy snippet', () => {
+    expect(
+      markers.map(({ id, position, title, snippet }) => ({ id, position, title, snippet })),
+    ).toEqual([
+      {
+        id: 'start',
+        position: { latitude: 43.7696, longitude: 11.2558 },
+        title: 'Posizione iniziale',
+        snippet: 'Accuratezza: 12 metri',
+      },
+      {
+        id: 'current',
+        position: { latitude: 43.77, longitude: 11.2562 },
+        title: 'Posizione corrente',
+        snippet: 'Accuratezza: 8 metri',
+      },
+    ]);
+    for (const marker of markers) {
+      expect(marker).toMatchObject({
+        alpha: 1,
+        anchor: { x: 0.5, y: 1 },
+        infoWindowAnchor: { x: 0.5, y: 0 },
+        draggable: false,
+        flat: false,
+        rotation: 0,
+        visible: true,
+        zIndex: 0,
+        consumeTapEvents: false,
+      });
+    }
+  });
+
+  it('has the two precision circles with the accuracy in full as radius and no outline', () => {
+    expect(
+      circles.map(({ id, center, radius, fillColor }) => ({ id, center, radius, fillColor })),
+    ).toEqual([
+      {
+        id: 'startCircle',
+        center: { latitude: 43.7696, longitude: 11.2558 },
+        radius: 12.9,
+        fillColor: '#5AC8FA70',
+      },
+      {
+        id: 'currentCircle',
+        center: { latitude: 43.77, longitude: 11.2562 },
+        radius: 8.5,
+        fillColor: '#007AFF70',
+      },
+    ]);
+    for (const circle of circles) {
+      expect(circle).toMatchObject({
+        strokeWidth: 0,
+        strokeColor: '#000000FF',
+        visible: true,
+        zIndex: 0,
+        consumeTapEvents: false,
+      });
+    }
+  });
+
+  it('has one solid, straight green line from the start to the current fix', () => {
+    expect(polylines).toEqual([
+      {
+        id: 'distance',
+        points: [
+          { latitude: 43.7696, longitude: 11.2558 },
+          { latitude: 43.77, longitude: 11.2562 },
+        ],
+        color: fontColorGreen,
+        width: 10,
+        startCap: 'butt',
+        endCap: 'butt',
+        jointType: 'mitred',
+        geodesic: false,
+        pattern: [],
+        visible: true,
+        zIndex: 0,
+        consumeTapEvents: false,
+      },
+    ]);
+    expect(fontColorGreen.toUpperCase()).toBe('#29ABA8');
+  });
+
+  it('gives identical fixes two concentric circles and a line of zero length', () => {
+    const same = mapContents(start, { ...start, accuracy: 3 });
+    expect(same.circles.map((circle) => circle.center)).toEqual([
+      { latitude: 43.7696, longitude: 11.2558 },
+      { latitude: 43.7696, longitude: 11.2558 },
+    ]);
+    expect(same.circles.map((circle) => circle.radius)).toEqual([12.9, 3]);
+    const [from, to] = same.polylines[0].points;
+    expect(from).toEqual(to);
+    expect(detailsCamera(start, start).target).toEqual({ latitude: 43.7696, longitude: 11.2558 });
+  });
+});
+
+describe('camera', () => {
+  it('opens at the plain mean of the coordinates, zoom 16, north up, flat', () => {
+    expect(detailsCamera(start, current)).toEqual({
+      target: { latitude: (43.7696 + 43.77) / 2, longitude: (11.2558 + 11.2562) / 2 },
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
+  });
+
+  it('keeps zoom 16 for fixes too far apart to show together', () => {
+    const far = fix({ latitude: 45.4642, longitude: 9.19 });
+    const camera = detailsCamera(start, far);
+    expect(camera.zoom).toBe(16);
+    expect(camera.target.latitude).toBeCloseTo((43.7696 + 45.4642) / 2, 12);
+  });
+});
+
+describe('whole metres', () => {
+  it.each([
+    [37.99, '37 metri'],
+    [0.4, '0 metri'],
+    [12.9, '12 metri'],
+    [25, '25 metri'],
+    [1234.999, '1234 metri'],
+    [-0.5, '0 metri'],
+  ])('%p shows as %p', (metres, text) => {
+    expect(metresText(metres)).toBe(text);
+  });
+
+  it('writes the marker snippet from the truncated accuracy', () => {
+    expect(accuracySnippet(fix({ accuracy: 24.999 }))).toBe('Accuratezza: 24 metri');
+  });
+});

@@ -1,0 +1,2 @@
+// Style sheets that Metro bundles are nothing under jest.
+module.exports = {};

@@ -1,0 +1,243 @@
+import type { PermissionStatus } from '../platform/types';
+import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+
+const METRICS = { width: 390, height: 844 };
+const BOUNDARY = { laidOut: 'previewContainer' };
+const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
+
+/** A walk whose sentence ticks run through a fixed list, so each moment has its own text. */
+class TickingWalk extends WalkingState {
+  private picks = 0;
+  override updateSentence(): void {
+    this.picks += 1;
+    this.sentence = `sentence ${this.picks}`;
+  }
+}
+
+function startWalk(services: FakeServices = fakeServices()) {
+  const state = new TickingWalk(
+    services,
+    { startPosition: null, maxDistance: 500 },
+    { close() {} },
+  );
+  state.initState();
+  state.build(METRICS);
+  state.setCaptureTarget(BOUNDARY);
+  return { services, state };
+}
+
+/** Advances the fake clock and lets the promise callbacks due by then run. */
+async function advance(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flushPromises();
+}
+
+const shareEvents = (services: FakeServices) => services.analytics.events('Share_Pressed');
+const shareRequests = (services: FakeServices) =>
+  services.permissions.requests.filter((groups) => groups.includes('storage'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+describe('share path', () => {
+  it('hides the controls, asks, waits a second, captures, shares, logs and shows the controls', async () => {
+    const { services, state } = startWalk();
+    const permission = deferred<void>();
+    const picture = deferred<void>();
+    const handOver = deferred<void>();
+    services.permissions.pending = permission;
+    services.capture.pending = picture;
+    services.share.pending = handOver;
+
+    state.share();
+    expect(state.getSnapshot().controlsOpacity).toBe(0);
+    expect(services.console.lines).toContain('Asked storage and photos');
+    expect(shareRequests(services)).toEqual([['storage', 'photos']]);
+
+    // The wait starts only once the permission request has been answered.
+    await advance(5_000);
+    expect(services.capture.captures).toHaveLength(0);
+    permission.resolve();
+    await advance(999);
+    expect(services.capture.captures).toHaveLength(0);
+    await advance(1);
+    expect(services.capture.captures).toEqual([{ target: BOUNDARY, size: METRICS }]);
+
+    expect(services.share.requests).toHaveLength(0);
+    picture.resolve();
+    await flushPromises();
+    expect(services.share.requests).toEqual([
+      {
+        title: state.sentence,
+        filename: 'currentSentence.png',
+        image: { uri: 'data:image/png;base64,picture1', ...METRICS },
+        mimeType: 'image/png',
+        text: SHARE_TEXT,
+      },
+    ]);
+
+    // Neither the event nor the controls come before the system has the request.
+    expect(shareEvents(services)).toEqual([]);
+    expect(state.getSnapshot().controlsOpacity).toBe(0);
+    handOver.resolve();
+    await flushPromises();
+    expect(shareEvents(services)).toEqual([
+      { name: 'Share_Pressed', params: { sentence: state.sentence } },
+    ]);
+    expect(state.getSnapshot().controlsOpacity).toBe(1);
+  });
+
+  it.each<PermissionStatus>(['granted', 'denied', 'restricted', 'unavailable'])(
+    'shares the picture whatever the permission answer (%s)',
+    async (answer) => {
+      const { services, state } = startWalk();
+      services.permissions.answer = answer;
+      state.share();
+      await advance(1_000);
+      expect(services.share.handedOver).toHaveLength(1);
+      expect(shareEvents(services)).toHaveLength(1);
+    },
+  );
+
+  it('takes the title when sharing and the event sentence when logging', async () => {
+    const { services, state } = startWalk();
+    const picture = deferred<void>();
+    const handOver = deferred<void>();
+    services.capture.pending = picture;
+    services.share.pending = handOver;
+
+    // The tap comes half a second before a sentence tick, which lands in the wait.
+    await advance(SENTENCE_INTERVAL_MS - 500);
+    const atTap = state.sentence;
+    state.share();
+    await advance(1_000);
+    expect(services.capture.captures).toHaveLength(1);
+    const atCapture = state.sentence;
+    expect(atCapture).not.toBe(atTap);
+
+    // Another tick while the picture is made: the title is the sentence at the request.
+    await advance(SENTENCE_INTERVAL_MS);
+    picture.resolve();
+    await flushPromises();
+    const atRequest = state.sentence;
+    expect(atRequest).not.toBe(atCapture);
+    expect(services.share.requests.map((request) => request.title)).toEqual([atRequest]);
+
+    // And one more while the system takes it: the event carries the sentence of its moment.
+    await advance(SENTENCE_INTERVAL_MS);
+    const atEvent = state.sentence;
+    expect(atEvent).not.toBe(atRequest);
+    handOver.resolve();
+    await flushPromises();
+    expect(shareEvents(services)).toEqual([
+      { name: 'Share_Pressed', params: { sentence: atEvent } },
+    ]);
+  });
+
+  it.each<[string, (services: FakeServices, state: WalkingState) => void]>([
+    ['the permission request fails', (services) => (services.permissions.failure = new Error('x'))],
+    ['the capture boundary is gone', (_services, state) => state.setCaptureTarget(null)],
+    ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
+    ['the share sheet fails', (services) => (services.share.failure = new Error('no sheet'))],
+  ])('brings the controls back without an event when %s', async (_case, breakStep) => {
+    const { services, state } = startWalk();
+    breakStep(services, state);
+    state.share();
+    expect(state.getSnapshot().controlsOpacity).toBe(0);
+    await advance(2_000);
+    expect(state.getSnapshot().controlsOpacity).toBe(1);
+    expect(services.share.handedOver).toEqual([]);
+    expect(shareEvents(services)).toEqual([]);
+  });
+
+  it('does not capture when the permission request fails', async () => {
+    const { services, state } = startWalk();
+    services.permissions.failure = new Error('no permissions service');
+    state.share();
+    await advance(2_000);
+    expect(services.capture.captures).toEqual([]);
+  });
+
+  it('shares nothing once the walk screen was left during the wait', async () => {
+    const { services, state } = startWalk();
+    state.share();
+    await advance(500);
+    state.dispose();
+    await advance(2_000);
+    expect(services.capture.captures).toEqual([]);
+    expect(services.share.requests).toEqual([]);
+    expect(shareEvents(services)).toEqual([]);
+  });
+
+  it('keeps the controls hidden until the last of two overlapping shares has ended', async () => {
+    const { services, state } = startWalk();
+    const opacityAtCapture: number[] = [];
+    const capture = services.capture.capturePng.bind(services.capture);
+    services.capture.capturePng = (target, size) => {
+      opacityAtCapture.push(state.controlsOpacity);
+      return capture(target, size);
+    };
+
+    state.share();
+    await advance(500);
+    state.share();
+    await advance(500);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(state.getSnapshot().controlsOpacity).toBe(0);
+    await advance(500);
+    expect(services.share.handedOver).toHaveLength(2);
+    expect(opacityAtCapture).toEqual([0, 0]);
+    expect(state.getSnapshot().controlsOpacity).toBe(1);
+    expect(shareEvents(services)).toHaveLength(2);
+  });
+});
+
+describe('screenshot path', () => {
+  it('logs each system screenshot with the sentence and opens one share hint for each', async () => {
+    const { services, state } = startWalk();
+    await advance(SENTENCE_INTERVAL_MS);
+    const first = state.sentence;
+    services.screenshots.take();
+    await advance(SENTENCE_INTERVAL_MS);
+    const second = state.sentence;
+    services.screenshots.take();
+
+    expect(services.analytics.events('Screenshot_Taken')).toEqual([
+      { name: 'Screenshot_Taken', params: { sentence: first } },
+      { name: 'Screenshot_Taken', params: { sentence: second } },
+    ]);
+    // (The positioning hint, due at 15 s without a fix, opens in between.)
+    const hints = () => state.getSnapshot().dialogs.filter((dialog) => dialog.kind === 'shareHint');
+    const [lower, upper] = hints();
+    expect(hints()).toHaveLength(2);
+    expect(upper.id).toBeGreaterThan(lower.id);
+
+    // Closing the top one leaves the one beneath.
+    state.closeDialog(upper.id);
+    expect(hints()).toEqual([lower]);
+  });
+
+  it('opens the hint over an open details sheet and keeps the sheet', async () => {
+    const { services, state } = startWalk();
+    const details = {
+      startPosition: fix(),
+      currentPosition: fix({ latitude: 43.7706 }),
+    };
+    state.setState(() => {
+      state.details = details;
+    });
+    services.screenshots.take();
+    expect(state.getSnapshot().details).toBe(details);
+    expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['shareHint']);
+  });
+
+  it('notices no screenshot after the walk screen has ended', () => {
+    const { services, state } = startWalk();
+    state.dispose();
+    services.screenshots.take();
+    expect(services.screenshots.listeners).toBe(0);
+    expect(services.analytics.events('Screenshot_Taken')).toEqual([]);
+  });
+});
