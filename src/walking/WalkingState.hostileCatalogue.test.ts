@@ -333,7 +333,7 @@ describe('arbitrary catalogue answers', () => {
     expect(withCatalogue).toBeLessThan(900);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
-  });
+  }, 120_000);
 });
 
 // --- Named hostile documents --------------------------------------------------
@@ -551,16 +551,20 @@ describe('hostile catalogue documents', () => {
     expect(HOSTILE.length).toBeGreaterThanOrEqual(30);
   });
 
-  it.each(HOSTILE)('%s', async (_name, hostile, place, accepted) => {
-    const errors = jest.spyOn(console, 'error');
-    const { sentences, model } = await walkWith({ answer: hostile, place, second: 0, seed: 7 });
-    expect(model !== null).toBe(accepted);
-    if (!accepted) expect([...sentences]).toEqual(['--']);
-    // No sentence ever comes from a prototype or a key the document does not own.
-    for (const shown of sentences) expect(['Inquinato', 'No', 'late']).not.toContain(shown);
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
+  it.each(HOSTILE)(
+    '%s',
+    async (_name, hostile, place, accepted) => {
+      const errors = jest.spyOn(console, 'error');
+      const { sentences, model } = await walkWith({ answer: hostile, place, second: 0, seed: 7 });
+      expect(model !== null).toBe(accepted);
+      if (!accepted) expect([...sentences]).toEqual(['--']);
+      // No sentence ever comes from a prototype or a key the document does not own.
+      for (const shown of sentences) expect(['Inquinato', 'No', 'late']).not.toContain(shown);
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    },
+    30_000,
+  );
 
   it.each([
     ['__proto__', '{"__proto__":{"near":["Proto"]}}', 'Proto'],

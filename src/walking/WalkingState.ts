@@ -35,7 +35,6 @@ import {
   SHARE_MIME_TYPE,
   SHARE_PERMISSIONS,
   SHARE_TEXT,
-  wait,
 } from './share';
 
 /** Fixes less precise than this many metres are dropped. */
@@ -312,6 +311,20 @@ export class WalkingState {
       if (!this.disposed) step();
     }, ms);
     this.delayedSteps.add(timer);
+  }
+
+  /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
+  protected sleep(ms: number): Promise<void> {
+    return new Promise((done, fail) => {
+      const { signal } = this.requests;
+      const ended = () => fail(new Error('The walk screen has ended'));
+      if (signal.aborted) return ended();
+      signal.addEventListener('abort', ended, { once: true });
+      this.delay(ms, () => {
+        signal.removeEventListener('abort', ended);
+        done();
+      });
+    });
   }
 
   // --- Dialogs and sheet -----------------------------------------------------
@@ -599,7 +612,7 @@ export class WalkingState {
 
   async takeScreenShot(): Promise<void> {
     try {
-      await wait(SHARE_CAPTURE_DELAY_MS);
+      await this.sleep(SHARE_CAPTURE_DELAY_MS);
       const target = this.captureTarget;
       const metrics = this.screenMetrics;
       if (this.disposed || target === null || metrics === null) {

@@ -7,8 +7,3 @@ export const SHARE_CAPTURE_DELAY_MS = 1000;
 export const SHARE_FILE_NAME = 'currentSentence.png';
 export const SHARE_MIME_TYPE = 'image/png';
 export const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
-
-/** Resolves after `ms`, whatever becomes of the screen meanwhile. */
-export function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
-}
