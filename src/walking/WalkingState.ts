@@ -31,6 +31,7 @@ import { distanceBand, type DistanceBand } from './band';
 import { decodeCatalogue, type Sentences } from './sentences';
 import {
   SHARE_CAPTURE_DELAY_MS,
+  SHARE_PERMISSION_PATIENCE_MS,
   SHARE_FILE_NAME,
   SHARE_MIME_TYPE,
   SHARE_PERMISSIONS,
@@ -600,13 +601,25 @@ export class WalkingState {
 
   async requestPermissions(): Promise<void> {
     this.diagnostics.askedStorageAndPhotos();
+    let answered = false;
+    let abandoned = false;
+    // A prompt that never answers must not keep the end-walk button hidden: after a
+    // while the path is given up, and a late answer no longer captures the screen.
+    this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
+      if (answered) return;
+      abandoned = true;
+      this.endSharePath();
+    });
     try {
       // The answer is not looked at: a refusal stops neither the capture nor the share.
       await this.services.permissions.request(SHARE_PERMISSIONS);
     } catch (error) {
-      this.endSharePath();
+      answered = true;
+      if (!abandoned) this.endSharePath();
       throw error;
     }
+    answered = true;
+    if (abandoned) return;
     quietly(() => this.takeScreenShot());
   }
 
