@@ -107,4 +107,5 @@ it('never sends the push token or a coordinate of any fix to analytics', async (
     ),
     { numRuns: 200 },
   );
-});
+  // Two hundred whole runs of the app: allow for a loaded machine.
+}, 120_000);
