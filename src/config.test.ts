@@ -55,3 +55,19 @@ describe('readConfig', () => {
     expect(readConfig({}, null, jest.fn()).catalogueUrl).toBeNull();
   });
 });
+
+describe('every address setting', () => {
+  it.each([
+    ['EXPO_PUBLIC_CATALOGUE_URL', 'catalogueUrl'],
+    ['EXPO_PUBLIC_PROFILE_URL', 'profileUrl'],
+    ['EXPO_PUBLIC_GEOCODER_URL', 'geocoderUrl'],
+  ] as const)('%s refuses plain http off loopback and keeps it on loopback', (variable, field) => {
+    const report = jest.fn();
+    expect(readConfig({ [variable]: 'http://example.org/x' }, null, report)[field]).toBeNull();
+    expect(readConfig({ [variable]: 'ws://example.org/x' }, null, report)[field]).toBeNull();
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(readConfig({ [variable]: 'http://127.0.0.1:9/x' }, null, report)[field]).toBe(
+      'http://127.0.0.1:9/x',
+    );
+  });
+});

@@ -173,7 +173,12 @@ export interface HttpResponse {
 }
 
 export interface HttpService {
-  get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** One GET; an aborted `signal` ends the request with an error. */
+  get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+  ): Promise<HttpResponse>;
 }
 
 // --- Capture and share ----------------------------------------------------

@@ -86,8 +86,11 @@ export class RecordingAnalytics implements AnalyticsService {
   readonly calls: AnalyticsCall[] = [];
   /** Set to make every call fail. */
   failure: unknown = null;
+  /** Set to make every call throw before it returns, as a broken SDK binding does. */
+  thrown: unknown = null;
 
   private settle(): Promise<void> {
+    if (this.thrown !== null) throw this.thrown;
     return this.failure === null ? Promise.resolve() : Promise.reject(this.failure);
   }
   setCurrentScreen(name: string): Promise<void> {
@@ -196,10 +199,12 @@ export class FakeGeofencing implements GeofencingService {
   entryCallback: GeofenceCallback | null = null;
   addFailure: unknown = null;
   removeFailure: unknown = null;
+  startFailure: unknown = null;
   addResult: Deferred<void> | null = null;
 
   async start() {
     this.started += 1;
+    if (this.startFailure !== null) throw this.startFailure;
   }
   async addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
     this.added.push({ region, events: [...events] });
@@ -226,9 +231,11 @@ export class FakeNotifications implements NotificationsService {
   readonly initializations: NotificationInitSettings[] = [];
   readonly shown: LocalNotification[] = [];
   failure: unknown = null;
+  initFailure: unknown = null;
 
   async initialize(settings: NotificationInitSettings) {
     this.initializations.push(settings);
+    if (this.initFailure !== null) throw this.initFailure;
   }
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
@@ -254,8 +261,18 @@ export class MemoryPreferences implements PreferencesService {
   }
 }
 
+function abortError(): Error {
+  const error = new Error('The request was aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
 export class StubHttp implements HttpService {
-  readonly requests: { url: string; headers?: Readonly<Record<string, string>> }[] = [];
+  readonly requests: {
+    url: string;
+    headers?: Readonly<Record<string, string>>;
+    signal?: AbortSignal;
+  }[] = [];
   /** Answer per URL, or for every URL under '*'. */
   readonly answers = new Map<string, HttpResponse | Error | Deferred<HttpResponse>>();
 
@@ -263,13 +280,18 @@ export class StubHttp implements HttpService {
     return { status, body: new TextEncoder().encode(JSON.stringify(value)) };
   }
 
-  async get(url: string, headers?: Readonly<Record<string, string>>) {
-    this.requests.push({ url, headers });
+  async get(url: string, headers?: Readonly<Record<string, string>>, signal?: AbortSignal) {
+    this.requests.push({ url, headers, signal });
+    if (signal?.aborted) throw abortError();
     const answer = this.answers.get(url) ?? this.answers.get('*');
     if (answer === undefined) return { status: 404, body: new Uint8Array() };
     if (answer instanceof Error) throw answer;
-    if ('promise' in answer) return answer.promise;
-    return answer;
+    if (!('promise' in answer)) return answer;
+    // Like fetch, an abort ends a request that is still waiting for its answer.
+    return new Promise<HttpResponse>((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+      answer.promise.then(resolve, reject);
+    });
   }
 }
 

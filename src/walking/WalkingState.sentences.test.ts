@@ -122,7 +122,9 @@ describe('catalogue fetch', () => {
   it('sends one GET of the catalogue address and never retries', async () => {
     const walk = await startWalk({ answer: new Error('offline') });
     await tick(walk, 3);
-    expect(walk.services.http.requests).toEqual([{ url: CATALOGUE_URL, headers: undefined }]);
+    expect(walk.services.http.requests).toEqual([
+      expect.objectContaining({ url: CATALOGUE_URL, headers: undefined }),
+    ]);
     walk.state.dispose();
   });
 

@@ -31,11 +31,11 @@ import { distanceBand, type DistanceBand } from './band';
 import { decodeCatalogue, type Sentences } from './sentences';
 import {
   SHARE_CAPTURE_DELAY_MS,
+  SHARE_PERMISSION_PATIENCE_MS,
   SHARE_FILE_NAME,
   SHARE_MIME_TYPE,
   SHARE_PERMISSIONS,
   SHARE_TEXT,
-  wait,
 } from './share';
 
 /** Fixes less precise than this many metres are dropped. */
@@ -167,6 +167,8 @@ export class WalkingState {
   /** Delayed layout steps (post-frame, 100 ms re-centring), ended with the screen. */
   private readonly delayedSteps = new Set<Timer>();
   private frameRequest: number | null = null;
+  /** Ends the requests still in flight when the screen goes, so none holds a socket. */
+  private readonly requests = new AbortController();
 
   constructor(
     services: Services,
@@ -300,6 +302,7 @@ export class WalkingState {
     this.delayedSteps.clear();
     this.listeners.clear();
     this.disposed = true;
+    this.requests.abort();
   }
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
@@ -309,6 +312,20 @@ export class WalkingState {
       if (!this.disposed) step();
     }, ms);
     this.delayedSteps.add(timer);
+  }
+
+  /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
+  protected sleep(ms: number): Promise<void> {
+    return new Promise((done, fail) => {
+      const { signal } = this.requests;
+      const ended = () => fail(new Error('The walk screen has ended'));
+      if (signal.aborted) return ended();
+      signal.addEventListener('abort', ended, { once: true });
+      this.delay(ms, () => {
+        signal.removeEventListener('abort', ended);
+        done();
+      });
+    });
   }
 
   // --- Dialogs and sheet -----------------------------------------------------
@@ -414,7 +431,12 @@ export class WalkingState {
   /** One GET of the catalogue; none for a status other than 200, no retry. */
   async fetchSenteces(): Promise<Sentences | null> {
     if (this.catalogueUrl === null) throw new Error('No sentence catalogue is configured');
-    return decodeCatalogue(await this.services.http.get(this.catalogueUrl));
+    const response = await this.services.http.get(
+      this.catalogueUrl,
+      undefined,
+      this.requests.signal,
+    );
+    return decodeCatalogue(response);
   }
 
   /** The region of the walk's centre, in lower case; read by the next pick. */
@@ -579,19 +601,31 @@ export class WalkingState {
 
   async requestPermissions(): Promise<void> {
     this.diagnostics.askedStorageAndPhotos();
+    let answered = false;
+    let abandoned = false;
+    // A prompt that never answers must not keep the end-walk button hidden: after a
+    // while the path is given up, and a late answer no longer captures the screen.
+    this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
+      if (answered) return;
+      abandoned = true;
+      this.endSharePath();
+    });
     try {
       // The answer is not looked at: a refusal stops neither the capture nor the share.
       await this.services.permissions.request(SHARE_PERMISSIONS);
     } catch (error) {
-      this.endSharePath();
+      answered = true;
+      if (!abandoned) this.endSharePath();
       throw error;
     }
+    answered = true;
+    if (abandoned) return;
     quietly(() => this.takeScreenShot());
   }
 
   async takeScreenShot(): Promise<void> {
     try {
-      await wait(SHARE_CAPTURE_DELAY_MS);
+      await this.sleep(SHARE_CAPTURE_DELAY_MS);
       const target = this.captureTarget;
       const metrics = this.screenMetrics;
       if (this.disposed || target === null || metrics === null) {

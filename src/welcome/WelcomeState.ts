@@ -7,7 +7,7 @@ import {
 } from '../preferences/walkSettings';
 import { quietly } from '../quietly';
 import { wholeMetres } from '../walking/wholeMetres';
-import { getDistance, MIN_DISTANCE } from './distanceChoice';
+import { getDistance, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 export interface WalkParams {
   startPosition: Position | null;
@@ -16,6 +16,19 @@ export interface WalkParams {
 
 /** Opens the walk screen as a new full page. */
 export type OpenWalk = (params: WalkParams) => void;
+
+/**
+ * The maximum distance of a resumed walk. The app saves the distance before any
+ * centre, so a missing one resumes at the minimum; a foreign value outside the
+ * slider's range (0, negative, kilometres) is brought back into it, since a walk
+ * of 0 metres would be red from the first step.
+ */
+export function resumeDistance(saved: number | null): number {
+  const min = wholeMetres(MIN_DISTANCE);
+  const max = wholeMetres(MAX_DISTANCE);
+  if (saved === null) return min;
+  return Math.min(max, Math.max(min, saved));
+}
 
 /** The Welcome screen's logic: the resume check and the start button. */
 export class WelcomeState {
@@ -37,9 +50,7 @@ export class WelcomeState {
     const startPosition = await readStartPosition(this.services.preferences);
     if (startPosition === null) return;
     const saved = await readCustomDistance(this.services.preferences);
-    // The app saves the distance before any centre; without one, resume at the minimum.
-    const maxDistance = saved ?? wholeMetres(MIN_DISTANCE);
-    this.openWalk({ startPosition, maxDistance });
+    this.openWalk({ startPosition, maxDistance: resumeDistance(saved) });
   }
 
   trackAnalyticsDistance(): Promise<void> {

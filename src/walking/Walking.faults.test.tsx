@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+
+import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { act, isWeb, press, renderUi } from '../testing/render';
+import { Walking } from './Walking';
+
+function opacityOf(element: unknown): number {
+  if (isWeb) {
+    const value = (element as HTMLElement).style.opacity;
+    return value === '' ? 1 : Number(value);
+  }
+  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
+  return (style as { opacity?: number } | undefined)?.opacity ?? 1;
+}
+
+describe('the walk screen with every service failing', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('keeps its controls on screen and ends the walk with the end-walk button', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const services = fakeServices();
+    const broken = new Error('service down');
+    services.analytics.thrown = broken;
+    services.http.answers.set('*', broken);
+    services.notifications.initFailure = broken;
+    services.notifications.failure = broken;
+    services.geofencing.startFailure = broken;
+    services.geofencing.addFailure = broken;
+    services.geofencing.removeFailure = broken;
+    services.capture.failure = broken;
+    services.share.failure = broken;
+    services.location.places = broken;
+    jest.spyOn(services.location, 'distanceBetween').mockRejectedValue(broken);
+    const host = { close: jest.fn() };
+    const ui = await renderUi(
+      <Walking services={services} host={host} startPosition={null} maxDistance={300} />,
+    );
+    await act(() => flushPromises(10));
+    await act(async () => {
+      services.location.push(fix());
+      await flushPromises(10);
+    });
+    await press(ui.getByLabelText('Condividi'));
+    await act(() => jest.advanceTimersByTimeAsync(2_000));
+    ui.getByText('--');
+    expect(opacityOf(ui.getByTestId('walk-share'))).toBe(1);
+    expect(opacityOf(ui.getByTestId('end-walk'))).toBe(1);
+
+    await press(ui.getByLabelText('Termina passeggiata'));
+    await act(() => flushPromises(10));
+    expect(services.preferences.raw.get('start_position')).toBe('""');
+    expect(host.close).toHaveBeenCalledTimes(1);
+    await ui.unmount();
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
