@@ -5,9 +5,10 @@ import {
 import { useState } from 'react';
 
 import type { Position } from '../platform/types';
-import { Walking } from '../walking/Walking';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
+import { quietly } from '../quietly';
+import { LazyWalking, loadWalking } from './LazyWalking';
 import { withSharedTransition } from './sharedElement';
 import { useServices } from './ServicesContext';
 import { useSystemBack } from './systemBack';
@@ -23,9 +24,12 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
   const services = useServices();
   const [state] = useState(
     () =>
-      new WelcomeState(services, (params) =>
-        withSharedTransition(() => navigation.push('Walking', params)),
-      ),
+      new WelcomeState(services, (params) => {
+        const open = () => withSharedTransition(() => navigation.push('Walking', params));
+        // The walk screen's code first, so the transition starts on the whole screen;
+        // if it cannot be fetched now, the screen shows its background and tries again.
+        quietly(() => loadWalking().then(open, open));
+      }),
   );
   return <Welcome state={state} />;
 }
@@ -42,7 +46,7 @@ function WalkingRoute({
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
   });
   return (
-    <Walking
+    <LazyWalking
       services={services}
       host={host}
       startPosition={route.params.startPosition}

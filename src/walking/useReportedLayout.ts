@@ -17,7 +17,7 @@ export function useReportedLayout(state: WalkingState, key: string, deps: Depend
       state.reportLayout(key, { x, y, width, height }),
     );
   }, [state, key]);
-   
+
   useLayoutEffect(measure, [measure, ...deps]);
   return { ref, onLayout: measure };
 }
