@@ -1,3 +1,4 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -12,10 +13,18 @@ import { LazyWalking, loadWalking } from './LazyWalking';
 import { withSharedTransition } from './sharedElement';
 import { useServices } from './ServicesContext';
 import { useSystemBack } from './systemBack';
+import { colors } from './theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
   Walking: { startPosition: Position | null; maxDistance: number };
+};
+
+// One light theme whatever the system's setting, with a transparent canvas.
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: colors.canvas, card: colors.canvas },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -58,12 +67,14 @@ function WalkingRoute({
 /** The app's one screen stack: every change of screen is a direct push or pop. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Welcome"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-    >
-      <Stack.Screen name="Welcome" component={WelcomeRoute} />
-      <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
-    </Stack.Navigator>
+    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName="Welcome"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+      >
+        <Stack.Screen name="Welcome" component={WelcomeRoute} />
+        <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
