@@ -1,3 +1,4 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -5,16 +6,25 @@ import {
 import { useState } from 'react';
 
 import type { Position } from '../platform/types';
-import { Walking } from '../walking/Walking';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
+import { quietly } from '../quietly';
+import { LazyWalking, loadWalking } from './LazyWalking';
 import { withSharedTransition } from './sharedElement';
 import { useServices } from './ServicesContext';
 import { useSystemBack } from './systemBack';
+import { colors } from './theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
   Walking: { startPosition: Position | null; maxDistance: number };
+};
+
+// One light theme whatever the system's setting, with a transparent canvas.
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, background: colors.canvas, card: colors.canvas },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,9 +33,12 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
   const services = useServices();
   const [state] = useState(
     () =>
-      new WelcomeState(services, (params) =>
-        withSharedTransition(() => navigation.push('Walking', params)),
-      ),
+      new WelcomeState(services, (params) => {
+        const open = () => withSharedTransition(() => navigation.push('Walking', params));
+        // The walk screen's code first, so the transition starts on the whole screen;
+        // if it cannot be fetched now, the screen shows its background and tries again.
+        quietly(() => loadWalking().then(open, open));
+      }),
   );
   return <Welcome state={state} />;
 }
@@ -42,7 +55,7 @@ function WalkingRoute({
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
   });
   return (
-    <Walking
+    <LazyWalking
       services={services}
       host={host}
       startPosition={route.params.startPosition}
@@ -54,12 +67,14 @@ function WalkingRoute({
 /** The app's one screen stack: every change of screen is a direct push or pop. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Welcome"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-    >
-      <Stack.Screen name="Welcome" component={WelcomeRoute} />
-      <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
-    </Stack.Navigator>
+    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+      <Stack.Navigator
+        initialRouteName="Welcome"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+      >
+        <Stack.Screen name="Welcome" component={WelcomeRoute} />
+        <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -1,7 +1,6 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { FontDisplay, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useState } from 'react';
@@ -11,14 +10,6 @@ import type { Services } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
 import { MyAppState } from './MyAppState';
 import { ServicesContext } from './ServicesContext';
-import { colors } from './theme';
-
-// One light theme whatever the system's setting, with a transparent canvas.
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, background: colors.canvas, card: colors.canvas },
-};
 
 // Poppins at the weights the app uses. A browser draws the first screen at once and
 // swaps the face in when it has loaded; a phone waits for its local files.
@@ -45,9 +36,7 @@ export function MyApp({ services }: MyAppProps) {
   return (
     <ServicesContext.Provider value={services}>
       <StatusBar style="dark" />
-      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-        <AppNavigator />
-      </NavigationContainer>
+      <AppNavigator />
     </ServicesContext.Provider>
   );
 }

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Position } from '../platform/types';
+import { quietly } from '../quietly';
+import { Welcome } from '../welcome/Welcome';
+import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
+import { LazyWalking, loadWalking } from './LazyWalking';
+import { withSharedTransition } from './sharedElement';
+import { useServices } from './ServicesContext';
+import { useSystemBack } from './systemBack';
+
+export type RootStackParamList = {
+  Welcome: undefined;
+  Walking: { startPosition: Position | null; maxDistance: number };
+};
+
+// The browser needs no more than a list of screens: Welcome at the bottom, walks
+// pushed over it. A navigation library would be most of the first screen's code.
+type Route =
+  { key: number; name: 'Welcome' } | { key: number; name: 'Walking'; params: WalkParams };
+
+interface StackActions {
+  push(params: WalkParams): void;
+  /** Takes the route off if it is still the top one. */
+  pop(key: number): void;
+}
+
+function WelcomeRoute({ stack }: { stack: StackActions }) {
+  const services = useServices();
+  const [state] = useState(
+    () =>
+      new WelcomeState(services, (params) => {
+        const open = () => stack.push(params);
+        // The walk screen's code first, so the transition starts on the whole screen;
+        // if it cannot be fetched now, the screen shows its background and tries again.
+        quietly(() => loadWalking().then(open, open));
+      }),
+  );
+  return <Welcome state={state} />;
+}
+
+interface WalkingRouteProps {
+  routeKey: number;
+  params: WalkParams;
+  isTop: boolean;
+  stack: StackActions;
+}
+
+function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
+  const services = useServices();
+  const [host] = useState(() => ({ close: () => stack.pop(routeKey) }));
+  const top = useRef(isTop);
+  useEffect(() => {
+    top.current = isTop;
+  });
+  useSystemBack(() => {
+    if (top.current) stack.pop(routeKey);
+  });
+  return (
+    <LazyWalking
+      services={services}
+      host={host}
+      startPosition={params.startPosition}
+      maxDistance={params.maxDistance}
+    />
+  );
+}
+
+/**
+ * The app's one screen stack. Every route stays mounted while covered, hidden, so a
+ * screen keeps its state under the one on top; every change is a direct push or pop.
+ */
+export function AppNavigator() {
+  const [routes, setRoutes] = useState<Route[]>([{ key: 0, name: 'Welcome' }]);
+  const [stack] = useState<StackActions>(() => {
+    let nextKey = 1;
+    return {
+      push(params) {
+        const route: Route = { key: nextKey++, name: 'Walking', params };
+        withSharedTransition(() => setRoutes((current) => [...current, route]));
+      },
+      pop(key) {
+        withSharedTransition(() =>
+          setRoutes((current) =>
+            current.length > 1 && current[current.length - 1].key === key
+              ? current.slice(0, -1)
+              : current,
+          ),
+        );
+      },
+    };
+  });
+
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      {routes.map((route, index) => {
+        const isTop = index === routes.length - 1;
+        return (
+          <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
+            {route.name === 'Welcome' ? (
+              <WelcomeRoute stack={stack} />
+            ) : (
+              <WalkingRoute
+                routeKey={route.key}
+                params={route.params}
+                isTop={isTop}
+                stack={stack}
+              />
+            )}
+          </View>
+        );
+      })}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  covered: { display: 'none' },
+});

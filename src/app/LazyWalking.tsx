@@ -1,0 +1,45 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WalkingProps } from '../walking/Walking';
+import { colors } from './theme';
+
+// The walk screen is a chunk of its own on the web, so the Welcome screen does not
+// wait for its code; it is fetched when a walk is first opened.
+type WalkingModule = typeof import('../walking/Walking');
+
+let loaded: WalkingModule | null = null;
+let loading: Promise<WalkingModule> | null = null;
+
+/** Fetches the walk screen's code once; later calls share the same load. */
+export function loadWalking(): Promise<WalkingModule> {
+  loading ??= import('../walking/Walking').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      // A failed fetch (offline, a new deploy) may work on the next try.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const SuspendedWalking = lazy(() => loadWalking().then((module) => ({ default: module.Walking })));
+
+/**
+ * The walk screen. Once its code is here it renders at once, in the same commit as
+ * the push (so a view transition captures it); before that it shows its plain
+ * background while the code arrives.
+ */
+export function LazyWalking(props: WalkingProps) {
+  if (loaded) return <loaded.Walking {...props} />;
+  return (
+    <Suspense fallback={<View style={styles.loading} />}>
+      <SuspendedWalking {...props} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.screen },
+});
