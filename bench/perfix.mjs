@@ -21,6 +21,9 @@ export async function run({ browser, app }) {
   const opened = await openPage(browser, app.url);
   const { page } = opened;
   try {
+    // Without a catalogue the 10-second sentence tick changes nothing on screen and
+    // commits nothing, so every commit counted below belongs to a fix.
+    await opened.context.route('**/qorra.json', (route) => route.fulfill({ status: 404 }));
     await startWalk(opened);
     await page.waitForTimeout(500);
     const latencies = [];
@@ -55,7 +58,7 @@ export async function run({ browser, app }) {
     const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
     note(
       'perfix',
-      `${FIXES} accepted fixes 4 m apart, out to 150 m and back (maximum 100 m), after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy`,
+      `${FIXES} accepted fixes 4 m apart, out to 150 m and back (maximum 100 m), after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy; catalogue withheld so that sentence ticks do not commit`,
     );
     figure('perfix', 'fix to figure in DOM, median', median(latencies), { unit: 'ms', max: 2 });
     figure('perfix', 'fix to figure in DOM, 95th percentile', quantile(latencies, 0.95), {
