@@ -18,6 +18,8 @@ export function viewShotSize(os: string, size: Size, pixelRatio: number): Size {
 }
 
 export const capture = {
+  // The native renderer is always at hand.
+  prepare() {},
   async capturePng(target: CaptureTarget, size: Size) {
     // A data address carries the bytes to the share sheet, which names the file itself.
     const uri = await captureRef(target as Parameters<typeof captureRef>[0], {

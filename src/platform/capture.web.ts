@@ -11,6 +11,11 @@ function loadRenderer(): Promise<Html2Canvas> {
 }
 
 export const capture = {
+  prepare() {
+    loadRenderer().catch(() => {
+      renderer = null;
+    });
+  },
   async capturePng(target: CaptureTarget, size: { width: number; height: number }) {
     const html2canvas = await loadRenderer();
     if (!(target instanceof HTMLElement)) {

@@ -194,6 +194,8 @@ export interface CapturedImage {
 }
 
 export interface CaptureService {
+  /** Gets ready for a capture soon to come (loads what it needs); never fails. */
+  prepare(): void;
   /** Renders the target's present content at one image pixel per logical pixel, as PNG. */
   capturePng(
     target: CaptureTarget,

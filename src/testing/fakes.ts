@@ -297,6 +297,10 @@ export class StubHttp implements HttpService {
 
 export class FakeCapture implements CaptureService {
   readonly captures: { target: unknown; size: { width: number; height: number } }[] = [];
+  prepared = 0;
+  prepare(): void {
+    this.prepared += 1;
+  }
   failure: unknown = null;
   /** When set, the picture waits for the test. */
   pending: Deferred<void> | null = null;

@@ -596,6 +596,8 @@ export class WalkingState {
     this.setState(() => {
       this.controlsOpacity = 0.0;
     });
+    // What the capture needs loads during the wait, not after it.
+    quietly(() => this.services.capture.prepare());
     quietly(() => this.requestPermissions());
   }
 
