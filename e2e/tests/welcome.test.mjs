@@ -42,6 +42,18 @@ describe('Welcome screen', () => {
     assert.ok(families.length > 5);
     for (const family of families) assert.match(family, /Poppins/);
     assert.ok(await page.evaluate(() => document.fonts.check('16px Poppins_700Bold')));
+    // The body's background picture is stretched over the whole body.
+    const [picture, body] = await page.evaluate(() => {
+      const drawn = [...document.querySelectorAll('div')].find((node) =>
+        /\/bg\.[^/]*png/.test(getComputedStyle(node).backgroundImage),
+      );
+      const box = (node) => {
+        const { width, height } = node.getBoundingClientRect();
+        return { width: Math.round(width), height: Math.round(height) };
+      };
+      return [box(drawn), box(drawn.parentElement.parentElement)];
+    });
+    assert.deepEqual(picture, body);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

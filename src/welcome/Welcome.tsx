@@ -61,6 +61,8 @@ export function Welcome({ state }: WelcomeProps) {
         source={require('../../assets/bg.png')}
         resizeMode="stretch"
         style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}
+        // The image would otherwise keep the file's own size on the web and be cut off.
+        imageStyle={styles.fill}
       >
         <AppText style={[styles.heading, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
@@ -95,6 +97,7 @@ const styles = StyleSheet.create({
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
   body: { flex: 1 },
+  fill: { width: '100%', height: '100%' },
   heading: {
     ...poppins(700),
     fontSize: 16,
