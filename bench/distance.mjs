@@ -8,22 +8,11 @@ import ts from 'typescript';
 import geodesic from 'geographiclib-geodesic';
 
 import { figure, note } from './lib/report.mjs';
+import { seeded as random } from '../e2e/seeded.mjs';
 
 const { Geodesic } = geodesic;
 const PAIRS = 10_000;
 const MEAN_EARTH_RADIUS = 6_371_008.8;
-
-/** A small seeded generator (mulberry32), so every run draws the same pairs. */
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function haversine(lat1, lon1, lat2, lon2) {
   const rad = Math.PI / 180;

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { distance } from '../geodesy.mjs';
 import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { seeded as generator } from '../seeded.mjs';
 
 // The app may be stopped at any moment of a walk. Thirty reloads, each after a
 // random pause (so they land while the bundle loads, during the resume check, as
@@ -14,17 +15,6 @@ const RELOADS_BEFORE_CENTRE = 5;
 const RELOADS_AFTER_CENTRE = 25;
 // A fixed seed keeps a failure reproducible; RESTART_SEED tries another run.
 const SEED = Number(process.env.RESTART_SEED ?? 9091);
-
-function generator(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const storedCentre = (page) => page.evaluate(() => localStorage.getItem('start_position'));
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));

@@ -2,18 +2,13 @@ import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
 import { requestMediaAccess } from './mediaPermissions';
+import { LOCATION_GROUPS } from './locationGroups';
 import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
 
 function statusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'restricted';
 }
-
-const LOCATION_GROUPS: readonly PermissionGroup[] = [
-  'locationAlways',
-  'location',
-  'locationWhenInUse',
-];
 
 export const permissions = {
   async request(groups) {

@@ -1,12 +1,7 @@
 import * as Location from 'expo-location';
 
+import { LOCATION_GROUPS } from './locationGroups';
 import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
-
-const LOCATION_GROUPS: readonly PermissionGroup[] = [
-  'locationAlways',
-  'location',
-  'locationWhenInUse',
-];
 
 export const permissions = {
   async request(groups) {

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { seeded } from '../testing/seeded';
 
 // Whatever the catalogue host answers, the walk keeps going: nothing throws out of
 // a timer or a promise, the sentence is one of the catalogue's own strings or "--",
@@ -99,17 +100,6 @@ interface WalkPlan {
   /** Metres north of the centre of the second fix. */
   second: number;
   seed: number;
-}
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const prototypeKeys = () => Object.getOwnPropertyNames(Object.prototype).sort().join();

@@ -8,6 +8,7 @@ import {
   type FakeServices,
 } from '../testing/fakes';
 import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { seeded } from '../testing/seeded';
 
 const CATALOGUE_URL = 'https://sentences.example/qorra.json';
 
@@ -28,18 +29,6 @@ const CATALOGUE = {
     lombardia: { near: ['lombardia vicino'], medium: ['lombardia medio'], far: [] },
   },
 };
-
-/** A generator of uniform draws with a fixed seed, so that a run repeats exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Draws that the test queues one by one; 0 while the queue is empty. */
 function queued() {

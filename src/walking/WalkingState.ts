@@ -7,6 +7,8 @@ import {
   SCREEN_WALKING,
 } from '../app/analyticsCatalogue';
 import { Diagnostics } from '../app/diagnostics';
+import { getResponsiveSize } from '../app/responsive';
+import { LOCATION_GROUPS } from '../platform/locationGroups';
 import { config } from '../config';
 import { saveStartPosition } from '../preferences/walkSettings';
 import type {
@@ -209,10 +211,6 @@ export class WalkingState {
 
   getSnapshot = (): WalkingSnapshot => this.snapshot;
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   private makeSnapshot(): WalkingSnapshot {
     return {
       maxDistance: this.maxDistance,
@@ -351,7 +349,7 @@ export class WalkingState {
   // --- Location tracking and distance ---------------------------------------
 
   async requestLocationPermissions(): Promise<void> {
-    await this.services.permissions.request(['locationAlways', 'location', 'locationWhenInUse']);
+    await this.services.permissions.request(LOCATION_GROUPS);
     // The answer is not looked at: a refused permission simply delivers no fix.
     this.initLocationTracking();
   }
@@ -517,8 +515,7 @@ export class WalkingState {
 
   /** Halves a spacing on screens lower than 700 units. */
   getResponsiveSize(value: number): number {
-    const height = this.screenMetrics?.height ?? Number.NaN;
-    return height < 700 ? value / 2 : value;
+    return getResponsiveSize(value, this.screenMetrics?.height ?? Number.NaN);
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */

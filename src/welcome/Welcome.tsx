@@ -11,10 +11,11 @@ import {
 } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { getResponsiveSize } from '../app/responsive';
 import { sharedElementStyle } from '../app/sharedElement';
 import { colors, poppins } from '../app/theme';
 import { wholeMetres } from '../walking/wholeMetres';
-import { getDistance, getResponsiveSize, setDistance } from './distanceChoice';
+import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
 import type { WelcomeState } from './WelcomeState';
 

@@ -1,4 +1,5 @@
-import { emojify, getResponsiveSize } from './distanceChoice';
+import { getResponsiveSize } from '../app/responsive';
+import { emojify } from './distanceChoice';
 
 describe('emojify', () => {
   it.each([

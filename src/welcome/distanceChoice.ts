@@ -24,8 +24,3 @@ export function emojify(distance: number = mDistance): string {
   if (n > 799) return '😡';
   return '😠';
 }
-
-/** Halves a spacing on screens lower than 700 units; a height that is not a number keeps it. */
-export function getResponsiveSize(size: number, screenHeight: number): number {
-  return screenHeight < 700 ? size / 2 : size;
-}
