@@ -113,7 +113,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
   plugins: [
     'expo-font',
     [

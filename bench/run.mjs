@@ -1,13 +1,14 @@
 // Runs the benchmarks: `npm run bench [-- name ...] [--runs N] [--fresh] [--no-build]`.
 // Builds the app's web export and the blank reference app under bench/.work,
 // serves both on loopback and measures them in headless Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchChromium } from '../e2e/browser.mjs';
-import { serveStatic } from '../e2e/server.mjs';
-import { buildBlank, exportWeb } from './lib/blank.mjs';
+import { launchChromium } from '../scripts/web/browser.mjs';
+import { serveStatic } from '../scripts/web/server.mjs';
+import { exportWeb } from '../scripts/web/export.mjs';
+import { buildBlank } from './lib/blank.mjs';
 import { missedBudgets, note } from './lib/report.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -38,8 +39,14 @@ const started = Date.now();
 let blankDist = null;
 if (needsBrowser) {
   if (!flag('--no-build') || !existsSync(join(appDist, 'index.html'))) {
-    console.log('building the app (expo export --platform web) ...');
-    exportWeb(root, appDist);
+    console.log(
+      'building the app (expo export --platform web, then the prerendered first screen) ...',
+    );
+    rmSync(appDist, { recursive: true, force: true });
+    if (!(await exportWeb({ root, dist: appDist, args: ['--source-maps'], quiet: true }))) {
+      console.error('bench: the web export failed');
+      process.exit(1);
+    }
   }
   console.log('building the blank Expo app (first run installs it) ...');
   blankDist = buildBlank(root, work, { fresh: flag('--fresh') });

@@ -1,6 +1,6 @@
 // Start: first contentful paint and the first frame with the Welcome text, for the
 // app and the blank Expo app, alternated run by run in fresh contexts.
-import { median, openPage, WELCOME_TEXT } from './lib/page.mjs';
+import { appMounted, median, openPage, WELCOME_TEXT } from './lib/page.mjs';
 import { figure, note } from './lib/report.mjs';
 
 async function measure(browser, url) {
@@ -8,10 +8,23 @@ async function measure(browser, url) {
   try {
     await opened.page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
     await opened.page.waitForFunction(() => window.__benchProbe.welcomePaintAt !== null);
-    return await opened.probe(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      visible: window.__benchProbe.welcomePaintAt,
-    }));
+    await appMounted(opened.page);
+    return await opened.probe(() => {
+      const probe = window.__benchProbe;
+      const fcp =
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      // Chromium drops the Element Timing entry of an element removed before its paint
+      // is presented, as a static copy replaced by the app's first render is. When the
+      // first holder of the text went that way, the text was on screen from the first
+      // contentful paint if that paint came while the holder was in the document.
+      const copyPainted =
+        probe.welcomeRemovedAt !== null && fcp >= probe.welcomeAt && fcp < probe.welcomeRemovedAt;
+      return {
+        fcp,
+        visible: copyPainted ? fcp : probe.welcomePaintAt,
+        running: probe.firstCommitAt,
+      };
+    });
   } finally {
     await opened.close();
   }
@@ -40,5 +53,11 @@ export async function run({ browser, app, blank, runs }) {
     unit: 'ms',
     reference: median(pick('blank', 'visible')),
     maxRatio: 1.3,
+  });
+  // The app's page paints a static copy of its first screen before the bundle has
+  // run; this is when the app itself has drawn it and answers taps.
+  figure('start', 'first React commit (screen usable), median', median(pick('app', 'running')), {
+    unit: 'ms',
+    reference: median(pick('blank', 'running')),
   });
 }

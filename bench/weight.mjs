@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { modulesOf } from './lib/modules.mjs';
-import { END_WALK_TEXT, openPage, WELCOME_TEXT } from './lib/page.mjs';
+import { appMounted, END_WALK_TEXT, openPage, WELCOME_TEXT } from './lib/page.mjs';
 import { figure, note } from './lib/report.mjs';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
@@ -31,7 +31,10 @@ async function welcomeScripts(browser, target, { walk = false } = {}) {
     await opened.page.goto(target.url);
     await opened.page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
     // Interactive: the start button answers and the slider is on screen.
-    if (walk) await opened.page.getByRole('slider').waitFor();
+    if (walk) {
+      await appMounted(opened.page);
+      await opened.page.getByRole('slider').waitFor();
+    }
     await opened.page.waitForTimeout(300);
     const atWelcome = scriptsOf(responses);
     let atWalk = [];

@@ -3,8 +3,8 @@
 // page's console lines collected.
 import { resolve } from 'node:path';
 
-import { launchChromium } from './browser.mjs';
-import { serveStatic } from './server.mjs';
+import { launchChromium } from '../scripts/web/browser.mjs';
+import { serveStatic } from '../scripts/web/server.mjs';
 
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
 
@@ -88,6 +88,7 @@ export async function openApp(
   page.on('pageerror', (error) => errors.push(String(error)));
   if (clock) await page.clock.install();
   await page.goto(suite.url);
+  await appMounted(page);
   return {
     context,
     page,
@@ -101,6 +102,19 @@ export async function openApp(
       await context.close();
     },
   };
+}
+
+/**
+ * Waits until the app has rendered for the first time: the static first paint the web
+ * build puts into the page is inert and has gone once the app's own screen is there.
+ */
+export async function appMounted(page) {
+  await page.waitForFunction(
+    () =>
+      document.getElementById('root')?.firstChild && !document.querySelector('[data-prerendered]'),
+    null,
+    { polling: 50, timeout: 20_000 },
+  );
 }
 
 /** Waits until a console line satisfies the predicate. */

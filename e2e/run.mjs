@@ -4,7 +4,8 @@ import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from './browser.mjs';
+import { findChromium } from '../scripts/web/browser.mjs';
+import { exportWeb } from '../scripts/web/export.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -22,18 +23,9 @@ if (!chromium) {
 
 const only = process.argv.slice(2);
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
-  if (exported.status !== 0) {
-    console.error('e2e: expo export failed');
-    process.exit(exported.status ?? 1);
+  if (!(await exportWeb({ root, dist, quiet: true }))) {
+    console.error('e2e: web export failed');
+    process.exit(1);
   }
 }
 

@@ -13,6 +13,7 @@ export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
 function installProbe({ handles, welcomeText }) {
   const probe = {
     commits: 0,
+    firstCommitAt: null,
     fixes: 0,
     lastFixAt: 0,
     lastFixStamp: null,
@@ -22,6 +23,8 @@ function installProbe({ handles, welcomeText }) {
     taps: [],
     welcomeAt: null,
     welcomePaintAt: null,
+    welcomeHolder: null,
+    welcomeRemovedAt: null,
     figureText: null,
     live: new Map(),
     phase: 'start',
@@ -42,6 +45,7 @@ function installProbe({ handles, welcomeText }) {
     },
     onCommitFiberRoot() {
       probe.commits += 1;
+      probe.firstCommitAt ??= now();
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -90,13 +94,20 @@ function installProbe({ handles, welcomeText }) {
       probe.figureText = text;
       probe.figureAt = now();
     }
-    if (probe.welcomeAt === null && document.body?.textContent.includes(welcomeText)) {
-      probe.welcomeAt = now();
+    if (probe.welcomeHolder && !probe.welcomeHolder.isConnected) {
+      probe.welcomeRemovedAt ??= now();
+      probe.welcomeHolder = null;
+    }
+    if (!probe.welcomeHolder && document.body?.textContent.includes(welcomeText)) {
+      probe.welcomeAt ??= now();
       // Element Timing reports when the text is painted, once the element is marked.
+      // A page may draw the text in a static copy first and replace it when its
+      // script has run: each new holder of the text is marked.
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
         if (walker.currentNode.textContent.includes(welcomeText)) {
-          walker.currentNode.parentElement.setAttribute('elementtiming', 'welcome');
+          probe.welcomeHolder = walker.currentNode.parentElement;
+          probe.welcomeHolder.setAttribute('elementtiming', 'welcome');
           break;
         }
       }
@@ -105,7 +116,9 @@ function installProbe({ handles, welcomeText }) {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'welcome') probe.welcomePaintAt = entry.renderTime || entry.loadTime;
+      if (entry.identifier === 'welcome') {
+        probe.welcomePaintAt ??= entry.renderTime || entry.loadTime;
+      }
     }
   }).observe({ type: 'element', buffered: true });
 
@@ -247,8 +260,19 @@ export async function openPage(
 }
 
 /** Opens a walk from the Welcome screen and waits for the first distance (the centre). */
+/** The app's own first screen is up: the static first paint of the build has been replaced. */
+export async function appMounted(page, timeout = 20_000) {
+  await page.waitForFunction(
+    () =>
+      document.getElementById('root')?.firstChild && !document.querySelector('[data-prerendered]'),
+    null,
+    { polling: 50, timeout },
+  );
+}
+
 export async function startWalk(opened, timeout = 20_000) {
   const { page } = opened;
+  await appMounted(page, timeout);
   await page.getByText(WELCOME_TEXT).click({ timeout });
   await page.getByText(END_WALK_TEXT).waitFor({ timeout });
   await page.waitForFunction(() => /^\d+m$/.test(window.__benchProbe.figureText ?? ''), null, {

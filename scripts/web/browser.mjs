@@ -1,4 +1,4 @@
-// Finds the system's Chromium and starts it headless for the end-to-end tests.
+// Finds the system's Chromium and starts it headless (end-to-end tests, benchmarks, the web build's prerender).
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -1,0 +1,43 @@
+// The web build: `expo export --platform web`, then the static first paint of the
+// Welcome screen (see prerender.mjs). Extra arguments go to `expo export`.
+//
+//   node scripts/web/export.mjs [--output-dir dist] [--source-maps] ...
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './browser.mjs';
+import { prerenderWelcome } from './prerender.mjs';
+
+/** Exports the web app into `dist` and prerenders its first screen; false when the export fails. */
+export async function exportWeb({ root, dist, args = [], env = {}, quiet = false }) {
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...args],
+    {
+      cwd: root,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    },
+  );
+  if (exported.status !== 0) return false;
+  if (!findChromium()) {
+    // The app works without it; the first paint simply waits for the bundle.
+    console.log(
+      'web build: no Chromium found (CHROMIUM_PATH or PATH), first screen not prerendered',
+    );
+    return true;
+  }
+  const { bytes } = await prerenderWelcome(dist);
+  if (!quiet) console.log(`web build: Welcome screen prerendered into index.html (${bytes} bytes)`);
+  return true;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const dist = at >= 0 ? args.splice(at, 2)[1] : 'dist';
+  const root = resolve(fileURLToPath(import.meta.url), '../../..');
+  const ok = await exportWeb({ root, dist: resolve(dist), args });
+  process.exit(ok ? 0 : 1);
+}
