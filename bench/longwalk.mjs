@@ -1,8 +1,10 @@
 // Long walk: two hours of fixes (one every three seconds) and the sentence ticks
 // they span, on Playwright's fake clock; JS heap after a forced GC at the start and
-// the end; then, after leaving the walk screen, what the walk left behind.
+// the end, split by heap snapshots into compiled code and everything else; then,
+// after leaving the walk screen, what the walk left behind.
 import { join } from 'node:path';
 
+import { heapSummary, largestGrowth } from './lib/heapSnapshot.mjs';
 import { sourceAt } from './lib/modules.mjs';
 import { deliverFix, walkDistances } from './lib/walk.mjs';
 import { END_WALK_TEXT, openPage, startWalk, WELCOME_TEXT } from './lib/page.mjs';
@@ -35,6 +37,7 @@ export async function run({ browser, app }) {
       window.__benchProbe.phase = 'walk';
     });
     await startWalk(opened);
+    const opening = await heapAfterGc(session);
     await page.clock.runFor(1000);
     const sentenceTexts = () =>
       page.evaluate(
@@ -43,6 +46,7 @@ export async function run({ browser, app }) {
             ?.innerText ?? '',
       );
     const start = await heapAfterGc(session);
+    const summaryAtStart = await heapSummary(session);
     const commitsAtStart = await page.evaluate(() => window.__benchProbe.commits);
     const screenAtStart = await sentenceTexts();
     let middle = 0;
@@ -52,6 +56,7 @@ export async function run({ browser, app }) {
       if (index === FIXES / 2 - 1) middle = await heapAfterGc(session);
     }
     const end = await heapAfterGc(session);
+    const summaryAtEnd = await heapSummary(session);
     const commits = (await page.evaluate(() => window.__benchProbe.commits)) - commitsAtStart;
     const ticks = Math.floor((FIXES * FIX_INTERVAL_MS) / SENTENCE_INTERVAL_MS);
     note(
@@ -60,10 +65,44 @@ export async function run({ browser, app }) {
     );
     if (screenAtStart === (await sentenceTexts()))
       note('longwalk', 'the walk screen text did not change over the walk');
+    figure('longwalk', 'JS heap on opening the walk (after GC)', opening / 1048576, {
+      unit: 'MB',
+    });
     figure('longwalk', 'JS heap at start (after GC)', start / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap at half time (after GC)', middle / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap at end (after GC)', end / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap growth', (end - start) / 1048576, { unit: 'MB', max: 1 });
+    // The same two moments in heap snapshots. "Code" is what V8 compiles as functions
+    // get hot (machine code, bytecode, feedback, deoptimisation data); what the app
+    // keeps (objects, arrays, strings, closures) is in the rest.
+    const megabytes = (bytes) => bytes / 1048576;
+    figure(
+      'longwalk',
+      '  of it compiled code (heap snapshots)',
+      megabytes(summaryAtEnd.code - summaryAtStart.code),
+      { unit: 'MB' },
+    );
+    figure(
+      'longwalk',
+      '  of it everything else (heap snapshots)',
+      megabytes(summaryAtEnd.other - summaryAtStart.other),
+      { unit: 'MB' },
+    );
+    note(
+      'longwalk',
+      `  snapshots: ${megabytes(summaryAtStart.code + summaryAtStart.other).toFixed(2)} MB at start (code ${megabytes(summaryAtStart.code).toFixed(2)}), ${megabytes(summaryAtEnd.code + summaryAtEnd.other).toFixed(2)} MB at end (code ${megabytes(summaryAtEnd.code).toFixed(2)})`,
+    );
+    note(
+      'longwalk',
+      `  grew most outside code: ${
+        largestGrowth(summaryAtStart, summaryAtEnd, 5)
+          .map(
+            ({ key, size, count }) =>
+              `${key} +${(size / 1024).toFixed(1)} KB (${count >= 0 ? '+' : ''}${count})`,
+          )
+          .join(', ') || 'nothing'
+      }`,
+    );
 
     // From the tap on, what is made belongs to the Welcome screen coming back.
     await page.evaluate(() => {

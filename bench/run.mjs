@@ -62,8 +62,14 @@ try {
     servers.push(appServer, blankServer);
     context.app = { url: appServer.url, dist: appDist };
     context.blank = { url: blankServer.url, dist: blankDist };
-    browser = await launchChromium();
-    note('bench', `Chromium ${browser.version()}, headless, loopback; Node ${process.version}`);
+    // BENCH_JS_FLAGS hands V8 flags to the page (e.g. --jitless, to see the heap without
+    // compiled code); figures taken so are not the shipped app's.
+    const jsFlags = process.env.BENCH_JS_FLAGS;
+    browser = await launchChromium(jsFlags ? [`--js-flags=${jsFlags}`] : []);
+    note(
+      'bench',
+      `Chromium ${browser.version()}, headless, loopback; Node ${process.version}${jsFlags ? `; V8 flags ${jsFlags}` : ''}`,
+    );
   }
   context.browser = browser;
   for (const name of selected) {
