@@ -11,6 +11,10 @@ import { END_WALK_TEXT, openPage, startWalk, WELCOME_TEXT } from './lib/page.mjs
 import { figure, note } from './lib/report.mjs';
 
 const FIXES = 2400;
+// Ten minutes of the same walk before the first reading: the engine compiles the
+// walk's hot functions (most of it in the first few hundred fixes), and that code
+// is counted apart, from the opening reading.
+const WARMUP_FIXES = 200;
 const FIX_INTERVAL_MS = 3000;
 const SENTENCE_INTERVAL_MS = 10_000;
 
@@ -45,12 +49,17 @@ export async function run({ browser, app }) {
           document.querySelector('[data-testid="distance-figure"]')?.closest('div')?.parentElement
             ?.innerText ?? '',
       );
+    const walk = walkDistances(WARMUP_FIXES + FIXES);
+    for (const metres of walk.slice(0, WARMUP_FIXES)) {
+      await deliverFix(opened, metres);
+      await page.clock.runFor(FIX_INTERVAL_MS);
+    }
     const start = await heapAfterGc(session);
     const summaryAtStart = await heapSummary(session);
     const commitsAtStart = await page.evaluate(() => window.__benchProbe.commits);
     const screenAtStart = await sentenceTexts();
     let middle = 0;
-    for (const [index, metres] of walkDistances(FIXES).entries()) {
+    for (const [index, metres] of walk.slice(WARMUP_FIXES).entries()) {
       await deliverFix(opened, metres);
       await page.clock.runFor(FIX_INTERVAL_MS);
       if (index === FIXES / 2 - 1) middle = await heapAfterGc(session);
@@ -68,10 +77,21 @@ export async function run({ browser, app }) {
     figure('longwalk', 'JS heap on opening the walk (after GC)', opening / 1048576, {
       unit: 'MB',
     });
-    figure('longwalk', 'JS heap at start (after GC)', start / 1048576, { unit: 'MB' });
+    figure(
+      'longwalk',
+      `JS heap after ${(WARMUP_FIXES * FIX_INTERVAL_MS) / 60_000} min of walk: start (after GC)`,
+      start / 1048576,
+      { unit: 'MB' },
+    );
     figure('longwalk', 'JS heap at half time (after GC)', middle / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap at end (after GC)', end / 1048576, { unit: 'MB' });
-    figure('longwalk', 'JS heap growth', (end - start) / 1048576, { unit: 'MB', max: 1 });
+    figure('longwalk', 'JS heap growth over the two hours', (end - start) / 1048576, {
+      unit: 'MB',
+      max: 1,
+    });
+    figure('longwalk', 'JS heap growth since opening the walk', (end - opening) / 1048576, {
+      unit: 'MB',
+    });
     // The same two moments in heap snapshots. "Code" is what V8 compiles as functions
     // get hot (machine code, bytecode, feedback, deoptimisation data); what the app
     // keeps (objects, arrays, strings, closures) is in the rest.
