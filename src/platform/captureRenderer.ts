@@ -24,6 +24,27 @@ interface Size {
   height: number;
 }
 
+/**
+ * html2canvas's renderer, with background pictures scaled as the page scales them.
+ * html2canvas cuts a picture's fractional size down to whole pixels and fills the
+ * picture's box, rounded outwards, with that tile repeated: the logo (107.8 units wide)
+ * showed a one-pixel sliver of a second copy at its right edge. The tile here is
+ * rounded up, and scaled down with the browser's better filter.
+ */
+class ScreenRenderer extends CanvasRenderer {
+  resizeImage(image: HTMLImageElement, width: number, height: number) {
+    if (image.width === width && image.height === height) return image;
+    const tile = (this.canvas.ownerDocument ?? document).createElement('canvas');
+    tile.width = Math.max(1, Math.ceil(width));
+    tile.height = Math.max(1, Math.ceil(height));
+    const context = tile.getContext('2d');
+    if (context === null) return super.resizeImage(image, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, image.width, image.height, 0, 0, width, height);
+    return tile;
+  }
+}
+
 /** html2canvas's default backdrop for an element that is not the document: white. */
 const WHITE = 0xffffffff;
 
@@ -69,7 +90,7 @@ export async function renderElement(element: HTMLElement, size: Size): Promise<H
   const root = parseTree(context, element);
   // As html2canvas does: the backdrop is painted once, not again as the root's own.
   if (root.styles.backgroundColor === WHITE) root.styles.backgroundColor = COLORS.TRANSPARENT;
-  const renderer = new CanvasRenderer(context, {
+  const renderer = new ScreenRenderer(context, {
     backgroundColor: WHITE,
     scale: 1,
     x: left,

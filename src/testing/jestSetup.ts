@@ -39,3 +39,13 @@ if (typeof globalThis.TextDecoder === 'undefined') {
     TextDecoder: encoding.TextDecoder,
   });
 }
+
+// jsdom lays nothing out, so it has no ResizeObserver: a box there never changes size.
+if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
+  class UnchangingBoxes {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  Object.assign(window, { ResizeObserver: UnchangingBoxes });
+}
