@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { openApp, startSuite } from '../harness.mjs';
+import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
 
@@ -131,6 +131,27 @@ function meanDifferenceOutside(a, b, boxes) {
   return total / count;
 }
 
+/** Pixels inside `box` near the walking figure's own teal (its near limbs and head). */
+function figurePixelsInside(png, box) {
+  const teal = [41, 171, 168];
+  let count = 0;
+  for (
+    let y = Math.max(0, Math.floor(box.y));
+    y < Math.min(png.height, box.y + box.height);
+    y += 1
+  ) {
+    for (
+      let x = Math.max(0, Math.floor(box.x));
+      x < Math.min(png.width, box.x + box.width);
+      x += 1
+    ) {
+      const colour = pixel(png, x, y);
+      if (colour.every((channel, i) => Math.abs(channel - teal[i]) <= 24)) count += 1;
+    }
+  }
+  return count;
+}
+
 describe('Sharing the walk screen', () => {
   for (const { deviceScaleFactor, viewport } of [
     { deviceScaleFactor: 1, viewport: { width: 390, height: 844 } },
@@ -165,7 +186,6 @@ describe('Sharing the walk screen', () => {
       await shareButton(page).click();
       await page.clock.runFor(900);
       assert.equal((await shares(page)).length, 1);
-      assert.equal(await page.locator('iframe.html2canvas-container').count(), 0, 'no capture yet');
       assert.equal(await opacityOf(shareButton(page)), 0);
       assert.equal(await opacityOf(endButton(page)), 0);
       // The screen as it is drawn while the controls are hidden.
@@ -196,6 +216,15 @@ describe('Sharing the walk screen', () => {
           assert.ok(withControls > 12, `${name} visible on screen (${withControls})`);
           assert.ok(inPicture <= 2, `${name} absent from the picture (${inPicture})`);
         }
+        // The walking figure is in the picture, drawn as large as on screen: its pose
+        // differs between the two moments, its area of colour hardly.
+        const figureOnScreen = figurePixelsInside(hidden, figure);
+        const figureInPicture = figurePixelsInside(picture, figure);
+        assert.ok(figureOnScreen > 1000, `figure on screen (${figureOnScreen} pixels)`);
+        assert.ok(
+          figureInPicture > figureOnScreen * 0.8 && figureInPicture < figureOnScreen * 1.25,
+          `figure in the picture (${figureInPicture} pixels against ${figureOnScreen})`,
+        );
         // Everything else is where it is on screen.
         const meanDiff = meanDifferenceOutside(picture, before, [
           controls.share,
@@ -218,6 +247,41 @@ describe('Sharing the walk screen', () => {
       await app.close();
     });
   }
+
+  it('pictures the screen as it stands when the wait ends, not as it was at the tap', async () => {
+    const app = await openApp(suite, { clock: true, initScripts: [recordShares] });
+    const { page } = app;
+    await startWalk(page);
+    await screenSettled(page);
+    const atTap = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await shareButton(page).click();
+    await page.clock.runFor(500);
+    // Half way through the wait the phone has walked on: the screen shows the new distance.
+    await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 10 });
+    const figureText = page.getByText('30m', { exact: true });
+    await figureText.waitFor();
+    const row = await figureText.boundingBox();
+    const moved = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+    assert.equal((await shares(page)).length, 0);
+    await page.clock.runFor(600);
+    await page.clock.resume();
+    await page.waitForFunction(() => window.__shares.length === 1);
+
+    const picture = PNG.sync.read(Buffer.from((await shares(page))[0].files[0].base64, 'base64'));
+    // The distance row of the picture is the one drawn after the move: text is drawn a
+    // little differently by the capture than by the screen, so it is compared against
+    // both moments.
+    const againstMoved = meanDifferenceInside(picture, moved, row);
+    const againstTap = meanDifferenceInside(picture, atTap, row);
+    assert.ok(
+      againstMoved * 2 < againstTap,
+      `the picture shows the new distance (${againstMoved} against ${againstTap} for the old one)`,
+    );
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
 
   it('downloads currentSentence.png where the browser has no Web Share', async () => {
     const viewport = { width: 375, height: 700 };

@@ -141,7 +141,7 @@ describe('A walk', () => {
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');
-    await page.locator('[data-testid="walking-figure-man"] svg').waitFor();
+    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
     items = await bandItems(page);
     assert.equal(items.figureOpacity, '1');
     assert.equal(items.positioning, false);
@@ -204,7 +204,7 @@ describe('A walk', () => {
     const app = await openApp(suite, { permissions: [] });
     const { page } = app;
     await startWalk(app, 0);
-    await page.locator('[data-testid="walking-figure-positioning"] svg').waitFor();
+    await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

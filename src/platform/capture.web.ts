@@ -1,12 +1,12 @@
 import type { CaptureService, CaptureTarget } from './types';
 
-type Html2Canvas = typeof import('html2canvas').default;
+type Renderer = typeof import('./captureRenderer');
 
-// html2canvas (the web path of react-native-view-shot) loads on the first share, so
-// the walk screen opens without it.
-let renderer: Promise<Html2Canvas> | null = null;
-function loadRenderer(): Promise<Html2Canvas> {
-  renderer ??= import('html2canvas').then((module) => module.default);
+// The renderer (html2canvas, the web path of react-native-view-shot) loads on the
+// first share, so the walk screen opens without it.
+let renderer: Promise<Renderer> | null = null;
+function loadRenderer(): Promise<Renderer> {
+  renderer ??= import('./captureRenderer');
   return renderer;
 }
 
@@ -17,20 +17,14 @@ export const capture = {
     });
   },
   async capturePng(target: CaptureTarget, size: { width: number; height: number }) {
-    const html2canvas = await loadRenderer();
+    const { renderElement } = await loadRenderer();
     if (!(target instanceof HTMLElement)) {
       throw new Error('The capture boundary is not on the page');
     }
     // Drawn at one canvas pixel per CSS pixel whatever the device's pixel ratio: the
     // picture has the screen's size in logical pixels, and a dense screen costs no
     // more to draw than a plain one.
-    const canvas = await html2canvas(target, {
-      useCORS: true,
-      scale: 1,
-      width: size.width,
-      height: size.height,
-      logging: false,
-    });
+    const canvas = await renderElement(target, size);
     return { uri: canvas.toDataURL('image/png'), width: canvas.width, height: canvas.height };
   },
 } satisfies CaptureService;

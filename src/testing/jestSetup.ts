@@ -26,9 +26,9 @@ jest.mock('lottie-react-native', () => {
 });
 
 // lottie-web draws into a real browser document; under jsdom the player only records.
-jest.mock('lottie-web/build/player/lottie_light', () => ({
+jest.mock('lottie-web/build/player/lottie_light_canvas', () => ({
   __esModule: true,
-  default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn() })) },
+  default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn(), resize: jest.fn() })) },
 }));
 
 // jsdom (the web project) lacks the Encoding API that browsers and Hermes provide.
@@ -38,4 +38,14 @@ if (typeof globalThis.TextDecoder === 'undefined') {
     TextEncoder: encoding.TextEncoder,
     TextDecoder: encoding.TextDecoder,
   });
+}
+
+// jsdom lays nothing out, so it has no ResizeObserver: a box there never changes size.
+if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
+  class UnchangingBoxes {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  Object.assign(window, { ResizeObserver: UnchangingBoxes });
 }

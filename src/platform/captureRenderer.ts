@@ -1,0 +1,105 @@
+// The web capture's renderer: html2canvas's own parser and canvas renderer, pointed
+// at the element on the page instead of at a copy of the document.
+//
+// html2canvas() first copies the whole document into an iframe, waits for the copy to
+// load its styles, fonts and pictures again (then polls it every 50 ms), and only then
+// reads the copy. On the walk screen that is most of the capture's time. Reading the
+// page itself is one synchronous pass over the element's computed styles and boxes,
+// so the picture is the screen as it stood at that moment. The copy stays for pages
+// where html2canvas would write to the elements it reads (see `readsWithoutWriting`).
+//
+// These are html2canvas's compiled modules (dist/lib), the ones its own entry point is
+// made of; the package is pinned to one version, whose declarations type them.
+import { CacheStorage } from 'html2canvas/dist/lib/core/cache-storage';
+import { Context } from 'html2canvas/dist/lib/core/context';
+import { FEATURES } from 'html2canvas/dist/lib/core/features';
+import { Bounds, parseBounds } from 'html2canvas/dist/lib/css/layout/bounds';
+import { COLORS } from 'html2canvas/dist/lib/css/types/color';
+import { parseTree } from 'html2canvas/dist/lib/dom/node-parser';
+import html2canvas from 'html2canvas/dist/lib/index';
+import { CanvasRenderer } from 'html2canvas/dist/lib/render/canvas/canvas-renderer';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * html2canvas's renderer, with background pictures scaled as the page scales them.
+ * html2canvas cuts a picture's fractional size down to whole pixels and fills the
+ * picture's box, rounded outwards, with that tile repeated: the logo (107.8 units wide)
+ * showed a one-pixel sliver of a second copy at its right edge. The tile here is
+ * rounded up, and scaled down with the browser's better filter.
+ */
+class ScreenRenderer extends CanvasRenderer {
+  resizeImage(image: HTMLImageElement, width: number, height: number) {
+    if (image.width === width && image.height === height) return image;
+    const tile = (this.canvas.ownerDocument ?? document).createElement('canvas');
+    tile.width = Math.max(1, Math.ceil(width));
+    tile.height = Math.max(1, Math.ceil(height));
+    const context = tile.getContext('2d');
+    if (context === null) return super.resizeImage(image, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, 0, 0, image.width, image.height, 0, 0, width, height);
+    return tile;
+  }
+}
+
+/** html2canvas's default backdrop for an element that is not the document: white. */
+const WHITE = 0xffffffff;
+
+/**
+ * Whether html2canvas's parser only reads `element`'s subtree. It writes where it
+ * parses a copy: it sets an SVG's size attributes to serialise it, clears transforms
+ * and CSS animations to measure boxes, and splits text nodes where ranges have no
+ * bounds. Any of these on the page would change the live screen.
+ */
+export function readsWithoutWriting(element: HTMLElement): boolean {
+  if (!FEATURES.SUPPORT_RANGE_BOUNDS) return false;
+  const view = element.ownerDocument.defaultView;
+  if (view === null) return false;
+  for (const node of [element, ...element.querySelectorAll('*')]) {
+    if (node.tagName.toLowerCase() === 'svg') return false;
+    const style = view.getComputedStyle(node);
+    if (style.transform !== 'none' && style.transform !== '') return false;
+    if (style.animationDuration.split(',').some((duration) => parseFloat(duration) > 0)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Draws `element` as it is on the page into a canvas of `size`, one pixel per CSS pixel. */
+export async function renderElement(element: HTMLElement, size: Size): Promise<HTMLCanvasElement> {
+  const options = {
+    useCORS: true,
+    allowTaint: false,
+    imageTimeout: 15_000,
+    logging: false,
+  };
+  if (!readsWithoutWriting(element)) {
+    return html2canvas(element, { ...options, scale: 1, ...size });
+  }
+  const view = element.ownerDocument.defaultView ?? window;
+  CacheStorage.setContext(view);
+  const context = new Context(
+    options,
+    new Bounds(view.scrollX, view.scrollY, view.innerWidth, view.innerHeight),
+  );
+  const { left, top } = parseBounds(context, element);
+  const root = parseTree(context, element);
+  // As html2canvas does: the backdrop is painted once, not again as the root's own.
+  if (root.styles.backgroundColor === WHITE) root.styles.backgroundColor = COLORS.TRANSPARENT;
+  const renderer = new ScreenRenderer(context, {
+    backgroundColor: WHITE,
+    scale: 1,
+    x: left,
+    y: top,
+    width: size.width,
+    height: size.height,
+  });
+  // Pictures drawn smaller than they are (the figure's canvas at the screen's density,
+  // the logo) are scaled down as the page scales them, not by nearest pixels.
+  renderer.ctx.imageSmoothingQuality = 'high';
+  return renderer.render(root);
+}
