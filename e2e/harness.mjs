@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 
 import { launchChromium } from '../scripts/web/browser.mjs';
+import { PRERENDER_MARK } from '../scripts/web/prerender.mjs';
 import { serveStatic } from '../scripts/web/server.mjs';
 
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
@@ -108,12 +109,11 @@ export async function openApp(
  * Waits until the app has rendered for the first time: the static first paint the web
  * build puts into the page is inert and has gone once the app's own screen is there.
  */
-export async function appMounted(page) {
+export async function appMounted(page, timeout = 20_000) {
   await page.waitForFunction(
-    () =>
-      document.getElementById('root')?.firstChild && !document.querySelector('[data-prerendered]'),
-    null,
-    { polling: 50, timeout: 20_000 },
+    (mark) => document.getElementById('root')?.firstChild && !document.querySelector(`[${mark}]`),
+    PRERENDER_MARK,
+    { polling: 50, timeout },
   );
 }
 

@@ -1,5 +1,8 @@
 // Pages for the benchmarks: the exported app on loopback in a fresh browser
 // context, with a probe installed before any of the page's own scripts.
+import { appMounted } from '../../e2e/harness.mjs';
+
+export { appMounted };
 export const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 export const END_WALK_TEXT = 'Termina passeggiata';
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
@@ -260,16 +263,6 @@ export async function openPage(
 }
 
 /** Opens a walk from the Welcome screen and waits for the first distance (the centre). */
-/** The app's own first screen is up: the static first paint of the build has been replaced. */
-export async function appMounted(page, timeout = 20_000) {
-  await page.waitForFunction(
-    () =>
-      document.getElementById('root')?.firstChild && !document.querySelector('[data-prerendered]'),
-    null,
-    { polling: 50, timeout },
-  );
-}
-
 export async function startWalk(opened, timeout = 20_000) {
   const { page } = opened;
   await appMounted(page, timeout);
