@@ -30,8 +30,11 @@ const library = isWeb
 const withHidden = { includeHiddenElements: true };
 
 export async function renderUi(ui: ReactElement): Promise<Rendered> {
-  // The web library renders synchronously; the native one returns a promise.
+  // The web library renders synchronously; the native one returns a promise and
+  // settles what the first effects started. The web render is given the same chance,
+  // inside act, so work that resolves right after mounting is not left outside it.
   const result = await library.render(ui);
+  if (isWeb) await library.act(async () => {});
   const byTestId = isWeb ? {} : withHidden;
   return {
     getByText: (text) => result.getByText(text),
