@@ -1,5 +1,10 @@
 // Start: first contentful paint and the first frame with the Welcome text, for the
 // app and the blank Expo app, alternated run by run in fresh contexts.
+import { cpSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { prerenderWelcome } from '../scripts/web/prerender.mjs';
+import { serveStatic } from '../scripts/web/server.mjs';
 import { appMounted, median, openPage, WELCOME_TEXT } from './lib/page.mjs';
 import { figure, note } from './lib/report.mjs';
 
@@ -30,17 +35,31 @@ async function measure(browser, url) {
   }
 }
 
-export async function run({ browser, app, blank, runs }) {
+/** The blank app's export given the same static first paint as the app's build. */
+async function prerenderedBlank(work, blankDist) {
+  const dist = join(work, 'blank-prerendered');
+  rmSync(dist, { recursive: true, force: true });
+  cpSync(blankDist, dist, { recursive: true });
+  await prerenderWelcome(dist);
+  return serveStatic(dist);
+}
+
+export async function run({ browser, app, blank, work, runs }) {
   const count = runs ?? 15;
-  const results = { app: [], blank: [] };
-  // Warm the servers and the browser's process pool once for each, unmeasured.
-  await measure(browser, app.url);
-  await measure(browser, blank.url);
-  for (let index = 0; index < count; index += 1) {
-    const order = index % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-    for (const name of order) {
-      results[name].push(await measure(browser, name === 'app' ? app.url : blank.url));
+  const copied = await prerenderedBlank(work, blank.dist);
+  const urls = { app: app.url, blank: blank.url, copied: copied.url };
+  const results = { app: [], blank: [], copied: [] };
+  try {
+    // Warm the servers and the browser's process pool once for each, unmeasured.
+    for (const url of Object.values(urls)) await measure(browser, url);
+    for (let index = 0; index < count; index += 1) {
+      const names = Object.keys(urls);
+      // Each run in a different order, so no page always goes first.
+      const order = names.map((_, at) => names[(at + index) % names.length]);
+      for (const name of order) results[name].push(await measure(browser, urls[name]));
     }
+  } finally {
+    await copied.close();
   }
   const pick = (name, key) => results[name].map((result) => result[key]);
   note('start', `${count} runs each, alternated; fresh context (empty cache) per run`);
@@ -60,4 +79,15 @@ export async function run({ browser, app, blank, runs }) {
     unit: 'ms',
     reference: median(pick('blank', 'running')),
   });
+  // The reference given the same static first paint: what the copy gains either app.
+  note('start', 'against the blank app with the same static first paint (information):');
+  for (const [what, key] of [
+    ['first contentful paint', 'fcp'],
+    [`"${WELCOME_TEXT}" visible`, 'visible'],
+  ]) {
+    figure('start', `  ${what}, median`, median(pick('app', key)), {
+      unit: 'ms',
+      reference: median(pick('copied', key)),
+    });
+  }
 }

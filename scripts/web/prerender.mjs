@@ -106,9 +106,21 @@ export async function prerenderWelcome(dist) {
   if (!page.includes(rootTag) || !page.includes('</head>')) {
     throw new Error('index.html has no empty root element to prerender into');
   }
+  // The first screen is styled by react-native-web at run time and, before that, by
+  // the copy's own rules. Linked style sheets serve the parts that load on demand (the
+  // map's Leaflet rules): at the end of the body they no longer hold back the first
+  // paint, and the bundle still runs only once they have loaded.
+  const sheets = [...page.matchAll(/<link rel="stylesheet" href="[^"]+">/g)].map(
+    (match) => match[0],
+  );
+  let html = page;
+  for (const sheet of sheets) html = html.replace(sheet, '');
   writeFileSync(
     file,
-    page.replace('</head>', `${head}</head>`).replace(rootTag, `${rootTag}${body}`),
+    html
+      .replace('</head>', `${head}</head>`)
+      .replace(rootTag, `${rootTag}${body}`)
+      .replace('</body>', `${sheets.join('')}</body>`),
   );
   return { bytes: Buffer.byteLength(body) + Buffer.byteLength(head) };
 }
