@@ -1,7 +1,7 @@
 // Runs the benchmarks: `npm run bench [-- name ...] [--runs N] [--fresh] [--no-build]`.
 // Builds the app's web export and the blank reference app under bench/.work,
 // serves both on loopback and measures them in headless Chromium.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,7 +42,6 @@ if (needsBrowser) {
     console.log(
       'building the app (expo export --platform web, then the prerendered first screen) ...',
     );
-    rmSync(appDist, { recursive: true, force: true });
     if (!(await exportWeb({ root, dist: appDist, args: ['--source-maps'], quiet: true }))) {
       console.error('bench: the web export failed');
       process.exit(1);

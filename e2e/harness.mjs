@@ -3,7 +3,7 @@
 // page's console lines collected.
 import { resolve } from 'node:path';
 
-import { launchChromium } from '../scripts/web/browser.mjs';
+import { keepToLoopback, launchChromium } from '../scripts/web/browser.mjs';
 import { PRERENDER_MARK } from '../scripts/web/prerender.mjs';
 import { serveStatic } from '../scripts/web/server.mjs';
 
@@ -55,10 +55,7 @@ export async function openApp(
     locale: 'it-IT',
     serviceWorkers: 'block',
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  await keepToLoopback(context);
   // The default reverse geocoder answers as it would for a walk in Florence.
   await context.route(
     (url) => url.hostname === 'nominatim.openstreetmap.org',

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
+import { expoExportWeb } from '../../scripts/web/export.mjs';
 import { WELCOME_TEXT } from './page.mjs';
 
 export const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
@@ -25,11 +26,11 @@ const PINNED = [
   '@expo/metro-runtime',
 ];
 
-function run(command, args, cwd, env = {}) {
+function run(command, args, cwd) {
   const result = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) {
     throw new Error(
@@ -75,20 +76,11 @@ export function buildBlank(root, work, { fresh = false } = {}) {
     run('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel=error'], app);
     writeFileSync(stamp, wanted);
   }
+  // With source maps, as the app's, for the weight listing; no static first paint.
   if (fresh || !existsSync(join(dist, 'index.html'))) {
-    exportWeb(app, dist);
+    if (!expoExportWeb({ cwd: app, dist, args: ['--source-maps'], quiet: true })) {
+      throw new Error(`expo export failed in ${app}`);
+    }
   }
-  return dist;
-}
-
-/** `expo export` for the web, with source maps for the weight listing. */
-export function exportWeb(cwd, dist, env = {}) {
-  rmSync(dist, { recursive: true, force: true });
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps', '--clear'],
-    cwd,
-    env,
-  );
   return dist;
 }

@@ -1,6 +1,7 @@
 // Pages for the benchmarks: the exported app on loopback in a fresh browser
 // context, with a probe installed before any of the page's own scripts.
 import { appMounted } from '../../e2e/harness.mjs';
+import { keepToLoopback } from '../../scripts/web/browser.mjs';
 
 export { appMounted };
 export const WELCOME_TEXT = 'Inizia la tua passeggiata!';
@@ -243,10 +244,7 @@ export async function openPage(
     locale: 'it-IT',
     serviceWorkers: 'block',
   });
-  await context.route(
-    (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
-    (route) => route.abort(),
-  );
+  await keepToLoopback(context);
   const page = await context.newPage();
   if (clock) await page.clock.install();
   await page.addInitScript(installProbe, { handles, welcomeText: WELCOME_TEXT });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { keepToLoopback } from '../../scripts/web/browser.mjs';
 import { appMounted, startSuite } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
@@ -23,10 +24,7 @@ after(async () => {
 /** A page of the app; with `script: false` its bundle never arrives. */
 async function open(viewport, { script }) {
   const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort(),
-  );
+  await keepToLoopback(context);
   if (!script) await context.route('**/_expo/static/js/**', (route) => route.abort());
   const page = await context.newPage();
   const errors = [];

@@ -41,3 +41,11 @@ export function launchChromium(extraArgs = []) {
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+/** Aborts every request of `context` to a host other than this machine's loopback. */
+export async function keepToLoopback(context) {
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+}

@@ -3,24 +3,31 @@
 //
 //   node scripts/web/export.mjs [--output-dir dist] [--source-maps] ...
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browser.mjs';
 import { prerenderWelcome } from './prerender.mjs';
 
-/** Exports the web app into `dist` and prerenders its first screen; false when the export fails. */
-export async function exportWeb({ root, dist, args = [], env = {}, quiet = false }) {
+/** `expo export --platform web` of the project in `cwd` into a fresh `dist`; false when it fails. */
+export function expoExportWeb({ cwd, dist, args = [], quiet = false }) {
+  rmSync(dist, { recursive: true, force: true });
   const exported = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear', ...args],
     {
-      cwd: root,
+      cwd,
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+      env: { ...process.env, EXPO_OFFLINE: '1' },
     },
   );
-  if (exported.status !== 0) return false;
+  return exported.status === 0;
+}
+
+/** Exports the web app into `dist` and prerenders its first screen; false when the export fails. */
+export async function exportWeb({ root, dist, args = [], quiet = false }) {
+  if (!expoExportWeb({ cwd: root, dist, args, quiet })) return false;
   if (!findChromium()) {
     // The app works without it; the first paint simply waits for the bundle.
     console.log(

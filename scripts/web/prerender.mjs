@@ -11,7 +11,7 @@ import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { launchChromium } from './browser.mjs';
+import { keepToLoopback, launchChromium } from './browser.mjs';
 import { serveStatic } from './server.mjs';
 
 export const PRERENDER_MARK = 'data-prerendered';
@@ -29,10 +29,7 @@ const END = '<!-- prerendered:end -->';
 async function snapshot(browser, url, viewport) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   try {
-    await context.route(
-      (address) => !['127.0.0.1', 'localhost'].includes(address.hostname),
-      (route) => route.abort(),
-    );
+    await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByText(WELCOME_TEXT).waitFor({ timeout: 30_000 });
@@ -83,11 +80,10 @@ export async function prerenderWelcome(dist) {
   const page = original.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}`, 'g'), '');
   const server = await serveStatic(dist);
   const browser = await launchChromium();
-  let shots;
+  const shots = [];
   try {
     // Taken from the page without any earlier copy, so each build starts afresh.
     writeFileSync(file, page);
-    shots = [];
     for (const variant of VARIANTS) {
       shots.push(await snapshot(browser, server.url, variant.viewport));
     }
