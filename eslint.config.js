@@ -58,6 +58,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // TypeScript checks the members of a namespace import itself, and the rule reads a
+    // compiled module whose `export` follows a comment on its line as no module at all.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/platform/**'],
     rules: {

@@ -29,5 +29,6 @@ function project({ watchPlugins: _watchPlugins, ...preset }) {
 }
 
 module.exports = {
+  globalSetup: '<rootDir>/src/testing/jestGlobalSetup.js',
   projects: [project(getIOSPreset()), project(getAndroidPreset()), project(getWebPreset())],
 };

@@ -21,6 +21,7 @@ if (!chromium) {
   process.exit(0);
 }
 
+console.log(`e2e: Node ${process.version}, ${chromium}`);
 const only = process.argv.slice(2);
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   if (!(await exportWeb({ root, dist, quiet: true }))) {

@@ -2,12 +2,12 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { FontDisplay, useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { Services } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
+import { AppStatusBar } from './AppStatusBar';
 import { MyAppState } from './MyAppState';
 import { ServicesContext } from './ServicesContext';
 
@@ -35,7 +35,7 @@ export function MyApp({ services }: MyAppProps) {
 
   return (
     <ServicesContext.Provider value={services}>
-      <StatusBar style="dark" />
+      <AppStatusBar />
       <AppNavigator />
     </ServicesContext.Provider>
   );

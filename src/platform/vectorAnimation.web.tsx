@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
@@ -16,7 +16,7 @@ function loadPlayer(): Promise<Lottie> {
 }
 
 function LottieWebPlayer({ data, style }: VectorAnimationProps) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
 
   useEffect(() => {
     let live = true;

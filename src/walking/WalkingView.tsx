@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { colors } from '../app/theme';
 import { bandStyle } from './bandStyle';
@@ -31,7 +31,7 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
 
   // The capture boundary is handed to the state while it is on screen.
   const captureRef = useCallback(
-    (node: View | null) => {
+    (node: ViewInstance | null) => {
       state.setCaptureTarget(node);
     },
     [state],

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type DependencyList } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import type { WalkingState } from './WalkingState';
 
@@ -11,7 +11,7 @@ import type { WalkingState } from './WalkingState';
  * and are not measured (a measurement forces the browser to lay out the page).
  */
 export function useReportedLayout(state: WalkingState, key: string, deps: DependencyList = []) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const measure = useCallback(() => {
     ref.current?.measureInWindow((x, y, width, height) =>
       state.reportLayout(key, { x, y, width, height }),

@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { getResponsiveSize } from '../app/responsive';
@@ -58,13 +50,13 @@ export function Welcome({ state }: WelcomeProps) {
           />
         </View>
       </LinearGradient>
-      <ImageBackground
-        source={require('../../assets/bg.png')}
-        resizeMode="stretch"
-        style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}
-        // The image would otherwise keep the file's own size on the web and be cut off.
-        imageStyle={styles.fill}
-      >
+      <View style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}>
+        <Image
+          source={require('../../assets/bg.png')}
+          resizeMode="stretch"
+          // Without a size of its own the web keeps the file's size and cuts it off.
+          style={styles.background}
+        />
         <AppText style={[styles.heading, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
@@ -88,7 +80,7 @@ export function Welcome({ state }: WelcomeProps) {
         >
           <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
         </Pressable>
-      </ImageBackground>
+      </View>
     </View>
   );
 }
@@ -98,7 +90,7 @@ const styles = StyleSheet.create({
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
   body: { flex: 1 },
-  fill: { width: '100%', height: '100%' },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   heading: {
     ...poppins(700),
     fontSize: 16,
