@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { expoExportWeb } from '../../scripts/web/export.mjs';
 import { WELCOME_TEXT } from './page.mjs';
 
-export const TEMPLATE = 'expo-template-blank-typescript@56.0.35';
+export const TEMPLATE = 'expo-template-blank-typescript@58.0.2';
 const PINNED = [
   'expo',
   'expo-status-bar',

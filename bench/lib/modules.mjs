@@ -51,6 +51,35 @@ function* segments(mappings) {
   if (last) yield last;
 }
 
+/**
+ * A source map read as one list of segments [line, column, source] over one list of
+ * sources. Metro writes an indexed map (one section per module, each placed at an
+ * offset in the bundle) or, in older versions, one flat map.
+ */
+function readMap(jsFile) {
+  let map;
+  try {
+    map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
+  } catch {
+    return null;
+  }
+  const sections = map.sections ?? [{ offset: { line: 0, column: 0 }, map }];
+  const sources = [];
+  const all = [];
+  for (const { offset, map: part } of sections) {
+    const base = sources.length;
+    sources.push(...(part.sources ?? []));
+    for (const [line, column, source] of segments(part.mappings ?? '')) {
+      all.push([
+        offset.line + line,
+        line === 0 ? offset.column + column : column,
+        source >= 0 ? base + source : -1,
+      ]);
+    }
+  }
+  return { sources, segments: all };
+}
+
 /** The package a source path belongs to: "react-dom", "@react-navigation/native", "src/walking". */
 export function groupOf(source) {
   const path = source.replace(/\\/g, '/');
@@ -73,12 +102,8 @@ export function groupOf(source) {
  */
 export function modulesOf(jsFile, group = groupOf) {
   const code = readFileSync(jsFile, 'utf8');
-  let map;
-  try {
-    map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
-  } catch {
-    return null;
-  }
+  const map = readMap(jsFile);
+  if (!map) return null;
   const lines = code.split('\n');
   const texts = new Map();
   const add = (group, text) => texts.set(group, (texts.get(group) ?? '') + text);
@@ -90,7 +115,7 @@ export function modulesOf(jsFile, group = groupOf) {
       until && until[0] === line ? lines[line].slice(column, until[1]) : lines[line].slice(column);
     add(source >= 0 ? group(map.sources[source]) : '(unmapped)', text);
   };
-  for (const segment of segments(map.mappings)) {
+  for (const segment of map.segments) {
     cut(segment);
     previous = segment;
   }
@@ -109,16 +134,14 @@ const maps = new Map();
 /** The original source file of a position in a bundle, or null. */
 export function sourceAt(jsFile, line, column) {
   if (!maps.has(jsFile)) {
+    const map = readMap(jsFile);
     let entry = null;
-    try {
-      const map = JSON.parse(readFileSync(`${jsFile}.map`, 'utf8'));
+    if (map) {
       const byLine = [];
-      for (const [segmentLine, segmentColumn, source] of segments(map.mappings)) {
+      for (const [segmentLine, segmentColumn, source] of map.segments) {
         (byLine[segmentLine] ??= []).push([segmentColumn, source]);
       }
       entry = { sources: map.sources, byLine };
-    } catch {
-      entry = null;
     }
     maps.set(jsFile, entry);
   }
