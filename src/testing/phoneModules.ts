@@ -10,6 +10,7 @@ const MODELLED = {
   ExpoNotificationScheduler: 'schedulerModule',
   ExpoNotificationChannelManager: 'channelManagerModule',
   ExpoNotificationsHandlerModule: 'handlerModule',
+  ExpoPushTokenManager: 'pushTokenModule',
 } as const;
 
 // One phone for the whole test file: modules loaded in isolation (a new run of the app)

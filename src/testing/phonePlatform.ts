@@ -345,6 +345,16 @@ export class PhonePlatform {
     this.endProcess();
   }
 
+  /** The system reports an error to every watch instead of fixes (location switched off). */
+  failWatches(reason: string): void {
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationError', { watchId, reason });
+    }
+  }
+
+  /** The options of each live watch, as the app asked for them. */
+  readonly watchOptions = new Map<number, Record<string, unknown>>();
+
   /**
    * The phone restarts: the app's process ends; Android forgets every geofence (the
    * task manager keeps its list), iOS keeps monitoring its regions.
@@ -450,11 +460,12 @@ export class PhonePlatform {
             mocked: false,
           }
         : null,
-    watchPositionImplAsync: async (watchId: number) => {
+    watchPositionImplAsync: async (watchId: number, options: Record<string, unknown>) => {
       if (this.foreground !== 'granted') {
         throw new Error('Not authorized to use location services');
       }
       this.watches.add(watchId);
+      this.watchOptions.set(watchId, options);
     },
     removeWatchAsync: async (watchId: number) => {
       this.watches.delete(watchId);
@@ -575,6 +586,25 @@ export class PhonePlatform {
     handleNotificationAsync: async (id: string, behavior: Record<string, unknown>) => {
       this.presentations.push({ id, behavior });
     },
+  };
+
+  /** Firebase (Android) or an APNs entitlement (iOS) in the build: without, no token. */
+  pushConfigured = false;
+
+  readonly pushTokenModule = {
+    addListener: () => ({ remove() {} }),
+    removeListeners: () => {},
+    getDevicePushTokenAsync: async () => {
+      if (!this.pushConfigured) {
+        throw new Error(
+          this.phone.os === 'android'
+            ? 'Default FirebaseApp is not initialized in this process'
+            : 'no valid "aps-environment" entitlement string found for application',
+        );
+      }
+      return 'device-token';
+    },
+    unregisterForNotificationsAsync: async () => {},
   };
 
   readonly schedulerModule = {

@@ -431,7 +431,11 @@ export class WalkingState {
       this.showPositioningHintNow();
       return;
     }
-    if (!access.precise) this.setState(() => this.addNotice('precise'));
+    // Approximate fixes never pass the accuracy gate: that comes first, and alone.
+    if (!access.precise) {
+      this.setState(() => this.addNotice('precise'));
+      return;
+    }
     await this.offerBackgroundLocation(access);
   }
 
