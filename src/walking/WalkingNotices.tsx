@@ -1,6 +1,5 @@
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from '../app/AppText';
 import { colors, poppins } from '../app/theme';
@@ -24,24 +23,19 @@ interface WalkingNoticesProps {
 }
 
 /**
- * What the walk screen tells the walker over its top edge: an alert that the system
- * could not show, then the notices. It lies outside the screen's capture boundary, so
- * a shared picture never carries it.
+ * What the walk screen tells the walker, just under the header (whose logo and share
+ * icon stay free): an alert that the system could not show, then the notices. It lies
+ * outside the screen's capture boundary, so a shared picture never carries it.
  */
 export const WalkingNotices = memo(function WalkingNotices({
   state,
   notices,
   alertBanner,
 }: WalkingNoticesProps) {
-  const insets = useContext(SafeAreaInsetsContext);
   if (alertBanner === null && notices.length === 0) return null;
   const settings = state.canOpenSettings;
   return (
-    <View
-      style={[styles.stack, { top: (insets?.top ?? 0) + 8 }]}
-      pointerEvents="box-none"
-      testID="walk-notices"
-    >
+    <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
       {alertBanner ? (
         <View
           key={`alert-${alertBanner.id}`}
@@ -94,7 +88,8 @@ function CloseButton({ onPress }: { onPress(): void }) {
 }
 
 const styles = StyleSheet.create({
-  stack: { position: 'absolute', left: 12, right: 12, gap: 8 },
+  // The header is 150 units high on every screen.
+  stack: { position: 'absolute', top: 146, left: 12, right: 12, gap: 8, zIndex: 1, elevation: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

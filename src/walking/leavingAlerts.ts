@@ -58,6 +58,8 @@ export class LeavingAlerts {
   watching(): Promise<void> {
     return this.oneAtATime(async () => {
       const state = await this.state();
+      // A resumed walk's region was being watched already: nothing to write.
+      if (state?.watching) return;
       await saveGeofenceState(this.services.preferences, {
         side: state?.side ?? 'inside',
         watching: true,
