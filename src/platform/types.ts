@@ -228,6 +228,16 @@ export interface UrlOpener {
   open(url: string): Promise<void>;
 }
 
+// --- Screen kept on --------------------------------------------------------
+
+export interface ScreenAwakeService {
+  /**
+   * Keeps the screen from sleeping until the subscription is removed, where the
+   * platform lets an app do so; elsewhere it keeps nothing on.
+   */
+  keepOn(): Subscription;
+}
+
 // --- Vector animation -----------------------------------------------------
 
 /** A Lottie animation document, as parsed from its JSON file. */
@@ -297,6 +307,7 @@ export interface Services {
   capture: CaptureService;
   share: ShareService;
   screenshots: ScreenshotDetector;
+  screenAwake: ScreenAwakeService;
   urls: UrlOpener;
   messaging: PushMessaging;
   analytics: AnalyticsService;

@@ -25,6 +25,7 @@ import type {
   PushHooks,
   PushMessaging,
   PushPermissionOptions,
+  ScreenAwakeService,
   ScreenshotDetector,
   Services,
   ShareRequest,
@@ -353,6 +354,24 @@ export class FakeScreenshots implements ScreenshotDetector {
   }
 }
 
+export class FakeScreenAwake implements ScreenAwakeService {
+  readonly holds: { removed: boolean }[] = [];
+
+  keepOn() {
+    const hold = { removed: false };
+    this.holds.push(hold);
+    return {
+      remove: () => {
+        hold.removed = true;
+      },
+    };
+  }
+  /** Holds not yet removed: while one is, the screen stays on. */
+  get held(): number {
+    return this.holds.filter((hold) => !hold.removed).length;
+  }
+}
+
 export class FakeUrls implements UrlOpener {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
@@ -399,6 +418,7 @@ export interface FakeServices extends Services {
   capture: FakeCapture;
   share: FakeShare;
   screenshots: FakeScreenshots;
+  screenAwake: FakeScreenAwake;
   urls: FakeUrls;
   messaging: FakeMessaging;
   analytics: RecordingAnalytics;
@@ -417,6 +437,7 @@ export function fakeServices(): FakeServices {
     capture: new FakeCapture(),
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),
+    screenAwake: new FakeScreenAwake(),
     urls: new FakeUrls(),
     messaging: new FakeMessaging(),
     analytics: new RecordingAnalytics(),

@@ -154,6 +154,8 @@ export class WalkingState {
   details: DetailsRequest | null = null;
   /** The laid-out capture boundary keyed `previewContainer`, while it is on screen. */
   captureTarget: unknown = null;
+  /** Keeps the screen on while the walk screen is open, where the platform lets it. */
+  screenAwake: Subscription | null = null;
 
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
@@ -264,6 +266,8 @@ export class WalkingState {
     );
     // 8. System screenshots.
     this.screenshotListener = this.services.screenshots.addListener(() => this.onScreenshot());
+    // A browser stops the feed of fixes when the screen sleeps.
+    this.screenAwake = this.services.screenAwake.keepOn();
   }
 
   /** Runs once after the first frame: stands the figure on the distance row, then centres it. */
@@ -294,6 +298,8 @@ export class WalkingState {
     this.positioningHintTimer = null;
     this.screenshotListener?.remove();
     this.screenshotListener = null;
+    this.screenAwake?.remove();
+    this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
