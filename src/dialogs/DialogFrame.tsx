@@ -10,11 +10,13 @@ interface DialogFrameProps {
   buttonText: string;
   /** Called by the button, a tap on the dimmed background and the back action. */
   onClose(): void;
+  /** A second button, after the closing one, for a dialog that asks something. */
+  action?: { text: string; onPress(): void };
   children: ReactNode;
 }
 
 /** The common frame of the app's dialogs: a modal alert over a dimmed background. */
-export function DialogFrame({ title, buttonText, onClose, children }: DialogFrameProps) {
+export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.overlay}>
@@ -33,6 +35,15 @@ export function DialogFrame({ title, buttonText, onClose, children }: DialogFram
               <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
                 <AppText style={styles.buttonText}>{buttonText}</AppText>
               </Pressable>
+              {action ? (
+                <Pressable
+                  onPress={action.onPress}
+                  accessibilityRole="button"
+                  style={styles.button}
+                >
+                  <AppText style={styles.buttonText}>{action.text}</AppText>
+                </Pressable>
+              ) : null}
             </View>
           </View>
         </View>

@@ -1,9 +1,6 @@
-import type { FeedOptions, Position, Subscription } from './types';
+import type { LocationService, Position, Subscription } from './types';
 
-export type StartWatch = (
-  options: FeedOptions,
-  onFix: (fix: Position) => void,
-) => Promise<Subscription>;
+export type StartWatch = LocationService['watchPositions'];
 
 /**
  * A browser serves all of a page's position watches from one position source. The
@@ -23,7 +20,7 @@ export function joinRunningWatches(start: StartWatch): StartWatch {
   let running = 0;
   let latest: Position | null = null;
 
-  return async (options, onFix) => {
+  return async (options, onFix, onError) => {
     let heard = false;
     let ended = false;
     running += 1;
@@ -36,12 +33,16 @@ export function joinRunningWatches(start: StartWatch): StartWatch {
 
     let subscription: Subscription;
     try {
-      subscription = await start(options, (fix) => {
-        if (ended) return;
-        latest = fix;
-        heard = true;
-        onFix(fix);
-      });
+      subscription = await start(
+        options,
+        (fix) => {
+          if (ended) return;
+          latest = fix;
+          heard = true;
+          onFix(fix);
+        },
+        onError,
+      );
     } catch (error) {
       end();
       throw error;

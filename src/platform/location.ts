@@ -44,7 +44,7 @@ export function toPosition(location: Location.LocationObject): Position {
 
 export const location = {
   // The walk's feed and the web geofencing layer each watch the position.
-  watchPositions: joinRunningWatches(async (options, onFix) => {
+  watchPositions: joinRunningWatches(async (options, onFix, onError) => {
     const subscription = await Location.watchPositionAsync(
       {
         accuracy: ACCURACY[options.accuracy],
@@ -55,6 +55,8 @@ export const location = {
         ...{ enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
       },
       (fix) => onFix(toPosition(fix)),
+      // Location switched off or unavailable; the watch itself goes on and recovers.
+      (reason) => onError?.(reason),
     );
     return { remove: () => subscription.remove() };
   }),

@@ -4,6 +4,7 @@ import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { WalkingDialogs } from './WalkingDialogs';
+import { WalkingNotices } from './WalkingNotices';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
 
@@ -32,6 +33,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   return (
     <>
       <WalkingView state={state} snapshot={snapshot} />
+      <WalkingNotices state={state} notices={snapshot.notices} alertBanner={snapshot.alertBanner} />
       <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
       {snapshot.details ? (
         <PositionDetails
