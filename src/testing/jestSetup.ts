@@ -9,12 +9,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-notifications throws on import on Android when it believes it runs in Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
-jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const Stub = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, Polyline: Stub };
-});
-
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 jest.mock('lottie-react-native', () => {
