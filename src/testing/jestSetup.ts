@@ -9,6 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-notifications throws on import on Android when it believes it runs in Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
+jest.mock('@maplibre/maplibre-react-native', () => require('./mapLibreFake'));
+
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
 jest.mock('lottie-react-native', () => {
