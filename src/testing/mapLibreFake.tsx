@@ -10,12 +10,15 @@
 //   CSS names, not eight-digit hex;
 // - a polygon's ring is closed (first and last positions equal, four at least);
 // - a view annotation holds one view, and an optional Callout after it.
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 const React = require('react') as typeof import('react');
-const { View } = require('react-native') as typeof import('react-native');
 
 type Props = Record<string, unknown> & { children?: ReactNode };
+
+// A plain host view that carries the library's props, for the tests to read.
+const View = (require('react-native') as typeof import('react-native'))
+  .View as unknown as ComponentType<Props>;
 
 const COLOUR =
   /^(#[0-9a-f]{3}|#[0-9a-f]{6}|rgba?\(\s*\d+\s*,\s*\d+\s*,\s*\d+\s*(,\s*(0|1|0?\.\d+)\s*)?\)|[a-z]+)$/i;
@@ -70,12 +73,14 @@ export function reloadStyles(): void {
 
 export function Map({ mapStyle, children, onDidFinishLoadingStyle, ...props }: Props) {
   const [model] = React.useState(() => new StyleModel());
-  const latest = React.useRef(onDidFinishLoadingStyle);
-  latest.current = onDidFinishLoadingStyle;
+  const handlerRef = React.useRef(onDidFinishLoadingStyle);
+  React.useEffect(() => {
+    handlerRef.current = onDidFinishLoadingStyle;
+  });
   const loads = styleLoads(mapStyle);
   React.useEffect(() => {
     if (!loads) return;
-    const loaded = () => (latest.current as ((event: unknown) => void) | undefined)?.({});
+    const loaded = () => (handlerRef.current as ((event: unknown) => void) | undefined)?.({});
     styleLoadedHandlers.add(loaded);
     const timer = setTimeout(loaded, 0);
     return () => {
