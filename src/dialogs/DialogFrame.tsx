@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { colors, poppins } from '../app/theme';
@@ -12,28 +12,29 @@ interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The common frame of the app's dialogs: a modal alert over a dimmed background. */
+/**
+ * The common frame of the app's dialogs: an alert over a dimmed background, filling
+ * the layer that presents it (the screen's one Modal).
+ */
 export function DialogFrame({ title, buttonText, onClose, children }: DialogFrameProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Chiudi"
-          testID="dialog-backdrop"
-        />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <AppText style={styles.title}>{title}</AppText>
-          <View style={styles.body}>{children}</View>
-          <View style={styles.actions}>
-            <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
-              <AppText style={styles.buttonText}>{buttonText}</AppText>
-            </Pressable>
-          </View>
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Chiudi"
+        testID="dialog-backdrop"
+      />
+      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        <AppText style={styles.title}>{title}</AppText>
+        <View style={styles.body}>{children}</View>
+        <View style={styles.actions}>
+          <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
+            <AppText style={styles.buttonText}>{buttonText}</AppText>
+          </Pressable>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -47,7 +48,7 @@ export const dialogText = StyleSheet.create({
 // 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
   overlay: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',

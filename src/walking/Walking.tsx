@@ -2,8 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
-import { PositionDetails } from '../positiondetails/PositionDetails';
-import { WalkingDialogs } from './WalkingDialogs';
+import { WalkingModals } from './WalkingModals';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
 
@@ -30,15 +29,12 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   return (
     <>
       <WalkingView state={state} snapshot={snapshot} />
-      <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
-      {snapshot.details ? (
-        <PositionDetails
-          startPosition={snapshot.details.startPosition}
-          currentPosition={snapshot.details.currentPosition}
-          locator={services.location}
-          onClose={() => state.closeDetails()}
-        />
-      ) : null}
+      <WalkingModals
+        state={state}
+        dialogs={snapshot.dialogs}
+        details={snapshot.details}
+        locator={services.location}
+      />
     </>
   );
 }
