@@ -30,7 +30,8 @@ import {
   NOTIFICATION_INIT_SETTINGS,
 } from './alerts';
 import { distanceBand, type DistanceBand } from './band';
-import { decodeCatalogue, type Sentences } from './sentences';
+import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
 import {
   SHARE_CAPTURE_DELAY_MS,
   SHARE_PERMISSION_PATIENCE_MS,
@@ -81,8 +82,10 @@ export interface DetailsRequest {
 
 /** Settings of the walk screen that tests replace; the defaults serve the app. */
 export interface WalkingOptions {
-  /** Address of the sentence catalogue; null when the setting was refused. */
+  /** Address of the sentence catalogue; null when none is set (or it was refused). */
   catalogueUrl?: string | null;
+  /** The catalogue shipped in the app, read when no address is set; null for none. */
+  embeddedCatalogue?: unknown;
   /** Uniform draws in [0, 1), for the coin and the sentence index. */
   random?: () => number;
 }
@@ -159,6 +162,7 @@ export class WalkingState {
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
   private readonly catalogueUrl: string | null;
+  private readonly embeddedCatalogue: unknown;
   private readonly random: () => number;
   private readonly layouts = new Map<string, LayoutRect>();
   private readonly listeners = new Set<() => void>();
@@ -182,6 +186,8 @@ export class WalkingState {
     this.host = host;
     this.catalogueUrl =
       options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl;
+    this.embeddedCatalogue =
+      options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue;
     this.random = options.random ?? Math.random;
     this.diagnostics = new Diagnostics(services.console);
     this.maxDistance = settings.maxDistance;
@@ -426,9 +432,15 @@ export class WalkingState {
 
   // --- Sentences -------------------------------------------------------------
 
-  /** One GET of the catalogue; none for a status other than 200, no retry. */
+  /**
+   * One GET of the catalogue; none for a status other than 200, no retry. Without an
+   * address, the catalogue shipped in the app (the phone's), read in place.
+   */
   async fetchSenteces(): Promise<Sentences | null> {
-    if (this.catalogueUrl === null) throw new Error('No sentence catalogue is configured');
+    if (this.catalogueUrl === null) {
+      if (this.embeddedCatalogue === null) throw new Error('No sentence catalogue is configured');
+      return catalogueOf(this.embeddedCatalogue);
+    }
     const response = await this.services.http.get(
       this.catalogueUrl,
       undefined,
