@@ -11,7 +11,10 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () 
 
 jest.mock('@maplibre/maplibre-react-native', () => require('./mapLibreFake'));
 
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
 
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');

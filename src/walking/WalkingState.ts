@@ -601,24 +601,29 @@ export class WalkingState {
 
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
-    this.sharesUnderWay += 1;
-    this.setState(() => {
-      this.controlsOpacity = 0.0;
-    });
+    this.hideControlsForShare();
     // What the capture needs loads during the wait, not after it.
     quietly(() => this.services.capture.prepare());
     quietly(() => this.requestPermissions());
   }
 
+  /** One more share path under way: the controls stay hidden until the last ends. */
+  private hideControlsForShare(): void {
+    this.sharesUnderWay += 1;
+    this.setState(() => {
+      this.controlsOpacity = 0.0;
+    });
+  }
+
   async requestPermissions(): Promise<void> {
     this.diagnostics.askedStorageAndPhotos();
     let answered = false;
-    let abandoned = false;
-    // A prompt that never answers must not keep the end-walk button hidden: after a
-    // while the path is given up, and a late answer no longer captures the screen.
+    let givenUp = false;
+    // A prompt that is not answered must not keep the end-walk button hidden: after a
+    // while the controls come back. A late answer still shares, hiding them again.
     this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
       if (answered) return;
-      abandoned = true;
+      givenUp = true;
       this.endSharePath();
     });
     try {
@@ -626,11 +631,12 @@ export class WalkingState {
       await this.services.permissions.request(SHARE_PERMISSIONS);
     } catch (error) {
       answered = true;
-      if (!abandoned) this.endSharePath();
+      if (!givenUp) this.endSharePath();
       throw error;
     }
     answered = true;
-    if (abandoned) return;
+    if (this.disposed) return;
+    if (givenUp) this.hideControlsForShare();
     quietly(() => this.takeScreenShot());
   }
 
