@@ -27,7 +27,8 @@ import {
   checkInfoPlist,
   checkLinking,
   checkPodfile,
-  checkSplash,
+  checkArtwork,
+  checkFirebaseJson,
   linkedLibraries,
 } from './expectations.mjs';
 
@@ -156,7 +157,8 @@ function checkProject(project, label, { firebase }) {
     // Push messaging (FCM) comes with Firebase.
     ...checkEntitlements(project, { push: firebase }),
     ...checkPodfile(project, { firebase }),
-    ...checkSplash(project),
+    ...checkArtwork(project),
+    ...checkFirebaseJson(project),
   ];
   return faults.map((fault) => `${label}: ${fault}`);
 }
@@ -186,7 +188,7 @@ async function main() {
     if (faults.length > 0) throw new Error(`${faults.length} expectation(s) not met`);
     console.log(
       'native: bundles without Firebase; permissions, usage strings, background modes, ' +
-        'entitlements, pods, linking and splash as expected in both builds',
+        'entitlements, pods, linking, artwork and firebase.json as expected in both builds',
     );
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(`native: done in ${seconds} s on Node ${process.version}`);

@@ -30,6 +30,12 @@ export const FIREBASE_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.WAKE_LOCK',
 ];
+/** Advertising ids that Firebase's Android libraries declare: removed by the app's manifest. */
+export const ADVERTISING_PERMISSIONS = [
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+];
 /** The API levels each version-bound permission is declared for. */
 const PERMISSION_LEVELS = {
   'android.permission.READ_EXTERNAL_STORAGE': { max: '32' },
@@ -121,6 +127,13 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
   if (extra.length)
     faults.push(`Android asks for permissions it does not use: ${extra.join(', ')}`);
   if (missing.length) faults.push(`Android lacks permissions it uses: ${missing.join(', ')}`);
+  // Firebase's own manifests come from Maven at build time, out of sight here: the
+  // app's manifest must remove what they would add.
+  const app = permissionEntries(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const unremoved = ADVERTISING_PERMISSIONS.filter(
+    (name) => !app.some((entry) => entry.name === name && entry.removed),
+  );
+  if (unremoved.length) faults.push(`Android does not remove ${unremoved.join(', ')}`);
   for (const [name, levels] of Object.entries(PERMISSION_LEVELS)) {
     const entry = merged.get(name);
     if (entry && (entry.min !== levels.min || entry.max !== levels.max)) {
@@ -221,15 +234,34 @@ function tealShare(file) {
   return opaque === 0 ? 0 : teal / opaque;
 }
 
-export function checkSplash(project) {
+/** The splash images and the iOS icon (Android's are WebP) are the app's teal mark. */
+export function checkArtwork(project) {
   const images = [
     join(project, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
     join(iosAppDir(project), 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png'),
+    join(iosAppDir(project), 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png'),
   ];
   return images.flatMap((file) => {
-    if (!existsSync(file)) return [`no splash image ${file}`];
-    return tealShare(file) > 0.5 ? [] : [`the splash image ${file} is not the app's teal mark`];
+    const name = file.slice(project.length + 1);
+    if (!existsSync(file)) return [`no image ${name}`];
+    return tealShare(file) > 0.5 ? [] : [`${name} is not the app's teal mark`];
   });
+}
+
+/** Firebase collects nothing until the app turns collection on. */
+export function checkFirebaseJson(project) {
+  const file = join(project, 'firebase.json');
+  if (!existsSync(file)) return ['there is no firebase.json'];
+  const settings = JSON.parse(readFileSync(file, 'utf8'))['react-native'] ?? {};
+  const off = [
+    'analytics_auto_collection_enabled',
+    'google_analytics_automatic_screen_reporting_enabled',
+    'google_analytics_adid_collection_enabled',
+    'google_analytics_ssaid_collection_enabled',
+    'analytics_idfv_collection_enabled',
+  ];
+  const on = off.filter((key) => settings[key] !== false);
+  return on.length ? [`firebase.json leaves on: ${on.join(', ')}`] : [];
 }
 
 /** Sources of every source map under a directory. */

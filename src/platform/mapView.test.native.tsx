@@ -43,6 +43,8 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     };
     expect(style.sources.tiles.tiles).toEqual([DEFAULT_TILE_URL]);
     expect(style.sources.tiles.attribution).toBe(DEFAULT_TILE_ATTRIBUTION);
+    // The credit the tiles' licence asks for is shown (MapLibre's (i) button).
+    expect(host(ui, 'maplibre-map').props.attribution).toBe(true);
 
     for (const [id, position, title] of [
       ['start', start, 'Posizione iniziale'],
