@@ -158,9 +158,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
   plugins: [
     'expo-font',
+    // Android 12+ shows the splash mark inside a circle of two thirds of its box: at
+    // this width the whole mark, ring included, stays inside it.
     [
       'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      { image: './assets/splash-icon.png', imageWidth: 176, backgroundColor: '#FFFFFF' },
     ],
     [
       'expo-location',
