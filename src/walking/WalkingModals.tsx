@@ -50,7 +50,6 @@ export function WalkingModals({ state, dialogs, details, locator }: WalkingModal
       visible={details !== null || top !== undefined}
       animationType="fade"
       onRequestClose={closeTop}
-      statusBarTranslucent
     >
       <View style={styles.layers} testID="walking-modals">
         {details ? (
