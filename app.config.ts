@@ -45,6 +45,13 @@ const UNUSED_ANDROID_PERMISSIONS = [
 /** The only background work is location (the geofence); nothing fetches in the background. */
 const IOS_BACKGROUND_MODES = ['location'];
 
+// Once the services files are given (push on Android needs them too), Firebase
+// Analytics is linked and its SDK would send events of its own at every start.
+// Unless Firebase is the chosen analytics service, it is switched off for good.
+const firebaseAnalyticsChosen = process.env.EXPO_PUBLIC_ANALYTICS === 'firebase';
+const FIREBASE_ANALYTICS_OFF_ANDROID = 'firebase_analytics_collection_deactivated';
+const FIREBASE_ANALYTICS_OFF_IOS = 'FIREBASE_ANALYTICS_COLLECTION_DEACTIVATED';
+
 const NOTIFICATION_ICON = 'ic_notification';
 const NOTIFICATION_ICON_SOURCE = './assets/ic_notification.png';
 
@@ -110,6 +117,26 @@ const withFirebasePods: ConfigPlugin = (config) =>
     return mod;
   });
 
+/** Overrides the value that Firebase Analytics' own manifest gives the same key. */
+const withoutFirebaseAnalytics: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    // The manifest types know no tools: attributes; the merger reads them all the same.
+    const deactivated = {
+      'android:name': FIREBASE_ANALYTICS_OFF_ANDROID,
+      'android:value': 'true',
+      'tools:replace': 'android:value',
+    };
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter(
+        (item) => item.$['android:name'] !== FIREBASE_ANALYTICS_OFF_ANDROID,
+      ),
+      { $: deactivated },
+    ];
+    return mod;
+  });
+
 /** Every address the app reaches is HTTPS: no plain-HTTP traffic in a release build. */
 const withoutCleartextTraffic: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -138,6 +165,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       // "Save image" in the share sheet writes to the photo library.
       NSPhotoLibraryAddUsageDescription: PHOTO_ADD_RATIONALE,
       UIBackgroundModes: IOS_BACKGROUND_MODES,
+      ...(firebaseAnalyticsChosen ? {} : { [FIREBASE_ANALYTICS_OFF_IOS]: true }),
       // HTTPS only; the local network (Metro, loopback) stays reachable for development.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     },
@@ -202,5 +230,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 export default ({ config }: ConfigContext): ExpoConfig => {
   let app = withNotificationIcon(appConfig(config));
   app = withBackgroundModes(withoutCleartextTraffic(app));
+  if (!firebaseAnalyticsChosen) app = withoutFirebaseAnalytics(app);
   return firebaseConfigured ? withFirebasePods(app) : app;
 };

@@ -9,6 +9,8 @@ interface DialogFrameProps {
   buttonText: string;
   /** Called by the button, a tap on the dimmed background and the back action. */
   onClose(): void;
+  /** A second button, after the closing one, for a dialog that asks something. */
+  action?: { text: string; onPress(): void };
   children: ReactNode;
 }
 
@@ -16,7 +18,7 @@ interface DialogFrameProps {
  * The common frame of the app's dialogs: an alert over a dimmed background, filling
  * the layer that presents it (the screen's one Modal).
  */
-export function DialogFrame({ title, buttonText, onClose, children }: DialogFrameProps) {
+export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
   return (
     <View style={styles.overlay}>
       <Pressable
@@ -32,6 +34,11 @@ export function DialogFrame({ title, buttonText, onClose, children }: DialogFram
           <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
             <AppText style={styles.buttonText}>{buttonText}</AppText>
           </Pressable>
+          {action ? (
+            <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
+              <AppText style={styles.buttonText}>{action.text}</AppText>
+            </Pressable>
+          ) : null}
         </View>
       </View>
     </View>

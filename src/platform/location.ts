@@ -42,7 +42,7 @@ export function toPosition(location: Location.LocationObject): Position {
 }
 
 export const location = {
-  async watchPositions(options, onFix) {
+  async watchPositions(options, onFix, onError?) {
     const subscription = await Location.watchPositionAsync(
       {
         accuracy: ACCURACY[options.accuracy],
@@ -53,6 +53,8 @@ export const location = {
         ...{ enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
       },
       (fix) => onFix(toPosition(fix)),
+      // Location switched off or unavailable; the watch itself goes on and recovers.
+      (reason) => onError?.(reason),
     );
     return { remove: () => subscription.remove() };
   },

@@ -14,6 +14,10 @@ export const notifications = {
   async initialize(_settings) {
     const api = notificationApi();
     if (api && api.permission === 'default') await api.requestPermission();
+    return api?.permission === 'granted';
+  },
+  async allowed() {
+    return notificationApi()?.permission === 'granted';
   },
   async show(notification) {
     const api = notificationApi();

@@ -13,6 +13,7 @@ import { screenshots } from './screenshots';
 import { share } from './share';
 import type { Services } from './types';
 import { urls } from './urls';
+import { vibration } from './vibration';
 
 /** The real platform services of this device, made once at the root. */
 export function defaultServices(): Services {
@@ -27,6 +28,7 @@ export function defaultServices(): Services {
     share,
     screenshots,
     urls,
+    vibration,
     messaging,
     analytics: createAnalytics(config(), debugConsole),
     console: debugConsole,

@@ -13,6 +13,7 @@ import type {
   HttpResponse,
   HttpService,
   LocalNotification,
+  LocationAccess,
   LocationService,
   NotificationInitSettings,
   NotificationsService,
@@ -30,6 +31,7 @@ import type {
   ShareRequest,
   ShareService,
   UrlOpener,
+  VibrationService,
 } from '../platform/types';
 
 /** A fix with sensible defaults; tests override what they look at. */
@@ -116,8 +118,12 @@ export class RecordingAnalytics implements AnalyticsService {
 
 /** A location service whose fixes the test pushes and whose distances it can hold back. */
 export class FakeLocator implements LocationService {
-  readonly watches: { options: FeedOptions; onFix: (fix: Position) => void; removed: boolean }[] =
-    [];
+  readonly watches: {
+    options: FeedOptions;
+    onFix: (fix: Position) => void;
+    onError?: (error: string) => void;
+    removed: boolean;
+  }[] = [];
   readonly distanceRequests: {
     from: [number, number];
     to: [number, number];
@@ -133,9 +139,13 @@ export class FakeLocator implements LocationService {
   watchFailure: unknown = null;
   geocodeResult: Deferred<Place[]> | null = null;
 
-  async watchPositions(options: FeedOptions, onFix: (fix: Position) => void) {
+  async watchPositions(
+    options: FeedOptions,
+    onFix: (fix: Position) => void,
+    onError?: (error: string) => void,
+  ) {
     if (this.watchFailure !== null) throw this.watchFailure;
-    const watch = { options, onFix, removed: false };
+    const watch = { options, onFix, onError, removed: false };
     this.watches.push(watch);
     return {
       remove: () => {
@@ -169,6 +179,11 @@ export class FakeLocator implements LocationService {
     for (const watch of this.watches) if (!watch.removed) watch.onFix(position);
   }
 
+  /** The platform reports an error instead of fixes (location switched off, say). */
+  fail(reason: string): void {
+    for (const watch of this.watches) if (!watch.removed) watch.onError?.(reason);
+  }
+
   get activeWatches(): number {
     return this.watches.filter((watch) => !watch.removed).length;
   }
@@ -176,18 +191,59 @@ export class FakeLocator implements LocationService {
 
 export class FakePermissions implements PermissionsService {
   readonly requests: PermissionGroup[][] = [];
+  /** The location prompts shown, in order. */
+  readonly locationRequests: ('foreground' | 'background')[] = [];
+  /** The answer to every group, and to foreground location access. */
   answer: PermissionStatus = 'granted';
+  /** The rest of the location answer; by default background access is already granted. */
+  location: Omit<LocationAccess, 'foreground'> = {
+    background: 'granted',
+    precise: true,
+    canAskBackground: false,
+  };
+  /** What the walker answers to the background prompt. */
+  backgroundAnswer: PermissionStatus = 'granted';
   /** When set, the request waits for the test. */
   pending: Deferred<void> | null = null;
   failure: unknown = null;
 
   async request(groups: readonly PermissionGroup[]) {
     this.requests.push([...groups]);
-    if (this.pending) await this.pending.promise;
-    if (this.failure !== null) throw this.failure;
+    await this.settle();
     return Object.fromEntries(groups.map((group) => [group, this.answer])) as Partial<
       Record<PermissionGroup, PermissionStatus>
     >;
+  }
+
+  async requestForegroundLocation(): Promise<LocationAccess> {
+    this.locationRequests.push('foreground');
+    await this.settle();
+    return this.access();
+  }
+
+  async requestBackgroundLocation(): Promise<LocationAccess> {
+    this.locationRequests.push('background');
+    await this.settle();
+    if (this.answer === 'granted') {
+      this.location = {
+        ...this.location,
+        background: this.backgroundAnswer,
+        canAskBackground: false,
+      };
+    }
+    return this.access();
+  }
+
+  private access(): LocationAccess {
+    if (this.answer !== 'granted') {
+      return { ...this.location, foreground: this.answer, background: this.answer };
+    }
+    return { ...this.location, foreground: this.answer };
+  }
+
+  private async settle(): Promise<void> {
+    if (this.pending) await this.pending.promise;
+    if (this.failure !== null) throw this.failure;
   }
 }
 
@@ -201,6 +257,7 @@ export class FakeGeofencing implements GeofencingService {
   removeFailure: unknown = null;
   startFailure: unknown = null;
   addResult: Deferred<void> | null = null;
+  readonly restored: { region: GeofenceRegion; events: GeofenceEvent[] }[] = [];
 
   async start() {
     this.started += 1;
@@ -215,15 +272,19 @@ export class FakeGeofencing implements GeofencingService {
     this.removed.push({ region, events: [...events] });
     if (this.removeFailure !== null) throw this.removeFailure;
   }
+  async restoreRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
+    this.restored.push({ region, events: [...events] });
+    if (this.addFailure !== null) throw this.addFailure;
+  }
   setExitCallback(callback: GeofenceCallback | null) {
     this.exitCallback = callback;
   }
   setEntryCallback(callback: GeofenceCallback | null) {
     this.entryCallback = callback;
   }
-  /** The platform reports a crossing. */
-  raise(event: GeofenceEvent, region: GeofenceRegion): void {
-    (event === 'exit' ? this.exitCallback : this.entryCallback)?.(region);
+  /** The platform reports a crossing; resolves when the app is done with it. */
+  async raise(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
+    await (event === 'exit' ? this.exitCallback : this.entryCallback)?.(region);
   }
 }
 
@@ -232,10 +293,16 @@ export class FakeNotifications implements NotificationsService {
   readonly shown: LocalNotification[] = [];
   failure: unknown = null;
   initFailure: unknown = null;
+  /** Whether the walker allows notifications (the answer to the prompt, too). */
+  permitted = true;
 
   async initialize(settings: NotificationInitSettings) {
     this.initializations.push(settings);
     if (this.initFailure !== null) throw this.initFailure;
+    return this.permitted;
+  }
+  async allowed() {
+    return this.permitted;
   }
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
@@ -356,6 +423,8 @@ export class FakeScreenshots implements ScreenshotDetector {
 export class FakeUrls implements UrlOpener {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
+  settingsOpened = 0;
+  canOpenSettings = true;
   canOpenAnswer: boolean | Error = true;
   openFailure: unknown = null;
 
@@ -367,6 +436,17 @@ export class FakeUrls implements UrlOpener {
   async open(url: string) {
     if (this.openFailure !== null) throw this.openFailure;
     this.opened.push(url);
+  }
+  async openSettings() {
+    if (this.canOpenSettings) this.settingsOpened += 1;
+    return this.canOpenSettings;
+  }
+}
+
+export class FakeVibration implements VibrationService {
+  vibrations = 0;
+  vibrate(): void {
+    this.vibrations += 1;
   }
 }
 
@@ -400,6 +480,7 @@ export interface FakeServices extends Services {
   share: FakeShare;
   screenshots: FakeScreenshots;
   urls: FakeUrls;
+  vibration: FakeVibration;
   messaging: FakeMessaging;
   analytics: RecordingAnalytics;
   console: FakeConsole;
@@ -418,6 +499,7 @@ export function fakeServices(): FakeServices {
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),
     urls: new FakeUrls(),
+    vibration: new FakeVibration(),
     messaging: new FakeMessaging(),
     analytics: new RecordingAnalytics(),
     console: new FakeConsole(),

@@ -3,6 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
+import { WalkingNotices } from './WalkingNotices';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
 
@@ -29,6 +30,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   return (
     <>
       <WalkingView state={state} snapshot={snapshot} />
+      <WalkingNotices state={state} notices={snapshot.notices} alertBanner={snapshot.alertBanner} />
       <WalkingModals
         state={state}
         dialogs={snapshot.dialogs}

@@ -2,7 +2,13 @@ import { ServicesContext } from '../app/ServicesContext';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
-import { POSITIONING_HINT_DELAY_MS } from './WalkingState';
+import { WALKING_DIALOGS } from './WalkingModals';
+import {
+  POSITIONING_HINT_DELAY_MS,
+  WalkingState,
+  type DialogKind,
+  type DialogRequest,
+} from './WalkingState';
 
 // On iOS these run under UIKit's rule (src/testing/uikitModal.tsx): a second Modal
 // presented while one is up is refused. The walk screen presents everything from one.
@@ -79,5 +85,35 @@ describe('what is presented over the walk screen', () => {
     expect(screen.queryByText(POSITIONING)).toBeNull();
     expect(screen.getByText(SHARE_HINT)).toBeTruthy();
     await screen.unmount();
+  });
+});
+
+describe('the back action and the dimmed background', () => {
+  class OpenableWalk extends WalkingState {
+    open(kind: DialogKind): DialogRequest {
+      this.setState(() => this.openDialog(kind));
+      return this.getSnapshot().dialogs.at(-1)!;
+    }
+  }
+
+  it.each<[DialogKind, boolean]>([
+    ['positioningHint', false],
+    ['shareHint', false],
+    // For the disclosure, dismissing is its "Non ora": answered, and not shown again.
+    ['backgroundDisclosure', true],
+  ])('dismiss the %s as its own close does', async (kind, answered) => {
+    const services = fakeServices();
+    const state = new OpenableWalk(
+      services,
+      { startPosition: null, maxDistance: 300 },
+      { close() {} },
+    );
+    const dialog = state.open(kind);
+    WALKING_DIALOGS[kind].dismiss(state, dialog);
+    await flushPromises(10);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+    expect(services.preferences.raw.has('background_location_disclosure')).toBe(answered);
+    expect(services.permissions.locationRequests).toEqual([]);
+    state.dispose();
   });
 });

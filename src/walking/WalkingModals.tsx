@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import type { LocationService } from '../platform/types';
@@ -13,19 +14,41 @@ import {
   type WalkingState,
 } from './WalkingState';
 
-type DialogComponent = (props: { onClose(): void }) => ReactElement;
+interface DialogEntry {
+  /** What the dialog shows, with its buttons' effects on the state. */
+  render(state: WalkingState, dialog: DialogRequest): ReactElement;
+  /** What a tap on the dimmed background and the system back action mean for it. */
+  dismiss(state: WalkingState, dialog: DialogRequest): void;
+}
 
-/** What each kind of dialog over the walk screen shows: a new kind is one entry. */
-export const WALKING_DIALOGS: Record<DialogKind, DialogComponent> = {
-  positioningHint: ({ onClose }) => (
-    <CustomAlertDialog
-      title={POSITIONING_HINT.title}
-      message={POSITIONING_HINT.message}
-      buttonText={POSITIONING_HINT.buttonText}
-      onClose={onClose}
-    />
-  ),
-  shareHint: ({ onClose }) => <CustomDialog onClose={onClose} />,
+const close = (state: WalkingState, dialog: DialogRequest) => state.closeDialog(dialog.id);
+
+/** Each kind of dialog over the walk screen: a new kind is one entry. */
+export const WALKING_DIALOGS: Record<DialogKind, DialogEntry> = {
+  positioningHint: {
+    render: (state, dialog) => (
+      <CustomAlertDialog
+        title={POSITIONING_HINT.title}
+        message={POSITIONING_HINT.message}
+        buttonText={POSITIONING_HINT.buttonText}
+        onClose={() => close(state, dialog)}
+      />
+    ),
+    dismiss: close,
+  },
+  shareHint: {
+    render: (state, dialog) => <CustomDialog onClose={() => close(state, dialog)} />,
+    dismiss: close,
+  },
+  backgroundDisclosure: {
+    render: (state, dialog) => (
+      <BackgroundLocationDialog
+        onLater={() => state.answerBackgroundDisclosure(dialog.id, false)}
+        onProceed={() => state.answerBackgroundDisclosure(dialog.id, true)}
+      />
+    ),
+    dismiss: (state, dialog) => state.answerBackgroundDisclosure(dialog.id, false),
+  },
 };
 
 interface WalkingModalsProps {
@@ -42,8 +65,9 @@ interface WalkingModalsProps {
  */
 export function WalkingModals({ state, dialogs, details, locator }: WalkingModalsProps) {
   const top = dialogs[dialogs.length - 1];
-  // The system back action closes what is on top.
-  const closeTop = () => (top ? state.closeDialog(top.id) : state.closeDetails());
+  // The system back action dismisses what is on top.
+  const closeTop = () =>
+    top ? WALKING_DIALOGS[top.kind].dismiss(state, top) : state.closeDetails();
   return (
     <Modal
       transparent
@@ -60,14 +84,11 @@ export function WalkingModals({ state, dialogs, details, locator }: WalkingModal
             onClose={() => state.closeDetails()}
           />
         ) : null}
-        {dialogs.map((dialog) => {
-          const Dialog = WALKING_DIALOGS[dialog.kind];
-          return (
-            <View key={dialog.id} style={StyleSheet.absoluteFill}>
-              <Dialog onClose={() => state.closeDialog(dialog.id)} />
-            </View>
-          );
-        })}
+        {dialogs.map((dialog) => (
+          <View key={dialog.id} style={StyleSheet.absoluteFill}>
+            {WALKING_DIALOGS[dialog.kind].render(state, dialog)}
+          </View>
+        ))}
       </View>
     </Modal>
   );
