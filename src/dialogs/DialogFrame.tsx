@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { pageColumn } from '../app/pageColumn';
 import { colors, poppins } from '../app/theme';
 
 interface DialogFrameProps {
@@ -27,18 +28,21 @@ export function DialogFrame({ title, buttonText, onClose, action, children }: Di
         accessibilityLabel="Chiudi"
         testID="dialog-backdrop"
       />
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-        <AppText style={styles.title}>{title}</AppText>
-        <View style={styles.body}>{children}</View>
-        <View style={styles.actions}>
-          <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
-            <AppText style={styles.buttonText}>{buttonText}</AppText>
-          </Pressable>
-          {action ? (
-            <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
-              <AppText style={styles.buttonText}>{action.text}</AppText>
+      {/* In a wide window the dialog stays within the screens' column. */}
+      <View style={[styles.column, pageColumn]} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+          <AppText style={styles.title}>{title}</AppText>
+          <View style={styles.body}>{children}</View>
+          <View style={styles.actions}>
+            <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
+              <AppText style={styles.buttonText}>{buttonText}</AppText>
             </Pressable>
-          ) : null}
+            {action ? (
+              <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
+                <AppText style={styles.buttonText}>{action.text}</AppText>
+              </Pressable>
+            ) : null}
+          </View>
         </View>
       </View>
     </View>
@@ -54,9 +58,9 @@ export const dialogText = StyleSheet.create({
 // The standard alert dialog's own insets: the title 24 from the edges, the body
 // 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  column: {
+    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,

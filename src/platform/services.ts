@@ -9,6 +9,7 @@ import { messaging } from './messaging';
 import { notifications } from './notifications';
 import { permissions } from './permissions';
 import { preferences } from './preferences';
+import { screenAwake } from './screenAwake';
 import { screenshots } from './screenshots';
 import { share } from './share';
 import type { Services } from './types';
@@ -27,6 +28,7 @@ export function defaultServices(): Services {
     capture,
     share,
     screenshots,
+    screenAwake,
     urls,
     vibration,
     messaging,

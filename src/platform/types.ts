@@ -288,6 +288,16 @@ export interface VibrationService {
   vibrate(): void;
 }
 
+// --- Screen kept on --------------------------------------------------------
+
+export interface ScreenAwakeService {
+  /**
+   * Keeps the screen from sleeping until the subscription is removed, where the
+   * platform lets an app do so; elsewhere it keeps nothing on.
+   */
+  keepOn(): Subscription;
+}
+
 // --- Vector animation -----------------------------------------------------
 
 /** A Lottie animation document, as parsed from its JSON file. */
@@ -357,6 +367,7 @@ export interface Services {
   capture: CaptureService;
   share: ShareService;
   screenshots: ScreenshotDetector;
+  screenAwake: ScreenAwakeService;
   urls: UrlOpener;
   vibration: VibrationService;
   messaging: PushMessaging;

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { pageColumn } from '../app/pageColumn';
 import { colors } from '../app/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
@@ -87,7 +88,7 @@ export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
         testID="details-barrier"
       />
       <Animated.View
-        style={[styles.outer, { height, transform: [{ translateY: drag.offset }] }]}
+        style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
         testID="details-sheet"
       >
         <View style={styles.box}>

@@ -26,6 +26,7 @@ import type {
   PushHooks,
   PushMessaging,
   PushPermissionOptions,
+  ScreenAwakeService,
   ScreenshotDetector,
   Services,
   ShareRequest,
@@ -420,6 +421,24 @@ export class FakeScreenshots implements ScreenshotDetector {
   }
 }
 
+export class FakeScreenAwake implements ScreenAwakeService {
+  readonly holds: { removed: boolean }[] = [];
+
+  keepOn() {
+    const hold = { removed: false };
+    this.holds.push(hold);
+    return {
+      remove: () => {
+        hold.removed = true;
+      },
+    };
+  }
+  /** Holds not yet removed: while one is, the screen stays on. */
+  get held(): number {
+    return this.holds.filter((hold) => !hold.removed).length;
+  }
+}
+
 export class FakeUrls implements UrlOpener {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
@@ -479,6 +498,7 @@ export interface FakeServices extends Services {
   capture: FakeCapture;
   share: FakeShare;
   screenshots: FakeScreenshots;
+  screenAwake: FakeScreenAwake;
   urls: FakeUrls;
   vibration: FakeVibration;
   messaging: FakeMessaging;
@@ -498,6 +518,7 @@ export function fakeServices(): FakeServices {
     capture: new FakeCapture(),
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),
+    screenAwake: new FakeScreenAwake(),
     urls: new FakeUrls(),
     vibration: new FakeVibration(),
     messaging: new FakeMessaging(),

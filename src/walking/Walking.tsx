@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
 
+import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
@@ -17,12 +17,14 @@ export interface WalkingProps {
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
 export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
   const [state] = useState(() => new WalkingState(services, { startPosition, maxDistance }, host));
-  const metrics = useWindowDimensions();
+  const metrics = useScreenSize();
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // A resize or a rotation lays the screen out anew: the figure is placed again.
+  useEffect(() => state.screenLaidOut(), [state, metrics.width, metrics.height]);
 
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const snapshot = state.build({ width: metrics.width, height: metrics.height });

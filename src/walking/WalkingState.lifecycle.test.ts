@@ -156,7 +156,7 @@ describe('sentence timer', () => {
 });
 
 describe('dispose', () => {
-  it('leaves no timer, subscription or screenshot listener behind', async () => {
+  it('leaves no timer, subscription, screenshot listener or screen hold behind', async () => {
     const { services, state } = setUp();
     state.initState();
     await flushPromises();
@@ -165,10 +165,14 @@ describe('dispose', () => {
     await flushPromises();
     expect(services.location.activeWatches).toBe(1);
     expect(services.screenshots.listeners).toBe(1);
+    expect(services.screenAwake.held).toBe(1);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
+    state.dispose();
     state.dispose();
     expect(services.location.activeWatches).toBe(0);
     expect(services.screenshots.listeners).toBe(0);
+    expect(services.screenAwake.holds).toHaveLength(1);
+    expect(services.screenAwake.held).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     expect(state.positionSubscription).toBeNull();
   });

@@ -169,6 +169,8 @@ export class WalkingState {
   alertBanner: AlertBanner | null = null;
   /** The laid-out capture boundary keyed `previewContainer`, while it is on screen. */
   captureTarget: unknown = null;
+  /** Keeps the screen on while the walk screen is open, where the platform lets it. */
+  screenAwake: Subscription | null = null;
 
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
@@ -191,6 +193,10 @@ export class WalkingState {
   /** Delayed layout steps (post-frame, 100 ms re-centring), ended with the screen. */
   private readonly delayedSteps = new Set<Timer>();
   private frameRequest: number | null = null;
+  /** Steps of the figure's latest placement still to come; a newer placement ends them. */
+  private readonly placementSteps = new Set<Timer>();
+  /** The screen metrics the figure was last placed for. */
+  private placedFor: ScreenMetrics | null = null;
   /** Ends the requests still in flight when the screen goes, so none holds a socket. */
   private readonly requests = new AbortController();
 
@@ -260,10 +266,7 @@ export class WalkingState {
     if (this.started) return;
     this.started = true;
     // 1. After the first frame has been drawn: place the walking figure.
-    this.frameRequest = requestAnimationFrame((timeStamp) => {
-      this.frameRequest = null;
-      this.delay(0, () => this.afterLayout(timeStamp));
-    });
+    this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
     quietly(() => this.requestLocationPermissions());
     // 3.
@@ -293,18 +296,61 @@ export class WalkingState {
     this.screenshotListener = this.services.screenshots.addListener(() => this.onScreenshot());
     // Crossings while the screen is open: an alert the system could not show is shown here.
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
+    // A browser stops the feed of fixes when the screen sleeps.
+    this.screenAwake = this.services.screenAwake.keepOn();
   }
 
-  /** Runs once after the first frame: stands the figure on the distance row, then centres it. */
+  /**
+   * Runs after the first frame, and again after each frame that laid the screen out at
+   * another size: stands the figure on the distance row, then centres it.
+   */
   afterLayout(_timeStamp?: number): void {
     this.setState(() => {
       this.figureBottom = this.getBottom();
     });
-    this.delay(FIGURE_LEFT_DELAY_MS, () =>
+    this.placementStep(FIGURE_LEFT_DELAY_MS, () =>
       this.setState(() => {
         this.figureLeft = this.getLeft();
       }),
     );
+  }
+
+  /**
+   * The screen reports its metrics after a commit. When they differ from those the
+   * figure was placed for (a resize, a rotation), the figure is placed once more after
+   * the next frame; a placement still under way for an earlier size is dropped, since
+   * it would measure a layout that is gone.
+   */
+  screenLaidOut(): void {
+    if (!this.started || this.disposed) return;
+    const now = this.screenMetrics;
+    const placed = this.placedFor;
+    if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
+      return;
+    }
+    this.placeFigureAfterFrame();
+  }
+
+  private placeFigureAfterFrame(): void {
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    for (const timer of this.placementSteps) {
+      clearTimeout(timer);
+      this.delayedSteps.delete(timer);
+    }
+    this.placementSteps.clear();
+    this.placedFor = this.screenMetrics;
+    this.frameRequest = requestAnimationFrame((timeStamp) => {
+      this.frameRequest = null;
+      this.placementStep(0, () => this.afterLayout(timeStamp));
+    });
+  }
+
+  private placementStep(ms: number, step: () => void): void {
+    const timer = this.delay(ms, () => {
+      this.placementSteps.delete(timer);
+      step();
+    });
+    this.placementSteps.add(timer);
   }
 
   /** Stores the screen metrics of this build; the screen calls it as it renders. */
@@ -325,6 +371,8 @@ export class WalkingState {
     this.screenshotListener = null;
     this.alertSubscription?.();
     this.alertSubscription = null;
+    this.screenAwake?.remove();
+    this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
@@ -335,12 +383,13 @@ export class WalkingState {
   }
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
-  protected delay(ms: number, step: () => void): void {
+  protected delay(ms: number, step: () => void): Timer {
     const timer = setTimeout(() => {
       this.delayedSteps.delete(timer);
       if (!this.disposed) step();
     }, ms);
     this.delayedSteps.add(timer);
+    return timer;
   }
 
   /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { getResponsiveSize } from '../app/responsive';
@@ -9,6 +9,7 @@ import { colors, poppins } from '../app/theme';
 import { wholeMetres } from '../walking/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
+import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
 export const TIPS = [
@@ -60,9 +61,7 @@ export function Welcome({ state }: WelcomeProps) {
         <AppText style={[styles.heading, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
-        <ScrollView style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}>
-          <AppText style={styles.tipsText}>{TIPS}</AppText>
-        </ScrollView>
+        <TipsList text={TIPS} style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]} />
         <AppText style={styles.distanceLine} testID="distance-line">
           <AppText style={styles.distanceRun}>Distanza massima: </AppText>
           <AppText style={styles.distanceValue}>{wholeMetres(distance)}</AppText>
@@ -100,8 +99,7 @@ const styles = StyleSheet.create({
     marginRight: 50,
     marginBottom: 0,
   },
-  tips: { flex: 1, marginLeft: 36, marginRight: 36 },
-  tipsText: { ...poppins(400), fontSize: 16, textAlign: 'left', color: colors.teal },
+  tips: { marginLeft: 36, marginRight: 36 },
   distanceLine: { textAlign: 'center', color: colors.teal },
   distanceRun: { ...poppins(400), fontSize: 16, color: colors.teal },
   distanceValue: { ...poppins(700), fontSize: 18, color: colors.teal },
