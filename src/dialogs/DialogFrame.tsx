@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { pageColumn } from '../app/pageColumn';
@@ -15,40 +15,37 @@ interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The common frame of the app's dialogs: a modal alert over a dimmed background. */
+/**
+ * The common frame of the app's dialogs: an alert over a dimmed background, filling
+ * the layer that presents it (the screen's one Modal).
+ */
 export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Chiudi"
-          testID="dialog-backdrop"
-        />
-        {/* In a wide window the dialog stays within the screens' column. */}
-        <View style={[styles.column, pageColumn]} pointerEvents="box-none">
-          <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-            <AppText style={styles.title}>{title}</AppText>
-            <View style={styles.body}>{children}</View>
-            <View style={styles.actions}>
-              <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
-                <AppText style={styles.buttonText}>{buttonText}</AppText>
+    <View style={styles.overlay}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Chiudi"
+        testID="dialog-backdrop"
+      />
+      {/* In a wide window the dialog stays within the screens' column. */}
+      <View style={[styles.column, pageColumn]} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+          <AppText style={styles.title}>{title}</AppText>
+          <View style={styles.body}>{children}</View>
+          <View style={styles.actions}>
+            <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
+              <AppText style={styles.buttonText}>{buttonText}</AppText>
+            </Pressable>
+            {action ? (
+              <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
+                <AppText style={styles.buttonText}>{action.text}</AppText>
               </Pressable>
-              {action ? (
-                <Pressable
-                  onPress={action.onPress}
-                  accessibilityRole="button"
-                  style={styles.button}
-                >
-                  <AppText style={styles.buttonText}>{action.text}</AppText>
-                </Pressable>
-              ) : null}
-            </View>
+            ) : null}
           </View>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -61,7 +58,7 @@ export const dialogText = StyleSheet.create({
 // The standard alert dialog's own insets: the title 24 from the edges, the body
 // 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   column: {
     flex: 1,
     alignItems: 'center',

@@ -1,28 +1,58 @@
-import MapView, { Circle, Marker, Polyline } from 'react-native-maps';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  Callout,
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  ViewAnnotation,
+} from '@maplibre/maplibre-react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { MapCamera, MapViewComponent, MapViewProps } from './types';
+import { config } from '../config';
+import { anchorName, circleRing, mapLibreZoom, rasterStyle, rgba } from './mapLibreStyle';
+import type { MapMarker, MapViewComponent, MapViewProps } from './types';
+
+/** A pin drawn with views: a drop pointing down, its tip at the bottom centre. */
+function Pin({ alpha }: { alpha: number }) {
+  return (
+    <View style={[styles.pinBox, { opacity: alpha }]}>
+      <View style={styles.pinDrop}>
+        <View style={styles.pinDot} />
+      </View>
+    </View>
+  );
+}
+
+function MarkerView({ marker }: { marker: MapMarker }) {
+  return (
+    <ViewAnnotation
+      id={marker.id}
+      lngLat={[marker.position.longitude, marker.position.latitude]}
+      anchor={anchorName(marker.anchor)}
+      title={marker.title}
+      snippet={marker.snippet}
+      draggable={marker.draggable}
+    >
+      <Pin alpha={marker.alpha} />
+      <Callout title={marker.title}>
+        <View style={styles.info}>
+          <Text style={styles.infoTitle} allowFontScaling={false}>
+            {marker.title}
+          </Text>
+          <Text style={styles.infoSnippet} allowFontScaling={false}>
+            {marker.snippet}
+          </Text>
+        </View>
+      </Callout>
+    </ViewAnnotation>
+  );
+}
 
 /**
- * Apple Maps places its camera by altitude rather than zoom: the altitude at which
- * a view `width` points wide shows what a zoom level shows (close, not exact).
+ * The map view on the phone: MapLibre on the same tile server as the web map, so it
+ * needs no key or account on either platform.
  */
-export function altitudeForZoom(latitude: number, zoom: number, width: number): number {
-  const metresPerPoint = (156543.03392 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
-  return width * metresPerPoint * 2;
-}
-
-function initialCamera(camera: MapCamera, width: number) {
-  return {
-    center: camera.target,
-    zoom: camera.zoom,
-    altitude: altitudeForZoom(camera.target.latitude, camera.zoom, width),
-    heading: camera.bearing,
-    pitch: camera.tilt,
-  };
-}
-
-/** The map view on the phone: Google Maps on Android, Apple Maps on iOS. */
 export const PlatformMapView = (({
   camera,
   options,
@@ -31,76 +61,131 @@ export const PlatformMapView = (({
   polylines,
   onMapCreated,
 }: MapViewProps) => {
-  const { width } = useWindowDimensions();
+  const { tileUrl, tileAttribution } = config();
+  // The native view reports its style loaded once per map; the screen hears it once.
+  const created = useRef(false);
+  const style = useRef(rasterStyle(tileUrl, tileAttribution)).current;
+  const shownCircles = circles.filter((circle) => circle.visible);
+  const shownLines = polylines.filter((line) => line.visible);
   return (
-    <MapView
+    <Map
       style={StyleSheet.absoluteFill}
-      initialCamera={initialCamera(camera, width)}
-      mapType="standard"
-      showsCompass={options.compassEnabled}
-      toolbarEnabled={options.mapToolbarEnabled}
-      rotateEnabled={options.rotateGesturesEnabled}
-      scrollEnabled={options.scrollGesturesEnabled}
-      pitchEnabled={options.tiltGesturesEnabled}
-      zoomEnabled={options.zoomGesturesEnabled}
-      showsUserLocation={options.myLocationEnabled}
-      showsMyLocationButton={options.myLocationButtonEnabled}
-      mapPadding={options.padding}
-      showsIndoors={options.indoorViewEnabled}
-      showsTraffic={options.trafficEnabled}
-      showsBuildings={options.buildingsEnabled}
-      onMapReady={() => onMapCreated()}
+      mapStyle={style}
+      // A texture view follows the sheet's slide and its rounded clip; a surface
+      // view is composed apart from the views around it.
+      androidView="texture"
+      dragPan={options.scrollGesturesEnabled}
+      touchZoom={options.zoomGesturesEnabled}
+      doubleTapZoom={options.zoomGesturesEnabled}
+      doubleTapHoldZoom={options.zoomGesturesEnabled}
+      touchRotate={options.rotateGesturesEnabled}
+      touchPitch={options.tiltGesturesEnabled}
+      compass={options.compassEnabled}
+      attribution
+      logo={false}
+      onDidFinishLoadingStyle={() => {
+        if (created.current) return;
+        created.current = true;
+        onMapCreated();
+      }}
     >
+      <Camera
+        initialViewState={{
+          center: [camera.target.longitude, camera.target.latitude],
+          zoom: mapLibreZoom(camera.zoom),
+          bearing: camera.bearing,
+          pitch: camera.tilt,
+        }}
+      />
+      {shownCircles.map((circle) => (
+        <GeoJSONSource
+          key={circle.id}
+          id={circle.id}
+          data={{
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Polygon', coordinates: [circleRing(circle.center, circle.radius)] },
+          }}
+        >
+          <Layer
+            id={`${circle.id}-fill`}
+            type="fill"
+            paint={{ 'fill-color': rgba(circle.fillColor), 'fill-antialias': true }}
+          />
+          {circle.strokeWidth > 0 ? (
+            <Layer
+              id={`${circle.id}-stroke`}
+              type="line"
+              paint={{ 'line-color': rgba(circle.strokeColor), 'line-width': circle.strokeWidth }}
+            />
+          ) : null}
+        </GeoJSONSource>
+      ))}
+      {shownLines.map((line) => (
+        <GeoJSONSource
+          key={line.id}
+          id={line.id}
+          data={{
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: line.points.map((point) => [point.longitude, point.latitude]),
+            },
+          }}
+        >
+          <Layer
+            id={`${line.id}-line`}
+            type="line"
+            layout={{ 'line-cap': 'butt', 'line-join': 'miter' }}
+            paint={{
+              'line-color': rgba(line.color),
+              'line-width': line.width,
+              ...(line.pattern.length > 0 ? { 'line-dasharray': [...line.pattern] } : {}),
+            }}
+          />
+        </GeoJSONSource>
+      ))}
       {markers
         .filter((marker) => marker.visible)
         .map((marker) => (
-          <Marker
-            key={marker.id}
-            identifier={marker.id}
-            coordinate={marker.position}
-            title={marker.title}
-            description={marker.snippet}
-            opacity={marker.alpha}
-            anchor={marker.anchor}
-            // iOS anchors the callout by an offset; Android by a fraction of the icon.
-            calloutAnchor={Platform.OS === 'android' ? marker.infoWindowAnchor : undefined}
-            draggable={marker.draggable}
-            flat={marker.flat}
-            rotation={marker.rotation}
-            zIndex={marker.zIndex}
-            tappable
-            stopPropagation={marker.consumeTapEvents}
-          />
+          <MarkerView key={marker.id} marker={marker} />
         ))}
-      {circles
-        .filter((circle) => circle.visible)
-        .map((circle) => (
-          <Circle
-            key={circle.id}
-            center={circle.center}
-            radius={circle.radius}
-            fillColor={circle.fillColor}
-            strokeColor={circle.strokeColor}
-            strokeWidth={circle.strokeWidth}
-            zIndex={circle.zIndex}
-          />
-        ))}
-      {polylines
-        .filter((line) => line.visible)
-        .map((line) => (
-          <Polyline
-            key={line.id}
-            coordinates={[...line.points]}
-            strokeColor={line.color}
-            strokeWidth={line.width}
-            lineCap="butt"
-            lineJoin="miter"
-            geodesic={line.geodesic}
-            lineDashPattern={line.pattern.length > 0 ? [...line.pattern] : undefined}
-            zIndex={line.zIndex}
-            tappable={line.consumeTapEvents}
-          />
-        ))}
-    </MapView>
+    </Map>
   );
 }) satisfies MapViewComponent;
+
+const PIN = 26;
+
+const styles = StyleSheet.create({
+  // The drop is turned by 45 degrees; its box leaves room for the turned corners.
+  pinBox: {
+    width: PIN * 1.42,
+    height: PIN * 1.42,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  pinDrop: {
+    width: PIN,
+    height: PIN,
+    marginTop: PIN * 0.12,
+    borderTopLeftRadius: PIN / 2,
+    borderTopRightRadius: PIN / 2,
+    borderBottomLeftRadius: PIN / 2,
+    backgroundColor: '#E94235',
+    borderWidth: 1.5,
+    borderColor: '#B3261E',
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinDot: {
+    width: PIN * 0.36,
+    height: PIN * 0.36,
+    borderRadius: PIN * 0.18,
+    backgroundColor: '#8C1A14',
+  },
+  info: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF', borderRadius: 6 },
+  infoTitle: { fontFamily: 'Poppins_700Bold', fontSize: 14, color: '#000000' },
+  infoSnippet: { fontFamily: 'Poppins_500Medium', fontSize: 13, color: '#5F6368' },
+});

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -65,7 +64,10 @@ class SheetDrag {
   }
 }
 
-/** A modal bottom sheet: dimmed screen above, white box with rounded top corners. */
+/**
+ * A bottom sheet: dimmed screen above, white box with rounded top corners. It fills
+ * the layer that presents it (the screen's one Modal).
+ */
 export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const height = windowHeight * SHEET_HEIGHT_FRACTION;
@@ -78,32 +80,30 @@ export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
   }, [drag, useNativeDriver]);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable
-          style={styles.barrier}
-          onPress={onClose}
-          accessibilityLabel="Chiudi"
-          testID="details-barrier"
-        />
-        <Animated.View
-          style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
-          testID="details-sheet"
-        >
-          <View style={styles.box}>
-            <View style={styles.body}>{body}</View>
-            <View {...drag.responder.panHandlers}>{handle}</View>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+    <View style={styles.screen}>
+      <Pressable
+        style={styles.barrier}
+        onPress={onClose}
+        accessibilityLabel="Chiudi"
+        testID="details-barrier"
+      />
+      <Animated.View
+        style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
+        testID="details-sheet"
+      >
+        <View style={styles.box}>
+          <View style={styles.body}>{body}</View>
+          <View {...drag.responder.panHandlers}>{handle}</View>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 const RADIUS = 20;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
+  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   barrier: {
     position: 'absolute',
     top: 0,
