@@ -50,7 +50,7 @@ export const FIGURE_LEFT_DELAY_MS = 100;
 export const POSITIONING_HINT = {
   title: 'Recupero posizione',
   message:
-    "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantire maggiore precisione. Assicurati anche di condiviso i permessi di geolocalizzazione con l'applicazione",
+    "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantisce maggiore precisione. Assicurati anche di aver concesso i permessi di geolocalizzazione all'applicazione.",
   buttonText: 'Capito',
 } as const;
 
