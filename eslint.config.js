@@ -79,7 +79,7 @@ module.exports = defineConfig([
               })),
             {
               name: 'react-native',
-              importNames: ['Linking', 'PermissionsAndroid', 'Share'],
+              importNames: ['AccessibilityInfo', 'Linking', 'PermissionsAndroid', 'Share'],
               message: 'Platform services are used only in src/platform.',
             },
           ],

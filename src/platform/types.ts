@@ -285,6 +285,18 @@ export interface DebugConsole {
   log(line: string): void;
 }
 
+// --- Accessibility --------------------------------------------------------
+
+export interface AccessibilityService {
+  /** Speaks a short text through the screen reader, after what it is saying now. */
+  announce(text: string): void;
+  /**
+   * Whether the system asks for more contrast: `listener` hears the present answer as
+   * soon as it is known, then every change, until the subscription is removed.
+   */
+  watchMoreContrast(listener: (more: boolean) => void): Subscription;
+}
+
 // --- All of them ----------------------------------------------------------
 
 export interface Services {
@@ -301,6 +313,7 @@ export interface Services {
   messaging: PushMessaging;
   analytics: AnalyticsService;
   console: DebugConsole;
+  accessibility: AccessibilityService;
 }
 
 // --- Map view -------------------------------------------------------------
