@@ -30,6 +30,7 @@ import {
   NOTIFICATION_INIT_SETTINGS,
 } from './alerts';
 import { distanceBand, type DistanceBand } from './band';
+import { bandAnnouncement } from './bandAnnouncement';
 import { decodeCatalogue, type Sentences } from './sentences';
 import {
   SHARE_CAPTURE_DELAY_MS,
@@ -171,6 +172,8 @@ export class WalkingState {
   private frameRequest: number | null = null;
   /** Ends the requests still in flight when the screen goes, so none holds a socket. */
   private readonly requests = new AbortController();
+  /** The band a screen reader was last told of; none before the first distance. */
+  private announcedBand: DistanceBand | null = null;
 
   constructor(
     services: Services,
@@ -422,6 +425,16 @@ export class WalkingState {
         this.distance = metres;
       }
     });
+    this.announceBand();
+  }
+
+  /** Tells a screen reader of each band the walk enters, once per change of band. */
+  private announceBand(): void {
+    if (this.disposed) return;
+    const band = distanceBand(this.distance, this.maxDistance);
+    if (band === this.announcedBand) return;
+    this.announcedBand = band;
+    this.services.accessibility.announce(bandAnnouncement(band, this.distance));
   }
 
   // --- Sentences -------------------------------------------------------------
