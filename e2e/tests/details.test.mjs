@@ -249,7 +249,9 @@ describe('Position details sheet', () => {
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();
-    await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+    const details = page.getByRole('button', { name: 'Dettagli posizione' });
+    assert.equal(await details.isDisabled(), true, 'the control says it cannot be used yet');
+    await details.click({ force: true });
     await settle(page);
     assert.equal(await page.getByTestId('details-sheet').count(), 0);
     assert.equal(await page.getByText('Precisione posizione iniziale').count(), 0);

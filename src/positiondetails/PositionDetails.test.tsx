@@ -186,14 +186,14 @@ describe('walk screen and sheet', () => {
     services.location.distanceOf = () => 37.99;
     await push(start);
     await push(current);
-    await press(ui.getByLabelText('Dettagli posizione'));
+    await press(ui.getByLabelText('Dettagli posizione, 37 metri da casa'));
     await act(() => flushPromises());
     expect(ui.queryByText('37 metri')).not.toBeNull();
     expect(ui.queryByText('8 metri')).not.toBeNull();
 
     services.location.distanceOf = () => 80.5;
     await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
-    expect(ui.queryByText('80m')).not.toBeNull();
+    expect(ui.getByLabelText('Dettagli posizione, 80 metri da casa')).toBeTruthy();
     expect(ui.queryByText('37 metri')).not.toBeNull();
     expect(ui.queryByText('4 metri')).toBeNull();
 

@@ -72,3 +72,23 @@ export async function act(step: () => void | Promise<void>): Promise<void> {
     await step();
   });
 }
+
+/** Whether screen readers skip the element, hidden by itself or by an ancestor. */
+export function hiddenFromScreenReaders(element: unknown): boolean {
+  if (isWeb) return require('@testing-library/dom').isInaccessible(element);
+  return library.isHiddenFromAccessibility(element);
+}
+
+/** Whether a control is marked unavailable to assistive technology. */
+export function markedUnavailable(element: unknown): boolean {
+  if (isWeb) return (element as HTMLElement).getAttribute('aria-disabled') === 'true';
+  const props = (element as { props: { accessibilityState?: { disabled?: boolean } } }).props;
+  return props.accessibilityState?.disabled === true;
+}
+
+/** The text an element draws. */
+export function textOf(element: unknown): string {
+  if (isWeb) return (element as HTMLElement).textContent ?? '';
+  const children = (element as { props: { children?: unknown } }).props.children;
+  return ([] as unknown[]).concat(children ?? []).join('');
+}
