@@ -92,3 +92,30 @@ export function textOf(element: unknown): string {
   const children = (element as { props: { children?: unknown } }).props.children;
   return ([] as unknown[]).concat(children ?? []).join('');
 }
+
+export interface AccessibleValue {
+  min?: number;
+  max?: number;
+  now?: number;
+  text?: string;
+}
+
+/** The value a control reports to assistive technology (a slider's range and position). */
+export function accessibleValue(element: unknown): AccessibleValue {
+  if (isWeb) {
+    const node = element as HTMLElement;
+    const numberOf = (name: string) => {
+      const raw = node.getAttribute(name);
+      return raw === null ? undefined : Number(raw);
+    };
+    return {
+      min: numberOf('aria-valuemin'),
+      max: numberOf('aria-valuemax'),
+      now: numberOf('aria-valuenow'),
+      text: node.getAttribute('aria-valuetext') ?? undefined,
+    };
+  }
+  return (
+    (element as { props: { accessibilityValue?: AccessibleValue } }).props.accessibilityValue ?? {}
+  );
+}

@@ -1,9 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { colors } from '../app/theme';
+import { wholeMetres } from '../walking/wholeMetres';
 import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 const TRACK_INACTIVE = '#29ABA833';
@@ -68,15 +69,27 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
         }}
         accessibilityLabel="Distanza massima"
         focusable
-        accessibilityValue={{
-          min: MIN_DISTANCE,
-          max: MAX_DISTANCE,
-          now: value,
-          text: `${value} metri`,
-        }}
+        {...sliderValue(value)}
       />
     </View>
   );
+}
+
+/**
+ * The slider's value for assistive technology. The phones read `accessibilityValue`;
+ * react-native-web drops that object and writes only the ARIA value attributes.
+ */
+export function sliderValue(value: number): object {
+  const text = `${wholeMetres(value)} metri`;
+  if (Platform.OS === 'web') {
+    return {
+      'aria-valuemin': MIN_DISTANCE,
+      'aria-valuemax': MAX_DISTANCE,
+      'aria-valuenow': value,
+      'aria-valuetext': text,
+    };
+  }
+  return { accessibilityValue: { min: MIN_DISTANCE, max: MAX_DISTANCE, now: value, text } };
 }
 
 export function nextValueForKey(key: string, value: number): number | null {
