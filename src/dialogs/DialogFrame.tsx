@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useId, useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { Barrier } from '../app/Barrier';
+import { useShade } from '../app/contrastShades';
+import { useInitialFocus } from '../app/initialFocus';
 import { colors, poppins } from '../app/theme';
 
 interface DialogFrameProps {
@@ -12,23 +15,47 @@ interface DialogFrameProps {
   children: ReactNode;
 }
 
-/** The common frame of the app's dialogs: a modal alert over a dimmed background. */
+/**
+ * The common frame of the app's dialogs: a modal alert over a dimmed background, named
+ * by its title and described by its body. The keyboard's focus starts on its button and
+ * goes back where it was when the dialog closes.
+ */
 export function DialogFrame({ title, buttonText, onClose, children }: DialogFrameProps) {
+  const titleId = useId();
+  const bodyId = useId();
+  const button = useRef<ViewInstance>(null);
+  const shade = useShade();
+  useInitialFocus(button);
+
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      // The browser's modal is the dialog element: it carries the name and description.
+      {...dialogNaming(titleId, bodyId)}
+    >
       <View style={styles.overlay}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityLabel="Chiudi"
-          testID="dialog-backdrop"
-        />
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <AppText style={styles.title}>{title}</AppText>
-          <View style={styles.body}>{children}</View>
+        <Barrier style={StyleSheet.absoluteFill} onPress={onClose} testID="dialog-backdrop" />
+        <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+          <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+          <View nativeID={bodyId} style={styles.body}>
+            {children}
+          </View>
           <View style={styles.actions}>
-            <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
-              <AppText style={styles.buttonText}>{buttonText}</AppText>
+            <Pressable
+              ref={button}
+              onPress={onClose}
+              accessibilityRole="button"
+              style={styles.button}
+              testID="dialog-button"
+            >
+              <AppText style={[styles.buttonText, { color: shade(colors.teal) }]}>
+                {buttonText}
+              </AppText>
             </Pressable>
           </View>
         </View>
@@ -37,10 +64,15 @@ export function DialogFrame({ title, buttonText, onClose, children }: DialogFram
   );
 }
 
+function dialogNaming(titleId: string, bodyId: string): object {
+  if (Platform.OS !== 'web') return {};
+  return { 'aria-labelledby': titleId, 'aria-describedby': bodyId };
+}
+
 /** The body's rich-text spans: plain text, and the one tappable link. */
 export const dialogText = StyleSheet.create({
   plain: { ...poppins(700), fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.54)' },
-  link: { ...poppins(700), color: '#448AFF' },
+  link: { ...poppins(700) },
 });
 
 // The standard alert dialog's own insets: the title 24 from the edges, the body
@@ -75,13 +107,16 @@ const styles = StyleSheet.create({
   },
   body: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  // A flat button draws only its label: its touch area is 44 high, 4 more than the
+  // standard 36 above and below, and the negative margin keeps the bar's height.
   button: {
     paddingHorizontal: 8,
     minWidth: 64,
-    minHeight: 36,
+    minHeight: 44,
+    marginVertical: -4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
   },
-  buttonText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 1.25 },
+  buttonText: { ...poppins(700), fontSize: 14, letterSpacing: 1.25 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { colors } from '../app/theme';
 import { wholeMetres } from '../walking/wholeMetres';
 import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
@@ -22,6 +23,7 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
   const [dragging, setDragging] = useState(false);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
+  const shade = useShade();
   const fraction = (value - MIN_DISTANCE) / (MAX_DISTANCE - MIN_DISTANCE);
   const thumbX = TRACK_INSET + fraction * Math.max(0, width - 2 * TRACK_INSET);
 
@@ -46,7 +48,10 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
       {dragging || focused ? (
         <View
           pointerEvents="none"
-          style={[styles.bubble, { left: thumbX - BUBBLE / 2 }]}
+          style={[
+            styles.bubble,
+            { left: thumbX - BUBBLE / 2, backgroundColor: shade(colors.teal) },
+          ]}
           testID="distance-label"
         >
           <AppText style={styles.bubbleText}>{emojify(value)}</AppText>
@@ -58,9 +63,9 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
         minimumValue={MIN_DISTANCE}
         maximumValue={MAX_DISTANCE}
         step={DISTANCE_STEP}
-        minimumTrackTintColor={colors.teal}
-        maximumTrackTintColor={TRACK_INACTIVE}
-        thumbTintColor={colors.teal}
+        minimumTrackTintColor={shade(colors.teal)}
+        maximumTrackTintColor={shade(TRACK_INACTIVE)}
+        thumbTintColor={shade(colors.teal)}
         onValueChange={onChange}
         onSlidingStart={() => setDragging(true)}
         onSlidingComplete={(final) => {
