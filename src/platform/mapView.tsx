@@ -1,7 +1,13 @@
 import MapView, { Circle, Marker, Polyline } from 'react-native-maps';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { MapCamera, MapViewComponent, MapViewProps } from './types';
+import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
+
+// Each marker is drawn centred in a 44-point box, which is also its touch area.
+const MARKER_ART: Record<MapMarkerIcon, number> = {
+  home: require('../../assets/map-home.png'),
+  position: require('../../assets/map-position.png'),
+};
 
 /**
  * Apple Maps places its camera by altitude rather than zoom: the altitude at which
@@ -35,6 +41,7 @@ export const PlatformMapView = (({
   return (
     <MapView
       style={StyleSheet.absoluteFill}
+      accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
       initialCamera={initialCamera(camera, width)}
       mapType="standard"
       showsCompass={options.compassEnabled}
@@ -70,7 +77,10 @@ export const PlatformMapView = (({
             zIndex={marker.zIndex}
             tappable
             stopPropagation={marker.consumeTapEvents}
-          />
+            accessibilityLabel={marker.title}
+          >
+            <Image source={MARKER_ART[marker.icon]} style={styles.marker} />
+          </Marker>
         ))}
       {circles
         .filter((circle) => circle.visible)
@@ -104,3 +114,7 @@ export const PlatformMapView = (({
     </MapView>
   );
 }) satisfies MapViewComponent;
+
+const styles = StyleSheet.create({
+  marker: { width: 44, height: 44 },
+});

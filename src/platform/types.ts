@@ -323,7 +323,7 @@ export interface LatLng {
   longitude: number;
 }
 
-/** Where the map opens; it is never moved afterwards except by the user. */
+/** Where the map opens; it is never moved afterwards except by the user. The zoom may be fractional. */
 export interface MapCamera {
   target: LatLng;
   zoom: number;
@@ -356,11 +356,15 @@ export interface MapAnchor {
   y: number;
 }
 
+/** What a marker draws: the app's house mark (home) or a position dot. */
+export type MapMarkerIcon = 'home' | 'position';
+
 export interface MapMarker {
   id: string;
   position: LatLng;
   title: string;
   snippet: string;
+  icon: MapMarkerIcon;
   alpha: number;
   anchor: MapAnchor;
   infoWindowAnchor: MapAnchor;

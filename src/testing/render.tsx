@@ -119,3 +119,25 @@ export function accessibleValue(element: unknown): AccessibleValue {
     (element as { props: { accessibilityValue?: AccessibleValue } }).props.accessibilityValue ?? {}
   );
 }
+
+/**
+ * The toolkit reports an element's laid-out box, which neither jsdom nor the native test
+ * renderer computes. On the web, react-native-web keeps the handler on the element and
+ * calls it from a ResizeObserver, which jsdom does not have.
+ */
+export async function layOut(
+  element: unknown,
+  box: { width: number; height: number; x?: number; y?: number },
+): Promise<void> {
+  const layout = { x: 0, y: 0, ...box };
+  await library.act(async () => {
+    if (isWeb) {
+      const handler = (element as { __reactLayoutHandler?: (event: object) => void })
+        .__reactLayoutHandler;
+      if (!handler) throw new Error('The element reports no layout');
+      handler({ nativeEvent: { layout } });
+    } else {
+      library.fireEvent(element, 'layout', { nativeEvent: { layout } });
+    }
+  });
+}
