@@ -59,6 +59,7 @@ export function DistanceRow({
               current={band.infoIcon}
               style={styles.infoIcon}
               resizeMode="contain"
+              shadeWithContrast
               testID="walk-info"
             />
           ) : null}

@@ -54,6 +54,7 @@ export const WalkingHeader = memo(function WalkingHeader({
             current={band.shareIcon}
             style={styles.shareIcon}
             resizeMode="contain"
+            shadeWithContrast
           />
         </Pressable>
       </View>
