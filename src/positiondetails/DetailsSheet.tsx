@@ -134,6 +134,7 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
 
 const RADIUS = 20;
 const HANDLE_STRIP = 20;
+const HANDLE_TOUCH = 44;
 const HANDLE_BAR = { width: 32, height: 4 };
 /** 4.6:1 on white: a control's mark that stays visible at every contrast preference. */
 const HANDLE_GREY = '#79747E';
@@ -158,13 +159,15 @@ const styles = StyleSheet.create({
   // The strip with the handle carries the box's rounded corners; the map starts below it.
   body: { flex: 1, overflow: 'hidden' },
   handleStrip: { height: HANDLE_STRIP, alignItems: 'center', zIndex: 1 },
-  // 44 × 44 of touch for a bar drawn 32 × 4: the area reaches down over the map's edge.
+  // 64 × 44 of touch for a bar drawn 32 × 4 in the strip: the area reaches as far above
+  // the sheet's edge as below the strip, over the map's edge.
   handleTouch: {
     width: 64,
-    height: 44,
-    marginBottom: HANDLE_STRIP - 44,
+    height: HANDLE_TOUCH,
+    marginTop: -(HANDLE_TOUCH - HANDLE_STRIP) / 2,
+    marginBottom: -(HANDLE_TOUCH - HANDLE_STRIP) / 2,
     alignItems: 'center',
-    paddingTop: (HANDLE_STRIP - HANDLE_BAR.height) / 2,
+    justifyContent: 'center',
   },
   handleBar: { ...HANDLE_BAR, borderRadius: HANDLE_BAR.height / 2, backgroundColor: HANDLE_GREY },
 });

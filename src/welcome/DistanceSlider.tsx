@@ -46,8 +46,12 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
       {...(keyboard as object)}
     >
       {dragging || focused ? (
+        // The emoji shows the value to the eye; assistive technology has the value text.
         <View
           pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           style={[
             styles.bubble,
             { left: thumbX - BUBBLE / 2, backgroundColor: shade(colors.teal) },
