@@ -36,6 +36,7 @@ export function CustomDialog({ onClose }: CustomDialogProps) {
         <Image
           source={require('../../assets/share-green.png')}
           style={styles.icon}
+          accessibilityRole="image"
           accessibilityLabel="Condividi"
           testID="share-hint-icon"
         />

@@ -1,0 +1,59 @@
+import axe from 'axe-core';
+import { fireEvent } from '@testing-library/react';
+
+import { ServicesContext } from '../app/ServicesContext';
+import { fakeServices } from '../testing/fakes';
+import { act, renderUi } from '../testing/render';
+import { POSITIONING_HINT } from '../walking/WalkingState';
+import { CustomAlertDialog } from './CustomAlertDialog';
+import { CustomDialog } from './CustomDialog';
+
+// The share hint follows a system screenshot, which no browser reports, so the browser
+// tests never see it: both dialogs are audited here, in jsdom. jsdom lays nothing out,
+// so axe cannot judge colours here (the shades' own tests do); every other rule runs.
+async function seriousFindings(): Promise<string[]> {
+  const { violations } = await axe.run(document.body, {
+    rules: { 'color-contrast': { enabled: false } },
+  });
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`);
+}
+
+/** The modal takes the dialog role when its fade-in ends, which jsdom never plays. */
+async function shown(): Promise<void> {
+  const dialog = document.querySelector('[aria-modal="true"]');
+  await act(() => {
+    fireEvent.animationEnd(dialog!.parentElement!.parentElement!);
+  });
+}
+
+describe('axe-core on the dialogs', () => {
+  it.each([
+    [
+      'the positioning hint',
+      () => (
+        <CustomAlertDialog
+          title={POSITIONING_HINT.title}
+          message={POSITIONING_HINT.message}
+          buttonText={POSITIONING_HINT.buttonText}
+          onClose={() => {}}
+        />
+      ),
+    ],
+    [
+      'the share hint',
+      () => (
+        <ServicesContext.Provider value={fakeServices()}>
+          <CustomDialog onClose={() => {}} />
+        </ServicesContext.Provider>
+      ),
+    ],
+  ])('finds nothing serious in %s', async (_name, dialog) => {
+    const ui = await renderUi(dialog());
+    await shown();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(await seriousFindings()).toEqual([]);
+    await ui.unmount();
+  });
+});
