@@ -13,7 +13,10 @@ export interface MapBox {
 
 /** Half the size of a marker's drawing, centred on its point; it does not scale with the zoom. */
 export const MARKER_RADIUS = 22;
-/** Kept clear between what the map must show and the edge of its box, in logical pixels: clear of the credit line at the bottom. */
+/**
+ * Kept clear between what the map must show and the edge of its box, in logical pixels:
+ * enough to stay clear of the credit line at the bottom.
+ */
 export const MAP_MARGIN = 20;
 
 // Web Mercator, as every tiled map draws it: at zoom z the world is 256 · 2^z pixels
