@@ -28,6 +28,13 @@ const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON;
 const GOOGLE_SERVICES_INFO_PLIST = process.env.GOOGLE_SERVICES_INFO_PLIST;
 const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_PLIST);
 
+// Firebase Analytics is linked whenever it is installed, and once the services files
+// are given (push on Android needs them too) its SDK sends events of its own at every
+// start. Unless Firebase is the chosen analytics service, it is switched off for good.
+const firebaseAnalyticsChosen = process.env.EXPO_PUBLIC_ANALYTICS === 'firebase';
+const FIREBASE_ANALYTICS_OFF_ANDROID = 'firebase_analytics_collection_deactivated';
+const FIREBASE_ANALYTICS_OFF_IOS = 'FIREBASE_ANALYTICS_COLLECTION_DEACTIVATED';
+
 const NOTIFICATION_ICON = 'ic_notification';
 const NOTIFICATION_ICON_SOURCE = './assets/ic_notification.png';
 
@@ -66,6 +73,26 @@ const withNotificationIcon: ConfigPlugin = (config) => {
   });
 };
 
+/** Overrides the value that Firebase Analytics' own manifest gives the same key. */
+const withoutFirebaseAnalytics: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    // The manifest types know no tools: attributes; the merger reads them all the same.
+    const deactivated = {
+      'android:name': FIREBASE_ANALYTICS_OFF_ANDROID,
+      'android:value': 'true',
+      'tools:replace': 'android:value',
+    };
+    application['meta-data'] = [
+      ...(application['meta-data'] ?? []).filter(
+        (item) => item.$['android:name'] !== FIREBASE_ANALYTICS_OFF_ANDROID,
+      ),
+      { $: deactivated },
+    ];
+    return mod;
+  });
+
 /** Every address the app reaches is HTTPS: no plain-HTTP traffic in a release build. */
 const withoutCleartextTraffic: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -94,6 +121,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       // "Save image" in the share sheet writes to the photo library.
       NSPhotoLibraryAddUsageDescription: PHOTO_ADD_RATIONALE,
       UIBackgroundModes: ['location'],
+      ...(firebaseAnalyticsChosen ? {} : { [FIREBASE_ANALYTICS_OFF_IOS]: true }),
       // HTTPS only; loopback stays reachable for local runs.
       NSAppTransportSecurity: {
         NSAllowsArbitraryLoads: false,
@@ -137,5 +165,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ],
 });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withoutCleartextTraffic(withNotificationIcon(appConfig(config)));
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const app = withoutCleartextTraffic(withNotificationIcon(appConfig(config)));
+  return firebaseAnalyticsChosen ? app : withoutFirebaseAnalytics(app);
+};

@@ -1,6 +1,6 @@
-// The geofence task must be defined before anything else runs: the platform may
-// start the app in the background only to deliver a region event.
-import './src/platform/geofencing';
+// The background start comes before anything else: the platform may start the app in
+// the background only to deliver a region event.
+import './src/app/backgroundStart';
 import { main } from './src/app/main';
 
 main();

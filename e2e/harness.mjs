@@ -33,6 +33,7 @@ export async function startSuite() {
 /**
  * Opens the app in a new context. `geolocation` is the first emulated position
  * (with its accuracy); `routes` answers chosen paths; other outside hosts are aborted.
+ * Service workers are blocked unless `serviceWorkers` is 'allow'.
  */
 export async function openApp(
   suite,
@@ -45,6 +46,7 @@ export async function openApp(
     clock = false,
     initScripts = [],
     onRoute = null,
+    serviceWorkers = 'block',
   } = {},
 ) {
   const context = await suite.browser.newContext({
@@ -53,7 +55,7 @@ export async function openApp(
     viewport,
     deviceScaleFactor,
     locale: 'it-IT',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   await keepToLoopback(context);
   // The default reverse geocoder answers as it would for a walk in Florence.

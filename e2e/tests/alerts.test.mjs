@@ -166,6 +166,41 @@ describe('Leaving-area alerts', () => {
     await app.close();
   });
 
+  it('with notifications refused, says so and shows a crossing on the walk screen, vibrating', async () => {
+    const refused = () => {
+      Object.defineProperty(window.Notification, 'permission', { get: () => 'denied' });
+      window.__vibrations = [];
+      navigator.vibrate = (pattern) => {
+        window.__vibrations.push(pattern);
+        return true;
+      };
+    };
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 5 },
+      initScripts: [recordPlatform, refused],
+    });
+    const { page } = app;
+    await startWalk(app);
+    await page.getByText('Le notifiche sono disattivate', { exact: false }).waitFor();
+    // A browser has no settings page of the site that a page may open.
+    assert.equal(await page.getByText('Apri impostazioni').count(), 0);
+    await waitForFenceWatch(page);
+    await moveFence(app, 95);
+    const banner = page.getByTestId('alert-banner');
+    await banner.getByText(EXIT).waitFor();
+    assert.equal(await banner.getByText(TITLE).count(), 1);
+    assert.deepEqual(await page.evaluate(() => window.__vibrations), [600]);
+    assert.deepEqual(await notifications(page), []);
+    await page.screenshot({ path: 'e2e/artifacts/alert-banner.png' });
+
+    await moveFence(app, 40);
+    await banner.getByText(ENTRY).waitFor();
+    await banner.getByLabel('Chiudi').click();
+    await banner.waitFor({ state: 'detached' });
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
   it('asks for notification permission when the walk opens', async () => {
     // A browser that has not been asked yet.
     const undecided = () =>

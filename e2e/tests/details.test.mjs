@@ -354,7 +354,8 @@ describe('Position details sheet', () => {
   });
 
   it('opens nothing before the first fix', async () => {
-    const app = await open({ permissions: [] });
+    // Fixes too imprecise to use: no centre, no current position.
+    const app = await open({ geolocation: { ...FLORENCE, accuracy: 60 } });
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();

@@ -217,8 +217,9 @@ describe('Analytics of a whole walk', () => {
     const query = routes.geocoderQueries[0];
     assert.equal(query.format, 'jsonv2');
     assert.equal(query['accept-language'], 'it');
-    assert.ok(Math.abs(Number(query.lat) - FLORENCE.latitude) < 1e-6, query.lat);
-    assert.ok(Math.abs(Number(query.lon) - FLORENCE.longitude) < 1e-6, query.lon);
+    // The centre leaves the phone rounded to two decimals of a degree.
+    assert.equal(query.lat, FLORENCE.latitude.toFixed(2));
+    assert.equal(query.lon, FLORENCE.longitude.toFixed(2));
 
     const items = analytics(app);
     assert.deepEqual(items.slice(0, 4), [

@@ -200,11 +200,13 @@ describe('A walk', () => {
     await app.close();
   });
 
-  it('stays locating, quietly, when location is refused', async () => {
-    const app = await openApp(suite, { permissions: [] });
+  it('says at once why it cannot locate when location is refused', async () => {
+    const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
     await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
+    // Well before the 15 s that a slow fix is given.
+    await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

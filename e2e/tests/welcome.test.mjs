@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openApp, startSuite } from '../harness.mjs';
+import { FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 const TIPS = [
   '• evita di fermarti a socializzare',
@@ -94,7 +94,8 @@ describe('Welcome screen', () => {
 
 describe('Walk screen from Welcome', () => {
   it('opens a walk, shows the hint after 15 s without a fix, and goes back', async () => {
-    const app = await openApp(suite, { permissions: [], clock: true });
+    // Fixes too imprecise to use: the walk stays without a position.
+    const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 60 }, clock: true });
     const { page } = app;
     const slider = page.getByRole('slider');
     await slider.focus();
@@ -121,7 +122,8 @@ describe('Walk screen from Welcome', () => {
   });
 
   it('never shows the hint when the walk was left before 15 s', async () => {
-    const app = await openApp(suite, { permissions: [], clock: true });
+    // Fixes too imprecise to use: the walk stays without a position.
+    const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 60 }, clock: true });
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();

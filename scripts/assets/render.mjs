@@ -1,5 +1,5 @@
-// Renders every PNG in assets/ from the SVG sources in assets/src/ and
-// writes the two Lottie animations. Run from anywhere:
+// Renders every PNG in assets/ and the web app's icons in public/icons/ from the
+// SVG sources in assets/src/, and writes the two Lottie animations. Run from anywhere:
 //   node scripts/assets/render.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -68,10 +68,40 @@ const jobs = [
     fit: { mode: 'width', value: 96 },
     out: { 'ic_notification.png': GREEN },
   },
+  // The web app's icons (public/manifest.webmanifest): the app icon at the sizes
+  // browsers install, and a maskable one, the adaptive icon's mark on the teal it
+  // stands on, inside the central circle every mask keeps.
+  ...[192, 512].map((size) => ({
+    src: 'icon.svg',
+    dir: 'public/icons',
+    fit: { mode: 'width', value: size },
+    opaque: true,
+    out: { [`icon-${size}.png`]: GREEN },
+  })),
+  ...[192, 512].map((size) => ({
+    src: 'adaptive-icon.svg',
+    dir: 'public/icons',
+    background: GREEN,
+    fit: { mode: 'width', value: size },
+    opaque: true,
+    out: { [`maskable-${size}.png`]: GREEN },
+  })),
+  {
+    src: 'icon.svg',
+    dir: 'public/icons',
+    fit: { mode: 'width', value: 180 },
+    opaque: true,
+    out: { 'apple-touch-icon.png': GREEN },
+  },
 ];
 
 function recolour(svg, colour) {
   return svg.replace(new RegExp(GREEN, 'gi'), colour);
+}
+
+/** The artwork over a full square of `colour`, drawn first. */
+function onBackground(svg, colour) {
+  return svg.replace(/(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${colour}"/>`);
 }
 
 function renderPng(svg, fit, opaque) {
@@ -90,10 +120,13 @@ function report(file, bytes, extra = '') {
 mkdirSync(outDir, { recursive: true });
 
 for (const job of jobs) {
-  const source = readFileSync(join(srcDir, job.src), 'utf8');
+  const artwork = readFileSync(join(srcDir, job.src), 'utf8');
+  const source = job.background ? onBackground(artwork, job.background) : artwork;
+  const dir = job.dir ? join(root, job.dir) : outDir;
+  mkdirSync(dir, { recursive: true });
   for (const [name, colour] of Object.entries(job.out)) {
     const png = renderPng(recolour(source, colour), job.fit, job.opaque);
-    const file = join(outDir, name);
+    const file = join(dir, name);
     writeFileSync(file, png);
     const { width, height } = PNG.sync.read(png);
     report(file, png, `  ${width}x${height}`);

@@ -1,5 +1,6 @@
 // The web build: `expo export --platform web`, then the static first paint of the
-// Welcome screen (see prerender.mjs). Extra arguments go to `expo export`.
+// Welcome screen (see prerender.mjs), then the service worker that precaches the
+// result (see serviceWorker.mjs). Extra arguments go to `expo export`.
 //
 //   node scripts/web/export.mjs [--output-dir dist] [--source-maps] ...
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browser.mjs';
 import { prerenderWelcome } from './prerender.mjs';
+import { writeServiceWorker } from './serviceWorker.mjs';
 
 /** `expo export --platform web` of the project in `cwd` into a fresh `dist`; false when it fails. */
 export function expoExportWeb({ cwd, dist, args = [], quiet = false }) {
@@ -25,7 +27,10 @@ export function expoExportWeb({ cwd, dist, args = [], quiet = false }) {
   return exported.status === 0;
 }
 
-/** Exports the web app into `dist` and prerenders its first screen; false when the export fails. */
+/**
+ * Exports the web app into `dist`, prerenders its first screen and writes the service
+ * worker; false when the export fails.
+ */
 export async function exportWeb({ root, dist, args = [], quiet = false }) {
   if (!expoExportWeb({ cwd: root, dist, args, quiet })) return false;
   if (!findChromium()) {
@@ -33,10 +38,19 @@ export async function exportWeb({ root, dist, args = [], quiet = false }) {
     console.log(
       'web build: no Chromium found (CHROMIUM_PATH or PATH), first screen not prerendered',
     );
-    return true;
+  } else {
+    const { bytes } = await prerenderWelcome(dist);
+    if (!quiet) {
+      console.log(`web build: Welcome screen prerendered into index.html (${bytes} bytes)`);
+    }
   }
-  const { bytes } = await prerenderWelcome(dist);
-  if (!quiet) console.log(`web build: Welcome screen prerendered into index.html (${bytes} bytes)`);
+  // Last: it precaches index.html as it now is.
+  const { count, size } = await writeServiceWorker(dist);
+  if (!quiet) {
+    console.log(
+      `web build: service worker precaching ${count} files (${(size / 1024).toFixed(0)} KB)`,
+    );
+  }
   return true;
 }
 

@@ -7,9 +7,11 @@ import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking } from './LazyWalking';
+import { pageColumn } from './pageColumn';
 import { withSharedTransition } from './sharedElement';
 import { useServices } from './ServicesContext';
 import { useSystemBack } from './systemBack';
+import { colors } from './theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
@@ -94,29 +96,32 @@ export function AppNavigator() {
   });
 
   return (
-    <SafeAreaProvider style={styles.fill}>
-      {routes.map((route, index) => {
-        const isTop = index === routes.length - 1;
-        return (
-          <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
-            {route.name === 'Welcome' ? (
-              <WelcomeRoute stack={stack} />
-            ) : (
-              <WalkingRoute
-                routeKey={route.key}
-                params={route.params}
-                isTop={isTop}
-                stack={stack}
-              />
-            )}
-          </View>
-        );
-      })}
+    <SafeAreaProvider style={styles.page}>
+      <View style={[styles.fill, pageColumn]}>
+        {routes.map((route, index) => {
+          const isTop = index === routes.length - 1;
+          return (
+            <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
+              {route.name === 'Welcome' ? (
+                <WelcomeRoute stack={stack} />
+              ) : (
+                <WalkingRoute
+                  routeKey={route.key}
+                  params={route.params}
+                  isTop={isTop}
+                  stack={stack}
+                />
+              )}
+            </View>
+          );
+        })}
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
   covered: { display: 'none' },
 });

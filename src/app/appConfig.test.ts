@@ -25,15 +25,19 @@ interface Introspected {
   };
 }
 
-let introspected: Introspected;
-
-beforeAll(() => {
+function introspect(env: Record<string, string | undefined>): Introspected {
   const output = execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['config', '--type', 'introspect', '--json'],
-    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' },
+    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
   );
-  introspected = JSON.parse(output);
+  return JSON.parse(output);
+}
+
+let introspected: Introspected;
+
+beforeAll(() => {
+  introspected = introspect({ EXPO_PUBLIC_ANALYTICS: undefined });
 }, 60_000);
 
 const italian = /^Velmo metri usa la tua posizione .+\.$/;
@@ -91,5 +95,41 @@ describe('iOS Info.plist', () => {
       NSAllowsArbitraryLoads: false,
       NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
     });
+  });
+});
+
+describe('Firebase Analytics of a build whose analytics is not Firebase', () => {
+  const metaData = (config: Introspected) =>
+    config._internal.modResults.android.manifest.manifest.application[0]['meta-data']
+      .map((item) => item.$)
+      .filter((item) => item['android:name'] === 'firebase_analytics_collection_deactivated');
+  const plistKey = (config: Introspected) =>
+    config._internal.modResults.ios.infoPlist.FIREBASE_ANALYTICS_COLLECTION_DEACTIVATED;
+
+  let chosen: Introspected;
+  let none: Introspected;
+  beforeAll(() => {
+    chosen = introspect({ EXPO_PUBLIC_ANALYTICS: 'firebase' });
+    none = introspect({ EXPO_PUBLIC_ANALYTICS: 'none' });
+  }, 60_000);
+
+  it.each([
+    ['the default (console)', () => introspected],
+    ['none', () => none],
+  ])('is switched off for good with %s', (_name, config) => {
+    // The library's own manifest sets the same key: only a replacing entry wins the merge.
+    expect(metaData(config())).toEqual([
+      {
+        'android:name': 'firebase_analytics_collection_deactivated',
+        'android:value': 'true',
+        'tools:replace': 'android:value',
+      },
+    ]);
+    expect(plistKey(config())).toBe(true);
+  });
+
+  it('stays on when Firebase is the chosen analytics', () => {
+    expect(metaData(chosen)).toEqual([]);
+    expect(plistKey(chosen)).toBeUndefined();
   });
 });

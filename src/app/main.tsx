@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { defaultServices } from '../platform/services';
 import { MyApp } from './MyApp';
 
@@ -12,4 +13,5 @@ function Root() {
 /** Hands the root to the toolkit; nothing runs before it. */
 export function main(): void {
   registerRootComponent(Root);
+  registerServiceWorker();
 }

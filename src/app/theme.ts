@@ -17,6 +17,8 @@ export function poppins(weight: FontWeight = 400): TextStyle {
 export const colors = {
   canvas: 'transparent',
   screen: '#EEEEEE',
+  /** Around the screens' column in a window wider than a phone. */
+  page: '#C6DFE1',
   teal: '#29ABA8',
   white: '#FFFFFF',
 } as const;

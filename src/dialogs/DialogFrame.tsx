@@ -5,6 +5,7 @@ import { AppText } from '../app/AppText';
 import { Barrier } from '../app/Barrier';
 import { useShade } from '../app/contrastShades';
 import { useInitialFocus } from '../app/initialFocus';
+import { pageColumn } from '../app/pageColumn';
 import { colors, poppins } from '../app/theme';
 
 interface DialogFrameProps {
@@ -12,19 +13,22 @@ interface DialogFrameProps {
   buttonText: string;
   /** Called by the button, a tap on the dimmed background and the back action. */
   onClose(): void;
+  /** A second button, after the closing one, for a dialog that asks something. */
+  action?: { text: string; onPress(): void };
   children: ReactNode;
 }
 
 /**
  * The common frame of the app's dialogs: a modal alert over a dimmed background, named
- * by its title and described by its body. The keyboard's focus starts on its button and
- * goes back where it was when the dialog closes.
+ * by its title and described by its body. The keyboard's focus starts on its (first)
+ * button and goes back where it was when the dialog closes.
  */
-export function DialogFrame({ title, buttonText, onClose, children }: DialogFrameProps) {
+export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
   const titleId = useId();
   const bodyId = useId();
   const button = useRef<ViewInstance>(null);
   const shade = useShade();
+  const buttonLabel = [styles.buttonText, { color: shade(colors.teal) }];
   useInitialFocus(button);
 
   return (
@@ -38,25 +42,35 @@ export function DialogFrame({ title, buttonText, onClose, children }: DialogFram
     >
       <View style={styles.overlay}>
         <Barrier style={StyleSheet.absoluteFill} onPress={onClose} testID="dialog-backdrop" />
-        <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-          <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
-            {title}
-          </AppText>
-          <View nativeID={bodyId} style={styles.body}>
-            {children}
-          </View>
-          <View style={styles.actions}>
-            <Pressable
-              ref={button}
-              onPress={onClose}
-              accessibilityRole="button"
-              style={styles.button}
-              testID="dialog-button"
-            >
-              <AppText style={[styles.buttonText, { color: shade(colors.teal) }]}>
-                {buttonText}
-              </AppText>
-            </Pressable>
+        {/* In a wide window the dialog stays within the screens' column. */}
+        <View style={[styles.column, pageColumn]} pointerEvents="box-none">
+          <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+            <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
+              {title}
+            </AppText>
+            <View nativeID={bodyId} style={styles.body}>
+              {children}
+            </View>
+            <View style={styles.actions}>
+              <Pressable
+                ref={button}
+                onPress={onClose}
+                accessibilityRole="button"
+                style={styles.button}
+                testID="dialog-button"
+              >
+                <AppText style={buttonLabel}>{buttonText}</AppText>
+              </Pressable>
+              {action ? (
+                <Pressable
+                  onPress={action.onPress}
+                  accessibilityRole="button"
+                  style={styles.button}
+                >
+                  <AppText style={buttonLabel}>{action.text}</AppText>
+                </Pressable>
+              ) : null}
+            </View>
           </View>
         </View>
       </View>
@@ -78,9 +92,9 @@ export const dialogText = StyleSheet.create({
 // The standard alert dialog's own insets: the title 24 from the edges, the body
 // 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
-  overlay: {
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  column: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,

@@ -85,7 +85,8 @@ export function createFeedGeofencing(feed: LocationFeed) {
       const event: GeofenceEvent = inside ? 'enter' : 'exit';
       if (!watched.events.has(event)) continue;
       const callback = inside ? onEntry : onExit;
-      callback?.({ ...region });
+      // Nobody waits for the feed: what the callback leaves unfinished ends quietly.
+      Promise.resolve(callback?.({ ...region })).catch(() => {});
     }
   }
 
@@ -112,27 +113,31 @@ export function createFeedGeofencing(feed: LocationFeed) {
     );
   }
 
+  async function addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
+    // A region registered again under its identifier replaces the earlier one.
+    const watched: Watched = { region: { ...region }, events: new Set(events), inside: null };
+    regions.set(region.identifier, watched);
+    try {
+      const known = await feed.lastFix().catch(() => null);
+      // A fix that arrived meanwhile is newer and has already decided.
+      if (known && isPrecise(known) && watched.inside === null) {
+        watched.inside = sideOf(watched.region, known);
+      }
+      await ensureWatch();
+    } catch (error) {
+      if (regions.get(region.identifier) === watched) regions.delete(region.identifier);
+      throw error;
+    }
+  }
+
   return {
     async start() {
       started = true;
       await ensureWatch();
     },
-    async addRegion(region, events) {
-      // A region registered again under its identifier replaces the earlier one.
-      const watched: Watched = { region: { ...region }, events: new Set(events), inside: null };
-      regions.set(region.identifier, watched);
-      try {
-        const known = await feed.lastFix().catch(() => null);
-        // A fix that arrived meanwhile is newer and has already decided.
-        if (known && isPrecise(known) && watched.inside === null) {
-          watched.inside = sideOf(watched.region, known);
-        }
-        await ensureWatch();
-      } catch (error) {
-        if (regions.get(region.identifier) === watched) regions.delete(region.identifier);
-        throw error;
-      }
-    },
+    addRegion,
+    // The layer lives as long as the app: a region of an earlier run is registered anew.
+    restoreRegion: addRegion,
     async removeRegion(region, _events) {
       const watched = regions.get(region.identifier);
       // Removing a region that is not registered leaves nothing to do.

@@ -1,8 +1,23 @@
 import type { HttpService, Place } from './types';
 
+/** Decimals of a degree the geocoder is told: two place a point within about a kilometre. */
+export const GEOCODER_DECIMALS = 2;
+
+/**
+ * A coordinate as the geocoder receives it: rounded to `GEOCODER_DECIMALS`, which
+ * still names the region but not the house. Rounding first and formatting after
+ * keeps a small negative value from coming out as "-0.00".
+ */
+export function roundedDegrees(degrees: number): string {
+  const scale = 10 ** GEOCODER_DECIMALS;
+  return (Math.round(degrees * scale) / scale).toFixed(GEOCODER_DECIMALS);
+}
+
 /**
  * Reverse geocoding through a Nominatim-compatible `reverse` endpoint, so that
- * place names come in the requested language whatever the phone's own.
+ * place names come in the requested language whatever the phone's own. The point
+ * leaves the device rounded (see `roundedDegrees`): near a regional border the
+ * region found is the rounded point's.
  */
 export async function reverseGeocodeHttp(
   http: HttpService,
@@ -15,8 +30,8 @@ export async function reverseGeocodeHttp(
   if (!endpoint) throw new Error('No reverse geocoder is configured');
   const url = new URL(endpoint);
   url.searchParams.set('format', 'jsonv2');
-  url.searchParams.set('lat', String(latitude));
-  url.searchParams.set('lon', String(longitude));
+  url.searchParams.set('lat', roundedDegrees(latitude));
+  url.searchParams.set('lon', roundedDegrees(longitude));
   url.searchParams.set('accept-language', locale);
   const response = await http.get(url.toString(), headers);
   if (response.status !== 200) throw new Error(`Reverse geocoder answered ${response.status}`);

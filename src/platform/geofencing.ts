@@ -1,17 +1,22 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
+import { Platform } from 'react-native';
 
-import type { GeofenceCallback, GeofenceRegion, GeofencingService } from './types';
+import { createFeedGeofencing } from './feedGeofencing';
+import { location, toPosition } from './location';
+import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */
 export const GEOFENCE_TASK = 'velmo-geofence';
+
+/** A fix older than this says little about where the phone is now. */
+const LAST_FIX_MAX_AGE_MS = 30_000;
 
 interface GeofenceTaskData {
   eventType: Location.GeofencingEventType;
   region: Location.LocationRegion;
 }
 
-let started = false;
 let onExit: GeofenceCallback | null = null;
 let onEntry: GeofenceCallback | null = null;
 
@@ -24,18 +29,68 @@ function toRegion(region: Location.LocationRegion): GeofenceRegion {
   };
 }
 
-/** Receives the monitor's events; an event before `start` or without a callback is dropped. */
-export function deliverGeofenceEvent({ data, error }: TaskManager.TaskManagerTaskBody<unknown>) {
-  if (error || !started || !data) return;
+/**
+ * Receives the monitor's events and resolves once the app's callback has finished
+ * with them: the platform ends a background start (Android's job, iOS's background
+ * time) when the task settles.
+ */
+export async function deliverGeofenceEvent({
+  data,
+  error,
+}: TaskManager.TaskManagerTaskBody<unknown>): Promise<void> {
+  if (error || !data) return;
   const { eventType, region } = data as GeofenceTaskData;
   if (!region) return;
-  if (eventType === Location.GeofencingEventType.Exit) onExit?.(toRegion(region));
-  else if (eventType === Location.GeofencingEventType.Enter) onEntry?.(toRegion(region));
+  if (eventType === Location.GeofencingEventType.Exit) await onExit?.(toRegion(region));
+  else if (eventType === Location.GeofencingEventType.Enter) await onEntry?.(toRegion(region));
 }
 
 // Defined when the bundle loads (the entry file imports this module first), so a
 // launch by the monitor in the background finds the task.
-TaskManager.defineTask(GEOFENCE_TASK, async (body) => deliverGeofenceEvent(body));
+TaskManager.defineTask(GEOFENCE_TASK, (body) => deliverGeofenceEvent(body));
+
+// GeographicLib loads when a walk first needs it, not with the app.
+let geodesic: typeof import('./geodesic') | null = null;
+async function loadGeodesic(): Promise<void> {
+  geodesic ??= await import('./geodesic');
+}
+
+/**
+ * Without background location the platform monitors no region (both platforms refuse
+ * to register one), and with reduced accuracy iOS reports none: the app then watches
+ * the region itself, on its own feed of fixes, while it is open.
+ */
+const feed = createFeedGeofencing({
+  watch: (onFix) =>
+    location.watchPositions(
+      {
+        accuracy: 'high',
+        distanceFilter: 0,
+        timeInterval: 3000,
+        forceAndroidLocationManager: false,
+      },
+      onFix,
+    ),
+  async lastFix() {
+    const known = await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS });
+    return known ? toPosition(known) : null;
+  },
+  distance: (startLatitude, startLongitude, endLatitude, endLongitude) =>
+    geodesic
+      ? geodesic.geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude)
+      : Number.NaN,
+});
+feed.setExitCallback((region) => onExit?.(region));
+feed.setEntryCallback((region) => onEntry?.(region));
+
+/** Whether the platform's region monitor can watch with the phone locked. */
+async function monitorWorks(): Promise<boolean> {
+  const background = await Location.getBackgroundPermissionsAsync().catch(() => null);
+  if (!background?.granted) return false;
+  if (Platform.OS !== 'ios') return true;
+  const foreground = await Location.getForegroundPermissionsAsync();
+  return foreground.ios?.accuracy !== 'reduced';
+}
 
 // The platform keeps one list of regions per task: every change reads the list,
 // edits it and hands it back, one change at a time.
@@ -65,37 +120,73 @@ function sameRegion(stored: Location.LocationRegion, region: GeofenceRegion): bo
   );
 }
 
-/** Region monitoring through expo-location's geofencing task. */
+async function monitor(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void> {
+  const others = (await registeredRegions()).filter(
+    (stored) => stored.identifier !== region.identifier,
+  );
+  await Location.startGeofencingAsync(GEOFENCE_TASK, [
+    ...others,
+    {
+      identifier: region.identifier,
+      latitude: region.latitude,
+      longitude: region.longitude,
+      radius: region.radius,
+      notifyOnExit: events.includes('exit'),
+      notifyOnEnter: events.includes('enter'),
+    },
+  ]);
+}
+
+/** Takes a region off the platform's list; false when it was not on it. */
+async function unmonitor(matches: (stored: Location.LocationRegion) => boolean): Promise<boolean> {
+  const current = await registeredRegions();
+  const remaining = current.filter((stored) => !matches(stored));
+  if (remaining.length === current.length) return false;
+  if (remaining.length === 0) await Location.stopGeofencingAsync(GEOFENCE_TASK);
+  else await Location.startGeofencingAsync(GEOFENCE_TASK, remaining);
+  return true;
+}
+
+/** Watches a region one way only, so that one crossing is reported once. */
+async function watch(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void> {
+  await loadGeodesic();
+  if (await monitorWorks()) {
+    await feed.removeRegion(region, events);
+    await monitor(region, events);
+  } else {
+    // A region the monitor kept from when background access was granted: without it
+    // Android refuses the removal and reports nothing any more, which is all right.
+    await unmonitor((stored) => stored.identifier === region.identifier).catch(() => false);
+    await feed.addRegion(region, events);
+  }
+}
+
+/**
+ * Region monitoring through expo-location's geofencing task, or, where the platform
+ * cannot monitor in the background, through the app's own feed of fixes.
+ */
 export const geofencing = {
   async start() {
-    started = true;
+    await loadGeodesic();
+    await feed.start();
   },
   addRegion(region, events) {
+    return oneAtATime(() => watch(region, events));
+  },
+  removeRegion(region, events) {
     return oneAtATime(async () => {
-      const others = (await registeredRegions()).filter(
-        (stored) => stored.identifier !== region.identifier,
-      );
-      await Location.startGeofencingAsync(GEOFENCE_TASK, [
-        ...others,
-        {
-          identifier: region.identifier,
-          latitude: region.latitude,
-          longitude: region.longitude,
-          radius: region.radius,
-          notifyOnExit: events.includes('exit'),
-          notifyOnEnter: events.includes('enter'),
-        },
-      ]);
+      await feed.removeRegion(region, events);
+      await unmonitor((stored) => sameRegion(stored, region));
     });
   },
-  removeRegion(region, _events) {
+  restoreRegion(region, events) {
     return oneAtATime(async () => {
-      const current = await registeredRegions();
-      const remaining = current.filter((stored) => !sameRegion(stored, region));
-      // Removing a region that is not registered leaves nothing to do.
-      if (remaining.length === current.length) return;
-      if (remaining.length === 0) await Location.stopGeofencingAsync(GEOFENCE_TASK);
-      else await Location.startGeofencingAsync(GEOFENCE_TASK, remaining);
+      const kept = (await registeredRegions()).some((stored) => sameRegion(stored, region));
+      // Android forgets its geofences at a reboot and when location is switched off,
+      // while the task keeps the list: only registering again tells. iOS keeps
+      // monitoring what is on the list across restarts.
+      if (kept && Platform.OS === 'ios' && (await monitorWorks())) return;
+      await watch(region, events);
     });
   },
   setExitCallback(callback) {

@@ -47,4 +47,8 @@ export const geofencing = {
     await loadGeodesic();
     await feedGeofencing.addRegion(region, events);
   },
+  async restoreRegion(region, events) {
+    await loadGeodesic();
+    await feedGeofencing.restoreRegion(region, events);
+  },
 } satisfies GeofencingService;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { config } from '../config';
 import { reverseGeocodeHttp } from './geocoding';
 import { http } from './http';
+import { joinRunningWatches } from './joinedWatches';
 import type { AccuracyLevel, LocationService, Position } from './types';
 
 const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
@@ -42,7 +43,8 @@ export function toPosition(location: Location.LocationObject): Position {
 }
 
 export const location = {
-  async watchPositions(options, onFix) {
+  // The walk's feed and the web geofencing layer each watch the position.
+  watchPositions: joinRunningWatches(async (options, onFix, onError) => {
     const subscription = await Location.watchPositionAsync(
       {
         accuracy: ACCURACY[options.accuracy],
@@ -53,9 +55,11 @@ export const location = {
         ...{ enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
       },
       (fix) => onFix(toPosition(fix)),
+      // Location switched off or unavailable; the watch itself goes on and recovers.
+      (reason) => onError?.(reason),
     );
     return { remove: () => subscription.remove() };
-  },
+  }),
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
     geodesic ??= import('./geodesic');
     const { geodesicDistance } = await geodesic;

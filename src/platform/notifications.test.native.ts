@@ -1,96 +1,107 @@
 import { Platform } from 'react-native';
 
+import { PhonePlatform, type Phone } from '../testing/phonePlatform';
+import { onPhone } from '../testing/phoneModules';
 import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../walking/alerts';
-
-const mockLibrary = {
-  channels: new Map<string, object>(),
-  channelWrites: [] as [string, object][],
-  scheduled: [] as object[],
-  handler: null as null | { handleNotification: () => Promise<object> },
-  permissionRequests: [] as object[],
-};
-
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
-  AndroidNotificationPriority: {
-    MIN: 'min',
-    LOW: 'low',
-    DEFAULT: 'default',
-    HIGH: 'high',
-    MAX: 'max',
-  },
-  setNotificationHandler: (handler: typeof mockLibrary.handler) => {
-    mockLibrary.handler = handler;
-  },
-  requestPermissionsAsync: async (request: object) => {
-    mockLibrary.permissionRequests.push(request);
-  },
-  getNotificationChannelAsync: async (id: string) => mockLibrary.channels.get(id) ?? null,
-  setNotificationChannelAsync: async (id: string, channel: object) => {
-    mockLibrary.channelWrites.push([id, channel]);
-    mockLibrary.channels.set(id, channel);
-  },
-  scheduleNotificationAsync: async (request: object) => {
-    mockLibrary.scheduled.push(request);
-    return 'id';
-  },
-}));
-
-// eslint-disable-next-line import/first
 import { notifications } from './notifications';
 
+jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+
+const os = Platform.OS as 'android' | 'ios';
 const exit = alertNotification('Velmo metri da 🏠', 'Ehi! Ti sei allontanato troppo!');
 
+/**
+ * The phones of each platform whose rules differ, what their walker answers, and the
+ * prompts shown over three walks: Android asks again after one refusal, not after two.
+ */
+const PHONES: Record<'android' | 'ios', [string, Phone, 'allow' | 'deny', number, boolean][]> = {
+  android: [
+    ['Android 12, no runtime permission', { os: 'android', version: 32 }, 'allow', 0, true],
+    ['Android 13, allowed at the prompt', { os: 'android', version: 33 }, 'allow', 1, true],
+    ['Android 14, refused at the prompt', { os: 'android', version: 34 }, 'deny', 2, false],
+  ],
+  ios: [
+    ['iOS 17, allowed at the prompt', { os: 'ios', version: 17 }, 'allow', 1, true],
+    ['iOS 17, refused at the prompt', { os: 'ios', version: 17 }, 'deny', 1, false],
+  ],
+};
+
 describe('native notifications', () => {
-  it('presents alerts in the foreground and asks iOS for alert, sound and badge', async () => {
+  it.each(PHONES[os])(
+    '%s: the walk asks, and alerts show only when allowed',
+    async (_name, phone, answer, prompts, allowed) => {
+      const platform = onPhone(new PhonePlatform(phone));
+      platform.choices.notifications = answer;
+      await expect(notifications.initialize(NOTIFICATION_INIT_SETTINGS)).resolves.toBe(allowed);
+      expect(platform.prompts).toHaveLength(Math.min(prompts, 1));
+      await expect(notifications.allowed()).resolves.toBe(allowed);
+      await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
+      await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
+      expect(platform.prompts).toEqual(Array(prompts).fill('notifications'));
+
+      await notifications.show(exit);
+      expect(platform.displayed).toHaveLength(allowed ? 1 : 0);
+    },
+  );
+
+  it('makes the alert channel before the first alert, and never rewrites it', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
     await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
-    await expect(mockLibrary.handler!.handleNotification()).resolves.toEqual({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
-    });
-    expect(mockLibrary.permissionRequests).toEqual(
-      Platform.OS === 'ios'
-        ? [{ ios: { allowAlert: true, allowSound: true, allowBadge: true } }]
-        : [],
-    );
+    const channel = platform.channels.get('geofence');
+    if (os === 'android') {
+      expect(channel).toMatchObject({
+        name: 'Alert di allontanamento',
+        description: 'Ti avvisiamo quando ti allontani troppo da casa!',
+        importance: 7,
+        showBadge: true,
+        sound: 'default',
+        enableVibrate: true,
+        enableLights: false,
+      });
+      platform.channels.set('geofence', { ...channel, name: 'changed by the walker' });
+      await notifications.show(exit);
+      expect(platform.channels.get('geofence')?.name).toBe('changed by the walker');
+    } else {
+      expect(channel).toBeUndefined();
+    }
   });
 
-  it('shows each alert at once under the identifier "0"', async () => {
+  it('shows each alert at once under the identifier "0", the second replacing the first', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 33 : 17 }));
+    await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
     await notifications.show(exit);
-    await notifications.show(exit);
-    expect(mockLibrary.scheduled).toHaveLength(2);
-    expect(mockLibrary.scheduled[1]).toEqual({
-      identifier: '0',
+    await notifications.show(
+      alertNotification('Velmo metri da 🏠', 'Bene! Sei rientrato nella zona sicura!'),
+    );
+    expect(platform.displayed).toHaveLength(2);
+    expect([...platform.shown.keys()]).toEqual(['0']);
+    expect(platform.shown.get('0')).toMatchObject({
       content: {
         title: 'Velmo metri da 🏠',
-        body: 'Ehi! Ti sei allontanato troppo!',
+        body: 'Bene! Sei rientrato nella zona sicura!',
         data: { payload: 'item x' },
         sound: 'default',
         priority: 'high',
         autoDismiss: true,
       },
-      trigger: Platform.OS === 'android' ? { channelId: 'geofence' } : null,
+      trigger: os === 'android' ? { channelId: 'geofence' } : null,
     });
-    // The channel is made once, with the first alert, and never rewritten.
-    expect(mockLibrary.channelWrites).toEqual(
-      Platform.OS === 'android'
-        ? [
-            [
-              'geofence',
-              {
-                name: 'Alert di allontanamento',
-                description: 'Ti avvisiamo quando ti allontani troppo da casa!',
-                importance: 7,
-                showBadge: true,
-                sound: 'default',
-                enableVibrate: true,
-                enableLights: false,
-              },
-            ],
-          ]
-        : [],
-    );
+  });
+
+  it('presents alerts while the app is in the foreground', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 33 : 17 }));
+    await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
+    await platform.arriveInForeground('0');
+    expect(platform.presentations).toEqual([
+      {
+        id: '0',
+        behavior: {
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        },
+      },
+    ]);
   });
 });

@@ -16,6 +16,34 @@ class RecordingNotification {
   }
 }
 
+/** A service worker registration, recording the notifications shown through it. */
+class RecordingRegistration {
+  readonly shown: { title: string; options: NotificationOptions & { renotify?: boolean } }[] = [];
+  failure: unknown = null;
+  constructor(readonly active: object | null) {}
+  async showNotification(title: string, options: NotificationOptions) {
+    if (this.failure !== null) throw this.failure;
+    this.shown.push({ title, options });
+  }
+}
+
+/** What `navigator.serviceWorker.getRegistration()` answers; absent: no service workers. */
+function serviceWorkers(answer: RecordingRegistration | undefined | Error | 'absent') {
+  if (answer === 'absent') {
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    return;
+  }
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      getRegistration: async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
+  });
+}
+
 beforeEach(() => {
   RecordingNotification.permission = 'default';
   RecordingNotification.requests = 0;
@@ -25,6 +53,7 @@ beforeEach(() => {
     configurable: true,
     writable: true,
   });
+  serviceWorkers('absent');
 });
 
 const exit = alertNotification('Velmo metri da 🏠', 'Ehi! Ti sei allontanato troppo!');
@@ -62,4 +91,58 @@ describe('browser notifications', () => {
       expect(RecordingNotification.made).toEqual([]);
     },
   );
+});
+
+describe('notifications through the service worker', () => {
+  it('shows every alert through the active registration, not the constructor', async () => {
+    RecordingNotification.permission = 'granted';
+    const registration = new RecordingRegistration({});
+    serviceWorkers(registration);
+    await notifications.show(exit);
+    await notifications.show(exit);
+    expect(RecordingNotification.made).toEqual([]);
+    expect(registration.shown).toEqual([
+      {
+        title: 'Velmo metri da 🏠',
+        options: expect.objectContaining({
+          body: 'Ehi! Ti sei allontanato troppo!',
+          tag: '0',
+          renotify: true,
+          silent: false,
+        }),
+      },
+      expect.objectContaining({ options: expect.objectContaining({ tag: '0', renotify: true }) }),
+    ]);
+  });
+
+  it.each([
+    ['no registration', undefined],
+    ['a worker that is not active yet', new RecordingRegistration(null)],
+    ['a failed look-up', new Error('SecurityError')],
+  ])('falls back to the constructor with %s', async (_case, answer) => {
+    RecordingNotification.permission = 'granted';
+    serviceWorkers(answer);
+    await notifications.show(exit);
+    expect(RecordingNotification.made).toHaveLength(1);
+    if (answer instanceof RecordingRegistration) expect(answer.shown).toEqual([]);
+  });
+
+  it('rejects, showing nothing, while permission is denied or notifications are missing', async () => {
+    const registration = new RecordingRegistration({});
+    serviceWorkers(registration);
+    RecordingNotification.permission = 'denied';
+    await expect(notifications.show(exit)).rejects.toThrow('not allowed');
+    Object.defineProperty(globalThis, 'Notification', { value: undefined, configurable: true });
+    await expect(notifications.show(exit)).rejects.toThrow('not available');
+    expect(registration.shown).toEqual([]);
+  });
+
+  it('rejects when the registration refuses the alert', async () => {
+    RecordingNotification.permission = 'granted';
+    const registration = new RecordingRegistration({});
+    registration.failure = new TypeError('No active registration');
+    serviceWorkers(registration);
+    await expect(notifications.show(exit)).rejects.toThrow('No active registration');
+    expect(RecordingNotification.made).toEqual([]);
+  });
 });

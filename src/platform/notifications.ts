@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { AndroidChannel, LocalNotification, NotificationsService } from './types';
+import type { AndroidChannel, NotificationsService } from './types';
 
 // Android's own importance scale (5 = IMPORTANCE_MAX) in expo-notifications' enum.
 const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
@@ -23,18 +23,22 @@ const PRIORITY: Record<number, Notifications.AndroidNotificationPriority> = {
 };
 
 /** A channel's settings are fixed once created, so an existing one is left as it is. */
-async function ensureChannel(channel: AndroidChannel, notification: LocalNotification) {
+async function ensureChannel(channel: AndroidChannel) {
   if (await Notifications.getNotificationChannelAsync(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
     importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
     showBadge: channel.showBadge,
-    // From Android 8 sound, vibration and lights belong to the channel.
-    sound: notification.android.sound ? 'default' : null,
-    enableVibrate: notification.android.vibration,
-    enableLights: notification.android.lights,
+    sound: channel.sound ? 'default' : null,
+    enableVibrate: channel.vibration,
+    enableLights: channel.lights,
   });
+}
+
+/** Alerts reach the walker when notifications are granted (on iOS also provisionally). */
+function mayShow(answer: Notifications.NotificationPermissionsStatus): boolean {
+  return answer.granted || answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 }
 
 /**
@@ -57,19 +61,26 @@ export const notifications = {
         shouldSetBadge: settings.iosPresentBadge,
       }),
     });
-    if (Platform.OS === 'ios') {
-      await Notifications.requestPermissionsAsync({
-        ios: {
-          allowAlert: settings.iosRequestAlert,
-          allowSound: settings.iosRequestSound,
-          allowBadge: settings.iosRequestBadge,
-        },
-      });
-    }
+    // The channel exists before any alert can arrive, so that the walker can find and
+    // set it in the system settings from the first walk on.
+    if (Platform.OS === 'android') await ensureChannel(settings.androidChannel);
+    // Android 13 and later show nothing until this is answered yes; earlier versions
+    // and a repeated request answer at once, without a prompt.
+    const answer = await Notifications.requestPermissionsAsync({
+      ios: {
+        allowAlert: settings.iosRequestAlert,
+        allowSound: settings.iosRequestSound,
+        allowBadge: settings.iosRequestBadge,
+      },
+    });
+    return mayShow(answer);
+  },
+  async allowed() {
+    return mayShow(await Notifications.getPermissionsAsync());
   },
   async show(notification) {
     const { android } = notification;
-    if (Platform.OS === 'android') await ensureChannel(android.channel, notification);
+    if (Platform.OS === 'android') await ensureChannel(android.channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {

@@ -3,11 +3,59 @@ import * as Notifications from 'expo-notifications';
 
 import { requestMediaAccess } from './mediaPermissions';
 import { LOCATION_GROUPS } from './locationGroups';
-import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
+import type {
+  LocationAccess,
+  PermissionGroup,
+  PermissionStatus,
+  PermissionsService,
+} from './types';
 
 function statusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
   if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'restricted';
+}
+
+/**
+ * Android says "fine" or "coarse" (approximate, from Android 12 the walker's choice),
+ * iOS "full" or "reduced" ("Posizione esatta" off, from iOS 14).
+ */
+function isPrecise(foreground: Location.LocationPermissionResponse): boolean {
+  if (foreground.android) return foreground.android.accuracy === 'fine';
+  return foreground.ios?.accuracy !== 'reduced';
+}
+
+async function backgroundAnswer(
+  ask: boolean,
+): Promise<Location.PermissionResponse | 'unavailable'> {
+  try {
+    return ask
+      ? await Location.requestBackgroundPermissionsAsync()
+      : await Location.getBackgroundPermissionsAsync();
+  } catch {
+    // A build without background location in its manifest has no such access.
+    return 'unavailable';
+  }
+}
+
+type BackgroundAnswer = Location.PermissionResponse | 'unavailable';
+
+function accessOf(
+  foreground: Location.LocationPermissionResponse,
+  background: BackgroundAnswer | null,
+): LocationAccess {
+  const base = { foreground: statusOf(foreground), precise: isPrecise(foreground) };
+  // Background access is only ever granted on top of foreground access.
+  if (!foreground.granted || background === null) {
+    return { ...base, background: base.foreground, canAskBackground: false };
+  }
+  if (background === 'unavailable') {
+    return { ...base, background: 'unavailable', canAskBackground: false };
+  }
+  return {
+    ...base,
+    background: statusOf(background),
+    canAskBackground: !background.granted && background.canAskAgain,
+  };
 }
 
 export const permissions = {
@@ -30,5 +78,16 @@ export const permissions = {
     }
     Object.assign(answer, await requestMediaAccess(groups));
     return answer;
+  },
+  async requestForegroundLocation() {
+    const foreground = await Location.requestForegroundPermissionsAsync();
+    return accessOf(foreground, foreground.granted ? await backgroundAnswer(false) : null);
+  },
+  async requestBackgroundLocation() {
+    const before = await Location.getForegroundPermissionsAsync();
+    if (!before.granted) return accessOf(before, null);
+    const background = await backgroundAnswer(true);
+    // The settings page that Android 11 and later open for it also changes precision.
+    return accessOf(await Location.getForegroundPermissionsAsync(), background);
   },
 } satisfies PermissionsService;

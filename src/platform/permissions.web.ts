@@ -1,9 +1,23 @@
 import * as Location from 'expo-location';
 
 import { LOCATION_GROUPS } from './locationGroups';
-import type { PermissionGroup, PermissionStatus, PermissionsService } from './types';
+import type {
+  LocationAccess,
+  PermissionGroup,
+  PermissionStatus,
+  PermissionsService,
+} from './types';
+
+/** A browser has one geolocation permission, no background access and no precision switch. */
+async function browserLocation(): Promise<LocationAccess> {
+  const response = await Location.requestForegroundPermissionsAsync();
+  const foreground: PermissionStatus = response.granted ? 'granted' : 'denied';
+  return { foreground, background: 'unavailable', precise: true, canAskBackground: false };
+}
 
 export const permissions = {
+  requestForegroundLocation: browserLocation,
+  requestBackgroundLocation: browserLocation,
   async request(groups) {
     const answer: Partial<Record<PermissionGroup, PermissionStatus>> = {};
     const wanted = groups.filter((group) => LOCATION_GROUPS.includes(group));

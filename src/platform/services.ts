@@ -10,10 +10,12 @@ import { messaging } from './messaging';
 import { notifications } from './notifications';
 import { permissions } from './permissions';
 import { preferences } from './preferences';
+import { screenAwake } from './screenAwake';
 import { screenshots } from './screenshots';
 import { share } from './share';
 import type { Services } from './types';
 import { urls } from './urls';
+import { vibration } from './vibration';
 
 /** The real platform services of this device, made once at the root. */
 export function defaultServices(): Services {
@@ -27,7 +29,9 @@ export function defaultServices(): Services {
     capture,
     share,
     screenshots,
+    screenAwake,
     urls,
+    vibration,
     messaging,
     analytics: createAnalytics(config(), debugConsole),
     console: debugConsole,

@@ -43,9 +43,19 @@ export interface Place {
   administrativeArea: string | null;
 }
 
+/** Why the feed of fixes cannot deliver (location refused, location services off, ...). */
+export type LocationFeedError = string;
+
 export interface LocationService {
-  /** Starts the feed of fixes; resolves with the subscription that ends it. */
-  watchPositions(options: FeedOptions, onFix: (fix: Position) => void): Promise<Subscription>;
+  /**
+   * Starts the feed of fixes; resolves with the subscription that ends it. `onError`
+   * hears what the platform reports instead of fixes (services off, access refused).
+   */
+  watchPositions(
+    options: FeedOptions,
+    onFix: (fix: Position) => void,
+    onError?: (error: LocationFeedError) => void,
+  ): Promise<Subscription>;
   /** Metres between two coordinates (degrees), delivered asynchronously. */
   distanceBetween(
     startLatitude: number,
@@ -64,11 +74,30 @@ export type PermissionGroup =
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
 
+/** What the walk may do with the location, as the platform answers. */
+export interface LocationAccess {
+  /** Access while the app is in use. */
+  foreground: PermissionStatus;
+  /**
+   * Access with the app in the background or the phone locked ("Sempre"), which
+   * region monitoring needs; 'unavailable' where the platform has no such access.
+   */
+  background: PermissionStatus;
+  /** Whether fixes are precise; false with "approximate" location. */
+  precise: boolean;
+  /** Whether the platform can still show its prompt for background access. */
+  canAskBackground: boolean;
+}
+
 export interface PermissionsService {
   /** One request for all the groups; answers with a status per group. */
   request(
     groups: readonly PermissionGroup[],
   ): Promise<Partial<Record<PermissionGroup, PermissionStatus>>>;
+  /** Asks for location access while the app is in use (the platform's prompt, once). */
+  requestForegroundLocation(): Promise<LocationAccess>;
+  /** Asks for background location access; only after foreground access was granted. */
+  requestBackgroundLocation(): Promise<LocationAccess>;
 }
 
 // --- Geofencing -----------------------------------------------------------
@@ -83,7 +112,11 @@ export interface GeofenceRegion {
   radius: number;
 }
 
-export type GeofenceCallback = (region: GeofenceRegion) => void;
+/**
+ * Called with the region concerned. The service waits for a returned promise before it
+ * tells the platform it is done with the event (a background start ends then).
+ */
+export type GeofenceCallback = (region: GeofenceRegion) => unknown;
 
 export interface GeofencingService {
   /** Begins delivering region events to the app. */
@@ -96,6 +129,12 @@ export interface GeofencingService {
   addRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
   /** Removes the region registered with the same identifier, centre and radius. */
   removeRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
+  /**
+   * Makes sure a region registered earlier (by an earlier run of the app) is watched:
+   * registers it again where the platform may have lost it (a reboot, location
+   * switched off and on), with the same identifier, centre and radius.
+   */
+  restoreRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void>;
   /** App-wide callbacks; each call replaces the callback installed before. */
   setExitCallback(callback: GeofenceCallback | null): void;
   setEntryCallback(callback: GeofenceCallback | null): void;
@@ -105,6 +144,8 @@ export interface GeofencingService {
 
 export interface NotificationInitSettings {
   androidDefaultIcon: string;
+  /** The channel the app's notifications go to, made at initialisation if missing. */
+  androidChannel: AndroidChannel;
   iosRequestAlert: boolean;
   iosRequestSound: boolean;
   iosRequestBadge: boolean;
@@ -120,6 +161,10 @@ export interface AndroidChannel {
   /** Android importance, 5 being the maximum. */
   importance: number;
   showBadge: boolean;
+  /** From Android 8 sound, vibration and lights are the channel's, not a notification's. */
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
 }
 
 export interface LocalNotification {
@@ -146,7 +191,13 @@ export interface LocalNotification {
 }
 
 export interface NotificationsService {
-  initialize(settings: NotificationInitSettings): Promise<void>;
+  /**
+   * Sets the service up and asks for permission to show notifications where the
+   * platform still can; resolves with whether notifications may be shown.
+   */
+  initialize(settings: NotificationInitSettings): Promise<boolean>;
+  /** Whether notifications may be shown now, without asking. */
+  allowed(): Promise<boolean>;
   /** Shows a notification at once; a notification with the same id replaces it. */
   show(notification: LocalNotification): Promise<void>;
 }
@@ -226,6 +277,25 @@ export interface ScreenshotDetector {
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
+  /** Whether the platform has a settings page of this app that `openSettings` opens. */
+  readonly canOpenSettings: boolean;
+  /** Opens the system settings page of this app (its permissions); false where there is none. */
+  openSettings(): Promise<boolean>;
+}
+
+export interface VibrationService {
+  /** A short vibration where the device has a motor; nothing elsewhere. */
+  vibrate(): void;
+}
+
+// --- Screen kept on --------------------------------------------------------
+
+export interface ScreenAwakeService {
+  /**
+   * Keeps the screen from sleeping until the subscription is removed, where the
+   * platform lets an app do so; elsewhere it keeps nothing on.
+   */
+  keepOn(): Subscription;
 }
 
 // --- Vector animation -----------------------------------------------------
@@ -309,7 +379,9 @@ export interface Services {
   capture: CaptureService;
   share: ShareService;
   screenshots: ScreenshotDetector;
+  screenAwake: ScreenAwakeService;
   urls: UrlOpener;
+  vibration: VibrationService;
   messaging: PushMessaging;
   analytics: AnalyticsService;
   console: DebugConsole;

@@ -13,6 +13,7 @@ import {
 
 import { Barrier } from '../app/Barrier';
 import { useInitialFocus } from '../app/initialFocus';
+import { pageColumn } from '../app/pageColumn';
 import { colors } from '../app/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
@@ -105,7 +106,7 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
       <View style={styles.screen}>
         <Barrier style={styles.barrier} onPress={onClose} testID="details-barrier" />
         <Animated.View
-          style={[styles.outer, { height, transform: [{ translateY: drag.offset }] }]}
+          style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
           testID="details-sheet"

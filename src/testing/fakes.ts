@@ -14,6 +14,7 @@ import type {
   HttpResponse,
   HttpService,
   LocalNotification,
+  LocationAccess,
   LocationService,
   NotificationInitSettings,
   NotificationsService,
@@ -26,11 +27,13 @@ import type {
   PushHooks,
   PushMessaging,
   PushPermissionOptions,
+  ScreenAwakeService,
   ScreenshotDetector,
   Services,
   ShareRequest,
   ShareService,
   UrlOpener,
+  VibrationService,
 } from '../platform/types';
 
 /** A fix with sensible defaults; tests override what they look at. */
@@ -117,8 +120,12 @@ export class RecordingAnalytics implements AnalyticsService {
 
 /** A location service whose fixes the test pushes and whose distances it can hold back. */
 export class FakeLocator implements LocationService {
-  readonly watches: { options: FeedOptions; onFix: (fix: Position) => void; removed: boolean }[] =
-    [];
+  readonly watches: {
+    options: FeedOptions;
+    onFix: (fix: Position) => void;
+    onError?: (error: string) => void;
+    removed: boolean;
+  }[] = [];
   readonly distanceRequests: {
     from: [number, number];
     to: [number, number];
@@ -134,9 +141,13 @@ export class FakeLocator implements LocationService {
   watchFailure: unknown = null;
   geocodeResult: Deferred<Place[]> | null = null;
 
-  async watchPositions(options: FeedOptions, onFix: (fix: Position) => void) {
+  async watchPositions(
+    options: FeedOptions,
+    onFix: (fix: Position) => void,
+    onError?: (error: string) => void,
+  ) {
     if (this.watchFailure !== null) throw this.watchFailure;
-    const watch = { options, onFix, removed: false };
+    const watch = { options, onFix, onError, removed: false };
     this.watches.push(watch);
     return {
       remove: () => {
@@ -170,6 +181,11 @@ export class FakeLocator implements LocationService {
     for (const watch of this.watches) if (!watch.removed) watch.onFix(position);
   }
 
+  /** The platform reports an error instead of fixes (location switched off, say). */
+  fail(reason: string): void {
+    for (const watch of this.watches) if (!watch.removed) watch.onError?.(reason);
+  }
+
   get activeWatches(): number {
     return this.watches.filter((watch) => !watch.removed).length;
   }
@@ -177,18 +193,59 @@ export class FakeLocator implements LocationService {
 
 export class FakePermissions implements PermissionsService {
   readonly requests: PermissionGroup[][] = [];
+  /** The location prompts shown, in order. */
+  readonly locationRequests: ('foreground' | 'background')[] = [];
+  /** The answer to every group, and to foreground location access. */
   answer: PermissionStatus = 'granted';
+  /** The rest of the location answer; by default background access is already granted. */
+  location: Omit<LocationAccess, 'foreground'> = {
+    background: 'granted',
+    precise: true,
+    canAskBackground: false,
+  };
+  /** What the walker answers to the background prompt. */
+  backgroundAnswer: PermissionStatus = 'granted';
   /** When set, the request waits for the test. */
   pending: Deferred<void> | null = null;
   failure: unknown = null;
 
   async request(groups: readonly PermissionGroup[]) {
     this.requests.push([...groups]);
-    if (this.pending) await this.pending.promise;
-    if (this.failure !== null) throw this.failure;
+    await this.settle();
     return Object.fromEntries(groups.map((group) => [group, this.answer])) as Partial<
       Record<PermissionGroup, PermissionStatus>
     >;
+  }
+
+  async requestForegroundLocation(): Promise<LocationAccess> {
+    this.locationRequests.push('foreground');
+    await this.settle();
+    return this.access();
+  }
+
+  async requestBackgroundLocation(): Promise<LocationAccess> {
+    this.locationRequests.push('background');
+    await this.settle();
+    if (this.answer === 'granted') {
+      this.location = {
+        ...this.location,
+        background: this.backgroundAnswer,
+        canAskBackground: false,
+      };
+    }
+    return this.access();
+  }
+
+  private access(): LocationAccess {
+    if (this.answer !== 'granted') {
+      return { ...this.location, foreground: this.answer, background: this.answer };
+    }
+    return { ...this.location, foreground: this.answer };
+  }
+
+  private async settle(): Promise<void> {
+    if (this.pending) await this.pending.promise;
+    if (this.failure !== null) throw this.failure;
   }
 }
 
@@ -202,6 +259,7 @@ export class FakeGeofencing implements GeofencingService {
   removeFailure: unknown = null;
   startFailure: unknown = null;
   addResult: Deferred<void> | null = null;
+  readonly restored: { region: GeofenceRegion; events: GeofenceEvent[] }[] = [];
 
   async start() {
     this.started += 1;
@@ -216,15 +274,19 @@ export class FakeGeofencing implements GeofencingService {
     this.removed.push({ region, events: [...events] });
     if (this.removeFailure !== null) throw this.removeFailure;
   }
+  async restoreRegion(region: GeofenceRegion, events: readonly GeofenceEvent[]) {
+    this.restored.push({ region, events: [...events] });
+    if (this.addFailure !== null) throw this.addFailure;
+  }
   setExitCallback(callback: GeofenceCallback | null) {
     this.exitCallback = callback;
   }
   setEntryCallback(callback: GeofenceCallback | null) {
     this.entryCallback = callback;
   }
-  /** The platform reports a crossing. */
-  raise(event: GeofenceEvent, region: GeofenceRegion): void {
-    (event === 'exit' ? this.exitCallback : this.entryCallback)?.(region);
+  /** The platform reports a crossing; resolves when the app is done with it. */
+  async raise(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
+    await (event === 'exit' ? this.exitCallback : this.entryCallback)?.(region);
   }
 }
 
@@ -233,10 +295,16 @@ export class FakeNotifications implements NotificationsService {
   readonly shown: LocalNotification[] = [];
   failure: unknown = null;
   initFailure: unknown = null;
+  /** Whether the walker allows notifications (the answer to the prompt, too). */
+  permitted = true;
 
   async initialize(settings: NotificationInitSettings) {
     this.initializations.push(settings);
     if (this.initFailure !== null) throw this.initFailure;
+    return this.permitted;
+  }
+  async allowed() {
+    return this.permitted;
   }
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
@@ -354,9 +422,29 @@ export class FakeScreenshots implements ScreenshotDetector {
   }
 }
 
+export class FakeScreenAwake implements ScreenAwakeService {
+  readonly holds: { removed: boolean }[] = [];
+
+  keepOn() {
+    const hold = { removed: false };
+    this.holds.push(hold);
+    return {
+      remove: () => {
+        hold.removed = true;
+      },
+    };
+  }
+  /** Holds not yet removed: while one is, the screen stays on. */
+  get held(): number {
+    return this.holds.filter((hold) => !hold.removed).length;
+  }
+}
+
 export class FakeUrls implements UrlOpener {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
+  settingsOpened = 0;
+  canOpenSettings = true;
   canOpenAnswer: boolean | Error = true;
   openFailure: unknown = null;
 
@@ -368,6 +456,17 @@ export class FakeUrls implements UrlOpener {
   async open(url: string) {
     if (this.openFailure !== null) throw this.openFailure;
     this.opened.push(url);
+  }
+  async openSettings() {
+    if (this.canOpenSettings) this.settingsOpened += 1;
+    return this.canOpenSettings;
+  }
+}
+
+export class FakeVibration implements VibrationService {
+  vibrations = 0;
+  vibrate(): void {
+    this.vibrations += 1;
   }
 }
 
@@ -427,7 +526,9 @@ export interface FakeServices extends Services {
   capture: FakeCapture;
   share: FakeShare;
   screenshots: FakeScreenshots;
+  screenAwake: FakeScreenAwake;
   urls: FakeUrls;
+  vibration: FakeVibration;
   messaging: FakeMessaging;
   analytics: RecordingAnalytics;
   console: FakeConsole;
@@ -446,7 +547,9 @@ export function fakeServices(): FakeServices {
     capture: new FakeCapture(),
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),
+    screenAwake: new FakeScreenAwake(),
     urls: new FakeUrls(),
+    vibration: new FakeVibration(),
     messaging: new FakeMessaging(),
     analytics: new RecordingAnalytics(),
     console: new FakeConsole(),

@@ -14,6 +14,7 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
+  getAllByLabelText(label: string | RegExp): unknown[];
   /** Resolves once the tree is gone (the native library unmounts asynchronously). */
   unmount(): Promise<void>;
 }
@@ -45,6 +46,7 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
     getByTestId: (id) => result.getByTestId(id, byTestId),
     queryByTestId: (id) => result.queryByTestId(id, byTestId),
     getByLabelText: (label) => result.getByLabelText(label),
+    getAllByLabelText: (label) => result.getAllByLabelText(label),
     unmount: async () => {
       await result.unmount();
     },

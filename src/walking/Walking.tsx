@@ -1,9 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
 
+import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { WalkingDialogs } from './WalkingDialogs';
+import { WalkingNotices } from './WalkingNotices';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
 
@@ -17,12 +18,14 @@ export interface WalkingProps {
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
 export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
   const [state] = useState(() => new WalkingState(services, { startPosition, maxDistance }, host));
-  const metrics = useWindowDimensions();
+  const metrics = useScreenSize();
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // A resize or a rotation lays the screen out anew: the figure is placed again.
+  useEffect(() => state.screenLaidOut(), [state, metrics.width, metrics.height]);
 
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const snapshot = state.build({ width: metrics.width, height: metrics.height });
@@ -30,6 +33,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   return (
     <>
       <WalkingView state={state} snapshot={snapshot} />
+      <WalkingNotices state={state} notices={snapshot.notices} alertBanner={snapshot.alertBanner} />
       <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
       {snapshot.details ? (
         <PositionDetails

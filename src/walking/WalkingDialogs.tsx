@@ -1,3 +1,4 @@
+import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { POSITIONING_HINT, type DialogRequest, type WalkingState } from './WalkingState';
@@ -11,19 +12,31 @@ interface WalkingDialogsProps {
 export function WalkingDialogs({ state, dialogs }: WalkingDialogsProps) {
   return (
     <>
-      {dialogs.map((dialog) =>
-        dialog.kind === 'positioningHint' ? (
-          <CustomAlertDialog
-            key={dialog.id}
-            title={POSITIONING_HINT.title}
-            message={POSITIONING_HINT.message}
-            buttonText={POSITIONING_HINT.buttonText}
-            onClose={() => state.closeDialog(dialog.id)}
-          />
-        ) : (
-          <CustomDialog key={dialog.id} onClose={() => state.closeDialog(dialog.id)} />
-        ),
-      )}
+      {dialogs.map((dialog) => {
+        const close = () => state.closeDialog(dialog.id);
+        switch (dialog.kind) {
+          case 'positioningHint':
+            return (
+              <CustomAlertDialog
+                key={dialog.id}
+                title={POSITIONING_HINT.title}
+                message={POSITIONING_HINT.message}
+                buttonText={POSITIONING_HINT.buttonText}
+                onClose={close}
+              />
+            );
+          case 'shareHint':
+            return <CustomDialog key={dialog.id} onClose={close} />;
+          case 'backgroundDisclosure':
+            return (
+              <BackgroundLocationDialog
+                key={dialog.id}
+                onLater={() => state.answerBackgroundDisclosure(dialog.id, false)}
+                onProceed={() => state.answerBackgroundDisclosure(dialog.id, true)}
+              />
+            );
+        }
+      })}
     </>
   );
 }

@@ -1,6 +1,11 @@
+import { saveStartPosition } from '../preferences/walkSettings';
 import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, type FakeServices, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { WalkingState } from './WalkingState';
+
+const realSetTimeout = setTimeout;
+/** Lets every step started so far run to its end, storage included. */
+const settle = () => new Promise<void>((done) => realSetTimeout(done, 0));
 
 const TITLE = 'Velmo metri da 🏠';
 const EXIT = 'Ehi! Ti sei allontanato troppo!';
@@ -30,14 +35,14 @@ async function openWalk(
     { close },
   );
   state.initState();
-  await flushPromises(10);
+  await settle();
   return { services, state, close };
 }
 
 /** The walk's first precise fix, which becomes its centre. */
 async function takeCentre(walk: Walk, centre: Position = CENTRE): Promise<void> {
   walk.services.location.push(centre);
-  await flushPromises(10);
+  await settle();
 }
 
 function shownTexts(services: FakeServices): [string, string][] {
@@ -55,6 +60,16 @@ describe('starting the services', () => {
     expect(services.notifications.initializations).toEqual([
       {
         androidDefaultIcon: 'ic_notification',
+        androidChannel: {
+          id: 'geofence',
+          name: 'Alert di allontanamento',
+          description: 'Ti avvisiamo quando ti allontani troppo da casa!',
+          importance: 5,
+          showBadge: true,
+          sound: true,
+          vibration: true,
+          lights: false,
+        },
         iosRequestAlert: true,
         iosRequestSound: true,
         iosRequestBadge: true,
@@ -114,28 +129,34 @@ describe('addGeofence', () => {
     expect(walk.services.geofencing.added.map((entry) => entry.region.latitude)).toEqual([45.4642]);
   });
 
-  it('does not register again for a walk resumed with a saved centre', async () => {
-    const walk = await openWalk({ startPosition: CENTRE });
+  it('watches a resumed walk again with its saved centre and radius, and it alerts', async () => {
+    const services = fakeServices();
+    await saveStartPosition(services.preferences, CENTRE);
+    const walk = await openWalk({ services, startPosition: CENTRE, maxDistance: 500 });
     await takeCentre(walk, fix({ latitude: 45.465, longitude: 9.19 }));
-    expect(walk.services.geofencing.added).toEqual([]);
-    expect(walk.services.geofencing.exitCallback).toBeNull();
+    expect(services.geofencing.added).toEqual([]);
+    expect(services.geofencing.restored).toEqual([
+      {
+        region: { identifier: 'casa', latitude: 45.4642, longitude: 9.19, radius: 450 },
+        events: ['exit', 'enter'],
+      },
+    ]);
+    await services.geofencing.raise('exit', ANY_REGION);
+    expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 
-  it('installs the callbacks only once the registration has completed', async () => {
+  it('counts crossings only once the registration has completed', async () => {
     const services = fakeServices();
     const registration = deferred<void>();
     services.geofencing.addResult = registration;
     const walk = await openWalk({ services });
     await takeCentre(walk);
     expect(services.geofencing.added).toHaveLength(1);
-    expect(services.geofencing.exitCallback).toBeNull();
-    expect(services.geofencing.entryCallback).toBeNull();
-    services.geofencing.raise('exit', ANY_REGION);
+    await services.geofencing.raise('exit', ANY_REGION);
     registration.resolve();
-    await flushPromises();
+    await settle();
     expect(services.notifications.shown).toEqual([]);
-    services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('exit', ANY_REGION);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 
@@ -144,11 +165,8 @@ describe('addGeofence', () => {
     services.geofencing.addFailure = new Error('location permission missing');
     const walk = await openWalk({ services });
     await takeCentre(walk);
-    expect(services.geofencing.exitCallback).toBeNull();
-    expect(services.geofencing.entryCallback).toBeNull();
-    services.geofencing.raise('exit', ANY_REGION);
-    services.geofencing.raise('enter', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('exit', ANY_REGION);
+    await services.geofencing.raise('enter', ANY_REGION);
     expect(services.notifications.shown).toEqual([]);
 
     services.location.push(fix({ latitude: 45.4651, longitude: 9.19 }));
@@ -158,7 +176,7 @@ describe('addGeofence', () => {
     expect(distance).toBeCloseTo(0.0009 * 111_000, 3);
   });
 
-  it("replaces an earlier walk's callbacks, which stay quiet while the next one registers", async () => {
+  it("keeps an earlier walk's region quiet while the next one registers", async () => {
     const services = fakeServices();
     const first = await openWalk({ services });
     await takeCentre(first);
@@ -168,14 +186,12 @@ describe('addGeofence', () => {
     services.geofencing.addResult = registration;
     const second = await openWalk({ services, maxDistance: 500 });
     await takeCentre(second);
-    services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('exit', ANY_REGION);
     expect(services.notifications.shown).toEqual([]);
 
     registration.resolve();
-    await flushPromises();
-    services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
+    await settle();
+    await services.geofencing.raise('exit', ANY_REGION);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 });
@@ -189,10 +205,8 @@ describe('alerts', () => {
 
   it('shows the exit and entry alerts with id 0 on the geofence channel', async () => {
     const { services } = await registeredWalk();
-    services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
-    services.geofencing.raise('enter', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('exit', ANY_REGION);
+    await services.geofencing.raise('enter', ANY_REGION);
     expect(shownTexts(services)).toEqual([
       [TITLE, EXIT],
       [TITLE, ENTRY],
@@ -229,14 +243,12 @@ describe('alerts', () => {
     ['the initial entry, then an exit', ['enter', 'exit'], [EXIT]],
     ['an exit and a return', ['exit', 'enter'], [EXIT, ENTRY]],
     ['a repeated entry after a return', ['exit', 'enter', 'enter'], [EXIT, ENTRY]],
-    ['two exits in a row', ['exit', 'exit'], [EXIT, EXIT]],
+    // The platforms report the side again at each registration and start of the app.
+    ['two exits in a row', ['exit', 'exit'], [EXIT]],
     ['out, in, out again', ['enter', 'exit', 'enter', 'exit'], [EXIT, ENTRY, EXIT]],
   ] as const)('%s', async (_name, events, bodies) => {
     const { services } = await registeredWalk();
-    for (const event of events) {
-      services.geofencing.raise(event, ANY_REGION);
-      await flushPromises();
-    }
+    for (const event of events) await services.geofencing.raise(event, ANY_REGION);
     expect(services.notifications.shown.map((shown) => shown.body)).toEqual(bodies);
     expect(services.notifications.shown.map((shown) => shown.id)).toEqual(bodies.map(() => 0));
   });
@@ -244,28 +256,25 @@ describe('alerts', () => {
   it('keeps raising alerts after the walk screen has closed', async () => {
     const walk = await registeredWalk();
     walk.state.dispose();
-    walk.services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
+    await walk.services.geofencing.raise('exit', ANY_REGION);
     expect(shownTexts(walk.services)).toEqual([[TITLE, EXIT]]);
   });
 
   it('survives a notification that cannot be shown', async () => {
     const { services } = await registeredWalk();
     services.notifications.failure = new Error('notifications blocked');
-    services.geofencing.raise('exit', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('exit', ANY_REGION);
     services.notifications.failure = null;
-    services.geofencing.raise('enter', ANY_REGION);
-    await flushPromises();
+    await services.geofencing.raise('enter', ANY_REGION);
     expect(shownTexts(services)).toEqual([[TITLE, ENTRY]]);
   });
 
-  it('scheduleNotification completes once the service has accepted the alert', async () => {
-    const { services, state } = await openWalk();
-    await state.scheduleNotification('a', 'b');
-    expect(shownTexts(services)).toEqual([['a', 'b']]);
-    services.notifications.failure = new Error('refused');
-    await expect(state.scheduleNotification('c', 'd')).rejects.toThrow('refused');
+  it('raises nothing once the walk has been ended', async () => {
+    const walk = await registeredWalk();
+    walk.state.endWalk();
+    await settle();
+    await walk.services.geofencing.raise('exit', ANY_REGION);
+    expect(walk.services.notifications.shown).toEqual([]);
   });
 });
 

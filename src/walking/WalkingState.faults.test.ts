@@ -42,7 +42,7 @@ interface Fault {
   /** The fixes the phone delivers; a refused permission delivers none. */
   fixes?: ReturnType<typeof fix>[];
   /** How the walk degrades, checked before the walk is ended. */
-  degrades(walk: Walk): void;
+  degrades(walk: Walk): void | Promise<void>;
 }
 
 type Row = [string, Fault];
@@ -126,8 +126,10 @@ const PERMISSIONS: Row[] = [
         services.permissions.failure = new Error('permissions service gone');
       },
       degrades(walk) {
-        expect(walk.services.location.watches).toEqual([]);
-        hintShown(walk);
+        // The feed starts all the same and locates the walk; the share's own
+        // permission request fails too, so nothing is shared.
+        expect(walk.services.location.activeWatches).toBe(1);
+        located(walk);
         expect(walk.services.share.requests).toEqual([]);
       },
     },
@@ -313,9 +315,15 @@ const GEOFENCING: Row[] = [
       arrange(services) {
         services.geofencing.addFailure = new Error('too many regions');
       },
-      degrades(walk) {
-        expect(walk.services.geofencing.exitCallback).toBeNull();
-        expect(walk.services.geofencing.entryCallback).toBeNull();
+      async degrades(walk) {
+        // The region was never watched: a crossing the platform still reports raises nothing.
+        await walk.services.geofencing.raise('exit', {
+          identifier: 'casa',
+          latitude: CENTRE.latitude,
+          longitude: CENTRE.longitude,
+          radius: 270,
+        });
+        expect(walk.services.notifications.shown).toEqual([]);
         located(walk);
       },
     },
@@ -423,7 +431,7 @@ describe.each<[string, Row[]]>([
   it.each(rows)('%s: the walk degrades and stays usable', async (_fault, fault) => {
     const errors = jest.spyOn(console, 'error');
     const walk = await walkThrough(fault);
-    fault.degrades(walk);
+    await fault.degrades(walk);
     await expectUsable(walk);
     expect(errors).not.toHaveBeenCalled();
   });

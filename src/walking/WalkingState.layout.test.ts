@@ -59,6 +59,69 @@ describe('placing the walking figure', () => {
   });
 });
 
+describe('placing the walking figure again after a resize', () => {
+  /** A walk whose figure has been placed for a 390 × 844 screen. */
+  function placedWalk() {
+    jest.useFakeTimers();
+    const walk = newWalk({ width: 390, height: 844 });
+    const { state } = walk;
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
+    state.reportLayout(state.figureKey, { x: 100, y: 0, width: 190, height: 374 });
+    state.initState();
+    state.screenLaidOut();
+    jest.advanceTimersByTime(200);
+    walk.services.console.lines.length = 0;
+    return walk;
+  }
+
+  /** The screen is laid out at a new size, with the row and the figure where they are now. */
+  function resize(state: WalkingState, width: number, height: number, rowY: number) {
+    state.build({ width, height });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: rowY, width, height: 80 });
+    state.screenLaidOut();
+  }
+
+  it('stands and centres the figure anew, once, after the next frame', () => {
+    const { services, state } = placedWalk();
+    expect([state.figureBottom, state.figureLeft]).toEqual([224, 100]);
+    resize(state, 480, 800, 560);
+    // The same size reported again is no change.
+    state.screenLaidOut();
+    expect(services.console.lines).toEqual([]);
+    jest.advanceTimersByTime(20);
+    expect(state.getSnapshot().figureBottom).toBe(800 - 560 - 20);
+    jest.advanceTimersByTime(100);
+    expect(state.getSnapshot().figureLeft).toBe((480 - 190) / 2);
+    jest.advanceTimersByTime(1000);
+    expect(services.console.lines).toEqual(['bottom: 220.0', 'left 145.0']);
+  });
+
+  it('places the figure for the latest size when another change comes first', () => {
+    const { services, state } = placedWalk();
+    resize(state, 480, 800, 560);
+    jest.advanceTimersByTime(50);
+    // Rotated before the figure was centred for the first change.
+    resize(state, 844, 390, 250);
+    jest.advanceTimersByTime(1000);
+    expect(services.console.lines).toEqual(['bottom: 220.0', 'bottom: 120.0', 'left 327.0']);
+    expect([state.figureBottom, state.figureLeft]).toEqual([120, 327]);
+  });
+
+  it('places nothing before start-up or after the end', () => {
+    jest.useFakeTimers();
+    const { services, state } = newWalk();
+    resize(state, 480, 800, 560);
+    jest.advanceTimersByTime(1000);
+    expect(services.console.lines).toEqual([]);
+    state.initState();
+    state.dispose();
+    resize(state, 390, 844, 600);
+    jest.advanceTimersByTime(1000);
+    expect(services.console.lines).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the distance row tap', () => {
   it('opens the details only once both positions are known', () => {
     const { services, state } = newWalk();

@@ -28,7 +28,7 @@ describe('start-up', () => {
       order.push('after first frame');
       return 1;
     });
-    jest.spyOn(services.permissions, 'request').mockImplementation(() => {
+    jest.spyOn(services.permissions, 'requestForegroundLocation').mockImplementation(() => {
       order.push('location permission');
       return new Promise(() => {});
     });
@@ -66,14 +66,12 @@ describe('start-up', () => {
     raf.mockRestore();
   });
 
-  it('asks for the three location groups in one request, then follows the feed whatever the answer', async () => {
+  it('asks for location while in use first, then follows the feed whatever the answer', async () => {
     const { services, state } = setUp();
     services.permissions.answer = 'denied';
     state.initState();
     await flushPromises();
-    expect(services.permissions.requests).toEqual([
-      ['locationAlways', 'location', 'locationWhenInUse'],
-    ]);
+    expect(services.permissions.locationRequests).toEqual(['foreground']);
     expect(services.location.watches).toHaveLength(1);
     expect(services.location.watches[0].options).toEqual({
       accuracy: 'high',
@@ -83,12 +81,12 @@ describe('start-up', () => {
     });
   });
 
-  it('does not follow the feed when the permission request itself fails', async () => {
+  it('follows the feed even when the permission request itself fails', async () => {
     const { services, state } = setUp();
     services.permissions.failure = new Error('no permission service');
     state.initState();
     await flushPromises();
-    expect(services.location.watches).toHaveLength(0);
+    expect(services.location.watches).toHaveLength(1);
   });
 
   it('places the walking figure after the first frame, bottom first and left 100 ms later', async () => {
@@ -158,7 +156,7 @@ describe('sentence timer', () => {
 });
 
 describe('dispose', () => {
-  it('leaves no timer, subscription or screenshot listener behind', async () => {
+  it('leaves no timer, subscription, screenshot listener or screen hold behind', async () => {
     const { services, state } = setUp();
     state.initState();
     await flushPromises();
@@ -167,10 +165,14 @@ describe('dispose', () => {
     await flushPromises();
     expect(services.location.activeWatches).toBe(1);
     expect(services.screenshots.listeners).toBe(1);
+    expect(services.screenAwake.held).toBe(1);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
+    state.dispose();
     state.dispose();
     expect(services.location.activeWatches).toBe(0);
     expect(services.screenshots.listeners).toBe(0);
+    expect(services.screenAwake.holds).toHaveLength(1);
+    expect(services.screenAwake.held).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
     expect(state.positionSubscription).toBeNull();
   });

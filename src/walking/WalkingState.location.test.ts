@@ -30,11 +30,9 @@ const positionLines = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith('New position: '));
 
 describe('the feed of fixes', () => {
-  it('asks once for the three location groups and subscribes with the fixed options', async () => {
+  it('asks once for location and subscribes with the fixed options', async () => {
     const { services } = await runningWalk();
-    expect(services.permissions.requests).toEqual([
-      ['locationAlways', 'location', 'locationWhenInUse'],
-    ]);
+    expect(services.permissions.locationRequests).toEqual(['foreground']);
     expect(services.location.watches[0].options).toEqual({
       accuracy: 'high',
       distanceFilter: 0,
@@ -52,15 +50,17 @@ describe('the feed of fixes', () => {
     expect(services.location.activeWatches).toBe(1);
   });
 
-  it('stays locating without a word when the permission request fails', async () => {
+  it('follows the feed without a word when the permission request fails', async () => {
     jest.useFakeTimers();
     const { services, state } = newWalk();
     services.permissions.failure = new Error('no permission service');
     state.initState();
     await flushPromises();
-    expect(services.location.watches).toHaveLength(0);
-    expect(state.getSnapshot().distance).toBe(-1);
+    expect(services.location.activeWatches).toBe(1);
     expect(services.console.lines.filter((line) => line.includes('failed'))).toEqual([]);
+    services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    expect(state.getSnapshot().distance).toBe(0);
   });
 
   it('ends a subscription that arrives after the screen has gone', async () => {
@@ -189,7 +189,7 @@ describe('the centre capture', () => {
     services.location.push(fix({ latitude: 45.0, longitude: 9.0009, accuracy: 10 }));
     services.location.push(fix({ latitude: 45.0, longitude: 9.0018, accuracy: 10 }));
     await flushPromises();
-    expect(services.preferences.opens).toBe(0);
+    expect(services.preferences.raw.has('start_position')).toBe(false);
     expect(addGeofence).not.toHaveBeenCalled();
     expect(getAddress).not.toHaveBeenCalled();
     expect(state.region).toBe('');

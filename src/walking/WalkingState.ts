@@ -8,10 +8,11 @@ import {
 } from '../app/analyticsCatalogue';
 import { Diagnostics } from '../app/diagnostics';
 import { getResponsiveSize } from '../app/responsive';
-import { LOCATION_GROUPS } from '../platform/locationGroups';
 import { config } from '../config';
+import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
 import { saveStartPosition } from '../preferences/walkSettings';
 import type {
+  LocationAccess,
   LocationService,
   NotificationsService,
   Position,
@@ -19,16 +20,8 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
-import {
-  ALERT_TITLE,
-  alertNotification,
-  CrossingFilter,
-  ENTRY_BODY,
-  EXIT_BODY,
-  GEOFENCE_EVENTS,
-  geofenceRegion,
-  NOTIFICATION_INIT_SETTINGS,
-} from './alerts';
+import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { decodeCatalogue, type Sentences } from './sentences';
@@ -68,7 +61,21 @@ export interface LayoutRect {
   height: number;
 }
 
-export type DialogKind = 'positioningHint' | 'shareHint';
+export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure';
+
+/**
+ * What the walk screen tells the walker once, when the phone cannot do what the walk
+ * needs: precise location for the distance, background location for alerts with the
+ * phone locked, notifications for alerts at all.
+ */
+export type NoticeKind = 'precise' | 'background' | 'notifications';
+
+/** An alert that the system could not show, shown on the walk screen instead. */
+export interface AlertBanner {
+  id: number;
+  title: string;
+  body: string;
+}
 
 export interface DialogRequest {
   id: number;
@@ -107,6 +114,9 @@ export interface WalkingSnapshot {
   readonly figureBottom: number;
   readonly dialogs: readonly DialogRequest[];
   readonly details: DetailsRequest | null;
+  /** Open notices, the most important first. */
+  readonly notices: readonly NoticeKind[];
+  readonly alertBanner: AlertBanner | null;
 }
 
 let keySerial = 0;
@@ -153,8 +163,12 @@ export class WalkingState {
   dialogs: readonly DialogRequest[] = [];
   /** The position-details sheet, when open. */
   details: DetailsRequest | null = null;
+  notices: readonly NoticeKind[] = [];
+  alertBanner: AlertBanner | null = null;
   /** The laid-out capture boundary keyed `previewContainer`, while it is on screen. */
   captureTarget: unknown = null;
+  /** Keeps the screen on while the walk screen is open, where the platform lets it. */
+  screenAwake: Subscription | null = null;
 
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
@@ -167,9 +181,19 @@ export class WalkingState {
   private disposed = false;
   private started = false;
   private dialogSerial = 0;
+  private bannerSerial = 0;
+  /** Each notice is said once per walk screen, however often its cause shows again. */
+  private readonly noticesSaid = new Set<NoticeKind>();
+  /** The alerts of every walk, raised with or without a screen; this one hears them. */
+  private readonly alerts: LeavingAlerts;
+  private alertSubscription: (() => void) | null = null;
   /** Delayed layout steps (post-frame, 100 ms re-centring), ended with the screen. */
   private readonly delayedSteps = new Set<Timer>();
   private frameRequest: number | null = null;
+  /** Steps of the figure's latest placement still to come; a newer placement ends them. */
+  private readonly placementSteps = new Set<Timer>();
+  /** The screen metrics the figure was last placed for. */
+  private placedFor: ScreenMetrics | null = null;
   /** Ends the requests still in flight when the screen goes, so none holds a socket. */
   private readonly requests = new AbortController();
   /** The band a screen reader was last told of; none before the first distance. */
@@ -191,6 +215,7 @@ export class WalkingState {
     this.locator = services.location;
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
+    this.alerts = leavingAlertsOf(services);
     this.snapshot = this.makeSnapshot();
   }
 
@@ -227,6 +252,8 @@ export class WalkingState {
       figureBottom: this.figureBottom,
       dialogs: this.dialogs,
       details: this.details,
+      notices: this.notices,
+      alertBanner: this.alertBanner,
     };
   }
 
@@ -236,10 +263,7 @@ export class WalkingState {
     if (this.started) return;
     this.started = true;
     // 1. After the first frame has been drawn: place the walking figure.
-    this.frameRequest = requestAnimationFrame((timeStamp) => {
-      this.frameRequest = null;
-      this.delay(0, () => this.afterLayout(timeStamp));
-    });
+    this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
     quietly(() => this.requestLocationPermissions());
     // 3.
@@ -267,18 +291,63 @@ export class WalkingState {
     );
     // 8. System screenshots.
     this.screenshotListener = this.services.screenshots.addListener(() => this.onScreenshot());
+    // Crossings while the screen is open: an alert the system could not show is shown here.
+    this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
+    // A browser stops the feed of fixes when the screen sleeps.
+    this.screenAwake = this.services.screenAwake.keepOn();
   }
 
-  /** Runs once after the first frame: stands the figure on the distance row, then centres it. */
+  /**
+   * Runs after the first frame, and again after each frame that laid the screen out at
+   * another size: stands the figure on the distance row, then centres it.
+   */
   afterLayout(_timeStamp?: number): void {
     this.setState(() => {
       this.figureBottom = this.getBottom();
     });
-    this.delay(FIGURE_LEFT_DELAY_MS, () =>
+    this.placementStep(FIGURE_LEFT_DELAY_MS, () =>
       this.setState(() => {
         this.figureLeft = this.getLeft();
       }),
     );
+  }
+
+  /**
+   * The screen reports its metrics after a commit. When they differ from those the
+   * figure was placed for (a resize, a rotation), the figure is placed once more after
+   * the next frame; a placement still under way for an earlier size is dropped, since
+   * it would measure a layout that is gone.
+   */
+  screenLaidOut(): void {
+    if (!this.started || this.disposed) return;
+    const now = this.screenMetrics;
+    const placed = this.placedFor;
+    if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
+      return;
+    }
+    this.placeFigureAfterFrame();
+  }
+
+  private placeFigureAfterFrame(): void {
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    for (const timer of this.placementSteps) {
+      clearTimeout(timer);
+      this.delayedSteps.delete(timer);
+    }
+    this.placementSteps.clear();
+    this.placedFor = this.screenMetrics;
+    this.frameRequest = requestAnimationFrame((timeStamp) => {
+      this.frameRequest = null;
+      this.placementStep(0, () => this.afterLayout(timeStamp));
+    });
+  }
+
+  private placementStep(ms: number, step: () => void): void {
+    const timer = this.delay(ms, () => {
+      this.placementSteps.delete(timer);
+      step();
+    });
+    this.placementSteps.add(timer);
   }
 
   /** Stores the screen metrics of this build; the screen calls it as it renders. */
@@ -297,6 +366,10 @@ export class WalkingState {
     this.positioningHintTimer = null;
     this.screenshotListener?.remove();
     this.screenshotListener = null;
+    this.alertSubscription?.();
+    this.alertSubscription = null;
+    this.screenAwake?.remove();
+    this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
@@ -307,12 +380,13 @@ export class WalkingState {
   }
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
-  protected delay(ms: number, step: () => void): void {
+  protected delay(ms: number, step: () => void): Timer {
     const timer = setTimeout(() => {
       this.delayedSteps.delete(timer);
       if (!this.disposed) step();
     }, ms);
     this.delayedSteps.add(timer);
+    return timer;
   }
 
   /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
@@ -349,18 +423,115 @@ export class WalkingState {
     });
   }
 
+  /** Says a notice, unless this walk screen has said it already. */
+  protected addNotice(kind: NoticeKind): void {
+    if (this.noticesSaid.has(kind)) return;
+    this.noticesSaid.add(kind);
+    const order: readonly NoticeKind[] = ['precise', 'background', 'notifications'];
+    this.notices = order.filter((known) => known === kind || this.notices.includes(known));
+  }
+
+  /** The walker closes a notice. */
+  dismissNotice(kind: NoticeKind): void {
+    this.setState(() => {
+      this.notices = this.notices.filter((open) => open !== kind);
+    });
+  }
+
+  /** Whether the notices can offer the app's page in the system settings. */
+  get canOpenSettings(): boolean {
+    return this.services.urls.canOpenSettings;
+  }
+
+  /** A notice's button: the app's page in the system settings, where access is changed. */
+  openSettings(): void {
+    quietly(() => this.services.urls.openSettings());
+  }
+
+  dismissAlertBanner(): void {
+    this.setState(() => {
+      this.alertBanner = null;
+    });
+  }
+
+  /** The hint at once, when no fix can come: location refused, or switched off. */
+  protected showPositioningHintNow(): void {
+    // Without a timer the hint has been shown already, or the first distance came.
+    if (this.disposed || this.positioningHintTimer === null) return;
+    clearTimeout(this.positioningHintTimer);
+    this.positioningHintTimer = null;
+    this.setState(() => this.openDialog('positioningHint'));
+  }
+
   // --- Location tracking and distance ---------------------------------------
 
+  /**
+   * Foreground location first, and the feed at once, whatever the answer (a refusal
+   * delivers no fix; a failed request must not leave the walk without a feed). Then
+   * what the answer means for the walk: the hint when no fix can come, a notice for
+   * approximate location, and the offer of background access for the alerts.
+   */
   async requestLocationPermissions(): Promise<void> {
-    await this.services.permissions.request(LOCATION_GROUPS);
-    // The answer is not looked at: a refused permission simply delivers no fix.
-    this.initLocationTracking();
+    let access: LocationAccess;
+    try {
+      access = await this.services.permissions.requestForegroundLocation();
+    } finally {
+      this.initLocationTracking();
+    }
+    if (this.disposed) return;
+    if (access.foreground !== 'granted') {
+      this.showPositioningHintNow();
+      return;
+    }
+    // Approximate fixes never pass the accuracy gate: that comes first, and alone.
+    if (!access.precise) {
+      this.setState(() => this.addNotice('precise'));
+      return;
+    }
+    await this.offerBackgroundLocation(access);
+  }
+
+  /**
+   * Alerts with the phone locked need background location. It is asked for after a
+   * short disclosure of why, once: only when the platform can still ask, and never
+   * again once the walker has answered the disclosure, at this walk or an earlier one.
+   */
+  private async offerBackgroundLocation(access: LocationAccess): Promise<void> {
+    if (access.background === 'granted' || access.background === 'unavailable') return;
+    const disclosed = await readBackgroundDisclosure(this.services.preferences).catch(() => false);
+    if (this.disposed) return;
+    this.setState(() => {
+      if (access.canAskBackground && !disclosed) this.openDialog('backgroundDisclosure');
+      else this.addNotice('background');
+    });
+  }
+
+  /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
+  answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {
+    this.closeDialog(dialogId);
+    quietly(async () => {
+      await saveBackgroundDisclosure(this.services.preferences).catch(() => {});
+      const access = proceed ? await this.services.permissions.requestBackgroundLocation() : null;
+      if (this.disposed) return;
+      if (access?.background === 'granted') {
+        // The region watched by the app while open moves to the platform's monitor.
+        if (this.startPosition !== null) {
+          const region = geofenceRegion(this.startPosition, this.maxDistance);
+          await this.services.geofencing.addRegion(region, GEOFENCE_EVENTS);
+        }
+        return;
+      }
+      this.setState(() => this.addNotice('background'));
+    });
   }
 
   async initPlatformState(): Promise<void> {
     if (this.disposed) return;
     this.initNotificationPlugin();
     quietly(() => this.services.geofencing.start());
+    // A resumed walk keeps its alerts: the region may be lost (a reboot, location
+    // switched off and on) or never reached the monitor (no background access then).
+    if (this.startPosition !== null) quietly(() => this.restoreGeofence());
     this.setState();
   }
 
@@ -376,11 +547,19 @@ export class WalkingState {
             forceAndroidLocationManager: false,
           },
           (fix) => this.onFix(fix),
+          () => this.showPositioningHintNow(),
         )
-        .then((subscription) => {
-          if (this.disposed) subscription.remove();
-          else this.positionSubscription = subscription;
-        }),
+        .then(
+          (subscription) => {
+            if (this.disposed) subscription.remove();
+            else this.positionSubscription = subscription;
+          },
+          (error: unknown) => {
+            // No feed at all (access refused, location off): say so now.
+            this.showPositioningHintNow();
+            throw error;
+          },
+        ),
     );
   }
 
@@ -549,34 +728,47 @@ export class WalkingState {
 
   // --- Leaving-area alerts ---------------------------------------------------
 
-  /** Starts the local-notification service; nobody waits for it. */
+  /**
+   * Starts the local-notification service, which asks for permission where the
+   * platform still can; nobody waits for it. Without permission the walker is told
+   * that alerts will come on this screen only.
+   */
   initNotificationPlugin(): void {
-    quietly(() => this.notifications.initialize(NOTIFICATION_INIT_SETTINGS));
+    quietly(() =>
+      this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then((allowed) => {
+        if (!allowed) this.setState(() => this.addNotice('notifications'));
+      }),
+    );
   }
 
-  /** Shows one alert at once; it replaces the alert on show. */
-  async scheduleNotification(title: string, body: string): Promise<void> {
-    await this.notifications.show(alertNotification(title, body));
-  }
-
-  /** Registers the walk's region around its centre, then installs the alert callbacks. */
+  /** Registers the walk's region around its centre; its crossings count once it is registered. */
   async addGeofence(position: Position): Promise<void> {
-    const { geofencing } = this.services;
-    // Events for the region being registered belong to this walk: an earlier
-    // walk's callbacks must not answer them, nor any callback if this fails.
-    geofencing.setEntryCallback(null);
-    geofencing.setExitCallback(null);
-    await geofencing.addRegion(geofenceRegion(position, this.maxDistance), GEOFENCE_EVENTS);
-    const crossings = new CrossingFilter();
-    geofencing.setEntryCallback(() => {
-      if (crossings.accept('enter')) {
-        quietly(() => this.scheduleNotification(ALERT_TITLE, ENTRY_BODY));
-      }
-    });
-    geofencing.setExitCallback(() => {
-      if (crossings.accept('exit')) {
-        quietly(() => this.scheduleNotification(ALERT_TITLE, EXIT_BODY));
-      }
+    await this.alerts.beginWalk();
+    await this.services.geofencing.addRegion(
+      geofenceRegion(position, this.maxDistance),
+      GEOFENCE_EVENTS,
+    );
+    await this.alerts.watching();
+  }
+
+  /** The region of a resumed walk, watched again with its saved centre and distance. */
+  async restoreGeofence(): Promise<void> {
+    const centre = this.startPosition;
+    if (centre === null) return;
+    await this.services.geofencing.restoreRegion(
+      geofenceRegion(centre, this.maxDistance),
+      GEOFENCE_EVENTS,
+    );
+    await this.alerts.watching();
+  }
+
+  /** A crossing while the screen is open: when the system showed no alert, show it here. */
+  private onAlert(outcome: AlertOutcome): void {
+    if (outcome.notified) return;
+    this.services.vibration.vibrate();
+    this.setState(() => {
+      this.bannerSerial += 1;
+      this.alertBanner = { id: this.bannerSerial, title: outcome.title, body: outcome.body };
     });
   }
 

@@ -1,5 +1,5 @@
 import { fix } from '../testing/fakes';
-import { CrossingFilter, geofenceRegion } from './alerts';
+import { geofenceRegion, isCrossing, sideOf, type ZoneSide } from './alerts';
 
 describe('geofenceRegion', () => {
   it.each([
@@ -19,7 +19,7 @@ describe('geofenceRegion', () => {
   });
 });
 
-describe('CrossingFilter', () => {
+describe('isCrossing', () => {
   it.each([
     [['enter'], [false]],
     [
@@ -30,12 +30,18 @@ describe('CrossingFilter', () => {
       ['exit', 'enter', 'enter'],
       [true, true, false],
     ],
+    // A second exit without an entry between is the same crossing reported again.
     [
       ['exit', 'exit', 'enter', 'exit'],
-      [true, true, true, true],
+      [true, false, true, true],
     ],
-  ] as const)('%j counts as %j', (events, counted) => {
-    const crossings = new CrossingFilter();
-    expect(events.map((event) => crossings.accept(event))).toEqual(counted);
+  ] as const)('%j from inside counts as %j', (events, counted) => {
+    let side: ZoneSide = 'inside';
+    const seen = events.map((event) => {
+      const news = isCrossing(side, event);
+      side = sideOf(event);
+      return news;
+    });
+    expect(seen).toEqual(counted);
   });
 });

@@ -26,22 +26,26 @@ export function geofenceRegion(centre: Position, maxDistance: number): GeofenceR
   };
 }
 
-export const NOTIFICATION_INIT_SETTINGS: NotificationInitSettings = {
-  androidDefaultIcon: 'ic_notification',
-  iosRequestAlert: true,
-  iosRequestSound: true,
-  iosRequestBadge: true,
-  iosPresentAlert: true,
-  iosPresentSound: true,
-  iosPresentBadge: true,
-};
-
 export const GEOFENCE_CHANNEL: AndroidChannel = {
   id: 'geofence',
   name: 'Alert di allontanamento',
   description: 'Ti avvisiamo quando ti allontani troppo da casa!',
   importance: 5,
   showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const NOTIFICATION_INIT_SETTINGS: NotificationInitSettings = {
+  androidDefaultIcon: 'ic_notification',
+  androidChannel: GEOFENCE_CHANNEL,
+  iosRequestAlert: true,
+  iosRequestSound: true,
+  iosRequestBadge: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  iosPresentBadge: true,
 };
 
 export const ALERT_TITLE = 'Velmo metri da 🏠';
@@ -73,23 +77,22 @@ export function alertNotification(title: string, body: string): LocalNotificatio
   };
 }
 
-/**
- * Tells real crossings from the state the platforms report right after a region is
- * registered. The region is drawn around the walker's own position, so the walker
- * starts inside it: an entry counts only after an exit. Exits always count, so two
- * exits in a row raise two alerts (the second replacing the first).
- */
-export class CrossingFilter {
-  private inside = true;
+/** The side of the watched region the walker is on. */
+export type ZoneSide = 'inside' | 'outside';
 
-  /** Whether this crossing is news to the walker. */
-  accept(event: GeofenceEvent): boolean {
-    if (event === 'exit') {
-      this.inside = false;
-      return true;
-    }
-    if (this.inside) return false;
-    this.inside = true;
-    return true;
-  }
+/** The side a region event says the device is on now. */
+export function sideOf(event: GeofenceEvent): ZoneSide {
+  return event === 'exit' ? 'outside' : 'inside';
+}
+
+/**
+ * Whether a region event is a crossing the walker must hear about: a change of side.
+ * The region is drawn around the walker's own position, so a walk starts inside it.
+ * The platforms report the side they find the device on at every registration and
+ * every start of the app (an entry when inside), and nothing distinguishes such a
+ * report from a crossing but the side it names: a report of the side already known
+ * is no news, so each crossing raises one alert however often it is reported.
+ */
+export function isCrossing(known: ZoneSide, event: GeofenceEvent): boolean {
+  return sideOf(event) !== known;
 }

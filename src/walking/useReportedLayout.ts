@@ -5,10 +5,11 @@ import type { WalkingState } from './WalkingState';
 
 /**
  * Reports a keyed element's place in the window to the state. It is measured when it
- * is committed and whenever `deps` change, as well as on layout events, because the
- * web delivers layout events a task after the frame: the first post-frame step must
- * already find the element. Commits that change none of `deps` leave the layout alone
- * and are not measured (a measurement forces the browser to lay out the page).
+ * is committed, whenever `deps` or the screen's size change, and on layout events,
+ * because the web delivers layout events a task after the frame (and only for changes
+ * of size, not of place): a post-frame step must already find the element where it is
+ * now. Commits that change none of these leave the layout alone and are not measured
+ * (a measurement forces the browser to lay out the page).
  */
 export function useReportedLayout(state: WalkingState, key: string, deps: DependencyList = []) {
   const ref = useRef<ViewInstance>(null);
@@ -18,6 +19,7 @@ export function useReportedLayout(state: WalkingState, key: string, deps: Depend
     );
   }, [state, key]);
 
-  useLayoutEffect(measure, [measure, ...deps]);
+  const screen = state.screenMetrics;
+  useLayoutEffect(measure, [measure, screen?.width, screen?.height, ...deps]);
   return { ref, onLayout: measure };
 }

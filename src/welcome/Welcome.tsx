@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { useShade } from '../app/contrastShades';
@@ -10,6 +10,7 @@ import { colors, poppins } from '../app/theme';
 import { wholeMetres } from '../walking/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
+import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
 export const TIPS = [
@@ -63,9 +64,7 @@ export function Welcome({ state }: WelcomeProps) {
         <AppText style={[styles.heading, teal, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
-        <ScrollView style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}>
-          <AppText style={[styles.tipsText, teal]}>{TIPS}</AppText>
-        </ScrollView>
+        <TipsList text={TIPS} style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]} />
         <AppText style={[styles.distanceLine, teal]} testID="distance-line">
           <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
           <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
@@ -104,8 +103,7 @@ const styles = StyleSheet.create({
     marginRight: 50,
     marginBottom: 0,
   },
-  tips: { flex: 1, marginLeft: 36, marginRight: 36 },
-  tipsText: { ...poppins(400), fontSize: 16, textAlign: 'left', color: colors.teal },
+  tips: { marginLeft: 36, marginRight: 36 },
   distanceLine: { textAlign: 'center', color: colors.teal },
   distanceRun: { ...poppins(400), fontSize: 16, color: colors.teal },
   distanceValue: { ...poppins(700), fontSize: 18, color: colors.teal },

@@ -1,0 +1,171 @@
+import { Platform } from 'react-native';
+
+import type { Position, Services } from '../platform/types';
+import { deferred, fakeServices, fix } from '../testing/fakes';
+import { PhonePlatform } from '../testing/phonePlatform';
+import { onPhone } from '../testing/phoneModules';
+
+jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+);
+
+const os = Platform.OS as 'android' | 'ios';
+const CENTRE = fix({ latitude: 45.4642, longitude: 9.19, accuracy: 6 });
+/** About 1 km north of the centre: outside the 900 m region of a 1000 m walk. */
+const OUTSIDE = { latitude: 45.4742, longitude: 9.19 };
+const TITLE = 'Velmo metri da 🏠';
+const EXIT = 'Ehi! Ti sei allontanato troppo!';
+const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
+
+const realSetTimeout = setTimeout;
+const settle = async () => {
+  for (let round = 0; round < 3; round += 1) {
+    await new Promise<void>((done) => realSetTimeout(done, 0));
+  }
+};
+
+/**
+ * A start of the app as the platform makes it: the entry file's first import, and
+ * nothing else (no screen is mounted in the background). The modules the test reaches
+ * for are this run's own.
+ */
+function start() {
+  let run!: {
+    geofencing: typeof import('../platform/geofencing').geofencing;
+    notifications: typeof import('../platform/notifications').notifications;
+    preferences: typeof import('../platform/preferences').preferences;
+    saveStartPosition: typeof import('../preferences/walkSettings').saveStartPosition;
+    WalkingState: typeof import('../walking/WalkingState').WalkingState;
+  };
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    require('./backgroundStart');
+    run = {
+      geofencing: require('../platform/geofencing').geofencing,
+      notifications: require('../platform/notifications').notifications,
+      preferences: require('../platform/preferences').preferences,
+      saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
+      WalkingState: require('../walking/WalkingState').WalkingState,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return run;
+}
+
+type Run = ReturnType<typeof start>;
+
+/** The walk screen of a run, on the run's real geofencing, notifications and storage. */
+function openWalk(run: Run, startPosition: Position | null) {
+  const services: Services = {
+    ...fakeServices(),
+    geofencing: run.geofencing,
+    notifications: run.notifications,
+    preferences: run.preferences,
+  };
+  const walk = new run.WalkingState(services, { startPosition, maxDistance: 1000 }, { close() {} });
+  walk.build({ width: 390, height: 844 });
+  walk.initState();
+  return walk;
+}
+
+/** A phone whose walker granted everything, with a walk started in the app and its region registered. */
+async function walkStarted(): Promise<PhonePlatform> {
+  const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+  platform.grant({ foreground: true, background: true, notifications: true });
+  platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
+  const run = start();
+  const walk = openWalk(run, null);
+  await run.saveStartPosition(run.preferences, CENTRE);
+  await walk.addGeofence(CENTRE);
+  await settle();
+  walk.dispose();
+  return platform;
+}
+
+const texts = (platform: PhonePlatform) =>
+  platform.displayed.map(({ content }) => [content.title, content.body]);
+
+beforeEach(() => jest.useRealTimers());
+
+describe('a start of the app in the background, with no screen', () => {
+  it('raises each alert, and ends the task only once its notification was handed over', async () => {
+    const platform = await walkStarted();
+    platform.kill();
+    platform.displayed.length = 0;
+
+    // The walker leaves with the phone in a pocket; the system starts the app for it.
+    const scheduling = deferred<void>();
+    platform.scheduling = scheduling.promise;
+    platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
+    start();
+    await settle();
+    const exit = platform.taskEvents.at(-1)!;
+    expect(exit.finished).toBe(false);
+    scheduling.resolve();
+    await settle();
+    expect(texts(platform)).toEqual([[TITLE, EXIT]]);
+    expect(exit.finished).toBe(true);
+
+    // Back home later, in another start of its own.
+    platform.scheduling = null;
+    platform.kill();
+    platform.moveTo(CENTRE.latitude, CENTRE.longitude);
+    start();
+    await settle();
+    expect(texts(platform)).toEqual([
+      [TITLE, EXIT],
+      [TITLE, ENTRY],
+    ]);
+    expect([...platform.shown.keys()]).toEqual(['0']);
+    expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
+  });
+
+  it('raises nothing once the walk has been ended, and still ends the task', async () => {
+    const platform = await walkStarted();
+    const run = start();
+    await run.saveStartPosition(run.preferences, null);
+    platform.kill();
+    platform.displayed.length = 0;
+    platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
+    start();
+    await settle();
+    expect(platform.displayed).toEqual([]);
+    expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
+  });
+
+  it('with the walk screen open, raises one alert per crossing', async () => {
+    const platform = await walkStarted();
+    platform.kill();
+    const run = start();
+    const walk = openWalk(run, CENTRE);
+    await settle();
+    platform.displayed.length = 0;
+    platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
+    await settle();
+    platform.moveTo(CENTRE.latitude, CENTRE.longitude);
+    await settle();
+    expect(texts(platform)).toEqual([
+      [TITLE, EXIT],
+      [TITLE, ENTRY],
+    ]);
+    walk.dispose();
+  });
+
+  it('a walk resumed after a reboot alerts again', async () => {
+    const platform = await walkStarted();
+    platform.reboot();
+    platform.switchLocation(false);
+    platform.restart();
+    platform.switchLocation(true);
+    const run = start();
+    const walk = openWalk(run, CENTRE);
+    await settle();
+    expect(platform.monitoredRegions).toEqual(['casa']);
+    platform.displayed.length = 0;
+    platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
+    await settle();
+    expect(texts(platform)).toEqual([[TITLE, EXIT]]);
+    walk.dispose();
+  });
+});

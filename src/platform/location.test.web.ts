@@ -1,0 +1,69 @@
+import { BrowserGeolocation } from '../testing/browserGeolocation';
+import type { FeedOptions, Position, Subscription } from './types';
+
+const OPTIONS: FeedOptions = {
+  accuracy: 'high',
+  distanceFilter: 0,
+  timeInterval: 3000,
+  forceAndroidLocationManager: false,
+};
+const HOME = { latitude: 43.7696, longitude: 11.2558, accuracy: 5 };
+const NORTH = { latitude: 43.7706, longitude: 11.2558, accuracy: 5 };
+
+const tasks = () => new Promise((done) => setTimeout(done, 0));
+
+// The location module holds the running watches, so each test loads it afresh, with
+// expo-location's web module on a modelled navigator.geolocation.
+function setUp() {
+  const browser = new BrowserGeolocation(HOME);
+  browser.install();
+  let location!: typeof import('./location').location;
+  jest.isolateModules(() => {
+    location = jest.requireActual<typeof import('./location')>('./location').location;
+  });
+  async function watch() {
+    const fixes: Position[] = [];
+    const subscription: Subscription = await location.watchPositions(OPTIONS, (each) =>
+      fixes.push(each),
+    );
+    await tasks();
+    return { fixes, subscription, where: () => fixes.map((each) => each.latitude) };
+  }
+  return { browser, watch };
+}
+
+describe('the web feed of fixes', () => {
+  it('gives a watch started while another runs a fix without waiting for a move', async () => {
+    const { watch } = setUp();
+    const fence = await watch();
+    expect(fence.where()).toEqual([HOME.latitude]);
+    const walk = await watch();
+    expect(walk.where()).toEqual([HOME.latitude]);
+    expect(walk.fixes[0]).toMatchObject({ longitude: HOME.longitude, accuracy: 5 });
+  });
+
+  it('keeps the watches apart: each ends its own browser watch', async () => {
+    const { browser, watch } = setUp();
+    const fence = await watch();
+    const walk = await watch();
+    const [fenceId, walkId] = browser.open;
+    walk.subscription.remove();
+    expect(browser.open).toEqual([fenceId]);
+    browser.moveTo(NORTH);
+    await tasks();
+    expect(fence.where()).toEqual([HOME.latitude, NORTH.latitude]);
+    expect(walk.where()).toEqual([HOME.latitude]);
+    fence.subscription.remove();
+    expect(browser.open).toEqual([]);
+    expect(walkId).not.toBe(fenceId);
+  });
+
+  it('hands a new watch no fix left over from watches that have all ended', async () => {
+    const { browser, watch } = setUp();
+    const first = await watch();
+    first.subscription.remove();
+    browser.moveTo(NORTH);
+    const next = await watch();
+    expect(next.where()).toEqual([NORTH.latitude]);
+  });
+});

@@ -1,0 +1,639 @@
+/**
+ * Models of what a phone does underneath expo-location, expo-task-manager and
+ * expo-notifications, for the tests of the app's native platform modules. Each model
+ * stands in for a library's native module only (the library's own JavaScript runs as
+ * shipped) and keeps the rules of the platform that decide whether an alert reaches a
+ * walker: permission answers by OS version, background access and its prompt, region
+ * monitoring that needs it (and that Android forgets at a reboot), the report of the
+ * initial state after a registration, a background start with no screen that ends
+ * when the task settles, and notifications that are dropped without permission.
+ *
+ * The rules come from the libraries' native sources (LocationModule.kt and .swift,
+ * GeofencingTaskConsumer.kt, EXGeofencingTaskConsumer.m, the background permission
+ * requesters, NotificationPermissionsModule.kt, TaskService.java).
+ */
+
+export type Os = 'android' | 'ios';
+
+export interface Phone {
+  os: Os;
+  /** Android's API level (33 is Android 13), or iOS's major version. */
+  version: number;
+}
+
+type Answer = 'undetermined' | 'granted' | 'denied';
+
+/** What the walker chooses at the next prompt of each kind. */
+export interface WalkerChoices {
+  /** Precise or approximate location while in use (Android 12+, iOS 14+), or none. */
+  foreground: 'precise' | 'approximate' | 'deny';
+  /** "Consenti sempre" / "Sempre", or keeps access while in use only. */
+  background: 'allow' | 'deny';
+  notifications: 'allow' | 'deny';
+}
+
+interface Listener {
+  (event: Record<string, unknown>): void;
+}
+
+/**
+ * A native module's event emitter, as expo-modules' EventEmitter offers it. Events of
+ * a kind that waits for the app (a task event while the app is still loading) are
+ * kept until the app listens.
+ */
+class Emitter {
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly waiting: [string, Record<string, unknown>][] = [];
+
+  constructor(private readonly waits: readonly string[] = []) {}
+
+  addListener(eventName: string, listener: Listener) {
+    const set = this.listeners.get(eventName) ?? new Set<Listener>();
+    set.add(listener);
+    this.listeners.set(eventName, set);
+    const held = this.waiting.filter(([name]) => name === eventName);
+    if (held.length > 0) {
+      this.waiting.splice(
+        0,
+        this.waiting.length,
+        ...this.waiting.filter(([name]) => name !== eventName),
+      );
+      queueMicrotask(() => held.forEach(([, event]) => listener(event)));
+    }
+    return { remove: () => set.delete(listener) };
+  }
+  removeListeners() {}
+  emit(eventName: string, event: Record<string, unknown>): void {
+    const listeners = [...(this.listeners.get(eventName) ?? [])];
+    if (listeners.length === 0 && this.waits.includes(eventName)) {
+      this.waiting.push([eventName, event]);
+      return;
+    }
+    for (const listener of listeners) listener(event);
+  }
+  /** The app's process ends: nobody listens any more. */
+  clear(): void {
+    this.listeners.clear();
+  }
+}
+
+interface StoredRegion {
+  identifier: string;
+  latitude: number;
+  longitude: number;
+  radius: number;
+  notifyOnEnter?: boolean;
+  notifyOnExit?: boolean;
+}
+
+export interface ShownNotification {
+  identifier: string;
+  content: Record<string, unknown>;
+  trigger: unknown;
+}
+
+const ENTER = 1;
+const EXIT = 2;
+const TASK_EVENT = 'TaskManager.executeTask';
+
+function haversineMetres(aLat: number, aLon: number, bLat: number, bLon: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (bLat - aLat) * rad;
+  const dLon = (bLon - aLon) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+}
+
+export class PhonePlatform {
+  readonly choices: WalkerChoices = {
+    foreground: 'precise',
+    background: 'allow',
+    notifications: 'allow',
+  };
+  /** Prompts the system showed, in order ("settings" is Android 11+'s page for background). */
+  readonly prompts: string[] = [];
+  /** Where the phone is. */
+  position = { latitude: 45.4642, longitude: 9.19, accuracy: 5 };
+  /** Notifications on screen by identifier: the same identifier replaces. */
+  readonly shown = new Map<string, ShownNotification>();
+  /** Every notification the system accepted and displayed, in order. */
+  readonly displayed: ShownNotification[] = [];
+  /** Notifications the app handed over that the system did not display. */
+  readonly dropped: ShownNotification[] = [];
+  readonly channels = new Map<string, Record<string, unknown>>();
+  /** When set, scheduling waits for it, as the system takes its time. */
+  scheduling: Promise<void> | null = null;
+  /** Background task events handed to the app, and when the app said it had finished. */
+  readonly taskEvents: { eventId: string; finished: boolean }[] = [];
+
+  private foreground: Answer = 'undetermined';
+  private approximate = false;
+  private background: Answer = 'undetermined';
+  private notificationAnswer: Answer = 'undetermined';
+  private readonly denials = new Map<string, number>();
+  private backgroundAsked = false;
+  /** The task manager's own store of tasks and their options: it survives reboots. */
+  private readonly tasks = new Map<string, { options: { regions: StoredRegion[] } }>();
+  /** The regions the system monitors now, with the side it last found the phone on. */
+  private readonly monitored = new Map<string, 'inside' | 'outside' | 'unknown'>();
+  private readonly locationEmitter = new Emitter();
+  private readonly taskEmitter = new Emitter([TASK_EVENT]);
+  private readonly watches = new Set<number>();
+  private eventSerial = 0;
+  private readonly finishers = new Map<string, () => void>();
+  locationServicesOn = true;
+  /** Region lists the app handed to the monitor. */
+  registrations = 0;
+
+  constructor(readonly phone: Phone) {
+    // Before Android 13 notifications need no runtime permission.
+    if (phone.os === 'android' && phone.version < 33) this.notificationAnswer = 'granted';
+  }
+
+  // --- Set-up by the test -------------------------------------------------------
+
+  /** The walker already answered these before the app starts. */
+  grant(access: {
+    foreground?: boolean;
+    approximate?: boolean;
+    background?: boolean;
+    notifications?: boolean;
+  }): void {
+    if (access.foreground !== undefined) this.foreground = access.foreground ? 'granted' : 'denied';
+    if (access.approximate !== undefined) this.approximate = access.approximate;
+    if (access.background !== undefined) this.background = access.background ? 'granted' : 'denied';
+    if (access.notifications !== undefined) {
+      this.notificationAnswer = access.notifications ? 'granted' : 'denied';
+    }
+  }
+
+  // --- Location permissions -----------------------------------------------------
+
+  private get separateBackground(): boolean {
+    // Android before 10 grants background access with foreground access.
+    return this.phone.os === 'ios' || this.phone.version >= 29;
+  }
+
+  private backgroundGranted(): boolean {
+    if (this.foreground !== 'granted') return false;
+    return this.separateBackground ? this.background === 'granted' : true;
+  }
+
+  /** Android stops asking after two refusals ("don't ask again"); iOS after one answer. */
+  private canAsk(kind: string, answer: Answer): boolean {
+    if (answer === 'granted') return true;
+    if (this.phone.os === 'ios') return answer === 'undetermined';
+    return (this.denials.get(kind) ?? 0) < 2;
+  }
+
+  private refuse(kind: string): void {
+    this.denials.set(kind, (this.denials.get(kind) ?? 0) + 1);
+  }
+
+  private foregroundResponse() {
+    const granted = this.foreground === 'granted';
+    const status = granted ? 'granted' : this.foreground === 'denied' ? 'denied' : 'undetermined';
+    const precise = granted && !this.approximate;
+    return {
+      status,
+      granted,
+      canAskAgain: this.canAsk('foreground', this.foreground),
+      expires: 'never',
+      ...(this.phone.os === 'android'
+        ? { android: { accuracy: granted ? (precise ? 'fine' : 'coarse') : 'none' } }
+        : {
+            ios: {
+              scope: granted ? (this.backgroundGranted() ? 'always' : 'whenInUse') : 'none',
+              accuracy: precise || !granted ? 'full' : 'reduced',
+            },
+          }),
+    };
+  }
+
+  private backgroundResponse() {
+    if (!this.separateBackground) return this.foregroundResponse();
+    const granted = this.backgroundGranted();
+    // iOS answers "denied" once the one prompt for "Sempre" has been shown.
+    const answer: Answer = granted
+      ? 'granted'
+      : this.phone.os === 'ios' && this.backgroundAsked
+        ? 'denied'
+        : this.background;
+    return {
+      status: answer,
+      granted,
+      canAskAgain: this.foreground === 'granted' && this.canAsk('background', answer),
+      expires: 'never',
+    };
+  }
+
+  private requestForeground() {
+    if (
+      this.foreground === 'undetermined' ||
+      (this.foreground === 'denied' &&
+        this.phone.os === 'android' &&
+        this.canAsk('foreground', 'denied'))
+    ) {
+      this.prompts.push('location');
+      const choice = this.choices.foreground;
+      if (choice === 'deny') {
+        this.foreground = 'denied';
+        this.refuse('foreground');
+      } else {
+        this.foreground = 'granted';
+        // Approximate location is a choice from Android 12 and iOS 14.
+        const offered =
+          this.phone.os === 'android' ? this.phone.version >= 31 : this.phone.version >= 14;
+        this.approximate = offered && choice === 'approximate';
+      }
+    }
+    return this.foregroundResponse();
+  }
+
+  private requestBackground() {
+    if (this.foreground !== 'granted') return this.backgroundResponse();
+    if (!this.separateBackground) return this.foregroundResponse();
+    const prompt =
+      this.phone.os === 'android' && this.phone.version >= 30 ? 'settings' : 'background';
+    const shows =
+      this.phone.os === 'ios'
+        ? !this.backgroundAsked && this.background !== 'granted'
+        : this.background !== 'granted' && this.canAsk('background', this.background);
+    if (shows) {
+      this.prompts.push(prompt);
+      this.backgroundAsked = true;
+      if (this.choices.background === 'allow') this.background = 'granted';
+      else {
+        this.background = 'denied';
+        this.refuse('background');
+      }
+    }
+    this.backgroundAsked = true;
+    return this.backgroundResponse();
+  }
+
+  // --- Region monitoring ---------------------------------------------------------
+
+  private get monitoringWorks(): boolean {
+    // iOS monitors no region with reduced accuracy; no platform without background access.
+    if (!this.backgroundGranted()) return false;
+    return !(this.phone.os === 'ios' && this.approximate);
+  }
+
+  private sideOf(region: StoredRegion): 'inside' | 'outside' {
+    const metres = haversineMetres(
+      region.latitude,
+      region.longitude,
+      this.position.latitude,
+      this.position.longitude,
+    );
+    return metres <= region.radius ? 'inside' : 'outside';
+  }
+
+  /** The system starts monitoring a task's regions and reports the side it finds. */
+  private startMonitoring(taskName: string): void {
+    const task = this.tasks.get(taskName);
+    if (!task) return;
+    for (const identifier of [...this.monitored.keys()]) this.monitored.delete(identifier);
+    if (!this.monitoringWorks) return;
+    // Android adds no geofence while no location provider is on.
+    if (this.phone.os === 'android' && !this.locationServicesOn) return;
+    for (const region of task.options.regions) {
+      this.monitored.set(region.identifier, 'unknown');
+      this.report(taskName, region);
+    }
+  }
+
+  private report(taskName: string, region: StoredRegion): void {
+    const side = this.sideOf(region);
+    if (this.monitored.get(region.identifier) === side) return;
+    this.monitored.set(region.identifier, side);
+    void this.executeTask(taskName, {
+      eventType: side === 'inside' ? ENTER : EXIT,
+      region: { ...region, state: side === 'inside' ? 1 : 2 },
+    });
+  }
+
+  /** The phone moves; the monitor reports the regions whose side changed. */
+  moveTo(latitude: number, longitude: number, accuracy = 5): void {
+    this.position = { latitude, longitude, accuracy };
+    if (this.locationServicesOn && this.monitoringWorks) {
+      for (const [taskName, task] of this.tasks) {
+        for (const region of task.options.regions) {
+          if (this.monitored.has(region.identifier)) this.report(taskName, region);
+        }
+      }
+    }
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationChanged', {
+        watchId,
+        location: {
+          coords: { latitude, longitude, accuracy, altitude: 0, heading: 0, speed: 0 },
+          timestamp: Date.now(),
+          mocked: false,
+        },
+      });
+    }
+  }
+
+  /** The app's own storage on the phone (AsyncStorage's), which outlives its process. */
+  readonly storage = new Map<string, string>();
+
+  /** The app's process ends (swiped away, or killed by the system); monitoring goes on. */
+  kill(): void {
+    this.endProcess();
+  }
+
+  /** The system reports an error to every watch instead of fixes (location switched off). */
+  failWatches(reason: string): void {
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationError', { watchId, reason });
+    }
+  }
+
+  /** The options of each live watch, as the app asked for them. */
+  readonly watchOptions = new Map<number, Record<string, unknown>>();
+
+  /**
+   * The phone restarts: the app's process ends; Android forgets every geofence (the
+   * task manager keeps its list), iOS keeps monitoring its regions.
+   */
+  reboot(): void {
+    this.endProcess();
+    if (this.phone.os === 'android') this.monitored.clear();
+  }
+
+  /**
+   * Location switched off: Android drops every geofence and adds none back when it is
+   * switched on again; iOS resumes its monitoring.
+   */
+  switchLocation(on: boolean): void {
+    this.locationServicesOn = on;
+    if (!on && this.phone.os === 'android') this.monitored.clear();
+  }
+
+  private endProcess(): void {
+    this.taskEmitter.clear();
+    this.locationEmitter.clear();
+    this.handlerEmitter.clear();
+    this.watches.clear();
+  }
+
+  /** The regions the system is monitoring now. */
+  get monitoredRegions(): string[] {
+    return [...this.monitored.keys()];
+  }
+
+  /** The regions stored with the task, as the app registered them. */
+  taskRegions(taskName: string): StoredRegion[] {
+    return this.tasks.get(taskName)?.options.regions ?? [];
+  }
+
+  // --- Task manager ---------------------------------------------------------------
+
+  /**
+   * The platform hands a task event to the app (with the screen open, or by starting
+   * it in the background) and ends the work when the app reports the task finished.
+   */
+  executeTask(taskName: string, data: Record<string, unknown>): Promise<void> {
+    this.eventSerial += 1;
+    const eventId = `event-${this.eventSerial}`;
+    const record = { eventId, finished: false };
+    this.taskEvents.push(record);
+    const finished = new Promise<void>((done) =>
+      this.finishers.set(eventId, () => {
+        record.finished = true;
+        done();
+      }),
+    );
+    this.taskEmitter.emit(TASK_EVENT, { data, error: null, executionInfo: { eventId, taskName } });
+    return finished;
+  }
+
+  /** The native module behind expo-task-manager. */
+  readonly taskManagerModule = {
+    __expo_module_name__: 'ExpoTaskManager',
+    EVENT_NAME: TASK_EVENT,
+    addListener: (name: string, listener: Listener) => this.taskEmitter.addListener(name, listener),
+    removeListeners: () => {},
+    isAvailableAsync: async () => true,
+    notifyTaskFinishedAsync: async (_taskName: string, { eventId }: { eventId: string }) => {
+      this.finishers.get(eventId)?.();
+      this.finishers.delete(eventId);
+    },
+    isTaskRegisteredAsync: async (taskName: string) => this.tasks.has(taskName),
+    getTaskOptionsAsync: async (taskName: string) =>
+      // Options come back from the platform's storage, not as the same objects.
+      this.tasks.has(taskName)
+        ? JSON.parse(JSON.stringify(this.tasks.get(taskName)!.options))
+        : null,
+    getRegisteredTasksAsync: async () =>
+      [...this.tasks.entries()].map(([taskName, task]) => ({ taskName, options: task.options })),
+    unregisterTaskAsync: async (taskName: string) => {
+      this.tasks.delete(taskName);
+      this.monitored.clear();
+    },
+    unregisterAllTasksAsync: async () => {
+      this.tasks.clear();
+      this.monitored.clear();
+    },
+  };
+
+  // --- expo-location's native module ------------------------------------------------
+
+  readonly locationModule = {
+    __expo_module_name__: 'ExpoLocation',
+    addListener: (name: string, listener: Listener) =>
+      this.locationEmitter.addListener(name, listener),
+    removeListeners: () => {},
+    requestForegroundPermissionsAsync: async () => this.requestForeground(),
+    getForegroundPermissionsAsync: async () => this.foregroundResponse(),
+    requestBackgroundPermissionsAsync: async () => this.requestBackground(),
+    getBackgroundPermissionsAsync: async () => this.backgroundResponse(),
+    hasServicesEnabledAsync: async () => this.locationServicesOn,
+    getLastKnownPositionAsync: async () =>
+      this.foreground === 'granted'
+        ? {
+            coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
+            timestamp: Date.now(),
+            mocked: false,
+          }
+        : null,
+    watchPositionImplAsync: async (watchId: number, options: Record<string, unknown>) => {
+      if (this.foreground !== 'granted') {
+        throw new Error('Not authorized to use location services');
+      }
+      this.watches.add(watchId);
+      this.watchOptions.set(watchId, options);
+    },
+    removeWatchAsync: async (watchId: number) => {
+      this.watches.delete(watchId);
+    },
+    startGeofencingAsync: async (taskName: string, options: { regions: StoredRegion[] }) => {
+      // Both platforms refuse a region without background access.
+      if (!this.backgroundGranted()) {
+        throw new Error('Not authorized to use background location services');
+      }
+      this.registrations += 1;
+      this.tasks.set(taskName, { options: JSON.parse(JSON.stringify(options)) });
+      this.startMonitoring(taskName);
+    },
+    stopGeofencingAsync: async (taskName: string) => {
+      // Android refuses even the removal without background access; iOS does not.
+      if (this.phone.os === 'android' && !this.backgroundGranted()) {
+        throw new Error('Not authorized to use background location services');
+      }
+      this.tasks.delete(taskName);
+      this.monitored.clear();
+    },
+    hasStartedGeofencingAsync: async (taskName: string) => this.tasks.has(taskName),
+  };
+
+  /**
+   * The app starts again (a cold start, in the background or not): the task manager
+   * restores its tasks and each restored geofencing task registers its regions again,
+   * which reports their initial state once more. Android does this only while a
+   * location provider is on.
+   */
+  restart(): void {
+    this.endProcess();
+    for (const taskName of this.tasks.keys()) {
+      // iOS carries its monitoring over; its task consumer asks for the state again.
+      if (this.phone.os === 'android' || this.monitored.size === 0) this.startMonitoring(taskName);
+      else this.requestStates(taskName);
+    }
+  }
+
+  private requestStates(taskName: string): void {
+    for (const region of this.tasks.get(taskName)?.options.regions ?? []) {
+      this.monitored.set(region.identifier, 'unknown');
+      this.report(taskName, region);
+    }
+  }
+
+  // --- expo-notifications' native modules ------------------------------------------------
+
+  private notificationResponse() {
+    const granted = this.notificationAnswer === 'granted';
+    return {
+      status: granted ? 'granted' : this.notificationAnswer,
+      granted,
+      canAskAgain: this.canAsk('notifications', this.notificationAnswer),
+      expires: 'never',
+      ...(this.phone.os === 'ios'
+        ? { ios: { status: granted ? 2 : this.notificationAnswer === 'denied' ? 1 : 0 } }
+        : { android: { importance: 3 } }),
+    };
+  }
+
+  readonly notificationPermissionsModule = {
+    getPermissionsAsync: async () => this.notificationResponse(),
+    requestPermissionsAsync: async () => {
+      // Android 13 and later ask at run time; iOS once; earlier Android never.
+      const asks =
+        this.phone.os === 'ios'
+          ? this.notificationAnswer === 'undetermined'
+          : this.phone.version >= 33 &&
+            this.notificationAnswer !== 'granted' &&
+            this.canAsk('notifications', this.notificationAnswer);
+      if (asks) {
+        this.prompts.push('notifications');
+        if (this.choices.notifications === 'allow') this.notificationAnswer = 'granted';
+        else {
+          this.notificationAnswer = 'denied';
+          this.refuse('notifications');
+        }
+      }
+      return this.notificationResponse();
+    },
+  };
+
+  readonly channelManagerModule = {
+    getNotificationChannelsAsync: async () => [...this.channels.values()],
+    getNotificationChannelAsync: async (id: string) => this.channels.get(id) ?? null,
+    setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
+      const made = { id, ...channel };
+      this.channels.set(id, made);
+      return made;
+    },
+    deleteNotificationChannelAsync: async (id: string) => {
+      this.channels.delete(id);
+    },
+  };
+
+  /** How the app asked each notification that arrived in the foreground to show. */
+  readonly presentations: { id: string; behavior: Record<string, unknown> }[] = [];
+  private readonly handlerEmitter = new Emitter();
+
+  /** A notification arrives while the app is in the foreground; the app says how it shows. */
+  async arriveInForeground(id: string): Promise<void> {
+    this.handlerEmitter.emit('onHandleNotification', {
+      id,
+      notification: {
+        date: Date.now(),
+        request: { identifier: id, content: { title: 'x', body: 'y', data: {} }, trigger: null },
+      },
+    });
+    // The app answers asynchronously.
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+  }
+
+  readonly handlerModule = {
+    addListener: (name: string, listener: Listener) =>
+      this.handlerEmitter.addListener(name, listener),
+    removeListeners: () => {},
+    handleNotificationAsync: async (id: string, behavior: Record<string, unknown>) => {
+      this.presentations.push({ id, behavior });
+    },
+  };
+
+  /** Firebase (Android) or an APNs entitlement (iOS) in the build: without, no token. */
+  pushConfigured = false;
+
+  readonly pushTokenModule = {
+    addListener: () => ({ remove() {} }),
+    removeListeners: () => {},
+    getDevicePushTokenAsync: async () => {
+      if (!this.pushConfigured) {
+        throw new Error(
+          this.phone.os === 'android'
+            ? 'Default FirebaseApp is not initialized in this process'
+            : 'no valid "aps-environment" entitlement string found for application',
+        );
+      }
+      return 'device-token';
+    },
+    unregisterForNotificationsAsync: async () => {},
+  };
+
+  readonly schedulerModule = {
+    scheduleNotificationAsync: async (
+      identifier: string,
+      content: Record<string, unknown>,
+      trigger: unknown,
+    ) => {
+      if (this.scheduling) await this.scheduling;
+      const notification = { identifier, content, trigger };
+      const channelId =
+        typeof trigger === 'object' && trigger !== null
+          ? (trigger as { channelId?: string }).channelId
+          : undefined;
+      // Without permission the system drops it quietly; Android 8+ also drops a
+      // notification for a channel that does not exist.
+      const permitted = this.notificationAnswer === 'granted';
+      const channelOk =
+        this.phone.os !== 'android' || (channelId !== undefined && this.channels.has(channelId));
+      if (permitted && channelOk) {
+        this.shown.set(identifier, notification);
+        this.displayed.push(notification);
+      } else {
+        this.dropped.push(notification);
+      }
+      return identifier;
+    },
+    cancelScheduledNotificationAsync: async () => {},
+    cancelAllScheduledNotificationsAsync: async () => {},
+    getAllScheduledNotificationsAsync: async () => [],
+  };
+}

@@ -1,0 +1,74 @@
+import { ServicesContext } from '../app/ServicesContext';
+import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
+import { fakeServices, fix, type FakeServices } from '../testing/fakes';
+import { act, press, renderUi, type Rendered } from '../testing/render';
+import { Walking } from './Walking';
+import { CLOSE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';
+
+const realSetTimeout = setTimeout;
+const settle = () => act(() => new Promise<void>((done) => realSetTimeout(done, 0)));
+
+async function openWalk(arrange: (services: FakeServices) => void) {
+  const services = fakeServices();
+  arrange(services);
+  let screen!: Rendered;
+  // What the walk's start-up answers right after mounting changes the screen at once.
+  await act(async () => {
+    screen = await renderUi(
+      <ServicesContext.Provider value={services}>
+        <Walking services={services} host={{ close() {} }} startPosition={null} maxDistance={300} />
+      </ServicesContext.Provider>,
+    );
+  });
+  await settle();
+  return { services, screen };
+}
+
+describe('what the walk screen tells the walker', () => {
+  it('asks before the background prompt, then says what alerts need', async () => {
+    const { services, screen } = await openWalk((services) => {
+      services.permissions.location = {
+        background: 'denied',
+        precise: true,
+        canAskBackground: true,
+      };
+      services.permissions.backgroundAnswer = 'denied';
+    });
+    expect(screen.getByText(BACKGROUND_DISCLOSURE.message)).toBeTruthy();
+    await press(screen.getByText(BACKGROUND_DISCLOSURE.proceed));
+    await settle();
+    expect(services.permissions.locationRequests).toEqual(['foreground', 'background']);
+    expect(screen.queryByText(BACKGROUND_DISCLOSURE.message)).toBeNull();
+    expect(screen.getByText(NOTICE_TEXTS.background)).toBeTruthy();
+
+    await press(screen.getByText(OPEN_SETTINGS));
+    expect(services.urls.settingsOpened).toBe(1);
+    await press(screen.getByLabelText(CLOSE));
+    expect(screen.queryByText(NOTICE_TEXTS.background)).toBeNull();
+  });
+
+  it('shows an alert the system could not show, until it is closed', async () => {
+    const { services, screen } = await openWalk((services) => {
+      services.notifications.permitted = false;
+      // A browser: no settings page to offer.
+      services.urls.canOpenSettings = false;
+    });
+    expect(screen.getByText(NOTICE_TEXTS.notifications)).toBeTruthy();
+    expect(screen.queryByText(OPEN_SETTINGS)).toBeNull();
+    await act(() => services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 5 })));
+    await settle();
+    await act(() =>
+      services.geofencing.raise('exit', {
+        identifier: 'casa',
+        latitude: 45,
+        longitude: 9,
+        radius: 270,
+      }),
+    );
+    expect(screen.getByTestId('alert-banner')).toBeTruthy();
+    expect(screen.getByText('Ehi! Ti sei allontanato troppo!')).toBeTruthy();
+    // The banner's own close button comes first.
+    await press(screen.getAllByLabelText(CLOSE)[0]);
+    expect(screen.queryByTestId('alert-banner')).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
+import { colors, poppins } from '../app/theme';
+import type { AlertBanner, NoticeKind, WalkingState } from './WalkingState';
+
+export const NOTICE_TEXTS: Record<NoticeKind, string> = {
+  precise:
+    "Per misurare la distanza da casa serve la posizione precisa: attivala nelle impostazioni dell'app.",
+  background:
+    "Per gli avvisi con il telefono bloccato serve l'accesso alla posizione «Sempre»: fino ad allora ti avvisiamo solo con l'app aperta.",
+  notifications:
+    "Le notifiche sono disattivate: gli avvisi di allontanamento compariranno solo qui, con l'app aperta.",
+};
+export const OPEN_SETTINGS = 'Apri impostazioni';
+export const CLOSE = 'Chiudi';
+
+interface WalkingNoticesProps {
+  state: WalkingState;
+  notices: readonly NoticeKind[];
+  alertBanner: AlertBanner | null;
+}
+
+/**
+ * What the walk screen tells the walker, just under the header (whose logo and share
+ * icon stay free): an alert that the system could not show, then the notices. It lies
+ * outside the screen's capture boundary, so a shared picture never carries it.
+ */
+export const WalkingNotices = memo(function WalkingNotices({
+  state,
+  notices,
+  alertBanner,
+}: WalkingNoticesProps) {
+  const shade = useShade();
+  if (alertBanner === null && notices.length === 0) return null;
+  const settings = state.canOpenSettings;
+  return (
+    <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
+      {alertBanner ? (
+        <View
+          key={`alert-${alertBanner.id}`}
+          style={[styles.card, styles.alert, { borderLeftColor: shade(colors.teal) }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          testID="alert-banner"
+        >
+          <View style={styles.texts}>
+            <AppText style={styles.title}>{alertBanner.title}</AppText>
+            <AppText style={styles.text}>{alertBanner.body}</AppText>
+          </View>
+          <CloseButton onPress={() => state.dismissAlertBanner()} />
+        </View>
+      ) : null}
+      {notices.map((kind) => (
+        <View key={kind} style={styles.card} testID={`notice-${kind}`}>
+          <View style={styles.texts}>
+            <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
+            {settings ? (
+              <Pressable
+                onPress={() => state.openSettings()}
+                accessibilityRole="button"
+                hitSlop={8}
+                style={styles.action}
+              >
+                <AppText style={[styles.actionText, { color: shade(colors.teal) }]}>
+                  {OPEN_SETTINGS}
+                </AppText>
+              </Pressable>
+            ) : null}
+          </View>
+          <CloseButton onPress={() => state.dismissNotice(kind)} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function CloseButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={CLOSE}
+      hitSlop={10}
+      style={styles.close}
+    >
+      <AppText style={styles.closeText}>×</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The header is 150 units high on every screen.
+  stack: { position: 'absolute', top: 146, left: 12, right: 12, gap: 8, zIndex: 1, elevation: 4 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  alert: { borderLeftWidth: 4, borderLeftColor: colors.teal },
+  texts: { flex: 1 },
+  title: { ...poppins(700), fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
+  text: { ...poppins(500), fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.74)' },
+  action: { alignSelf: 'flex-start', marginTop: 6, minHeight: 28, justifyContent: 'center' },
+  actionText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 0.5 },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  closeText: { ...poppins(500), fontSize: 22, lineHeight: 26, color: 'rgba(0, 0, 0, 0.54)' },
+});

@@ -1,0 +1,181 @@
+import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
+import type { GeofenceRegion, LocationAccess } from '../platform/types';
+import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { POSITIONING_HINT_DELAY_MS, WalkingState } from './WalkingState';
+
+const realSetTimeout = setTimeout;
+const settle = () => new Promise<void>((done) => realSetTimeout(done, 0));
+const CASA: GeofenceRegion = { identifier: 'casa', latitude: 45, longitude: 9, radius: 270 };
+
+function newWalk(services: FakeServices = fakeServices()) {
+  const state = new WalkingState(
+    services,
+    { startPosition: null, maxDistance: 300 },
+    { close() {} },
+  );
+  state.build({ width: 390, height: 844 });
+  return { services, state };
+}
+
+async function openWalk(arrange: (services: FakeServices) => void = () => {}) {
+  const services = fakeServices();
+  arrange(services);
+  const walk = newWalk(services);
+  walk.state.initState();
+  await settle();
+  return walk;
+}
+
+const kinds = (state: WalkingState) => state.getSnapshot().dialogs.map((dialog) => dialog.kind);
+
+function background(services: FakeServices, access: Partial<LocationAccess>): void {
+  services.permissions.location = { ...services.permissions.location, ...access };
+}
+
+beforeEach(() => jest.useFakeTimers());
+
+describe('when no fix can come', () => {
+  it.each([
+    ['location is refused', (services: FakeServices) => (services.permissions.answer = 'denied')],
+    [
+      'the feed cannot start',
+      (services: FakeServices) => (services.location.watchFailure = new Error('location off')),
+    ],
+  ])('%s: the positioning hint opens at once, and only once', async (_name, arrange) => {
+    const { state } = await openWalk(arrange);
+    expect(kinds(state)).toEqual(['positioningHint']);
+    jest.advanceTimersByTime(2 * POSITIONING_HINT_DELAY_MS);
+    expect(kinds(state)).toEqual(['positioningHint']);
+  });
+
+  it('a location error before the first distance opens the hint at once; after it, nothing', async () => {
+    const first = await openWalk();
+    first.services.location.fail('Location services are disabled');
+    expect(kinds(first.state)).toEqual(['positioningHint']);
+
+    const second = await openWalk();
+    second.services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    second.services.location.fail('Location services are disabled');
+    expect(kinds(second.state)).toEqual([]);
+  });
+});
+
+describe('background location for the alerts', () => {
+  const askable = (services: FakeServices) =>
+    background(services, { background: 'denied', canAskBackground: true });
+
+  it('is asked for after the disclosure, and a region already watched moves to the monitor', async () => {
+    const { services, state } = await openWalk(askable);
+    expect(kinds(state)).toEqual(['backgroundDisclosure']);
+    expect(services.permissions.locationRequests).toEqual(['foreground']);
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await settle();
+    expect(services.geofencing.added).toHaveLength(1);
+
+    state.answerBackgroundDisclosure(state.getSnapshot().dialogs[0].id, true);
+    await settle();
+    expect(kinds(state)).toEqual([]);
+    expect(services.permissions.locationRequests).toEqual(['foreground', 'background']);
+    expect(services.geofencing.added.map((entry) => entry.region)).toEqual([CASA, CASA]);
+    expect(state.getSnapshot().notices).toEqual([]);
+  });
+
+  it.each([
+    [
+      'refused at the prompt',
+      true,
+      (services: FakeServices) => (services.permissions.backgroundAnswer = 'denied'),
+      ['foreground', 'background'],
+    ],
+    ['not now', false, () => {}, ['foreground']],
+  ] as const)(
+    '%s: the walk says once what alerts need',
+    async (_name, proceed, arrange, requests) => {
+      const { services, state } = await openWalk((services) => {
+        askable(services);
+        arrange(services);
+      });
+      state.answerBackgroundDisclosure(state.getSnapshot().dialogs[0].id, proceed);
+      await settle();
+      expect(services.permissions.locationRequests).toEqual(requests);
+      expect(state.getSnapshot().notices).toEqual(['background']);
+      state.dismissNotice('background');
+      expect(state.getSnapshot().notices).toEqual([]);
+    },
+  );
+
+  it('is never offered again once the walker has answered, at a later walk', async () => {
+    const first = await openWalk(askable);
+    first.state.answerBackgroundDisclosure(first.state.getSnapshot().dialogs[0].id, false);
+    await settle();
+    expect(first.services.preferences.raw.get(BACKGROUND_DISCLOSURE_KEY)).toBe('1');
+
+    const later = newWalk(first.services);
+    later.state.initState();
+    await settle();
+    expect(kinds(later.state)).toEqual([]);
+    expect(later.state.getSnapshot().notices).toEqual(['background']);
+  });
+
+  it.each([
+    [
+      'the platform can ask no more',
+      { background: 'restricted', canAskBackground: false },
+      ['background'],
+    ],
+    [
+      'a browser has no background access',
+      { background: 'unavailable', canAskBackground: false },
+      [],
+    ],
+    ['it is granted already', { background: 'granted', canAskBackground: false }, []],
+  ] as const)('%s: no disclosure', async (_name, access, notices) => {
+    const { state } = await openWalk((services) => background(services, access));
+    expect(kinds(state)).toEqual([]);
+    expect(state.getSnapshot().notices).toEqual(notices);
+  });
+
+  it('approximate location asks for a precise one instead, with the settings button', async () => {
+    const { services, state } = await openWalk((services) =>
+      background(services, { precise: false, background: 'denied', canAskBackground: true }),
+    );
+    expect(kinds(state)).toEqual([]);
+    expect(state.getSnapshot().notices).toEqual(['precise']);
+    state.openSettings();
+    await flushPromises();
+    expect(services.urls.settingsOpened).toBe(1);
+  });
+});
+
+describe('without notification permission', () => {
+  it('says so, and a crossing reaches the walker on the screen, with a vibration', async () => {
+    const { services, state } = await openWalk(
+      (services) => (services.notifications.permitted = false),
+    );
+    expect(state.getSnapshot().notices).toEqual(['notifications']);
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await settle();
+    await services.geofencing.raise('exit', CASA);
+    expect(services.notifications.shown).toEqual([]);
+    expect(state.getSnapshot().alertBanner).toMatchObject({
+      title: 'Velmo metri da 🏠',
+      body: 'Ehi! Ti sei allontanato troppo!',
+    });
+    expect(services.vibration.vibrations).toBe(1);
+    await services.geofencing.raise('enter', CASA);
+    expect(state.getSnapshot().alertBanner?.body).toBe('Bene! Sei rientrato nella zona sicura!');
+    state.dismissAlertBanner();
+    expect(state.getSnapshot().alertBanner).toBeNull();
+  });
+
+  it('shows no banner for an alert the system showed', async () => {
+    const { services, state } = await openWalk();
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await settle();
+    await services.geofencing.raise('exit', CASA);
+    expect(services.notifications.shown).toHaveLength(1);
+    expect(state.getSnapshot().alertBanner).toBeNull();
+    expect(services.vibration.vibrations).toBe(0);
+  });
+});
