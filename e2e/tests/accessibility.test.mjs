@@ -6,6 +6,9 @@ import { PNG } from 'pngjs';
 
 import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
+/** A fix the walk cannot use (worse than 25 m): no centre, no distance. */
+const IMPRECISE = { ...FLORENCE, accuracy: 60 };
+
 let suite;
 before(async () => {
   suite = await startSuite();
@@ -89,7 +92,8 @@ async function openSheet(page) {
 /** Every page the walker meets, audited in turn; `each(name, findings)` checks each. */
 async function auditEveryPage(contrast, each) {
   // The Welcome screen, and a walk that finds no position: the positioning hint.
-  const locating = await open(contrast, { permissions: [], clock: true });
+  // Fixes too imprecise to use: the walk waits for its centre, and after 15 s says why.
+  const locating = await open(contrast, { geolocation: IMPRECISE, clock: true });
   await each('Welcome', await seriousFindings(locating.page));
   await startWalk(locating.page);
   await each('walk before a fix', await seriousFindings(locating.page));
@@ -97,6 +101,14 @@ async function auditEveryPage(contrast, each) {
   await locating.page.getByRole('dialog', { name: 'Recupero posizione' }).waitFor();
   await each('positioning hint', await seriousFindings(locating.page));
   await locating.close();
+
+  // A walk whose location is refused: the hint at once, and the notice beside it.
+  const refused = await open(contrast, { permissions: [] });
+  await startWalk(refused.page);
+  await refused.page.getByRole('dialog', { name: 'Recupero posizione' }).waitFor();
+  await settled(refused.page);
+  await each('location refused', await seriousFindings(refused.page));
+  await refused.close();
 
   // A walk with its fixes, and the map sheet.
   const walking = await open(contrast);
@@ -116,6 +128,7 @@ const PALETTE_CONTRAST = {
   Welcome: ['Inizia la tua passeggiata!'],
   'walk before a fix': ['Termina passeggiata'],
   'positioning hint': ['Termina passeggiata', 'Capito'],
+  'location refused': ['Termina passeggiata', 'Capito'],
   'walk after a fix': ['Termina passeggiata'],
   'map sheet': [
     'Termina passeggiata',
@@ -303,7 +316,11 @@ function touchSquare(locator) {
 
 describe('touch areas', () => {
   it('are at least 44 × 44 for the share icon, the dialog and sheet buttons and the map', async () => {
-    const locating = await openApp(suite, { permissions: [], clock: true, onRoute: plainTiles });
+    const locating = await openApp(suite, {
+      geolocation: IMPRECISE,
+      clock: true,
+      onRoute: plainTiles,
+    });
     await startWalk(locating.page);
     const share = locating.page.getByRole('button', { name: 'Condividi' });
     const icon = await share.locator('img').first().boundingBox();
