@@ -11,7 +11,7 @@ export interface MapBox {
   height: number;
 }
 
-/** Half the size of a marker's drawing, centred on its point; it does not scale with the zoom. */
+/** Half a marker's box (its drawing and its touch area), centred on its point; it does not scale. */
 export const MARKER_RADIUS = 22;
 /**
  * Kept clear between what the map must show and the edge of its box, in logical pixels:
