@@ -19,7 +19,7 @@ import { config } from '../config';
 import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
 /** What assistive technology calls the map. */
-export const MAP_NAME = 'Mappa della posizione iniziale e di quella attuale';
+const MAP_NAME = 'Mappa della posizione iniziale e di quella attuale';
 
 // Each marker is drawn centred in a 44-unit box, which is also its touch area.
 const MARKER_SIZE = 44;
