@@ -7,6 +7,8 @@ import {
   type ConfigPlugin,
   withAndroidManifest,
   withDangerousMod,
+  withInfoPlist,
+  withPodfile,
 } from 'expo/config-plugins';
 
 const LOCATION_RATIONALE =
@@ -16,21 +18,36 @@ const PHOTO_ADD_RATIONALE =
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
-// Google Maps on Android needs an API key, given at build time as
-// GOOGLE_MAPS_ANDROID_API_KEY (restrict it to this app's package and signing
-// certificate in the Google Cloud console). Without it the map sheet shows an empty
-// map on Android; iOS uses Apple Maps, which needs no key.
-const GOOGLE_MAPS_ANDROID_API_KEY = process.env.GOOGLE_MAPS_ANDROID_API_KEY;
-
 // Firebase's native configuration files, given as paths through the build's
-// environment. Its config plugins fail without them, so they join only when both are set.
+// environment. Its config plugins fail without them, so they join only when both are
+// set; react-native.config.js links its native SDKs only into projects generated so.
+// Push messaging is Firebase's too (FCM), so the APNs entitlement comes with it.
 const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON;
 const GOOGLE_SERVICES_INFO_PLIST = process.env.GOOGLE_SERVICES_INFO_PLIST;
 const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_PLIST);
 
-// Firebase Analytics is linked whenever it is installed, and once the services files
-// are given (push on Android needs them too) its SDK sends events of its own at every
-// start. Unless Firebase is the chosen analytics service, it is switched off for good.
+/**
+ * Permissions that libraries or the template declare and the app never uses: the
+ * dev-tools overlay, shared-storage writes (the picture goes to the app's cache),
+ * a foreground service (geofencing needs none) and, with Firebase, the advertising id.
+ * Blocked with tools:node="remove", so the manifest merger drops them from every source.
+ */
+const UNUSED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.ACCESS_ADSERVICES_AD_ID',
+  'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+];
+
+/** The only background work is location (the geofence); nothing fetches in the background. */
+const IOS_BACKGROUND_MODES = ['location'];
+
+// Once the services files are given (push on Android needs them too), Firebase
+// Analytics is linked and its SDK would send events of its own at every start.
+// Unless Firebase is the chosen analytics service, it is switched off for good.
 const firebaseAnalyticsChosen = process.env.EXPO_PUBLIC_ANALYTICS === 'firebase';
 const FIREBASE_ANALYTICS_OFF_ANDROID = 'firebase_analytics_collection_deactivated';
 const FIREBASE_ANALYTICS_OFF_IOS = 'FIREBASE_ANALYTICS_COLLECTION_DEACTIVATED';
@@ -72,6 +89,33 @@ const withNotificationIcon: ConfigPlugin = (config) => {
     return mod;
   });
 };
+
+/**
+ * expo-task-manager's plugin asks iOS for background fetch, which no task of the app
+ * uses. Applied before the listed plugins, so it runs after theirs.
+ */
+const withBackgroundModes: ConfigPlugin = (config) =>
+  withInfoPlist(config, (mod) => {
+    mod.modResults.UIBackgroundModes = IOS_BACKGROUND_MODES;
+    return mod;
+  });
+
+/**
+ * Firebase on iOS: its pods through CocoaPods (`disableSPM` on its plugin) as static
+ * frameworks (expo-build-properties), and Analytics without the IdentitySupport pod,
+ * so that no advertising identifier (IDFA) is collected.
+ */
+const withFirebasePods: ConfigPlugin = (config) =>
+  withPodfile(config, (mod) => {
+    const line = '$RNFirebaseAnalyticsWithoutAdIdSupport = true';
+    if (!mod.modResults.contents.includes(line)) {
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /^prepare_react_native_project!$/m,
+        (anchor) => `${anchor}\n${line}`,
+      );
+    }
+    return mod;
+  });
 
 /** Overrides the value that Firebase Analytics' own manifest gives the same key. */
 const withoutFirebaseAnalytics: ConfigPlugin = (config) =>
@@ -120,13 +164,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       NSLocationAlwaysAndWhenInUseUsageDescription: BACKGROUND_RATIONALE,
       // "Save image" in the share sheet writes to the photo library.
       NSPhotoLibraryAddUsageDescription: PHOTO_ADD_RATIONALE,
-      UIBackgroundModes: ['location'],
+      UIBackgroundModes: IOS_BACKGROUND_MODES,
       ...(firebaseAnalyticsChosen ? {} : { [FIREBASE_ANALYTICS_OFF_IOS]: true }),
-      // HTTPS only; loopback stays reachable for local runs.
-      NSAppTransportSecurity: {
-        NSAllowsArbitraryLoads: false,
-        NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
-      },
+      // HTTPS only; the local network (Metro, loopback) stays reachable for development.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     },
   },
   android: {
@@ -139,33 +180,56 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'ACCESS_BACKGROUND_LOCATION',
       'POST_NOTIFICATIONS',
     ],
+    blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
   plugins: [
     'expo-font',
+    // Android 12+ shows the splash mark inside a circle of two thirds of its box: at
+    // this width the whole mark, ring included, stays inside it.
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 176, backgroundColor: '#FFFFFF' },
+    ],
     [
       'expo-location',
       {
         locationAlwaysAndWhenInUsePermission: BACKGROUND_RATIONALE,
-        locationAlwaysPermission: BACKGROUND_RATIONALE,
         locationWhenInUsePermission: LOCATION_RATIONALE,
+        // iOS 11 and later read only the two strings above.
+        locationAlwaysPermission: false,
+        // No motion activity, no temporary full-accuracy request, no foreground service.
+        motionUsagePermission: false,
+        locationFullAccuracyPermission: false,
         isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: false,
         isIosBackgroundLocationEnabled: true,
       },
     ],
-    ['react-native-maps', { androidGoogleMapsApiKey: GOOGLE_MAPS_ANDROID_API_KEY }],
+    '@maplibre/maplibre-react-native',
     [
       'expo-notifications',
-      { icon: NOTIFICATION_ICON_SOURCE, color: '#29ABA8', defaultChannel: 'geofence' },
+      {
+        icon: NOTIFICATION_ICON_SOURCE,
+        color: '#29ABA8',
+        defaultChannel: 'geofence',
+        enableRemoteNotifications: firebaseConfigured,
+      },
     ],
     ...(firebaseConfigured
-      ? ['@react-native-firebase/app', '@react-native-firebase/analytics']
+      ? [
+          ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown],
+          ['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, unknown],
+          '@react-native-firebase/analytics',
+        ]
       : []),
   ],
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const app = withoutCleartextTraffic(withNotificationIcon(appConfig(config)));
-  return firebaseAnalyticsChosen ? app : withoutFirebaseAnalytics(app);
+  let app = withNotificationIcon(appConfig(config));
+  app = withBackgroundModes(withoutCleartextTraffic(app));
+  if (!firebaseAnalyticsChosen) app = withoutFirebaseAnalytics(app);
+  return firebaseConfigured ? withFirebasePods(app) : app;
 };

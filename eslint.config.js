@@ -18,7 +18,7 @@ const platformOnly = [
   'lottie-react-native',
   'lottie-web',
   'lottie-web/*',
-  'react-native-maps',
+  '@maplibre/maplibre-react-native',
   'leaflet',
   'leaflet/*',
   'react-leaflet',
@@ -42,7 +42,7 @@ module.exports = defineConfig([
   },
   {
     // Build tooling and benchmarks run in Node.
-    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs'],
+    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs', 'react-native.config.js'],
     ignores: ['scripts/babel/**/*.web.js'],
     languageOptions: {
       globals: {

@@ -5,10 +5,14 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-leaflet|@react-leaflet/.*|lottie-react-native|geographiclib-geodesic))',
 ];
 
-function project({ watchPlugins: _watchPlugins, ...preset }) {
+function project({ watchPlugins: _watchPlugins, ...preset }, platformSetup = []) {
   return {
     ...preset,
-    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/src/testing/jestSetup.ts'],
+    setupFiles: [
+      ...(preset.setupFiles ?? []),
+      '<rootDir>/src/testing/jestSetup.ts',
+      ...platformSetup,
+    ],
     setupFilesAfterEnv: [
       ...(preset.setupFilesAfterEnv ?? []),
       '<rootDir>/src/testing/jestAfterEnv.ts',
@@ -30,5 +34,9 @@ function project({ watchPlugins: _watchPlugins, ...preset }) {
 
 module.exports = {
   globalSetup: '<rootDir>/src/testing/jestGlobalSetup.js',
-  projects: [project(getIOSPreset()), project(getAndroidPreset()), project(getWebPreset())],
+  projects: [
+    project(getIOSPreset(), ['<rootDir>/src/testing/jestSetup.ios.ts']),
+    project(getAndroidPreset()),
+    project(getWebPreset()),
+  ],
 };

@@ -1,14 +1,36 @@
 // Checks what a phone build starts from, without a phone or its SDKs: the
 // dependencies match the Expo SDK, the JavaScript bundles of both platforms
-// export (Hermes bytecode), and the native projects are generated into a
-// temporary directory from the app's config and plugins.
+// export (Hermes bytecode) without Firebase, and the native projects are generated
+// into a temporary directory from the app's config and plugins, once with the
+// default settings and once with Firebase configured (stand-in services files),
+// and hold what a store build needs (expectations.mjs).
 //
 //   node scripts/native/check.mjs [--keep]   (--keep leaves the temporary projects)
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  checkAndroidPermissions,
+  checkBundle,
+  checkEntitlements,
+  checkInfoPlist,
+  checkLinking,
+  checkPodfile,
+  checkArtwork,
+  checkFirebaseJson,
+  linkedLibraries,
+} from './expectations.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
 
@@ -79,12 +101,66 @@ async function exportBundles(into) {
     'ios',
     '--output-dir',
     into,
+    '--source-maps',
     '--clear',
   ]);
   for (const platform of ['android', 'ios']) {
     const bundles = join(into, '_expo/static/js', platform);
     if (!existsSync(bundles)) throw new Error(`the export made no ${platform} bundle`);
   }
+}
+
+/**
+ * Stand-ins for Firebase's services files: enough for its config plugins, which copy
+ * them into the projects; nothing here talks to Firebase.
+ */
+function firebaseFiles(dir) {
+  mkdirSync(dir, { recursive: true });
+  const json = join(dir, 'google-services.json');
+  const plistFile = join(dir, 'GoogleService-Info.plist');
+  writeFileSync(
+    json,
+    JSON.stringify({
+      project_info: { project_number: '000000000000', project_id: 'velmo-metri-check' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: 'app.velmo.metri' },
+          },
+          api_key: [{ current_key: 'not-a-key' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  writeFileSync(
+    plistFile,
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>' +
+      '<key>BUNDLE_ID</key><string>app.velmo.metri</string>' +
+      '<key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>' +
+      '<key>PROJECT_ID</key><string>velmo-metri-check</string>' +
+      '</dict></plist>\n',
+  );
+  return { GOOGLE_SERVICES_JSON: json, GOOGLE_SERVICES_INFO_PLIST: plistFile };
+}
+
+/** Every expectation of one generated project; the faults found, each named by build. */
+function checkProject(project, label, { firebase }) {
+  const android = linkedLibraries(project, 'android');
+  const ios = linkedLibraries(project, 'ios');
+  const faults = [
+    ...checkLinking(android, 'android', { firebase }),
+    ...checkLinking(ios, 'ios', { firebase }),
+    ...checkAndroidPermissions(project, android, { firebase }),
+    ...checkInfoPlist(project),
+    // Push messaging (FCM) comes with Firebase.
+    ...checkEntitlements(project, { push: firebase }),
+    ...checkPodfile(project, { firebase }),
+    ...checkArtwork(project),
+    ...checkFirebaseJson(project),
+  ];
+  return faults.map((fault) => `${label}: ${fault}`);
 }
 
 async function main() {
@@ -94,9 +170,26 @@ async function main() {
   try {
     const check = await run('npx', ['expo', 'install', '--check']);
     console.log(`native: ${check.trim().split('\n').pop()}`);
-    await Promise.all([exportBundles(join(scratch, 'export')), prebuild(join(scratch, 'default'))]);
+    const exported = join(scratch, 'export');
+    const [, defaults, configured] = await Promise.all([
+      exportBundles(exported),
+      prebuild(join(scratch, 'default')),
+      prebuild(join(scratch, 'firebase'), firebaseFiles(join(scratch, 'services'))),
+    ]);
     console.log('native: exported the android and ios bundles');
-    console.log(`native: prebuilt android and ios from ${PREBUILD_TEMPLATE}`);
+    console.log(`native: prebuilt android and ios from ${PREBUILD_TEMPLATE}, twice`);
+    const faults = [
+      ...checkBundle(join(exported, '_expo/static/js/android'), 'android'),
+      ...checkBundle(join(exported, '_expo/static/js/ios'), 'ios'),
+      ...checkProject(defaults, 'default build', { firebase: false }),
+      ...checkProject(configured, 'with Firebase', { firebase: true }),
+    ];
+    for (const fault of faults) console.error(`native: ${fault}`);
+    if (faults.length > 0) throw new Error(`${faults.length} expectation(s) not met`);
+    console.log(
+      'native: bundles without Firebase; permissions, usage strings, background modes, ' +
+        'entitlements, pods, linking, artwork and firebase.json as expected in both builds',
+    );
     const seconds = Math.round((Date.now() - started) / 1000);
     console.log(`native: done in ${seconds} s on Node ${process.version}`);
   } finally {

@@ -55,6 +55,18 @@ describe('Android manifest', () => {
     expect(names).toContain(permission);
   });
 
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('removes %s, whichever library declares it', (permission) => {
+    const entries = manifest()['uses-permission'].filter(
+      (item) => item.$['android:name'] === permission,
+    );
+    expect(entries).toEqual([{ $: { 'android:name': permission, 'tools:node': 'remove' } }]);
+  });
+
   it('sends no plain-HTTP traffic', () => {
     expect(application().$['android:usesCleartextTraffic']).toBe('false');
   });
@@ -78,22 +90,31 @@ describe('Android manifest', () => {
 describe('iOS Info.plist', () => {
   const plist = () => introspected._internal.modResults.ios.infoPlist;
 
-  it('runs location in the background', () => {
-    expect(plist().UIBackgroundModes).toEqual(expect.arrayContaining(['location']));
+  it('runs location in the background, and nothing else', () => {
+    expect(plist().UIBackgroundModes).toEqual(['location']);
   });
 
-  it.each([
-    'NSLocationWhenInUseUsageDescription',
-    'NSLocationAlwaysAndWhenInUseUsageDescription',
-    'NSLocationAlwaysUsageDescription',
-  ])('explains %s in Italian', (key) => {
-    expect(plist()[key]).toMatch(italian);
+  it.each(['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'])(
+    'explains %s in Italian',
+    (key) => {
+      expect(plist()[key]).toMatch(italian);
+    },
+  );
+
+  it('asks for nothing else than location and saving to the photo library', () => {
+    const usages = Object.keys(plist()).filter((key) => /^NS.*Usage(Description)?/.test(key));
+    expect(usages.sort()).toEqual([
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ]);
+    expect(plist().NSPhotoLibraryAddUsageDescription).toMatch(/^Velmo metri salva .+\.$/);
   });
 
-  it('allows plain HTTP to loopback only', () => {
+  it('allows plain HTTP to the local network only', () => {
     expect(plist().NSAppTransportSecurity).toEqual({
       NSAllowsArbitraryLoads: false,
-      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+      NSAllowsLocalNetworking: true,
     });
   });
 });

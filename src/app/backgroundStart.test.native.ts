@@ -6,6 +6,8 @@ import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+// Each run of the app loads its modules afresh, which a cold transform cache makes slow.
+jest.setTimeout(30_000);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
 );

@@ -1,10 +1,11 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { Barrier } from '../app/Barrier';
 import { useShade } from '../app/contrastShades';
 import { useInitialFocus } from '../app/initialFocus';
+import { useModalName } from '../app/modalName';
 import { pageColumn } from '../app/pageColumn';
 import { colors, poppins } from '../app/theme';
 
@@ -19,68 +20,53 @@ interface DialogFrameProps {
 }
 
 /**
- * The common frame of the app's dialogs: a modal alert over a dimmed background, named
- * by its title and described by its body. The keyboard's focus starts on its (first)
- * button and goes back where it was when the dialog closes.
+ * The common frame of the app's dialogs: an alert over a dimmed background, filling
+ * the layer that presents it (the screen's one Modal). Assistive technology calls the
+ * dialog by its title and describes it by its body; the keyboard's focus starts on its
+ * (first) button and goes back where it was when the dialog closes.
  */
 export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
   const titleId = useId();
   const bodyId = useId();
+  const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
   const shade = useShade();
   const buttonLabel = [styles.buttonText, { color: shade(colors.teal) }];
+  useModalName(layer, { labelledBy: titleId, describedBy: bodyId });
   useInitialFocus(button);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      // The browser's modal is the dialog element: it carries the name and description.
-      {...dialogNaming(titleId, bodyId)}
-    >
-      <View style={styles.overlay}>
-        <Barrier style={StyleSheet.absoluteFill} onPress={onClose} testID="dialog-backdrop" />
-        {/* In a wide window the dialog stays within the screens' column. */}
-        <View style={[styles.column, pageColumn]} pointerEvents="box-none">
-          <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-            <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
-              {title}
-            </AppText>
-            <View nativeID={bodyId} style={styles.body}>
-              {children}
-            </View>
-            <View style={styles.actions}>
-              <Pressable
-                ref={button}
-                onPress={onClose}
-                accessibilityRole="button"
-                style={styles.button}
-                testID="dialog-button"
-              >
-                <AppText style={buttonLabel}>{buttonText}</AppText>
+    <View ref={layer} style={styles.overlay}>
+      <Barrier style={StyleSheet.absoluteFill} onPress={onClose} testID="dialog-backdrop" />
+      {/* In a wide window the dialog stays within the screens' column. */}
+      <View style={[styles.column, pageColumn]} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+          <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+          <View nativeID={bodyId} style={styles.body}>
+            {children}
+          </View>
+          <View style={styles.actions}>
+            <Pressable
+              ref={button}
+              onPress={onClose}
+              accessibilityRole="button"
+              style={styles.button}
+              testID="dialog-button"
+            >
+              <AppText style={buttonLabel}>{buttonText}</AppText>
+            </Pressable>
+            {action ? (
+              <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
+                <AppText style={buttonLabel}>{action.text}</AppText>
               </Pressable>
-              {action ? (
-                <Pressable
-                  onPress={action.onPress}
-                  accessibilityRole="button"
-                  style={styles.button}
-                >
-                  <AppText style={buttonLabel}>{action.text}</AppText>
-                </Pressable>
-              ) : null}
-            </View>
+            ) : null}
           </View>
         </View>
       </View>
-    </Modal>
+    </View>
   );
-}
-
-function dialogNaming(titleId: string, bodyId: string): object {
-  if (Platform.OS !== 'web') return {};
-  return { 'aria-labelledby': titleId, 'aria-describedby': bodyId };
 }
 
 /** The body's rich-text spans: plain text, and the one tappable link. */
@@ -92,7 +78,7 @@ export const dialogText = StyleSheet.create({
 // The standard alert dialog's own insets: the title 24 from the edges, the body
 // 24 / 20 / 24 / 24 around it, the actions in an 8-unit bar at the bottom.
 const styles = StyleSheet.create({
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   column: {
     flex: 1,
     alignItems: 'center',

@@ -1,9 +1,9 @@
 import axe from 'axe-core';
-import { fireEvent } from '@testing-library/react';
 
 import { ServicesContext } from '../app/ServicesContext';
 import { fakeServices } from '../testing/fakes';
-import { act, renderUi } from '../testing/render';
+import { ModalHost } from '../testing/ModalHost';
+import { endModalFade, renderUi } from '../testing/render';
 import { POSITIONING_HINT } from '../walking/WalkingState';
 import { CustomAlertDialog } from './CustomAlertDialog';
 import { CustomDialog } from './CustomDialog';
@@ -18,14 +18,6 @@ async function seriousFindings(): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`);
-}
-
-/** The modal takes the dialog role when its fade-in ends, which jsdom never plays. */
-async function shown(): Promise<void> {
-  const dialog = document.querySelector('[aria-modal="true"]');
-  await act(() => {
-    fireEvent.animationEnd(dialog!.parentElement!.parentElement!);
-  });
 }
 
 describe('axe-core on the dialogs', () => {
@@ -50,8 +42,8 @@ describe('axe-core on the dialogs', () => {
       ),
     ],
   ])('finds nothing serious in %s', async (_name, dialog) => {
-    const ui = await renderUi(dialog());
-    await shown();
+    const ui = await renderUi(<ModalHost>{dialog()}</ModalHost>);
+    await endModalFade();
     expect(document.querySelector('[role="dialog"]')).not.toBeNull();
     expect(await seriousFindings()).toEqual([]);
     await ui.unmount();

@@ -12,6 +12,7 @@ const mockNativeSdk = {
   instance: mockNativeInstance,
   getAnalytics: jest.fn(() => mockNativeInstance),
   setUserProperty: jest.fn(async () => {}),
+  setAnalyticsCollectionEnabled: jest.fn(async () => {}),
 };
 jest.mock('@react-native-firebase/analytics', () => mockNativeSdk);
 
@@ -47,6 +48,13 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+// A release bundle has the analytics choice inlined; under test it is read as it runs.
+const builtFor = (choice: string | undefined) => {
+  if (choice === undefined) delete process.env.EXPO_PUBLIC_ANALYTICS;
+  else process.env.EXPO_PUBLIC_ANALYTICS = choice;
+};
+afterEach(() => builtFor(undefined));
+
 describe('console sink', () => {
   it('writes one line per call with the name and its parameters', async () => {
     const out = new FakeConsole();
@@ -74,6 +82,7 @@ describe('createAnalytics', () => {
   });
 
   it('sends through Firebase when chosen and configured, and writes no console line', async () => {
+    builtFor('firebase');
     const out = new FakeConsole();
     const analytics = createAnalytics(
       settings({
@@ -104,6 +113,14 @@ describe('createAnalytics', () => {
       });
     } else {
       expect(mockNativeSdk.getAnalytics).toHaveBeenCalledTimes(1);
+      // Collection, off by default (firebase.json), is turned on before anything is sent.
+      expect(mockNativeSdk.setAnalyticsCollectionEnabled).toHaveBeenCalledWith(
+        mockNativeSdk.instance,
+        true,
+      );
+      expect(mockNativeSdk.setAnalyticsCollectionEnabled.mock.invocationCallOrder[0]).toBeLessThan(
+        mockNativeSdk.instance.logEvent.mock.invocationCallOrder[0],
+      );
       expect(mockNativeSdk.instance.logEvent.mock.calls).toEqual([
         ['screen_view', { screen_name: 'Walking' }],
         ['Start_Walking', { custom_distance: 300 }],
@@ -117,7 +134,18 @@ describe('createAnalytics', () => {
     }
   });
 
+  it('loads no native Firebase in a phone bundle built for another choice', async () => {
+    if (Platform.OS === 'web') return;
+    builtFor('console');
+    const out = new FakeConsole();
+    await useAll(createAnalytics(settings({ EXPO_PUBLIC_ANALYTICS: 'firebase' }), out));
+    expect(mockNativeSdk.getAnalytics).not.toHaveBeenCalled();
+    expect(mockNativeSdk.setAnalyticsCollectionEnabled).not.toHaveBeenCalled();
+    expect(out.lines).toHaveLength(4);
+  });
+
   it('uses the console sink on the web when Firebase has no web options', async () => {
+    builtFor('firebase');
     const out = new FakeConsole();
     await useAll(createAnalytics(settings({ EXPO_PUBLIC_ANALYTICS: 'firebase' }), out));
     expect(out.lines).toHaveLength(Platform.OS === 'web' ? 4 : 0);

@@ -6,6 +6,8 @@ import { onPhone } from '../testing/phoneModules';
 import type { GeofenceRegion } from './types';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+// Each run of the app loads its modules afresh, which a cold transform cache makes slow.
+jest.setTimeout(30_000);
 
 const os = Platform.OS as 'android' | 'ios';
 const VERSION = os === 'android' ? 34 : 17;

@@ -3,7 +3,8 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { createFeedGeofencing } from './feedGeofencing';
-import { location, toPosition } from './location';
+import { location } from './location';
+import { toPosition } from './positionWatch';
 import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */

@@ -1,13 +1,9 @@
-import * as Location from 'expo-location';
-
 import { createFeedGeofencing } from './feedGeofencing';
-import { location, toPosition } from './location';
+import { location } from './location';
 import type { GeofencingService } from './types';
 
 // Browsers have no region monitoring: the regions are watched on the browser's own
-// location feed (through expo-location), with WGS84 distances.
-/** A fix older than this says little about where the device is now. */
-const LAST_FIX_MAX_AGE_MS = 30_000;
+// location feed, with WGS84 distances.
 
 // GeographicLib loads when the walk first needs it, not with the first screen.
 let geodesic: typeof import('./geodesic') | null = null;
@@ -26,9 +22,10 @@ const feedGeofencing = createFeedGeofencing({
       },
       onFix,
     ),
+  // The layer's watch joins the walk's and is handed its latest fix at once (see
+  // joinRunningWatches): a browser keeps no last position of its own to ask for.
   async lastFix() {
-    const known = await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS });
-    return known ? toPosition(known) : null;
+    return null;
   },
   // Until it has loaded no side can be told, which the layer treats as not yet known.
   distance: (startLatitude, startLongitude, endLatitude, endLongitude) =>

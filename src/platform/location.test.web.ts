@@ -66,4 +66,26 @@ describe('the web feed of fixes', () => {
     const next = await watch();
     expect(next.where()).toEqual([NORTH.latitude]);
   });
+
+  it('reports what the browser says instead of fixes, and fixes again once it has them', async () => {
+    const { browser } = setUp();
+    let location!: typeof import('./location').location;
+    jest.isolateModules(() => {
+      location = jest.requireActual<typeof import('./location')>('./location').location;
+    });
+    const fixes: number[] = [];
+    const errors: string[] = [];
+    await location.watchPositions(
+      OPTIONS,
+      (each) => fixes.push(each.latitude),
+      (error) => errors.push(error),
+    );
+    await tasks();
+    browser.fail(2, 'Position unavailable');
+    await tasks();
+    browser.moveTo(NORTH);
+    await tasks();
+    expect(errors).toEqual(['Position unavailable']);
+    expect(fixes).toEqual([HOME.latitude, NORTH.latitude]);
+  });
 });

@@ -1,34 +1,58 @@
-import MapView, { Circle, Marker, Polyline } from 'react-native-maps';
-import { Image, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  Callout,
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  ViewAnnotation,
+} from '@maplibre/maplibre-react-native';
+import { useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
+import { config } from '../config';
+import { anchorName, circleRing, mapLibreZoom, rasterStyle, rgba } from './mapLibreStyle';
+import type { MapMarker, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
-// Each marker is drawn centred in a 44-point box, which is also its touch area.
+// Each marker is drawn centred in a 44-point box, which is also its touch area: the
+// house mark at home, a dot at the current position.
 const MARKER_ART: Record<MapMarkerIcon, number> = {
   home: require('../../assets/map-home.png'),
   position: require('../../assets/map-position.png'),
 };
 
+function MarkerView({ marker }: { marker: MapMarker }) {
+  return (
+    <ViewAnnotation
+      id={marker.id}
+      lngLat={[marker.position.longitude, marker.position.latitude]}
+      anchor={anchorName(marker.anchor)}
+      title={marker.title}
+      snippet={marker.snippet}
+      draggable={marker.draggable}
+    >
+      <Image
+        source={MARKER_ART[marker.icon]}
+        style={[styles.marker, { opacity: marker.alpha }]}
+        accessibilityLabel={marker.title}
+      />
+      <Callout title={marker.title}>
+        <View style={styles.info}>
+          <Text style={styles.infoTitle} allowFontScaling={false}>
+            {marker.title}
+          </Text>
+          <Text style={styles.infoSnippet} allowFontScaling={false}>
+            {marker.snippet}
+          </Text>
+        </View>
+      </Callout>
+    </ViewAnnotation>
+  );
+}
+
 /**
- * Apple Maps places its camera by altitude rather than zoom: the altitude at which
- * a view `width` points wide shows what a zoom level shows (close, not exact).
+ * The map view on the phone: MapLibre on the same tile server as the web map, so it
+ * needs no key or account on either platform.
  */
-export function altitudeForZoom(latitude: number, zoom: number, width: number): number {
-  const metresPerPoint = (156543.03392 * Math.cos((latitude * Math.PI) / 180)) / 2 ** zoom;
-  return width * metresPerPoint * 2;
-}
-
-function initialCamera(camera: MapCamera, width: number) {
-  return {
-    center: camera.target,
-    zoom: camera.zoom,
-    altitude: altitudeForZoom(camera.target.latitude, camera.zoom, width),
-    heading: camera.bearing,
-    pitch: camera.tilt,
-  };
-}
-
-/** The map view on the phone: Google Maps on Android, Apple Maps on iOS. */
 export const PlatformMapView = (({
   camera,
   options,
@@ -37,84 +61,104 @@ export const PlatformMapView = (({
   polylines,
   onMapCreated,
 }: MapViewProps) => {
-  const { width } = useWindowDimensions();
+  const { tileUrl, tileAttribution } = config();
+  // The native view reports its style loaded once per map; the screen hears it once.
+  const created = useRef(false);
+  const style = useRef(rasterStyle(tileUrl, tileAttribution)).current;
+  const shownCircles = circles.filter((circle) => circle.visible);
+  const shownLines = polylines.filter((line) => line.visible);
   return (
-    <MapView
+    <Map
       style={StyleSheet.absoluteFill}
       accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
-      initialCamera={initialCamera(camera, width)}
-      mapType="standard"
-      showsCompass={options.compassEnabled}
-      toolbarEnabled={options.mapToolbarEnabled}
-      rotateEnabled={options.rotateGesturesEnabled}
-      scrollEnabled={options.scrollGesturesEnabled}
-      pitchEnabled={options.tiltGesturesEnabled}
-      zoomEnabled={options.zoomGesturesEnabled}
-      showsUserLocation={options.myLocationEnabled}
-      showsMyLocationButton={options.myLocationButtonEnabled}
-      mapPadding={options.padding}
-      showsIndoors={options.indoorViewEnabled}
-      showsTraffic={options.trafficEnabled}
-      showsBuildings={options.buildingsEnabled}
-      onMapReady={() => onMapCreated()}
+      mapStyle={style}
+      // A texture view follows the sheet's slide and its rounded clip; a surface
+      // view is composed apart from the views around it.
+      androidView="texture"
+      dragPan={options.scrollGesturesEnabled}
+      touchZoom={options.zoomGesturesEnabled}
+      doubleTapZoom={options.zoomGesturesEnabled}
+      doubleTapHoldZoom={options.zoomGesturesEnabled}
+      touchRotate={options.rotateGesturesEnabled}
+      touchPitch={options.tiltGesturesEnabled}
+      compass={options.compassEnabled}
+      attribution
+      logo={false}
+      onDidFinishLoadingStyle={() => {
+        if (created.current) return;
+        created.current = true;
+        onMapCreated();
+      }}
     >
+      <Camera
+        initialViewState={{
+          center: [camera.target.longitude, camera.target.latitude],
+          zoom: mapLibreZoom(camera.zoom),
+          bearing: camera.bearing,
+          pitch: camera.tilt,
+        }}
+      />
+      {shownCircles.map((circle) => (
+        <GeoJSONSource
+          key={circle.id}
+          id={circle.id}
+          data={{
+            type: 'Feature',
+            properties: {},
+            geometry: { type: 'Polygon', coordinates: [circleRing(circle.center, circle.radius)] },
+          }}
+        >
+          <Layer
+            id={`${circle.id}-fill`}
+            type="fill"
+            paint={{ 'fill-color': rgba(circle.fillColor), 'fill-antialias': true }}
+          />
+          {circle.strokeWidth > 0 ? (
+            <Layer
+              id={`${circle.id}-stroke`}
+              type="line"
+              paint={{ 'line-color': rgba(circle.strokeColor), 'line-width': circle.strokeWidth }}
+            />
+          ) : null}
+        </GeoJSONSource>
+      ))}
+      {shownLines.map((line) => (
+        <GeoJSONSource
+          key={line.id}
+          id={line.id}
+          data={{
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: line.points.map((point) => [point.longitude, point.latitude]),
+            },
+          }}
+        >
+          <Layer
+            id={`${line.id}-line`}
+            type="line"
+            layout={{ 'line-cap': 'butt', 'line-join': 'miter' }}
+            paint={{
+              'line-color': rgba(line.color),
+              'line-width': line.width,
+              ...(line.pattern.length > 0 ? { 'line-dasharray': [...line.pattern] } : {}),
+            }}
+          />
+        </GeoJSONSource>
+      ))}
       {markers
         .filter((marker) => marker.visible)
         .map((marker) => (
-          <Marker
-            key={marker.id}
-            identifier={marker.id}
-            coordinate={marker.position}
-            title={marker.title}
-            description={marker.snippet}
-            opacity={marker.alpha}
-            anchor={marker.anchor}
-            // iOS anchors the callout by an offset; Android by a fraction of the icon.
-            calloutAnchor={Platform.OS === 'android' ? marker.infoWindowAnchor : undefined}
-            draggable={marker.draggable}
-            flat={marker.flat}
-            rotation={marker.rotation}
-            zIndex={marker.zIndex}
-            tappable
-            stopPropagation={marker.consumeTapEvents}
-            accessibilityLabel={marker.title}
-          >
-            <Image source={MARKER_ART[marker.icon]} style={styles.marker} />
-          </Marker>
+          <MarkerView key={marker.id} marker={marker} />
         ))}
-      {circles
-        .filter((circle) => circle.visible)
-        .map((circle) => (
-          <Circle
-            key={circle.id}
-            center={circle.center}
-            radius={circle.radius}
-            fillColor={circle.fillColor}
-            strokeColor={circle.strokeColor}
-            strokeWidth={circle.strokeWidth}
-            zIndex={circle.zIndex}
-          />
-        ))}
-      {polylines
-        .filter((line) => line.visible)
-        .map((line) => (
-          <Polyline
-            key={line.id}
-            coordinates={[...line.points]}
-            strokeColor={line.color}
-            strokeWidth={line.width}
-            lineCap="butt"
-            lineJoin="miter"
-            geodesic={line.geodesic}
-            lineDashPattern={line.pattern.length > 0 ? [...line.pattern] : undefined}
-            zIndex={line.zIndex}
-            tappable={line.consumeTapEvents}
-          />
-        ))}
-    </MapView>
+    </Map>
   );
 }) satisfies MapViewComponent;
 
 const styles = StyleSheet.create({
   marker: { width: 44, height: 44 },
+  info: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF', borderRadius: 6 },
+  infoTitle: { fontFamily: 'Poppins_700Bold', fontSize: 14, color: '#000000' },
+  infoSnippet: { fontFamily: 'Poppins_500Medium', fontSize: 13, color: '#5F6368' },
 });

@@ -4,14 +4,16 @@ import { Platform } from 'react-native';
 import type { ScreenshotDetector } from './types';
 
 /**
- * Android before 14 reports screenshots only with media read access: check it
- * and ask for it when missing, before listening. Android 14 and later grant the
- * detection at install time; iOS needs nothing.
+ * Android before 14 reports screenshots only with media read access (Android 13:
+ * READ_MEDIA_IMAGES, older ones: READ_EXTERNAL_STORAGE): asked for once, on the first
+ * walk that finds it undetermined, before listening. A refusal stands: later walks
+ * listen without asking. Android 14 and later grant the detection at install time;
+ * iOS needs nothing.
  */
 async function ensurePermission(): Promise<void> {
   if (Platform.OS !== 'android') return;
   const current = await ScreenCapture.getPermissionsAsync();
-  if (!current.granted && current.canAskAgain) await ScreenCapture.requestPermissionsAsync();
+  if (current.status === 'undetermined') await ScreenCapture.requestPermissionsAsync();
 }
 
 export const screenshots = {

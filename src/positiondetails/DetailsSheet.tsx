@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -13,6 +12,7 @@ import {
 
 import { Barrier } from '../app/Barrier';
 import { useInitialFocus } from '../app/initialFocus';
+import { useModalName } from '../app/modalName';
 import { pageColumn } from '../app/pageColumn';
 import { colors } from '../app/theme';
 
@@ -77,9 +77,10 @@ class SheetDrag {
 }
 
 /**
- * A modal bottom sheet: dimmed screen above, white box with rounded top corners and a
- * drag handle at its top edge. The handle is also the sheet's button: the keyboard's
- * focus starts on it, and a tap on it closes the sheet.
+ * A bottom sheet: dimmed screen above, white box with rounded top corners and a drag
+ * handle at its top edge. It fills the layer that presents it (the screen's one Modal),
+ * which assistive technology calls by `name` while the sheet is on top. The handle is
+ * also the sheet's button: the keyboard's focus starts on it, and a tap on it closes it.
  */
 export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
@@ -87,7 +88,9 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
   const useNativeDriver = Platform.OS !== 'web';
   const [drag] = useState(() => new SheetDrag(new Animated.Value(height), useNativeDriver));
   useEffect(() => drag.follow(onClose, height));
+  const layer = useRef<ViewInstance>(null);
   const handle = useRef<ViewInstance>(null);
+  useModalName(layer, { label: name });
   useInitialFocus(handle);
 
   useEffect(() => {
@@ -95,41 +98,32 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
   }, [drag, useNativeDriver]);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      // The browser's modal is the dialog element: it carries the name.
-      {...(Platform.OS === 'web' ? { 'aria-label': name } : {})}
-    >
-      <View style={styles.screen}>
-        <Barrier style={styles.barrier} onPress={onClose} testID="details-barrier" />
-        <Animated.View
-          style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onClose}
-          testID="details-sheet"
-        >
-          <View style={styles.box}>
-            <View style={styles.handleStrip} {...drag.responder.panHandlers}>
-              <Pressable
-                ref={handle}
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={`Chiudi ${name.toLowerCase()}`}
-                style={styles.handleTouch}
-                testID="details-handle"
-              >
-                <View style={styles.handleBar} />
-              </Pressable>
-            </View>
-            <View style={styles.body}>{body}</View>
-            <View {...drag.responder.panHandlers}>{footer}</View>
+    <View ref={layer} style={styles.screen}>
+      <Barrier style={styles.barrier} onPress={onClose} testID="details-barrier" />
+      <Animated.View
+        style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        testID="details-sheet"
+      >
+        <View style={styles.box}>
+          <View style={styles.handleStrip} {...drag.responder.panHandlers}>
+            <Pressable
+              ref={handle}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={`Chiudi ${name.toLowerCase()}`}
+              style={styles.handleTouch}
+              testID="details-handle"
+            >
+              <View style={styles.handleBar} />
+            </Pressable>
           </View>
-        </Animated.View>
-      </View>
-    </Modal>
+          <View style={styles.body}>{body}</View>
+          <View {...drag.responder.panHandlers}>{footer}</View>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -141,7 +135,7 @@ const HANDLE_BAR = { width: 32, height: 4 };
 const HANDLE_GREY = '#79747E';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
+  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   barrier: {
     position: 'absolute',
     top: 0,

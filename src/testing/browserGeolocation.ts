@@ -7,6 +7,7 @@ export interface Coordinates {
 
 interface Watch {
   success: PositionCallback;
+  failure?: PositionErrorCallback | null;
 }
 
 /**
@@ -28,11 +29,11 @@ export class BrowserGeolocation {
     this.current = this.position(start);
   }
 
-  watchPosition(success: PositionCallback): number {
+  watchPosition(success: PositionCallback, failure?: PositionErrorCallback | null): number {
     const id = this.nextId;
     this.nextId += 1;
     const opensSource = this.watches.size === 0;
-    this.watches.set(id, { success });
+    this.watches.set(id, { success, failure });
     if (opensSource) this.deliver(id, this.current);
     return id;
   }
@@ -50,6 +51,17 @@ export class BrowserGeolocation {
   moveTo(coordinates: Coordinates): void {
     this.current = this.position(coordinates);
     for (const id of this.watches.keys()) this.deliver(id, this.current);
+  }
+
+  /**
+   * The source fails (location switched off: code 2, POSITION_UNAVAILABLE): every
+   * open watch's error callback hears it, as a task of its own.
+   */
+  fail(code: number, message: string): void {
+    const error = { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+    for (const watch of this.watches.values()) {
+      setTimeout(() => watch.failure?.(error as GeolocationPositionError), 0);
+    }
   }
 
   /** Ids of the watches that are open. */

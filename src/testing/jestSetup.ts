@@ -9,13 +9,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-notifications throws on import on Android when it believes it runs in Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
-jest.mock('react-native-maps', () => {
-  const { View } = require('react-native');
-  const Stub = (props: object) => require('react').createElement(View, props);
-  return { __esModule: true, default: Stub, Marker: Stub, Circle: Stub, Polyline: Stub };
-});
+jest.mock('@maplibre/maplibre-react-native', () => require('./mapLibreFake'));
 
-jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn() } }));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
 
 jest.mock('lottie-react-native', () => {
   const { View } = require('react-native');

@@ -143,3 +143,22 @@ export async function layOut(
     }
   });
 }
+
+/**
+ * Ends the browser modal's fade, in or out, which jsdom never plays: the modal becomes
+ * the active dialog once faded in, and goes (giving the focus back) once faded out.
+ */
+export async function endModalFade(): Promise<void> {
+  const content = document.querySelector('[aria-modal="true"]');
+  // The element that runs the fade holds the focus trap that holds the content.
+  const fading = content?.parentElement?.parentElement;
+  if (!fading) throw new Error('No modal is shown');
+  await library.act(async () => {
+    require('@testing-library/react').fireEvent.animationEnd(fading);
+  });
+}
+
+/** Lets the timers that a moment later move the focus run. */
+export async function nextTask(): Promise<void> {
+  await library.act(() => new Promise((done) => setTimeout(done, 0)));
+}

@@ -13,6 +13,18 @@ function opacityOf(element: unknown): number {
   return (style as { opacity?: number } | undefined)?.opacity ?? 1;
 }
 
+// A catalogue address is set, so that the catalogue too comes from a failing host
+// (without one a phone reads the catalogue shipped in the app).
+jest.mock('../config', () => {
+  const actual = jest.requireActual<typeof import('../config')>('../config');
+  const settings = actual.readConfig(
+    { EXPO_PUBLIC_CATALOGUE_URL: 'https://sentences.example/qorra.json' },
+    null,
+    () => {},
+  );
+  return { ...actual, config: () => settings };
+});
+
 describe('the walk screen with every service failing', () => {
   beforeEach(() => jest.useFakeTimers());
 

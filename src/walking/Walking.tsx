@@ -2,8 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
-import { PositionDetails } from '../positiondetails/PositionDetails';
-import { WalkingDialogs } from './WalkingDialogs';
+import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
@@ -34,15 +33,12 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
     <>
       <WalkingView state={state} snapshot={snapshot} />
       <WalkingNotices state={state} notices={snapshot.notices} alertBanner={snapshot.alertBanner} />
-      <WalkingDialogs state={state} dialogs={snapshot.dialogs} />
-      {snapshot.details ? (
-        <PositionDetails
-          startPosition={snapshot.details.startPosition}
-          currentPosition={snapshot.details.currentPosition}
-          locator={services.location}
-          onClose={() => state.closeDetails()}
-        />
-      ) : null}
+      <WalkingModals
+        state={state}
+        dialogs={snapshot.dialogs}
+        details={snapshot.details}
+        locator={services.location}
+      />
     </>
   );
 }

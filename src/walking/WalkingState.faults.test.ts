@@ -461,7 +461,7 @@ describe('a catalogue host that hangs', () => {
 });
 
 describe('a storage and photos prompt that never answers', () => {
-  it('gives the controls back after 10 s, and its late answer captures nothing', async () => {
+  it('gives the controls back after 10 s, and a late answer still shares, hiding them for the capture', async () => {
     const services = fakeServices();
     const prompt = deferred<void>();
     const request = services.permissions.request.bind(services.permissions);
@@ -485,8 +485,16 @@ describe('a storage and photos prompt that never answers', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(state.controlsOpacity).toBe(1);
     prompt.resolve();
-    await jest.advanceTimersByTimeAsync(5_000);
+    await flushPromises(10);
+    // Hidden again for the picture, which is taken a second later and shared.
+    expect(state.controlsOpacity).toBe(0);
+    await jest.advanceTimersByTimeAsync(999);
     expect(services.capture.captures).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await flushPromises(10);
+    expect(services.capture.captures).toHaveLength(1);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(services.analytics.events('Share_Pressed')).toHaveLength(1);
     expect(state.controlsOpacity).toBe(1);
     state.dispose();
   });

@@ -188,14 +188,14 @@ describe('catalogue fetch', () => {
     state.dispose();
   });
 
-  it('makes no request without a catalogue address, and shows "--"', async () => {
+  it('makes no request without a catalogue address or one shipped in the app, and shows "--"', async () => {
     jest.useFakeTimers();
     const services = fakeServices();
     const state = new WalkingState(
       services,
       { startPosition: null, maxDistance: 100 },
       { close: () => {} },
-      { catalogueUrl: null },
+      { catalogueUrl: null, embeddedCatalogue: null },
     );
     state.initState();
     await flushPromises();

@@ -24,7 +24,8 @@ import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './a
 import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
-import { decodeCatalogue, type Sentences } from './sentences';
+import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
 import {
   SHARE_CAPTURE_DELAY_MS,
   SHARE_PERMISSION_PATIENCE_MS,
@@ -89,8 +90,10 @@ export interface DetailsRequest {
 
 /** Settings of the walk screen that tests replace; the defaults serve the app. */
 export interface WalkingOptions {
-  /** Address of the sentence catalogue; null when the setting was refused. */
+  /** Address of the sentence catalogue; null when none is set (or it was refused). */
   catalogueUrl?: string | null;
+  /** The catalogue shipped in the app, read when no address is set; null for none. */
+  embeddedCatalogue?: unknown;
   /** Uniform draws in [0, 1), for the coin and the sentence index. */
   random?: () => number;
 }
@@ -174,6 +177,7 @@ export class WalkingState {
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
   private readonly catalogueUrl: string | null;
+  private readonly embeddedCatalogue: unknown;
   private readonly random: () => number;
   private readonly layouts = new Map<string, LayoutRect>();
   private readonly listeners = new Set<() => void>();
@@ -209,6 +213,8 @@ export class WalkingState {
     this.host = host;
     this.catalogueUrl =
       options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl;
+    this.embeddedCatalogue =
+      options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue;
     this.random = options.random ?? Math.random;
     this.diagnostics = new Diagnostics(services.console);
     this.maxDistance = settings.maxDistance;
@@ -618,9 +624,15 @@ export class WalkingState {
 
   // --- Sentences -------------------------------------------------------------
 
-  /** One GET of the catalogue; none for a status other than 200, no retry. */
+  /**
+   * One GET of the catalogue; none for a status other than 200, no retry. Without an
+   * address, the catalogue shipped in the app (the phone's), read in place.
+   */
   async fetchSenteces(): Promise<Sentences | null> {
-    if (this.catalogueUrl === null) throw new Error('No sentence catalogue is configured');
+    if (this.catalogueUrl === null) {
+      if (this.embeddedCatalogue === null) throw new Error('No sentence catalogue is configured');
+      return catalogueOf(this.embeddedCatalogue);
+    }
     const response = await this.services.http.get(
       this.catalogueUrl,
       undefined,
@@ -794,24 +806,29 @@ export class WalkingState {
 
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
-    this.sharesUnderWay += 1;
-    this.setState(() => {
-      this.controlsOpacity = 0.0;
-    });
+    this.hideControlsForShare();
     // What the capture needs loads during the wait, not after it.
     quietly(() => this.services.capture.prepare());
     quietly(() => this.requestPermissions());
   }
 
+  /** One more share path under way: the controls stay hidden until the last ends. */
+  private hideControlsForShare(): void {
+    this.sharesUnderWay += 1;
+    this.setState(() => {
+      this.controlsOpacity = 0.0;
+    });
+  }
+
   async requestPermissions(): Promise<void> {
     this.diagnostics.askedStorageAndPhotos();
     let answered = false;
-    let abandoned = false;
-    // A prompt that never answers must not keep the end-walk button hidden: after a
-    // while the path is given up, and a late answer no longer captures the screen.
+    let givenUp = false;
+    // A prompt that is not answered must not keep the end-walk button hidden: after a
+    // while the controls come back. A late answer still shares, hiding them again.
     this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
       if (answered) return;
-      abandoned = true;
+      givenUp = true;
       this.endSharePath();
     });
     try {
@@ -819,11 +836,12 @@ export class WalkingState {
       await this.services.permissions.request(SHARE_PERMISSIONS);
     } catch (error) {
       answered = true;
-      if (!abandoned) this.endSharePath();
+      if (!givenUp) this.endSharePath();
       throw error;
     }
     answered = true;
-    if (abandoned) return;
+    if (this.disposed) return;
+    if (givenUp) this.hideControlsForShare();
     quietly(() => this.takeScreenShot());
   }
 

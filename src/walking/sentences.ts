@@ -82,7 +82,11 @@ export class Sentences {
 export function decodeCatalogue(response: HttpResponse): Sentences | null {
   if (response.status !== 200) return null;
   const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-  const document: unknown = JSON.parse(text);
+  return catalogueOf(JSON.parse(text));
+}
+
+/** The catalogue from a decoded document; an error for one that is not a catalogue. */
+export function catalogueOf(document: unknown): Sentences {
   if (!isObject(document)) throw new CatalogueFormatError('the document is not an object');
   return Sentences.fromJson(document);
 }

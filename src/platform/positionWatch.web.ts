@@ -1,0 +1,46 @@
+import type {
+  AccuracyLevel,
+  FeedOptions,
+  LocationFeedError,
+  Position,
+  Subscription,
+} from './types';
+
+const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigation'];
+
+/** A browser's position as the app's fix; a browser flags no fix as mocked. */
+export function browserFix({ coords, timestamp }: GeolocationPosition): Position {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    timestamp: Number.isFinite(timestamp) ? Math.trunc(timestamp) : null,
+    mocked: false,
+    // A fix without an accuracy carries NaN, which the accuracy gate lets through.
+    accuracy: coords.accuracy ?? Number.NaN,
+    altitude: coords.altitude ?? 0,
+    heading: coords.heading ?? 0,
+    speed: coords.speed ?? 0,
+    speedAccuracy: 0,
+  };
+}
+
+/**
+ * One watch of the browser's position, straight on `navigator.geolocation`: its error
+ * callback is the only word a page gets that location is refused or unavailable, and
+ * expo-location's web watch passes none. The browser knows only `enableHighAccuracy`
+ * of the feed's options; distance filter and interval are the device's own.
+ */
+export async function watchPosition(
+  options: FeedOptions,
+  onFix: (fix: Position) => void,
+  onError?: (error: LocationFeedError) => void,
+): Promise<Subscription> {
+  const { geolocation } = navigator;
+  if (!geolocation) throw new Error('This browser has no geolocation');
+  const id = geolocation.watchPosition(
+    (position) => onFix(browserFix(position)),
+    (error) => onError?.(error.message || `Geolocation error ${error.code}`),
+    { enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
+  );
+  return { remove: () => geolocation.clearWatch(id) };
+}

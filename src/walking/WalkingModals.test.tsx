@@ -1,0 +1,119 @@
+import { ServicesContext } from '../app/ServicesContext';
+import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { act, press, renderUi } from '../testing/render';
+import { Walking } from './Walking';
+import { WALKING_DIALOGS } from './WalkingModals';
+import {
+  POSITIONING_HINT_DELAY_MS,
+  WalkingState,
+  type DialogKind,
+  type DialogRequest,
+} from './WalkingState';
+
+// On iOS these run under UIKit's rule (src/testing/uikitModal.tsx): a second Modal
+// presented while one is up is refused. The walk screen presents everything from one.
+
+// The sheet's map draws natively or with Leaflet; it is not under test here.
+jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.setTimeout(20_000);
+
+async function openWalk() {
+  const services = fakeServices();
+  const screen = await renderUi(
+    <ServicesContext.Provider value={services}>
+      <Walking services={services} host={{ close() {} }} startPosition={null} maxDistance={500} />
+    </ServicesContext.Provider>,
+  );
+  await act(() => flushPromises());
+  return { services, screen };
+}
+
+const SHARE_HINT = 'Vuoi condividere?';
+const POSITIONING = 'Recupero posizione';
+
+describe('what is presented over the walk screen', () => {
+  it('opens one hint per system screenshot, the second over the first, each closed on its own', async () => {
+    const { services, screen } = await openWalk();
+    expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(0);
+    await act(() => services.screenshots.take());
+    await act(() => services.screenshots.take());
+    expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(2);
+    expect(services.analytics.events('Screenshot_Taken')).toHaveLength(2);
+
+    await press(screen.getAllByText('Capito!')[1]);
+    expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(1);
+    await press(screen.getByText('Capito!'));
+    expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(0);
+    // Presented again after everything was closed.
+    await act(() => services.screenshots.take());
+    expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(1);
+    await screen.unmount();
+    expect(services.screenshots.listeners).toBe(0);
+  });
+
+  it('shows the share hint over the open details sheet, and the sheet again once it is closed', async () => {
+    const { services, screen } = await openWalk();
+    await act(async () => {
+      services.location.push(fix({ accuracy: 20 }));
+      await flushPromises();
+    });
+    await press(screen.getByLabelText('Dettagli posizione, 0 metri da casa'));
+    expect(screen.getByText('Precisione posizione iniziale')).toBeTruthy();
+
+    await act(() => services.screenshots.take());
+    expect(services.analytics.events('Screenshot_Taken')).toHaveLength(1);
+    expect(screen.getByText(SHARE_HINT)).toBeTruthy();
+    expect(screen.getByText('Precisione posizione iniziale')).toBeTruthy();
+
+    await press(screen.getByText('Capito!'));
+    expect(screen.queryByText(SHARE_HINT)).toBeNull();
+    expect(screen.getByText('Precisione posizione iniziale')).toBeTruthy();
+    await screen.unmount();
+  });
+
+  it('shows the positioning hint, and a share hint over it', async () => {
+    jest.useFakeTimers();
+    const { services, screen } = await openWalk();
+    await act(async () => {
+      jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS);
+    });
+    expect(screen.getByText(POSITIONING)).toBeTruthy();
+    await act(() => services.screenshots.take());
+    expect(screen.getByText(POSITIONING)).toBeTruthy();
+    expect(screen.getByText(SHARE_HINT)).toBeTruthy();
+    await press(screen.getByText('Capito'));
+    expect(screen.queryByText(POSITIONING)).toBeNull();
+    expect(screen.getByText(SHARE_HINT)).toBeTruthy();
+    await screen.unmount();
+  });
+});
+
+describe('the back action and the dimmed background', () => {
+  class OpenableWalk extends WalkingState {
+    open(kind: DialogKind): DialogRequest {
+      this.setState(() => this.openDialog(kind));
+      return this.getSnapshot().dialogs.at(-1)!;
+    }
+  }
+
+  it.each<[DialogKind, boolean]>([
+    ['positioningHint', false],
+    ['shareHint', false],
+    // For the disclosure, dismissing is its "Non ora": answered, and not shown again.
+    ['backgroundDisclosure', true],
+  ])('dismiss the %s as its own close does', async (kind, answered) => {
+    const services = fakeServices();
+    const state = new OpenableWalk(
+      services,
+      { startPosition: null, maxDistance: 300 },
+      { close() {} },
+    );
+    const dialog = state.open(kind);
+    WALKING_DIALOGS[kind].dismiss(state, dialog);
+    await flushPromises(10);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+    expect(services.preferences.raw.has('background_location_disclosure')).toBe(answered);
+    expect(services.permissions.locationRequests).toEqual([]);
+    state.dispose();
+  });
+});
