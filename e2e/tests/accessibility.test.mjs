@@ -267,6 +267,8 @@ describe('a walk by keyboard alone', () => {
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+    // The modal fades out, then gives the focus back.
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
     assert.equal(await hasFocus(details), true, 'the focus is back on the control that opened it');
 
     const end = page.getByRole('button', { name: 'Termina passeggiata' });
