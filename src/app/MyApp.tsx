@@ -2,12 +2,14 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { FontDisplay, useFonts } from 'expo-font';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import type { Services } from '../platform/types';
 import { AppNavigator } from './AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
+import { ContrastContext } from './contrast';
+import { ContrastPreference } from './ContrastPreference';
 import { MyAppState } from './MyAppState';
 import { ServicesContext } from './ServicesContext';
 
@@ -31,12 +33,26 @@ export function MyApp({ services }: MyAppProps) {
 
   useLayoutEffect(() => state.initState(), [state]);
 
+  // Before the first paint where the answer is at hand (the browser's media query).
+  const [contrastPreference] = useState(() => new ContrastPreference(services.accessibility));
+  useLayoutEffect(() => {
+    contrastPreference.start();
+    return () => contrastPreference.stop();
+  }, [contrastPreference]);
+  const contrast = useSyncExternalStore(
+    contrastPreference.subscribe,
+    contrastPreference.getSnapshot,
+    contrastPreference.getSnapshot,
+  );
+
   if (!fontsLoaded && !fontError && WAIT_FOR_FONTS) return null;
 
   return (
     <ServicesContext.Provider value={services}>
-      <AppStatusBar />
-      <AppNavigator />
+      <ContrastContext.Provider value={contrast}>
+        <AppStatusBar />
+        <AppNavigator />
+      </ContrastContext.Provider>
     </ServicesContext.Provider>
   );
 }
