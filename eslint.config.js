@@ -79,7 +79,13 @@ module.exports = defineConfig([
               })),
             {
               name: 'react-native',
-              importNames: ['Linking', 'PermissionsAndroid', 'Share', 'Vibration'],
+              importNames: [
+                'AccessibilityInfo',
+                'Linking',
+                'PermissionsAndroid',
+                'Share',
+                'Vibration',
+              ],
               message: 'Platform services are used only in src/platform.',
             },
           ],

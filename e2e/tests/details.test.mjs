@@ -159,6 +159,54 @@ function near(actual, expected, tolerance, label) {
   );
 }
 
+/** Starts a walk of `maxDistance` metres (the slider moved by keys), at the centre. */
+async function startWalkOf(app, steps) {
+  const { page } = app;
+  await page.getByRole('slider').focus();
+  for (let step = 0; step < steps; step += 1) await page.keyboard.press('ArrowRight');
+  await page.getByText('Inizia la tua passeggiata!').click();
+  await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
+}
+
+/**
+ * Where the last map draws what it must show, in pixels of its own box: each circle's
+ * extent (from Leaflet's layer, in metres) and each marker's drawn element.
+ */
+function drawnInMap(page) {
+  return page.evaluate(() => {
+    const map = window.__leafletMaps.at(-1);
+    const box = map.getContainer().getBoundingClientRect();
+    const size = map.getSize();
+    const circles = [];
+    map.eachLayer((layer) => {
+      if (!(layer instanceof window.L.Circle)) return;
+      const bounds = layer.getBounds();
+      const a = map.latLngToContainerPoint(bounds.getNorthWest());
+      const b = map.latLngToContainerPoint(bounds.getSouthEast());
+      circles.push({ left: a.x, top: a.y, right: b.x, bottom: b.y });
+    });
+    const markers = [...document.querySelectorAll('.leaflet-marker-icon')].map((icon) => {
+      const rect = icon.querySelector('img').getBoundingClientRect();
+      return {
+        kind: icon.classList.contains('map-marker-home') ? 'home' : 'position',
+        title: icon.getAttribute('title'),
+        left: rect.left - box.left,
+        top: rect.top - box.top,
+        right: rect.right - box.left,
+        bottom: rect.bottom - box.top,
+      };
+    });
+    return { zoom: map.getZoom(), width: size.x, height: size.y, circles, markers };
+  });
+}
+
+function assertInside(shape, { width, height }, label) {
+  assert.ok(
+    shape.left >= 0 && shape.top >= 0 && shape.right <= width && shape.bottom <= height,
+    `${label} ${JSON.stringify(shape)} is outside the map's ${width} × ${height}`,
+  );
+}
+
 describe('Position details sheet', () => {
   it('shows both fixes, their precision and the distance, and closes by a tap above it', async () => {
     const app = await open();
@@ -172,7 +220,7 @@ describe('Position details sheet', () => {
 
     await openSheet(page);
     assert.equal(app.scripts.filter((path) => path.includes('mapView')).length, 1);
-    await page.getByText('37 metri').waitFor();
+    await page.getByText('37 metri', { exact: true }).waitFor();
     assert.deepEqual(await legend(page), {
       start: 'Precisione posizione iniziale 12 metri',
       current: 'Precisione posizione attuale 8 metri',
@@ -221,12 +269,73 @@ describe('Position details sheet', () => {
     await app.close();
   });
 
+  it('shows both pins and both circles of fixes 700 m apart on a 1000 m walk', async () => {
+    const app = await open();
+    const { page } = app;
+    await startWalkOf(app, 9);
+    await app.moveTo({ ...destinationNorth(FLORENCE, 700.5), accuracy: CURRENT_ACCURACY });
+    await page
+      .getByTestId('distance-figure')
+      .filter({ hasText: /^700m$/ })
+      .waitFor();
+    await openSheet(page);
+    await page.getByText('700 metri', { exact: true }).waitFor();
+    const drawn = await drawnInMap(page);
+    assert.ok(drawn.zoom < 16, `zoom ${drawn.zoom}`);
+    assert.equal(drawn.circles.length, 2);
+    for (const circle of drawn.circles) assertInside(circle, drawn, 'circle');
+    assert.deepEqual(
+      drawn.markers.map((marker) => [marker.kind, marker.title]),
+      [
+        ['home', 'Posizione iniziale'],
+        ['position', 'Posizione corrente'],
+      ],
+    );
+    for (const marker of drawn.markers) assertInside(marker, drawn, marker.kind);
+    const layers = await mapLayers(page);
+    near(
+      layers.centre.latitude,
+      (FLORENCE.latitude + destinationNorth(FLORENCE, 700.5).latitude) / 2,
+      1e-9,
+      'centre',
+    );
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('keeps the line visible between the two markers 60 m apart', async () => {
+    const app = await open();
+    const { page } = app;
+    await walkToCurrent(app);
+    await app.moveTo({ ...destinationNorth(FLORENCE, 60.5), accuracy: 5 });
+    await page.getByTestId('distance-figure').filter({ hasText: /^60m$/ }).waitFor();
+    await openSheet(page);
+    await page.getByText('60 metri', { exact: true }).waitFor();
+    await settle(page);
+    const { zoom, markers } = await drawnInMap(page);
+    assert.equal(zoom, 16);
+    const [home, current] = markers;
+    const map = await page.locator('.leaflet-container').boundingBox();
+    // Half-way between the two fixes (each marker is drawn centred on its own), the
+    // line's own colour shows: neither drawing covers it.
+    const centre = (marker) => ({
+      x: (marker.left + marker.right) / 2,
+      y: (marker.top + marker.bottom) / 2,
+    });
+    const x = Math.round(map.x + (centre(home).x + centre(current).x) / 2);
+    const y = Math.round(map.y + (centre(home).y + centre(current).y) / 2);
+    assert.ok(centre(home).y - centre(current).y > 30, 'the current fix is drawn north of home');
+    const shot = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
+    assert.deepEqual([...shot.data.subarray(0, 3)], [0x29, 0xab, 0xa8]);
+    await app.close();
+  });
+
   it('keeps its figures and map while new fixes arrive underneath', async () => {
     const app = await open();
     const { page } = app;
     await walkToCurrent(app);
     await openSheet(page);
-    await page.getByText('37 metri').waitFor();
+    await page.getByText('37 metri', { exact: true }).waitFor();
     const before = await mapLayers(page);
 
     await app.moveTo({ ...destinationNorth(FLORENCE, 80.5), accuracy: 4.4 });
@@ -250,7 +359,9 @@ describe('Position details sheet', () => {
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();
-    await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+    const details = page.getByRole('button', { name: 'Dettagli posizione' });
+    assert.equal(await details.isDisabled(), true, 'the control says it cannot be used yet');
+    await details.click({ force: true });
     await settle(page);
     assert.equal(await page.getByTestId('details-sheet').count(), 0);
     assert.equal(await page.getByText('Precisione posizione iniziale').count(), 0);
@@ -303,7 +414,7 @@ describe('Position details sheet', () => {
     await app.moveTo({ ...destinationNorth(FLORENCE, 60.2), accuracy: 5.1 });
     await page.getByTestId('distance-figure').filter({ hasText: /^60m$/ }).waitFor();
     await openSheet(page);
-    await page.getByText('60 metri').waitFor();
+    await page.getByText('60 metri', { exact: true }).waitFor();
     assert.equal((await legend(page)).current, 'Precisione posizione attuale 5 metri');
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
 

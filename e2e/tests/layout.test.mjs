@@ -96,7 +96,8 @@ describe('Layout in a wide window and on a small phone', () => {
       return Math.abs(rect.left + rect.width / 2 - 640) < 1;
     });
 
-    await page.getByTestId('distance-figure').click();
+    // A tap on the figure: the details control lies over the whole distance row.
+    await page.getByRole('button', { name: 'Dettagli posizione, 30 metri da casa' }).click();
     await page.getByText('Distanza', { exact: true }).waitFor();
     // The sheet stands in the column; the legend's labels and values within it.
     const sheet = await edges({

@@ -56,6 +56,13 @@ const jobs = [
   },
   { src: 'splash-icon.svg', fit: { mode: 'width', value: 512 }, out: { 'splash-icon.png': GREEN } },
   { src: 'favicon.svg', fit: { mode: 'width', value: 48 }, out: { 'favicon.png': GREEN } },
+  // The map's two markers, drawn in a 44-point touch box, at three times that size.
+  { src: 'map-home.svg', fit: { mode: 'width', value: 132 }, out: { 'map-home.png': GREEN } },
+  {
+    src: 'map-position.svg',
+    fit: { mode: 'width', value: 132 },
+    out: { 'map-position.png': GREEN },
+  },
   {
     src: 'ic_notification.svg',
     fit: { mode: 'width', value: 96 },

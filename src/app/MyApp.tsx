@@ -1,9 +1,11 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Services } from '../platform/types';
 import { useAppFonts } from './appFonts';
 import { AppNavigator } from './AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
+import { ContrastContext } from './contrast';
+import { ContrastPreference } from './ContrastPreference';
 import { MyAppState } from './MyAppState';
 import { ServicesContext } from './ServicesContext';
 
@@ -18,12 +20,26 @@ export function MyApp({ services }: MyAppProps) {
 
   useLayoutEffect(() => state.initState(), [state]);
 
+  // Before the first paint where the answer is at hand (the browser's media query).
+  const [contrastPreference] = useState(() => new ContrastPreference(services.accessibility));
+  useLayoutEffect(() => {
+    contrastPreference.start();
+    return () => contrastPreference.stop();
+  }, [contrastPreference]);
+  const contrast = useSyncExternalStore(
+    contrastPreference.subscribe,
+    contrastPreference.getSnapshot,
+    contrastPreference.getSnapshot,
+  );
+
   if (!fontsReady) return null;
 
   return (
     <ServicesContext.Provider value={services}>
-      <AppStatusBar />
-      <AppNavigator />
+      <ContrastContext.Provider value={contrast}>
+        <AppStatusBar />
+        <AppNavigator />
+      </ContrastContext.Provider>
     </ServicesContext.Provider>
   );
 }

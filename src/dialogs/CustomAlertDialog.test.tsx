@@ -1,4 +1,4 @@
-import { press, renderUi } from '../testing/render';
+import { hiddenFromScreenReaders, press, renderUi } from '../testing/render';
 import { CustomAlertDialog } from './CustomAlertDialog';
 
 describe('CustomAlertDialog', () => {
@@ -17,5 +17,22 @@ describe('CustomAlertDialog', () => {
     expect(onClose).not.toHaveBeenCalled();
     await press(screen.getByText('Va bene'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes from a tap on the dimmed background, which is for pointers only', async () => {
+    const onClose = jest.fn();
+    const screen = await renderUi(
+      <CustomAlertDialog
+        title="Titolo"
+        message="Il messaggio"
+        buttonText="Va bene"
+        onClose={onClose}
+      />,
+    );
+    const backdrop = screen.getByTestId('dialog-backdrop');
+    expect(hiddenFromScreenReaders(backdrop)).toBe(true);
+    await press(backdrop);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.unmount();
   });
 });

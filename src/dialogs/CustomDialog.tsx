@@ -1,6 +1,7 @@
 import { Image, Platform, StyleSheet, type ImageStyle } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { useServices } from '../app/ServicesContext';
 import { config } from '../config';
 import { quietly } from '../quietly';
@@ -15,6 +16,8 @@ export const SHARE_HINT = {
   buttonText: 'Capito!',
 } as const;
 
+const LINK_BLUE = '#448AFF';
+
 interface CustomDialogProps {
   /** Called by the button, a tap on the dimmed background and the back action. */
   onClose(): void;
@@ -23,6 +26,7 @@ interface CustomDialogProps {
 /** The share hint, shown after a system screenshot of the walk screen. */
 export function CustomDialog({ onClose }: CustomDialogProps) {
   const { urls } = useServices();
+  const shade = useShade();
   // Each tap is its own request; the dialog stays open whatever becomes of it.
   const launchProfile = () => quietly(() => launchUrl(urls, config().profileUrl));
   return (
@@ -32,11 +36,16 @@ export function CustomDialog({ onClose }: CustomDialogProps) {
         <Image
           source={require('../../assets/share-green.png')}
           style={styles.icon}
+          accessibilityRole="image"
           accessibilityLabel="Condividi"
           testID="share-hint-icon"
         />
         {SHARE_HINT.after}
-        <AppText style={dialogText.link} onPress={launchProfile} accessibilityRole="link">
+        <AppText
+          style={[dialogText.link, { color: shade(LINK_BLUE) }]}
+          onPress={launchProfile}
+          accessibilityRole="link"
+        >
           {SHARE_HINT.account}
         </AppText>
       </AppText>

@@ -1,7 +1,11 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useId, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { Barrier } from '../app/Barrier';
+import { useShade } from '../app/contrastShades';
+import { useInitialFocus } from '../app/initialFocus';
+import { useModalName } from '../app/modalName';
 import { pageColumn } from '../app/pageColumn';
 import { colors, poppins } from '../app/theme';
 
@@ -17,29 +21,45 @@ interface DialogFrameProps {
 
 /**
  * The common frame of the app's dialogs: an alert over a dimmed background, filling
- * the layer that presents it (the screen's one Modal).
+ * the layer that presents it (the screen's one Modal). Assistive technology calls the
+ * dialog by its title and describes it by its body; the keyboard's focus starts on its
+ * (first) button and goes back where it was when the dialog closes.
  */
 export function DialogFrame({ title, buttonText, onClose, action, children }: DialogFrameProps) {
+  const titleId = useId();
+  const bodyId = useId();
+  const layer = useRef<ViewInstance>(null);
+  const button = useRef<ViewInstance>(null);
+  const shade = useShade();
+  const buttonLabel = [styles.buttonText, { color: shade(colors.teal) }];
+  useModalName(layer, { labelledBy: titleId, describedBy: bodyId });
+  useInitialFocus(button);
+
   return (
-    <View style={styles.overlay}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityLabel="Chiudi"
-        testID="dialog-backdrop"
-      />
+    <View ref={layer} style={styles.overlay}>
+      <Barrier style={StyleSheet.absoluteFill} onPress={onClose} testID="dialog-backdrop" />
       {/* In a wide window the dialog stays within the screens' column. */}
       <View style={[styles.column, pageColumn]} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <AppText style={styles.title}>{title}</AppText>
-          <View style={styles.body}>{children}</View>
+        <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+          <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
+            {title}
+          </AppText>
+          <View nativeID={bodyId} style={styles.body}>
+            {children}
+          </View>
           <View style={styles.actions}>
-            <Pressable onPress={onClose} accessibilityRole="button" style={styles.button}>
-              <AppText style={styles.buttonText}>{buttonText}</AppText>
+            <Pressable
+              ref={button}
+              onPress={onClose}
+              accessibilityRole="button"
+              style={styles.button}
+              testID="dialog-button"
+            >
+              <AppText style={buttonLabel}>{buttonText}</AppText>
             </Pressable>
             {action ? (
               <Pressable onPress={action.onPress} accessibilityRole="button" style={styles.button}>
-                <AppText style={styles.buttonText}>{action.text}</AppText>
+                <AppText style={buttonLabel}>{action.text}</AppText>
               </Pressable>
             ) : null}
           </View>
@@ -52,7 +72,7 @@ export function DialogFrame({ title, buttonText, onClose, action, children }: Di
 /** The body's rich-text spans: plain text, and the one tappable link. */
 export const dialogText = StyleSheet.create({
   plain: { ...poppins(700), fontSize: 16, lineHeight: 24, color: 'rgba(0, 0, 0, 0.54)' },
-  link: { ...poppins(700), color: '#448AFF' },
+  link: { ...poppins(700) },
 });
 
 // The standard alert dialog's own insets: the title 24 from the edges, the body
@@ -87,13 +107,16 @@ const styles = StyleSheet.create({
   },
   body: { paddingLeft: 24, paddingTop: 20, paddingRight: 24, paddingBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  // A flat button draws only its label: its touch area is 44 high, 4 more than the
+  // standard 36 above and below, and the negative margin keeps the bar's height.
   button: {
     paddingHorizontal: 8,
     minWidth: 64,
-    minHeight: 36,
+    minHeight: 44,
+    marginVertical: -4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 4,
   },
-  buttonText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 1.25 },
+  buttonText: { ...poppins(700), fontSize: 14, letterSpacing: 1.25 },
 });

@@ -2,7 +2,7 @@ import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../config';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { FakeLocator, fix } from '../testing/fakes';
 import { reloadStyles } from '../testing/mapLibreFake';
-import { act, renderUi, type Rendered } from '../testing/render';
+import { act, layOut, renderUi, type Rendered } from '../testing/render';
 
 // The real map module inside the real sheet, built with the embedded settings only:
 // no key and no account. MapLibre itself is the stand-in in src/testing, which holds
@@ -26,7 +26,9 @@ async function openMap(): Promise<Rendered> {
       onClose={() => {}}
     />,
   );
-  // The map library loads, the view is made, then its style loads.
+  // The map's box is laid out (the camera is chosen for it), the map library loads,
+  // the view is made, then its style loads.
+  await layOut(ui.getByTestId('details-map-box'), { width: 390, height: 280 });
   await act(async () => {
     await new Promise((done) => setTimeout(done, 20));
   });
@@ -52,7 +54,8 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     ] as const) {
       const marker = host(ui, `maplibre-annotation-${id}`).props;
       expect(marker.lngLat).toEqual([position.longitude, position.latitude]);
-      expect(marker).toMatchObject({ title, anchor: 'bottom' });
+      // Drawn centred on the fix: the house mark at home, a dot at the current position.
+      expect(marker).toMatchObject({ title, anchor: 'center' });
     }
     expect(ui.getByText('Accuratezza: 12 metri')).toBeTruthy();
     expect(ui.getByText('Accuratezza: 8 metri')).toBeTruthy();

@@ -7,22 +7,18 @@ import {
   ViewAnnotation,
 } from '@maplibre/maplibre-react-native';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
 import { anchorName, circleRing, mapLibreZoom, rasterStyle, rgba } from './mapLibreStyle';
-import type { MapMarker, MapViewComponent, MapViewProps } from './types';
+import type { MapMarker, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
-/** A pin drawn with views: a drop pointing down, its tip at the bottom centre. */
-function Pin({ alpha }: { alpha: number }) {
-  return (
-    <View style={[styles.pinBox, { opacity: alpha }]}>
-      <View style={styles.pinDrop}>
-        <View style={styles.pinDot} />
-      </View>
-    </View>
-  );
-}
+// Each marker is drawn centred in a 44-point box, which is also its touch area: the
+// house mark at home, a dot at the current position.
+const MARKER_ART: Record<MapMarkerIcon, number> = {
+  home: require('../../assets/map-home.png'),
+  position: require('../../assets/map-position.png'),
+};
 
 function MarkerView({ marker }: { marker: MapMarker }) {
   return (
@@ -34,7 +30,11 @@ function MarkerView({ marker }: { marker: MapMarker }) {
       snippet={marker.snippet}
       draggable={marker.draggable}
     >
-      <Pin alpha={marker.alpha} />
+      <Image
+        source={MARKER_ART[marker.icon]}
+        style={[styles.marker, { opacity: marker.alpha }]}
+        accessibilityLabel={marker.title}
+      />
       <Callout title={marker.title}>
         <View style={styles.info}>
           <Text style={styles.infoTitle} allowFontScaling={false}>
@@ -70,6 +70,7 @@ export const PlatformMapView = (({
   return (
     <Map
       style={StyleSheet.absoluteFill}
+      accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
       mapStyle={style}
       // A texture view follows the sheet's slide and its rounded clip; a surface
       // view is composed apart from the views around it.
@@ -155,36 +156,8 @@ export const PlatformMapView = (({
   );
 }) satisfies MapViewComponent;
 
-const PIN = 26;
-
 const styles = StyleSheet.create({
-  // The drop is turned by 45 degrees; its box leaves room for the turned corners.
-  pinBox: {
-    width: PIN * 1.42,
-    height: PIN * 1.42,
-    alignItems: 'center',
-    justifyContent: 'flex-start',
-  },
-  pinDrop: {
-    width: PIN,
-    height: PIN,
-    marginTop: PIN * 0.12,
-    borderTopLeftRadius: PIN / 2,
-    borderTopRightRadius: PIN / 2,
-    borderBottomLeftRadius: PIN / 2,
-    backgroundColor: '#E94235',
-    borderWidth: 1.5,
-    borderColor: '#B3261E',
-    transform: [{ rotate: '45deg' }],
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pinDot: {
-    width: PIN * 0.36,
-    height: PIN * 0.36,
-    borderRadius: PIN * 0.18,
-    backgroundColor: '#8C1A14',
-  },
+  marker: { width: 44, height: 44 },
   info: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF', borderRadius: 6 },
   infoTitle: { fontFamily: 'Poppins_700Bold', fontSize: 14, color: '#000000' },
   infoSnippet: { fontFamily: 'Poppins_500Medium', fontSize: 13, color: '#5F6368' },

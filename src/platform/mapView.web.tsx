@@ -1,31 +1,55 @@
 import 'leaflet/dist/leaflet.css';
+import './mapTouch.web.css';
 
-import { divIcon } from 'leaflet';
-import { Circle, MapContainer, Marker, Polyline, Popup, TileLayer } from 'react-leaflet';
+import { Asset } from 'expo-asset';
+import { divIcon, type Map as LeafletMap } from 'leaflet';
+import { useCallback } from 'react';
+import {
+  AttributionControl,
+  Circle,
+  MapContainer,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { config } from '../config';
-import type { MapViewComponent, MapViewProps } from './types';
+import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
-// Leaflet's default marker icon is an image addressed relative to its CSS, which
-// the web export does not carry: the pin is drawn inline instead. Its tip is the
-// bottom centre of the icon, where the marker's position is.
-const PIN_WIDTH = 28;
-const PIN_HEIGHT = 40;
-const PIN_SVG =
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 28 40" aria-hidden="true">` +
-  '<path d="M14 1C6.8 1 1 6.7 1 13.8 1 23.5 14 39 14 39s13-15.5 13-25.2C27 6.7 21.2 1 14 1z" fill="#E94235" stroke="#B3261E" stroke-width="1.5"/>' +
-  '<circle cx="14" cy="14" r="4.6" fill="#8C1A14"/></svg>';
+/** What assistive technology calls the map. */
+const MAP_NAME = 'Mappa della posizione iniziale e di quella attuale';
 
-function pinIcon(anchor: { x: number; y: number }, infoAnchor: { x: number; y: number }) {
+// Each marker is drawn centred in a 44-unit box, which is also its touch area.
+const MARKER_SIZE = 44;
+const MARKER_ART: Record<MapMarkerIcon, number> = {
+  home: require('../../assets/map-home.png'),
+  position: require('../../assets/map-position.png'),
+};
+
+// Leaflet's default marker icon is an image addressed relative to its CSS, which the
+// web export does not carry: the marker's picture is the app's own, in a plain element
+// whose title names it (the picture itself says nothing more).
+function markerIcon(
+  icon: MapMarkerIcon,
+  anchor: { x: number; y: number },
+  infoAnchor: { x: number; y: number },
+) {
+  const { uri } = Asset.fromModule(MARKER_ART[icon]);
   return divIcon({
-    html: PIN_SVG,
-    className: 'map-pin',
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH * anchor.x, PIN_HEIGHT * anchor.y],
+    html: `<img src="${uri}" alt="" width="${MARKER_SIZE}" height="${MARKER_SIZE}" draggable="false">`,
+    className: `map-marker map-marker-${icon}`,
+    iconSize: [MARKER_SIZE, MARKER_SIZE],
+    iconAnchor: [MARKER_SIZE * anchor.x, MARKER_SIZE * anchor.y],
     // Relative to the icon anchor.
-    popupAnchor: [PIN_WIDTH * (infoAnchor.x - anchor.x), PIN_HEIGHT * (infoAnchor.y - anchor.y)],
+    popupAnchor: [MARKER_SIZE * (infoAnchor.x - anchor.x), MARKER_SIZE * (infoAnchor.y - anchor.y)],
   });
 }
+
+// Leaflet's own link, with its description in the app's language.
+const LEAFLET_CREDIT =
+  '<a href="https://leafletjs.com" title="Una libreria JavaScript per mappe interattive">Leaflet</a>';
 
 // The app's Poppins faces, as the font loader registers them in the page.
 const INFO_TITLE_FONT = 'Poppins_700Bold, sans-serif';
@@ -51,21 +75,32 @@ export const PlatformMapView = (({
   onMapCreated,
 }: MapViewProps) => {
   const { tileUrl, tileAttribution } = config();
+  // The map's element is a tab stop (its keys pan and zoom): it is named as a region.
+  const nameMap = useCallback((map: LeafletMap | null) => {
+    const element = map?.getContainer();
+    element?.setAttribute('role', 'region');
+    element?.setAttribute('aria-label', MAP_NAME);
+  }, []);
   return (
     <MapContainer
+      ref={nameMap}
       style={{ position: 'absolute', inset: 0 }}
       center={[camera.target.latitude, camera.target.longitude]}
       zoom={camera.zoom}
+      // The camera's zoom is chosen to fit both fixes: it is not rounded to a whole level.
+      zoomSnap={0}
       dragging={options.scrollGesturesEnabled}
       touchZoom={options.zoomGesturesEnabled}
       scrollWheelZoom={options.zoomGesturesEnabled}
       doubleClickZoom={options.zoomGesturesEnabled}
       boxZoom={options.zoomGesturesEnabled}
       keyboard
-      attributionControl
-      zoomControl
+      attributionControl={false}
+      zoomControl={false}
       whenReady={() => onMapCreated()}
     >
+      <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
+      <AttributionControl position="bottomright" prefix={LEAFLET_CREDIT} />
       <TileLayer url={tileUrl} attribution={tileAttribution} maxZoom={19} />
       {circles
         .filter((circle) => circle.visible)
@@ -117,7 +152,7 @@ export const PlatformMapView = (({
           <Marker
             key={marker.id}
             position={[marker.position.latitude, marker.position.longitude]}
-            icon={pinIcon(marker.anchor, marker.infoWindowAnchor)}
+            icon={markerIcon(marker.icon, marker.anchor, marker.infoWindowAnchor)}
             title={marker.title}
             opacity={marker.alpha}
             draggable={marker.draggable}

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { accessibility } from './accessibility';
 import { createAnalytics } from './analytics';
 import { capture } from './capture';
 import { debugConsole } from './console';
@@ -34,5 +35,6 @@ export function defaultServices(): Services {
     messaging,
     analytics: createAnalytics(config(), debugConsole),
     console: debugConsole,
+    accessibility,
   };
 }

@@ -355,6 +355,18 @@ export interface DebugConsole {
   log(line: string): void;
 }
 
+// --- Accessibility --------------------------------------------------------
+
+export interface AccessibilityService {
+  /** Speaks a short text through the screen reader, after what it is saying now. */
+  announce(text: string): void;
+  /**
+   * Whether the system asks for more contrast: `listener` hears the present answer as
+   * soon as it is known, then every change, until the subscription is removed.
+   */
+  watchMoreContrast(listener: (more: boolean) => void): Subscription;
+}
+
 // --- All of them ----------------------------------------------------------
 
 export interface Services {
@@ -373,6 +385,7 @@ export interface Services {
   messaging: PushMessaging;
   analytics: AnalyticsService;
   console: DebugConsole;
+  accessibility: AccessibilityService;
 }
 
 // --- Map view -------------------------------------------------------------
@@ -382,7 +395,7 @@ export interface LatLng {
   longitude: number;
 }
 
-/** Where the map opens; it is never moved afterwards except by the user. */
+/** Where the map opens; it is never moved afterwards except by the user. The zoom may be fractional. */
 export interface MapCamera {
   target: LatLng;
   zoom: number;
@@ -415,11 +428,15 @@ export interface MapAnchor {
   y: number;
 }
 
+/** What a marker draws: the app's house mark (home) or a position dot. */
+export type MapMarkerIcon = 'home' | 'position';
+
 export interface MapMarker {
   id: string;
   position: LatLng;
   title: string;
   snippet: string;
+  icon: MapMarkerIcon;
   alpha: number;
   anchor: MapAnchor;
   infoWindowAnchor: MapAnchor;

@@ -1,6 +1,7 @@
-import { StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { poppins } from '../app/theme';
 import { fontColorGreen } from '../walking/color';
 import { CURRENT_COLOR, metresText, START_COLOR } from './mapContents';
@@ -17,7 +18,7 @@ interface RowProps {
   label: string;
   labelColor: string;
   value: string;
-  valueStyle: TextStyle;
+  valueStyle: StyleProp<TextStyle>;
   testID: string;
 }
 
@@ -37,28 +38,30 @@ function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
 
 /** What the map shows, in words: each fix's precision and the distance between them. */
 export function DetailsLegend({ startAccuracy, currentAccuracy, distance }: DetailsLegendProps) {
+  const shade = useShade();
+  const value = [styles.value, { color: shade(VALUE_GREY) }];
   return (
     <View style={styles.legend}>
       <LegendRow
         testID="legend-start"
         label="Precisione posizione iniziale"
-        labelColor={START_COLOR}
+        labelColor={shade(START_COLOR)}
         value={metresText(startAccuracy)}
-        valueStyle={styles.value}
+        valueStyle={value}
       />
       <LegendRow
         testID="legend-current"
         label="Precisione posizione attuale"
-        labelColor={CURRENT_COLOR}
+        labelColor={shade(CURRENT_COLOR)}
         value={metresText(currentAccuracy)}
-        valueStyle={styles.value}
+        valueStyle={value}
       />
       <LegendRow
         testID="legend-distance"
         label="Distanza"
-        labelColor={fontColorGreen}
+        labelColor={shade(fontColorGreen)}
         value={distance === null ? '-- metri' : metresText(distance)}
-        valueStyle={styles.distance}
+        valueStyle={[styles.distance, { color: shade(fontColorGreen) }]}
       />
     </View>
   );

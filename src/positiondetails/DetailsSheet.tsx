@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -7,8 +7,12 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
+import { Barrier } from '../app/Barrier';
+import { useInitialFocus } from '../app/initialFocus';
+import { useModalName } from '../app/modalName';
 import { pageColumn } from '../app/pageColumn';
 import { colors } from '../app/theme';
 
@@ -20,12 +24,17 @@ const DISMISS_SHARE = 0.3;
 const DISMISS_VELOCITY = 0.7;
 
 interface DetailsSheetProps {
-  /** Called by a tap on the dimmed area, a downward drag on the handle area and back. */
+  /** What assistive technology calls the sheet. */
+  name: string;
+  /**
+   * Called by a tap on the dimmed area or the drag handle, a downward drag on the
+   * handle or the footer, the escape gestures and back.
+   */
   onClose(): void;
   /** The upper part; its own gestures never move the sheet. */
   body: ReactNode;
   /** The lower part, which a downward drag pulls the sheet down by. */
-  handle: ReactNode;
+  footer: ReactNode;
 }
 
 /** The downward drag that pulls the sheet down and, far or fast enough, dismisses it. */
@@ -38,8 +47,11 @@ class SheetDrag {
     readonly offset: Animated.Value,
     private readonly useNativeDriver: boolean,
   ) {
+    const downward = (dx: number, dy: number) => dy > 4 && dy > Math.abs(dx);
     this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 4 && dy > Math.abs(dx),
+      // Before the handle's own button, which holds the touch that started on it.
+      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) => downward(dx, dy),
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => downward(dx, dy),
       onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
       onPanResponderRelease: (_event, { dy, vy }) => {
         if (dy > this.height * DISMISS_SHARE || vy > DISMISS_VELOCITY) this.onClose();
@@ -65,35 +77,50 @@ class SheetDrag {
 }
 
 /**
- * A bottom sheet: dimmed screen above, white box with rounded top corners. It fills
- * the layer that presents it (the screen's one Modal).
+ * A bottom sheet: dimmed screen above, white box with rounded top corners and a drag
+ * handle at its top edge. It fills the layer that presents it (the screen's one Modal),
+ * which assistive technology calls by `name` while the sheet is on top. The handle is
+ * also the sheet's button: the keyboard's focus starts on it, and a tap on it closes it.
  */
-export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
+export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const height = windowHeight * SHEET_HEIGHT_FRACTION;
   const useNativeDriver = Platform.OS !== 'web';
   const [drag] = useState(() => new SheetDrag(new Animated.Value(height), useNativeDriver));
   useEffect(() => drag.follow(onClose, height));
+  const layer = useRef<ViewInstance>(null);
+  const handle = useRef<ViewInstance>(null);
+  useModalName(layer, { label: name });
+  useInitialFocus(handle);
 
   useEffect(() => {
     Animated.timing(drag.offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
   }, [drag, useNativeDriver]);
 
   return (
-    <View style={styles.screen}>
-      <Pressable
-        style={styles.barrier}
-        onPress={onClose}
-        accessibilityLabel="Chiudi"
-        testID="details-barrier"
-      />
+    <View ref={layer} style={styles.screen}>
+      <Barrier style={styles.barrier} onPress={onClose} testID="details-barrier" />
       <Animated.View
         style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
         testID="details-sheet"
       >
         <View style={styles.box}>
+          <View style={styles.handleStrip} {...drag.responder.panHandlers}>
+            <Pressable
+              ref={handle}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={`Chiudi ${name.toLowerCase()}`}
+              style={styles.handleTouch}
+              testID="details-handle"
+            >
+              <View style={styles.handleBar} />
+            </Pressable>
+          </View>
           <View style={styles.body}>{body}</View>
-          <View {...drag.responder.panHandlers}>{handle}</View>
+          <View {...drag.responder.panHandlers}>{footer}</View>
         </View>
       </Animated.View>
     </View>
@@ -101,6 +128,11 @@ export function DetailsSheet({ onClose, body, handle }: DetailsSheetProps) {
 }
 
 const RADIUS = 20;
+const HANDLE_STRIP = 20;
+const HANDLE_TOUCH = 44;
+const HANDLE_BAR = { width: 32, height: 4 };
+/** 4.6:1 on white: a control's mark that stays visible at every contrast preference. */
+const HANDLE_GREY = '#79747E';
 
 const styles = StyleSheet.create({
   screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
@@ -119,11 +151,18 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
-  // The map is clipped to the box's rounded top corners.
-  body: {
-    flex: 1,
-    overflow: 'hidden',
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
+  // The strip with the handle carries the box's rounded corners; the map starts below it.
+  body: { flex: 1, overflow: 'hidden' },
+  handleStrip: { height: HANDLE_STRIP, alignItems: 'center', zIndex: 1 },
+  // 64 × 44 of touch for a bar drawn 32 × 4 in the strip: the area reaches as far above
+  // the sheet's edge as below the strip, over the map's edge.
+  handleTouch: {
+    width: 64,
+    height: HANDLE_TOUCH,
+    marginTop: -(HANDLE_TOUCH - HANDLE_STRIP) / 2,
+    marginBottom: -(HANDLE_TOUCH - HANDLE_STRIP) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
+  handleBar: { ...HANDLE_BAR, borderRadius: HANDLE_BAR.height / 2, backgroundColor: HANDLE_GREY },
 });

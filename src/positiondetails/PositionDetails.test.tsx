@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { MapViewProps, Position } from '../platform/types';
 import { FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
-import { act, press, renderUi, type Rendered } from '../testing/render';
+import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { Walking } from '../walking/Walking';
 import { PositionDetails } from './PositionDetails';
 
@@ -22,6 +22,9 @@ jest.mock('../platform/mapView', () => {
 
 // The first render of a native tree loads much of React Native: allow it time under load.
 jest.setTimeout(20_000);
+
+/** The map's box in a 390 × 844 window: the sheet's 9/16 less the handle and the legend. */
+const MAP_BOX = { width: 390, height: 280 };
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2558, accuracy: 8.5 });
@@ -60,6 +63,7 @@ async function openSheet(locator = heldLocator()) {
   const ui = await renderUi(
     <Host locator={locator} onClose={onClose} expose={(set) => (setPositions = set)} />,
   );
+  await layOut(ui.getByTestId('details-map-box'), MAP_BOX);
   await act(() => flushPromises());
   return { ui, locator, onClose, setPositions: (p: [Position, Position]) => setPositions(p) };
 }
@@ -186,14 +190,14 @@ describe('walk screen and sheet', () => {
     services.location.distanceOf = () => 37.99;
     await push(start);
     await push(current);
-    await press(ui.getByLabelText('Dettagli posizione'));
+    await press(ui.getByLabelText('Dettagli posizione, 37 metri da casa'));
     await act(() => flushPromises());
     expect(ui.queryByText('37 metri')).not.toBeNull();
     expect(ui.queryByText('8 metri')).not.toBeNull();
 
     services.location.distanceOf = () => 80.5;
     await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
-    expect(ui.queryByText('80m')).not.toBeNull();
+    expect(ui.getByLabelText('Dettagli posizione, 80 metri da casa')).toBeTruthy();
     expect(ui.queryByText('37 metri')).not.toBeNull();
     expect(ui.queryByText('4 metri')).toBeNull();
 

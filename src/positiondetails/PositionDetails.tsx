@@ -8,7 +8,7 @@ import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
-import { DETAILS_MAP_OPTIONS, detailsCamera } from './mapContents';
+import { DETAILS_MAP_OPTIONS } from './mapContents';
 import { PositionDetailsState } from './PositionDetailsState';
 
 export interface PositionDetailsProps {
@@ -38,26 +38,33 @@ export function PositionDetails({
   const insets = useContext(SafeAreaInsetsContext);
   // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
   useSystemBack(onClose);
-  const [camera] = useState(() => detailsCamera(state.startPosition, state.currentPosition));
 
   return (
     <DetailsSheet
+      name="Dettagli posizione"
       onClose={onClose}
       body={
         // The sheet stands on the bottom edge, below the status bar: only the side
         // insets can cover the map.
-        <View style={[styles.map, { marginLeft: insets?.left, marginRight: insets?.right }]}>
-          <DetailsMap
-            camera={camera}
-            options={DETAILS_MAP_OPTIONS}
-            markers={snapshot.markers}
-            circles={snapshot.circles}
-            polylines={snapshot.polylines}
-            onMapCreated={() => quietly(() => state._add())}
-          />
+        // The map opens once its box is known: the camera is chosen to fit both fixes in it.
+        <View
+          style={[styles.map, { marginLeft: insets?.left, marginRight: insets?.right }]}
+          onLayout={(event) => state.layOutMap(event.nativeEvent.layout)}
+          testID="details-map-box"
+        >
+          {snapshot.camera === null ? null : (
+            <DetailsMap
+              camera={snapshot.camera}
+              options={DETAILS_MAP_OPTIONS}
+              markers={snapshot.markers}
+              circles={snapshot.circles}
+              polylines={snapshot.polylines}
+              onMapCreated={() => quietly(() => state._add())}
+            />
+          )}
         </View>
       }
-      handle={
+      footer={
         <DetailsLegend
           startAccuracy={snapshot.startPosition.accuracy}
           currentAccuracy={snapshot.currentPosition.accuracy}

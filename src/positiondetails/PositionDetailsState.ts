@@ -1,11 +1,13 @@
 import type {
   LocationService,
+  MapCamera,
   MapCircle,
   MapMarker,
   MapPolyline,
   Position,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import { mapCamera, type MapBox } from './mapCamera';
 import { mapContents } from './mapContents';
 
 /** Everything the sheet shows, as of the last state change. */
@@ -17,6 +19,8 @@ export interface PositionDetailsSnapshot {
   readonly polylines: readonly MapPolyline[];
   /** Metres between the two fixes, or null until the location service answers. */
   readonly distance: number | null;
+  /** Where the map opens, once the map's box is laid out; null before. */
+  readonly camera: MapCamera | null;
 }
 
 /**
@@ -31,6 +35,8 @@ export class PositionDetailsState {
   polylines: MapPolyline[] = [];
   readonly locator: LocationService;
   distance: number | null = null;
+  /** Chosen from the map's first laid-out box; the sheet never moves it afterwards. */
+  camera: MapCamera | null = null;
 
   private readonly listeners = new Set<() => void>();
   private snapshot: PositionDetailsSnapshot;
@@ -68,6 +74,7 @@ export class PositionDetailsState {
       circles: this.circles,
       polylines: this.polylines,
       distance: this.distance,
+      camera: this.camera,
     };
   }
 
@@ -85,6 +92,15 @@ export class PositionDetailsState {
           }),
         ),
     );
+  }
+
+  /** The map's box is laid out: the first box with a size decides where the map opens. */
+  layOutMap(box: MapBox): void {
+    if (this.camera !== null || !(box.width > 0 && box.height > 0)) return;
+    const camera = mapCamera(this.startPosition, this.currentPosition, box);
+    this.setState(() => {
+      this.camera = camera;
+    });
   }
 
   /** The map exists: hand it the markers, circles and line in one change. */

@@ -1,6 +1,6 @@
 import { fix } from '../testing/fakes';
 import { fontColorGreen } from '../walking/color';
-import { accuracySnippet, detailsCamera, mapContents, metresText } from './mapContents';
+import { accuracySnippet, mapContents, metresText } from './mapContents';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77, longitude: 11.2562, accuracy: 8.5 });
@@ -10,25 +10,34 @@ describe('map contents', () => {
 
   it('has the two markers at their fixes, with title and accuracy snippet', () => {
     expect(
-      markers.map(({ id, position, title, snippet }) => ({ id, position, title, snippet })),
+      markers.map(({ id, position, title, snippet, icon }) => ({
+        id,
+        position,
+        title,
+        snippet,
+        icon,
+      })),
     ).toEqual([
       {
         id: 'start',
         position: { latitude: 43.7696, longitude: 11.2558 },
         title: 'Posizione iniziale',
         snippet: 'Accuratezza: 12 metri',
+        icon: 'home',
       },
       {
         id: 'current',
         position: { latitude: 43.77, longitude: 11.2562 },
         title: 'Posizione corrente',
         snippet: 'Accuratezza: 8 metri',
+        icon: 'position',
       },
     ]);
     for (const marker of markers) {
+      // Drawn centred on the fix; the info window opens above the drawing.
       expect(marker).toMatchObject({
         alpha: 1,
-        anchor: { x: 0.5, y: 1 },
+        anchor: { x: 0.5, y: 0.5 },
         infoWindowAnchor: { x: 0.5, y: 0 },
         draggable: false,
         flat: false,
@@ -100,25 +109,6 @@ describe('map contents', () => {
     expect(same.circles.map((circle) => circle.radius)).toEqual([12.9, 3]);
     const [from, to] = same.polylines[0].points;
     expect(from).toEqual(to);
-    expect(detailsCamera(start, start).target).toEqual({ latitude: 43.7696, longitude: 11.2558 });
-  });
-});
-
-describe('camera', () => {
-  it('opens at the plain mean of the coordinates, zoom 16, north up, flat', () => {
-    expect(detailsCamera(start, current)).toEqual({
-      target: { latitude: (43.7696 + 43.77) / 2, longitude: (11.2558 + 11.2562) / 2 },
-      zoom: 16,
-      bearing: 0,
-      tilt: 0,
-    });
-  });
-
-  it('keeps zoom 16 for fixes too far apart to show together', () => {
-    const far = fix({ latitude: 45.4642, longitude: 9.19 });
-    const camera = detailsCamera(start, far);
-    expect(camera.zoom).toBe(16);
-    expect(camera.target.latitude).toBeCloseTo((43.7696 + 45.4642) / 2, 12);
   });
 });
 

@@ -1,17 +1,14 @@
 import type {
   LatLng,
-  MapCamera,
   MapCircle,
   MapDisplayOptions,
   MapMarker,
+  MapMarkerIcon,
   MapPolyline,
   Position,
 } from '../platform/types';
 import { fontColorGreen } from '../walking/color';
 import { wholeMetres } from '../walking/wholeMetres';
-
-/** The map's opening zoom, whatever the distance between the two fixes. */
-export const DETAILS_ZOOM = 16.0;
 
 /** Light blue: the start circle's fill and, opaque, its legend label. */
 export const START_COLOR = '#5AC8FA';
@@ -34,19 +31,6 @@ function latLng(position: Position): LatLng {
   return { latitude: position.latitude, longitude: position.longitude };
 }
 
-/** Opens at the plain mean of the two coordinates, north up and flat. */
-export function detailsCamera(startPosition: Position, currentPosition: Position): MapCamera {
-  return {
-    target: {
-      latitude: (startPosition.latitude + currentPosition.latitude) / 2,
-      longitude: (startPosition.longitude + currentPosition.longitude) / 2,
-    },
-    zoom: DETAILS_ZOOM,
-    bearing: 0.0,
-    tilt: 0.0,
-  };
-}
-
 export const DETAILS_MAP_OPTIONS: MapDisplayOptions = {
   mapType: 'normal',
   compassEnabled: true,
@@ -63,14 +47,19 @@ export const DETAILS_MAP_OPTIONS: MapDisplayOptions = {
   buildingsEnabled: true,
 };
 
-function marker(id: string, position: Position, title: string): MapMarker {
+/**
+ * A marker whose drawing is centred on its point (the house mark for home, a dot for
+ * the current position), so the line between two close fixes shows between them.
+ */
+function marker(id: string, position: Position, title: string, icon: MapMarkerIcon): MapMarker {
   return {
     id,
     position: latLng(position),
     title,
     snippet: accuracySnippet(position),
+    icon,
     alpha: 1.0,
-    anchor: { x: 0.5, y: 1.0 },
+    anchor: { x: 0.5, y: 0.5 },
     infoWindowAnchor: { x: 0.5, y: 0.0 },
     draggable: false,
     flat: false,
@@ -104,10 +93,10 @@ export interface MapContents {
 
 /** The two markers, two precision circles and the line between the two fixes. */
 export function mapContents(startPosition: Position, currentPosition: Position): MapContents {
-  const startMarker = marker('start', startPosition, 'Posizione iniziale');
+  const startMarker = marker('start', startPosition, 'Posizione iniziale', 'home');
   const startCircle = circle('startCircle', startPosition, START_COLOR);
   const currentCircle = circle('currentCircle', currentPosition, CURRENT_COLOR);
-  const currentMarker = marker('current', currentPosition, 'Posizione corrente');
+  const currentMarker = marker('current', currentPosition, 'Posizione corrente', 'position');
   const distanceLine: MapPolyline = {
     id: 'distance',
     points: [latLng(startPosition), latLng(currentPosition)],

@@ -1,5 +1,6 @@
 import { typedStore } from '../platform/preferences';
 import type {
+  AccessibilityService,
   AnalyticsParams,
   AnalyticsService,
   CapturedImage,
@@ -488,6 +489,33 @@ export class FakeMessaging implements PushMessaging {
   }
 }
 
+export class FakeAccessibility implements AccessibilityService {
+  readonly announcements: string[] = [];
+  private more = false;
+  private readonly listeners = new Set<(more: boolean) => void>();
+
+  announce(text: string) {
+    this.announcements.push(text);
+  }
+  watchMoreContrast(listener: (more: boolean) => void) {
+    this.listeners.add(listener);
+    listener(this.more);
+    return {
+      remove: () => {
+        this.listeners.delete(listener);
+      },
+    };
+  }
+  /** The user changes the system's contrast setting. */
+  setMoreContrast(more: boolean): void {
+    this.more = more;
+    for (const listener of [...this.listeners]) listener(more);
+  }
+  get contrastWatchers(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakeServices extends Services {
   location: FakeLocator;
   permissions: FakePermissions;
@@ -504,6 +532,7 @@ export interface FakeServices extends Services {
   messaging: FakeMessaging;
   analytics: RecordingAnalytics;
   console: FakeConsole;
+  accessibility: FakeAccessibility;
 }
 
 /** The same Services object the app makes at its root, built from fakes. */
@@ -524,5 +553,6 @@ export function fakeServices(): FakeServices {
     messaging: new FakeMessaging(),
     analytics: new RecordingAnalytics(),
     console: new FakeConsole(),
+    accessibility: new FakeAccessibility(),
   };
 }

@@ -74,3 +74,91 @@ export async function act(step: () => void | Promise<void>): Promise<void> {
     await step();
   });
 }
+
+/** Whether screen readers skip the element, hidden by itself or by an ancestor. */
+export function hiddenFromScreenReaders(element: unknown): boolean {
+  if (isWeb) return require('@testing-library/dom').isInaccessible(element);
+  return library.isHiddenFromAccessibility(element);
+}
+
+/** Whether a control is marked unavailable to assistive technology. */
+export function markedUnavailable(element: unknown): boolean {
+  if (isWeb) return (element as HTMLElement).getAttribute('aria-disabled') === 'true';
+  const props = (element as { props: { accessibilityState?: { disabled?: boolean } } }).props;
+  return props.accessibilityState?.disabled === true;
+}
+
+/** The text an element draws. */
+export function textOf(element: unknown): string {
+  if (isWeb) return (element as HTMLElement).textContent ?? '';
+  const children = (element as { props: { children?: unknown } }).props.children;
+  return ([] as unknown[]).concat(children ?? []).join('');
+}
+
+export interface AccessibleValue {
+  min?: number;
+  max?: number;
+  now?: number;
+  text?: string;
+}
+
+/** The value a control reports to assistive technology (a slider's range and position). */
+export function accessibleValue(element: unknown): AccessibleValue {
+  if (isWeb) {
+    const node = element as HTMLElement;
+    const numberOf = (name: string) => {
+      const raw = node.getAttribute(name);
+      return raw === null ? undefined : Number(raw);
+    };
+    return {
+      min: numberOf('aria-valuemin'),
+      max: numberOf('aria-valuemax'),
+      now: numberOf('aria-valuenow'),
+      text: node.getAttribute('aria-valuetext') ?? undefined,
+    };
+  }
+  return (
+    (element as { props: { accessibilityValue?: AccessibleValue } }).props.accessibilityValue ?? {}
+  );
+}
+
+/**
+ * The toolkit reports an element's laid-out box, which neither jsdom nor the native test
+ * renderer computes. On the web, react-native-web keeps the handler on the element and
+ * calls it from a ResizeObserver, which jsdom does not have.
+ */
+export async function layOut(
+  element: unknown,
+  box: { width: number; height: number; x?: number; y?: number },
+): Promise<void> {
+  const layout = { x: 0, y: 0, ...box };
+  await library.act(async () => {
+    if (isWeb) {
+      const handler = (element as { __reactLayoutHandler?: (event: object) => void })
+        .__reactLayoutHandler;
+      if (!handler) throw new Error('The element reports no layout');
+      handler({ nativeEvent: { layout } });
+    } else {
+      library.fireEvent(element, 'layout', { nativeEvent: { layout } });
+    }
+  });
+}
+
+/**
+ * Ends the browser modal's fade, in or out, which jsdom never plays: the modal becomes
+ * the active dialog once faded in, and goes (giving the focus back) once faded out.
+ */
+export async function endModalFade(): Promise<void> {
+  const content = document.querySelector('[aria-modal="true"]');
+  // The element that runs the fade holds the focus trap that holds the content.
+  const fading = content?.parentElement?.parentElement;
+  if (!fading) throw new Error('No modal is shown');
+  await library.act(async () => {
+    require('@testing-library/react').fireEvent.animationEnd(fading);
+  });
+}
+
+/** Lets the timers that a moment later move the focus run. */
+export async function nextTask(): Promise<void> {
+  await library.act(() => new Promise((done) => setTimeout(done, 0)));
+}

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useContrast } from '../app/contrast';
 import type { DistanceBand } from './band';
 import { bandImage } from './bandImages';
 import { bandStyle, type BandImage } from './bandStyle';
@@ -24,6 +25,11 @@ interface BandImagesProps {
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+  /**
+   * A one-colour mark of a control (share, info): drawn in the band's darker text shade
+   * while the system asks for more contrast.
+   */
+  shadeWithContrast?: boolean;
 }
 
 /**
@@ -39,7 +45,10 @@ export const BandImages = memo(function BandImages({
   style,
   accessibilityLabel,
   testID,
+  shadeWithContrast = false,
 }: BandImagesProps) {
+  const contrast = useContrast();
+  const shaded = shadeWithContrast && contrast === 'more';
   return (
     <View
       style={style}
@@ -56,7 +65,10 @@ export const BandImages = memo(function BandImages({
             key={name}
             source={bandImage(name)}
             resizeMode={resizeMode}
-            style={name === current ? styles.shown : styles.hidden}
+            style={[
+              name === current ? styles.shown : styles.hidden,
+              shaded && { tintColor: bandStyle(variant, 'more').textColor },
+            ]}
           />
         );
       })}

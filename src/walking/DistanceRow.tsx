@@ -4,7 +4,7 @@ import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
 import { BandImages } from './BandImages';
 import type { BandStyle } from './bandStyle';
-import { distanceFigure, distanceSpoken } from './distanceFigure';
+import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkingState } from './WalkingState';
 
@@ -17,7 +17,12 @@ interface DistanceRowProps {
   showInfoIcon: boolean;
 }
 
-/** The distance figure with the info icon; a tap opens the position details. */
+/**
+ * The distance figure with the info icon; a tap anywhere on the row opens the position
+ * details. The figure is drawn beneath the control rather than inside it: the control's
+ * name says the distance in words, and the figure's "37m" would be a second, shorter
+ * label that screen readers and voice control would each read their own way.
+ */
 export function DistanceRow({
   state,
   band,
@@ -28,36 +33,39 @@ export function DistanceRow({
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
   return (
-    <Pressable
-      ref={ref}
-      onLayout={onLayout}
-      onPress={() => state.openDetails()}
-      accessibilityRole="button"
-      accessibilityLabel="Dettagli posizione"
-      accessibilityValue={{ text: distanceSpoken(distance) }}
-      accessibilityState={{ disabled: !detailsAvailable }}
-      testID="distance-row"
-    >
+    <View ref={ref} onLayout={onLayout} collapsable={false}>
       <AppText
         style={[styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }]}
-        accessibilityRole="text"
-        accessibilityLabel={distanceSpoken(distance)}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
         testID="distance-figure"
       >
         {distanceFigure(distance)}
       </AppText>
-      <View style={styles.infoLayer} pointerEvents="none">
-        {showInfoIcon ? (
-          <BandImages
-            slot="infoIcon"
-            current={band.infoIcon}
-            style={styles.infoIcon}
-            resizeMode="contain"
-            testID="walk-info"
-          />
-        ) : null}
-      </View>
-    </Pressable>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => state.openDetails()}
+        accessibilityRole="button"
+        accessibilityLabel={detailsLabel(distance)}
+        // Unavailable until both positions are known; assistive technology is told so.
+        disabled={!detailsAvailable}
+        testID="distance-row"
+      >
+        <View style={styles.infoLayer} pointerEvents="none">
+          {showInfoIcon ? (
+            <BandImages
+              slot="infoIcon"
+              current={band.infoIcon}
+              style={styles.infoIcon}
+              resizeMode="contain"
+              shadeWithContrast
+              testID="walk-info"
+            />
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
   );
 }
 

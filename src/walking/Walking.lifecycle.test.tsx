@@ -36,7 +36,9 @@ describe('Walking screen', () => {
       jest.advanceTimersByTime(15_000);
     });
     ui.getByText('Recupero posizione');
-    ui.getByText(/^Acquisire una posizione abbastanza precisa/);
+    ui.getByText(
+      "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantisce maggiore precisione. Assicurati anche di aver concesso i permessi di geolocalizzazione all'applicazione.",
+    );
     await press(ui.getByText('Capito'));
     expect(ui.queryByText('Recupero posizione')).toBeNull();
     await ui.unmount();

@@ -1,6 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { act, isWeb, press, renderUi } from '../testing/render';
+import {
+  act,
+  hiddenFromScreenReaders,
+  isWeb,
+  markedUnavailable,
+  press,
+  renderUi,
+  textOf,
+} from '../testing/render';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import type { Position } from '../platform/types';
 import { Walking } from './Walking';
@@ -39,7 +47,10 @@ describe('the walk screen', () => {
     expect(screen.queryByTestId('walking-figure-positioning')).not.toBeNull();
     expect(screen.queryByTestId('walking-figure-man')).toBeNull();
     expect(screen.queryByTestId('walk-info')).toBeNull();
-    expect(screen.getByLabelText('Ricerca della posizione in corso')).toBeTruthy();
+    // The figure's place is kept but nothing of it reaches a screen reader; the details
+    // control says only what it is, and that it cannot be used yet.
+    expect(hiddenFromScreenReaders(screen.getByTestId('distance-figure'))).toBe(true);
+    expect(markedUnavailable(screen.getByLabelText('Dettagli posizione'))).toBe(true);
     await screen.unmount();
   });
 
@@ -50,8 +61,11 @@ describe('the walk screen', () => {
       await flushPromises();
     });
     expect(opacityOf(screen.getByTestId('distance-figure'))).toBe(1);
-    expect(screen.getByText('0m')).toBeTruthy();
-    expect(screen.getByLabelText('0 metri da casa')).toBeTruthy();
+    expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
+    // The distance reaches a screen reader once, in words, in the control's name.
+    expect(hiddenFromScreenReaders(screen.getByTestId('distance-figure'))).toBe(true);
+    const details = screen.getByLabelText('Dettagli posizione, 0 metri da casa');
+    expect(markedUnavailable(details)).toBe(false);
     expect(screen.queryByTestId('walking-figure-man')).not.toBeNull();
     expect(screen.queryByTestId('walking-figure-positioning')).toBeNull();
     expect(screen.queryByTestId('walk-info')).not.toBeNull();
@@ -105,15 +119,16 @@ describe('the walk screen', () => {
     const openDetails = jest.spyOn(WalkingState.prototype, 'openDetails');
     const { screen, services } = await openWalk();
     const row = screen.getByLabelText('Dettagli posizione');
+    expect(markedUnavailable(row)).toBe(true);
     await press(row);
-    expect(openDetails).toHaveBeenCalledTimes(1);
-    expect(openDetails.mock.contexts[0]).toMatchObject({ details: null });
+    expect(screen.queryByText('Precisione posizione iniziale')).toBeNull();
     await act(async () => {
       services.location.push(fix({ accuracy: 20 }));
       await flushPromises();
     });
-    await press(screen.getByLabelText('Dettagli posizione'));
-    const state = openDetails.mock.contexts[1] as WalkingState;
+    await press(screen.getByLabelText('Dettagli posizione, 0 metri da casa'));
+    expect(openDetails).toHaveBeenCalledTimes(1);
+    const state = openDetails.mock.contexts[0] as WalkingState;
     expect(state.getSnapshot().details).toEqual({
       startPosition: state.startPosition,
       currentPosition: state.currentPosition,

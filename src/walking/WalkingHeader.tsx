@@ -44,7 +44,8 @@ export const WalkingHeader = memo(function WalkingHeader({
           accessibilityRole="button"
           accessibilityLabel="Condividi"
           accessibilityHint="Condividi un'immagine della passeggiata"
-          hitSlop={8}
+          // The phones reach a little further, as they did before the padding.
+          hitSlop={4}
           style={[styles.share, { opacity: controlsOpacity }]}
           testID="walk-share"
         >
@@ -53,6 +54,7 @@ export const WalkingHeader = memo(function WalkingHeader({
             current={band.shareIcon}
             style={styles.shareIcon}
             resizeMode="contain"
+            shadeWithContrast
           />
         </Pressable>
       </View>
@@ -60,12 +62,21 @@ export const WalkingHeader = memo(function WalkingHeader({
   );
 });
 
-// The logo asset is 768 × 285, the share icon square.
+// The logo asset is 768 × 285, the share icon square. The icon is drawn 36 × 36, 2 below
+// the inset and 36 from the right edge; the control around it is 44 × 44 of touch
+// (4 of padding on each side), moved by those 4 so the icon stays where it is drawn.
+const SHARE_ICON = 36;
+const SHARE_TOUCH_PADDING = (44 - SHARE_ICON) / 2;
 const styles = StyleSheet.create({
   header: { height: 150 },
   layers: { alignItems: 'center' },
   logoBox: { height: 40 },
   logo: { height: 40, width: (40 * 768) / 285 },
-  share: { position: 'absolute', top: 2, right: 36 },
-  shareIcon: { height: 36, width: 36 },
+  share: {
+    position: 'absolute',
+    top: 2 - SHARE_TOUCH_PADDING,
+    right: 36 - SHARE_TOUCH_PADDING,
+    padding: SHARE_TOUCH_PADDING,
+  },
+  shareIcon: { height: SHARE_ICON, width: SHARE_ICON },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { colors, poppins } from '../app/theme';
 import type { AlertBanner, NoticeKind, WalkingState } from './WalkingState';
 
@@ -32,6 +33,7 @@ export const WalkingNotices = memo(function WalkingNotices({
   notices,
   alertBanner,
 }: WalkingNoticesProps) {
+  const shade = useShade();
   if (alertBanner === null && notices.length === 0) return null;
   const settings = state.canOpenSettings;
   return (
@@ -39,7 +41,7 @@ export const WalkingNotices = memo(function WalkingNotices({
       {alertBanner ? (
         <View
           key={`alert-${alertBanner.id}`}
-          style={[styles.card, styles.alert]}
+          style={[styles.card, styles.alert, { borderLeftColor: shade(colors.teal) }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
           testID="alert-banner"
@@ -62,7 +64,9 @@ export const WalkingNotices = memo(function WalkingNotices({
                 hitSlop={8}
                 style={styles.action}
               >
-                <AppText style={styles.actionText}>{OPEN_SETTINGS}</AppText>
+                <AppText style={[styles.actionText, { color: shade(colors.teal) }]}>
+                  {OPEN_SETTINGS}
+                </AppText>
               </Pressable>
             ) : null}
           </View>

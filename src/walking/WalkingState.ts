@@ -23,6 +23,7 @@ import { quietly } from '../quietly';
 import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './alerts';
 import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
+import { bandAnnouncement } from './bandAnnouncement';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
 import {
@@ -44,7 +45,7 @@ export const FIGURE_LEFT_DELAY_MS = 100;
 export const POSITIONING_HINT = {
   title: 'Recupero posizione',
   message:
-    "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantire maggiore precisione. Assicurati anche di condiviso i permessi di geolocalizzazione con l'applicazione",
+    "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantisce maggiore precisione. Assicurati anche di aver concesso i permessi di geolocalizzazione all'applicazione.",
   buttonText: 'Capito',
 } as const;
 
@@ -199,6 +200,8 @@ export class WalkingState {
   private placedFor: ScreenMetrics | null = null;
   /** Ends the requests still in flight when the screen goes, so none holds a socket. */
   private readonly requests = new AbortController();
+  /** The band a screen reader was last told of; none before the first distance. */
+  private announcedBand: DistanceBand | null = null;
 
   constructor(
     services: Services,
@@ -607,6 +610,16 @@ export class WalkingState {
         this.distance = metres;
       }
     });
+    this.announceBand();
+  }
+
+  /** Tells a screen reader of each band the walk enters, once per change of band. */
+  private announceBand(): void {
+    if (this.disposed) return;
+    const band = distanceBand(this.distance, this.maxDistance);
+    if (band === this.announcedBand) return;
+    this.announcedBand = band;
+    this.services.accessibility.announce(bandAnnouncement(band, this.distance));
   }
 
   // --- Sentences -------------------------------------------------------------

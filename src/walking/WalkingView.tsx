@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
+import { useContrast } from '../app/contrast';
 import { colors } from '../app/theme';
 import { bandStyle } from './bandStyle';
 import { figureAnimation } from './figureAnimations';
@@ -17,7 +18,7 @@ interface WalkingViewProps {
 
 /** The walk screen, described anew from the state at every change. */
 export function WalkingView({ state, snapshot }: WalkingViewProps) {
-  const band = bandStyle(snapshot.band);
+  const band = bandStyle(snapshot.band, useContrast());
   const screenHeight = state.screenMetrics?.height;
   // The spacings only change with the screen's height: keep one object per height, so
   // that the parts of the screen a fix does not touch are not described again.

@@ -1,6 +1,6 @@
 import { distanceBand } from './band';
 import { bandStyle } from './bandStyle';
-import { distanceFigure, distanceSpoken } from './distanceFigure';
+import { detailsLabel, distanceFigure, distanceSpoken } from './distanceFigure';
 
 const GREEN = {
   headerGradient: { colors: ['#C6DFE1FF', '#C6DFE100'] },
@@ -60,5 +60,15 @@ describe('the spoken distance', () => {
     [Number.NaN, 'Distanza non disponibile'],
   ])('%p reads %p', (distance, spoken) => {
     expect(distanceSpoken(distance)).toBe(spoken);
+  });
+
+  it.each([
+    [-1, 'Dettagli posizione'],
+    [0.7, 'Dettagli posizione, 0 metri da casa'],
+    [1.99, 'Dettagli posizione, 1 metro da casa'],
+    [37.99, 'Dettagli posizione, 37 metri da casa'],
+    [Number.NaN, 'Dettagli posizione, distanza non disponibile'],
+  ])('the details control of %p m is named %p', (distance, name) => {
+    expect(detailsLabel(distance)).toBe(name);
   });
 });

@@ -1,3 +1,5 @@
+import type { Contrast } from '../app/contrast';
+import { shadeFor } from '../app/contrastShades';
 import type { DistanceBand } from './band';
 import {
   fontColorGreen,
@@ -72,6 +74,22 @@ const BAND_STYLES: Record<DistanceBand, BandStyle> = {
   },
 };
 
-export function bandStyle(band: DistanceBand): BandStyle {
-  return BAND_STYLES[band];
+function withMoreContrast(style: BandStyle): BandStyle {
+  return {
+    ...style,
+    textColor: shadeFor(style.textColor, 'more'),
+    buttonFill: shadeFor(style.buttonFill, 'more'),
+  };
+}
+
+// Made once, so a screen that keeps its band keeps the same object.
+const MORE_CONTRAST_STYLES: Record<DistanceBand, BandStyle> = {
+  near: withMoreContrast(BAND_STYLES.near),
+  medium: withMoreContrast(BAND_STYLES.medium),
+  far: withMoreContrast(BAND_STYLES.far),
+};
+
+/** The band's items; darker texts and buttons when the system asks for more contrast. */
+export function bandStyle(band: DistanceBand, contrast: Contrast = 'standard'): BandStyle {
+  return (contrast === 'more' ? MORE_CONTRAST_STYLES : BAND_STYLES)[band];
 }

@@ -12,3 +12,13 @@ export function distanceSpoken(distance: number): string {
   const metres = wholeMetres(distance);
   return metres === 1 ? '1 metro da casa' : `${metres} metri da casa`;
 }
+
+/**
+ * The name of the control that opens the position details: with the distance once
+ * there is one; before the first fix it says nothing of a figure that is not there.
+ */
+export function detailsLabel(distance: number): string {
+  if (distance === -1) return 'Dettagli posizione';
+  if (!Number.isFinite(distance)) return 'Dettagli posizione, distanza non disponibile';
+  return `Dettagli posizione, ${distanceSpoken(distance)}`;
+}

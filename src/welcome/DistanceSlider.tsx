@@ -1,9 +1,11 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { colors } from '../app/theme';
+import { wholeMetres } from '../walking/wholeMetres';
 import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 const TRACK_INACTIVE = '#29ABA833';
@@ -21,6 +23,7 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
   const [dragging, setDragging] = useState(false);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
+  const shade = useShade();
   const fraction = (value - MIN_DISTANCE) / (MAX_DISTANCE - MIN_DISTANCE);
   const thumbX = TRACK_INSET + fraction * Math.max(0, width - 2 * TRACK_INSET);
 
@@ -43,9 +46,16 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
       {...(keyboard as object)}
     >
       {dragging || focused ? (
+        // The emoji shows the value to the eye; assistive technology has the value text.
         <View
           pointerEvents="none"
-          style={[styles.bubble, { left: thumbX - BUBBLE / 2 }]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.bubble,
+            { left: thumbX - BUBBLE / 2, backgroundColor: shade(colors.teal) },
+          ]}
           testID="distance-label"
         >
           <AppText style={styles.bubbleText}>{emojify(value)}</AppText>
@@ -57,9 +67,9 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
         minimumValue={MIN_DISTANCE}
         maximumValue={MAX_DISTANCE}
         step={DISTANCE_STEP}
-        minimumTrackTintColor={colors.teal}
-        maximumTrackTintColor={TRACK_INACTIVE}
-        thumbTintColor={colors.teal}
+        minimumTrackTintColor={shade(colors.teal)}
+        maximumTrackTintColor={shade(TRACK_INACTIVE)}
+        thumbTintColor={shade(colors.teal)}
         onValueChange={onChange}
         onSlidingStart={() => setDragging(true)}
         onSlidingComplete={(final) => {
@@ -68,15 +78,27 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
         }}
         accessibilityLabel="Distanza massima"
         focusable
-        accessibilityValue={{
-          min: MIN_DISTANCE,
-          max: MAX_DISTANCE,
-          now: value,
-          text: `${value} metri`,
-        }}
+        {...sliderValue(value)}
       />
     </View>
   );
+}
+
+/**
+ * The slider's value for assistive technology. The phones read `accessibilityValue`;
+ * react-native-web drops that object and writes only the ARIA value attributes.
+ */
+export function sliderValue(value: number): object {
+  const text = `${wholeMetres(value)} metri`;
+  if (Platform.OS === 'web') {
+    return {
+      'aria-valuemin': MIN_DISTANCE,
+      'aria-valuemax': MAX_DISTANCE,
+      'aria-valuenow': value,
+      'aria-valuetext': text,
+    };
+  }
+  return { accessibilityValue: { min: MIN_DISTANCE, max: MAX_DISTANCE, now: value, text } };
 }
 
 export function nextValueForKey(key: string, value: number): number | null {

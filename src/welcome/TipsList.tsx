@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { colors, poppins } from '../app/theme';
 import { useWholeLines } from './wholeLines';
 
@@ -21,6 +22,7 @@ interface TipsListProps {
  */
 export function TipsList({ text, style }: TipsListProps) {
   const lines = useWholeLines(LINE_HEIGHT);
+  const shade = useShade();
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -39,11 +41,11 @@ export function TipsList({ text, style }: TipsListProps) {
           onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
           testID="tips"
         >
-          <AppText style={styles.text}>{text}</AppText>
+          <AppText style={[styles.text, { color: shade(colors.teal) }]}>{text}</AppText>
         </ScrollView>
         {scrolls ? (
           <View
-            style={styles.track}
+            style={[styles.track, { backgroundColor: shade(TRACK) }]}
             pointerEvents="none"
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
@@ -54,6 +56,7 @@ export function TipsList({ text, style }: TipsListProps) {
               style={[
                 styles.thumb,
                 {
+                  backgroundColor: shade(colors.teal),
                   top: share(Math.min(Math.max(offset, 0), content - viewport)),
                   height: share(viewport),
                 },
@@ -67,6 +70,7 @@ export function TipsList({ text, style }: TipsListProps) {
 }
 
 const BAR = 4;
+const TRACK = '#29ABA833';
 
 const styles = StyleSheet.create({
   space: { flex: 1 },
@@ -86,7 +90,7 @@ const styles = StyleSheet.create({
     right: -(BAR + 8),
     width: BAR,
     borderRadius: BAR / 2,
-    backgroundColor: '#29ABA833',
+    backgroundColor: TRACK,
   },
   thumb: {
     position: 'absolute',

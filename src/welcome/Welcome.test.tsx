@@ -1,5 +1,5 @@
 import { fakeServices, flushPromises } from '../testing/fakes';
-import { act, press, renderUi } from '../testing/render';
+import { accessibleValue, act, press, renderUi } from '../testing/render';
 import { setDistance } from './distanceChoice';
 import { nextValueForKey } from './DistanceSlider';
 import { TIPS, Welcome } from './Welcome';
@@ -50,6 +50,21 @@ describe('Welcome screen', () => {
     ui.getByText('600');
     await ui.unmount();
   });
+
+  it.each([100, 300, 1000])(
+    'tells assistive technology the slider stands at %p of 100 to 1000 metres',
+    async (metres) => {
+      setDistance(metres);
+      const ui = await renderUi(<Welcome state={new WelcomeState(fakeServices(), () => {})} />);
+      expect(accessibleValue(ui.getByLabelText('Distanza massima'))).toEqual({
+        min: 100,
+        max: 1000,
+        now: metres,
+        text: `${metres} metri`,
+      });
+      await ui.unmount();
+    },
+  );
 });
 
 describe('slider keys', () => {

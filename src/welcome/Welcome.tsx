@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
+import { useShade } from '../app/contrastShades';
 import { getResponsiveSize } from '../app/responsive';
 import { sharedElementStyle } from '../app/sharedElement';
 import { colors, poppins } from '../app/theme';
@@ -31,6 +32,8 @@ export function Welcome({ state }: WelcomeProps) {
   const { height } = useWindowDimensions();
   const rs = (size: number) => getResponsiveSize(size, height);
   const [distance, setShownDistance] = useState(getDistance);
+  const shade = useShade();
+  const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
 
@@ -58,22 +61,23 @@ export function Welcome({ state }: WelcomeProps) {
           // Without a size of its own the web keeps the file's size and cuts it off.
           style={styles.background}
         />
-        <AppText style={[styles.heading, { marginTop: rs(20) }]} accessibilityRole="header">
+        <AppText style={[styles.heading, teal, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
         <TipsList text={TIPS} style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]} />
-        <AppText style={styles.distanceLine} testID="distance-line">
-          <AppText style={styles.distanceRun}>Distanza massima: </AppText>
-          <AppText style={styles.distanceValue}>{wholeMetres(distance)}</AppText>
-          <AppText style={styles.distanceRun}> metri</AppText>
+        <AppText style={[styles.distanceLine, teal]} testID="distance-line">
+          <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
+          <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
+          <AppText style={[styles.distanceRun, teal]}> metri</AppText>
         </AppText>
         <DistanceSlider value={distance} onChange={onDistanceChange} />
         <Pressable
           onPress={() => state.startWalk()}
           accessibilityRole="button"
+          testID="start-walk"
           style={({ pressed }) => [
             styles.startButton,
-            { marginTop: rs(25), marginBottom: rs(0) },
+            { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
             pressed && styles.pressed,
           ]}
         >

@@ -1,0 +1,363 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import { PNG } from 'pngjs';
+
+import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+
+/** A fix the walk cannot use (worse than 25 m): no centre, no distance. */
+const IMPRECISE = { ...FLORENCE, accuracy: 60 };
+
+let suite;
+before(async () => {
+  suite = await startSuite();
+});
+after(async () => {
+  await suite?.close();
+});
+
+/** A plain light tile: the map draws its layers over an even ground. */
+const TILE = (() => {
+  const png = new PNG({ width: 256, height: 256 });
+  png.data.fill(236);
+  return PNG.sync.write(png);
+})();
+
+function plainTiles(route) {
+  const { pathname } = new URL(route.request().url());
+  if (/^\/\d+\/\d+\/\d+\.png$/.test(pathname)) {
+    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+  }
+  return route.fallback();
+}
+
+/**
+ * axe's serious and critical findings, rule by rule; each element is named by the text
+ * it shows (the generated class names of the build say nothing).
+ */
+async function seriousFindings(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = {};
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    findings[violation.id] = await page.evaluate(
+      (targets) =>
+        targets.map((selector) => {
+          const element = document.querySelector(selector);
+          const text = element?.textContent?.replace(/\s+/g, ' ').trim();
+          return text || element?.getAttribute('data-testid') || selector;
+        }),
+      violation.nodes.map((node) => node.target.join(' ')),
+    );
+  }
+  return findings;
+}
+
+/** Opens the app with both contrast preferences' pages in one place. */
+async function open(contrast, options = {}) {
+  const app = await openApp(suite, { onRoute: plainTiles, ...options });
+  await app.page.emulateMedia({ contrast });
+  return app;
+}
+
+/** Waits for the page's transitions and fades to end (the screens', the modals'). */
+function settled(page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+async function startWalk(page) {
+  await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
+  await page.getByRole('button', { name: 'Termina passeggiata' }).waitFor();
+  await settled(page);
+}
+
+/** Walks `metres` north of the centre and waits for the figure to say so. */
+async function walkTo(app, metres, accuracy = 8.5) {
+  await app.moveTo({ ...destinationNorth(FLORENCE, metres + 0.01), accuracy });
+  await app.page
+    .getByTestId('distance-figure')
+    .filter({ hasText: new RegExp(`^${Math.floor(metres)}m$`) })
+    .waitFor();
+}
+
+async function openSheet(page) {
+  await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+  await page.getByRole('dialog', { name: 'Dettagli posizione' }).waitFor();
+  await page.locator('.leaflet-marker-icon').nth(1).waitFor();
+}
+
+/** Every page the walker meets, audited in turn; `each(name, findings)` checks each. */
+async function auditEveryPage(contrast, each) {
+  // The Welcome screen, and a walk that finds no position: the positioning hint.
+  // Fixes too imprecise to use: the walk waits for its centre, and after 15 s says why.
+  const locating = await open(contrast, { geolocation: IMPRECISE, clock: true });
+  await each('Welcome', await seriousFindings(locating.page));
+  await startWalk(locating.page);
+  await each('walk before a fix', await seriousFindings(locating.page));
+  await locating.page.clock.runFor(15_000);
+  await locating.page.getByRole('dialog', { name: 'Recupero posizione' }).waitFor();
+  await each('positioning hint', await seriousFindings(locating.page));
+  await locating.close();
+
+  // A walk whose location is refused: the hint at once, and the notice beside it.
+  const refused = await open(contrast, { permissions: [] });
+  await startWalk(refused.page);
+  await refused.page.getByRole('dialog', { name: 'Recupero posizione' }).waitFor();
+  await settled(refused.page);
+  await each('location refused', await seriousFindings(refused.page));
+  await refused.close();
+
+  // A walk with its fixes, and the map sheet.
+  const walking = await open(contrast);
+  await startWalk(walking.page);
+  await walkTo(walking, 37.99);
+  await each('walk after a fix', await seriousFindings(walking.page));
+  await openSheet(walking.page);
+  await each('map sheet', await seriousFindings(walking.page));
+  assert.deepEqual(walking.errors, []);
+  await walking.close();
+}
+
+// What axe finds in the product's own palette (kept as it is unless the system asks for
+// more contrast): white on the teal buttons, the dialog's teal button text and the
+// legend's label colours and grey figures. Any other finding, or one more element, fails.
+const PALETTE_CONTRAST = {
+  Welcome: ['Inizia la tua passeggiata!'],
+  'walk before a fix': ['Termina passeggiata'],
+  'positioning hint': ['Termina passeggiata', 'Capito'],
+  'location refused': ['Termina passeggiata', 'Capito'],
+  'walk after a fix': ['Termina passeggiata'],
+  'map sheet': [
+    'Termina passeggiata',
+    'Precisione posizione iniziale',
+    '10 metri',
+    'Precisione posizione attuale',
+    '8 metri',
+    'Distanza',
+    '37 metri',
+  ],
+};
+
+describe('axe-core on every page', () => {
+  it('finds nothing serious but the product palette contrast, listed element by element', async () => {
+    const pages = [];
+    await auditEveryPage('no-preference', async (page, findings) => {
+      pages.push(page);
+      assert.deepEqual(findings, { 'color-contrast': PALETTE_CONTRAST[page] }, page);
+    });
+    assert.deepEqual(pages, Object.keys(PALETTE_CONTRAST));
+  });
+
+  it('finds nothing serious at all while the system asks for more contrast', async () => {
+    const pages = [];
+    await auditEveryPage('more', async (page, findings) => {
+      pages.push(page);
+      assert.deepEqual(findings, {}, page);
+    });
+    assert.deepEqual(pages, Object.keys(PALETTE_CONTRAST));
+  });
+});
+
+/** The slider as Chromium's accessibility tree has it: what a screen reader is told. */
+async function sliderInTree(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const slider = nodes.find((node) => node.role?.value === 'slider' && !node.ignored);
+  const property = (name) => slider?.properties?.find((p) => p.name === name)?.value.value;
+  return {
+    name: slider?.name?.value,
+    value: slider?.value?.value,
+    min: property('valuemin'),
+    max: property('valuemax'),
+    text: property('valuetext'),
+  };
+}
+
+/** Presses Tab until `locator` has the focus; fails after a screenful of stops. */
+async function tabTo(page, locator) {
+  for (let stop = 0; stop < 12; stop += 1) {
+    await page.keyboard.press('Tab');
+    if (await locator.evaluate((element) => element === document.activeElement)) return stop + 1;
+  }
+  throw new Error(`Tab never reached ${locator}`);
+}
+
+function hasFocus(locator) {
+  return locator.evaluate((element) => element === document.activeElement);
+}
+
+/** The lines of an ARIA snapshot, without their indentation. */
+async function treeLines(locator) {
+  return (await locator.ariaSnapshot()).split('\n').map((line) => line.trim());
+}
+
+describe('a walk by keyboard alone', () => {
+  it('sets 300 m, starts, opens and closes the sheet, ends the walk; the tree says each step', async () => {
+    const app = await openApp(suite, { onRoute: plainTiles });
+    const { page } = app;
+    const body = page.locator('body');
+
+    const slider = page.getByRole('slider', { name: 'Distanza massima' });
+    assert.equal(await tabTo(page, slider), 1, 'the slider is the first stop');
+    assert.deepEqual(await sliderInTree(page), {
+      name: 'Distanza massima',
+      value: 100,
+      min: 100,
+      max: 1000,
+      text: '100 metri',
+    });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    assert.deepEqual(await sliderInTree(page), {
+      name: 'Distanza massima',
+      value: 300,
+      min: 100,
+      max: 1000,
+      text: '300 metri',
+    });
+    const welcomeTree = await treeLines(body);
+    assert.ok(
+      welcomeTree.some((line) => line.endsWith('Distanza massima: 300 metri"')),
+      welcomeTree.join('\n'),
+    );
+
+    const start = page.getByRole('button', { name: 'Inizia la tua passeggiata!' });
+    await tabTo(page, start);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Termina passeggiata' }).waitFor();
+    await page.getByRole('button', { name: 'Dettagli posizione, 0 metri da casa' }).waitFor();
+    await walkTo(app, 220.5);
+    const details = page.getByRole('button', { name: 'Dettagli posizione, 220 metri da casa' });
+    await page.getByRole('status').filter({ hasText: 'Zona arancione' }).waitFor();
+    const walkTree = await treeLines(body);
+    for (const line of [
+      '- button "Condividi"',
+      '- button "Dettagli posizione, 220 metri da casa"',
+      '- button "Termina passeggiata"',
+      '- paragraph: "Zona arancione: 220 metri da casa"',
+    ]) {
+      assert.ok(walkTree.includes(line), `${line} in\n${walkTree.join('\n')}`);
+    }
+    // The figure's "220m" reaches a screen reader only through the control's name.
+    assert.ok(!walkTree.some((line) => line.includes('220m')));
+
+    await tabTo(page, details);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Dettagli posizione' });
+    await sheet.waitFor();
+    await page.locator('.leaflet-marker-icon').nth(1).waitFor();
+    const handle = sheet.getByRole('button', { name: 'Chiudi dettagli posizione' });
+    assert.equal(await hasFocus(handle), true, 'the sheet starts on its handle');
+    const sheetTree = await treeLines(sheet);
+    for (const line of [
+      '- button "Chiudi dettagli posizione"',
+      '- region "Mappa della posizione iniziale e di quella attuale":',
+      '- button "Posizione iniziale"',
+      '- button "Posizione corrente"',
+      '- button "Ingrandisci"',
+      '- button "Riduci"',
+    ]) {
+      assert.ok(sheetTree.includes(line), `${line} in\n${sheetTree.join('\n')}`);
+    }
+    assert.ok(sheetTree.some((line) => line.includes('Distanza 220 metri')));
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    // The modal fades out, then gives the focus back.
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    assert.equal(await hasFocus(details), true, 'the focus is back on the control that opened it');
+
+    const end = page.getByRole('button', { name: 'Termina passeggiata' });
+    await tabTo(page, end);
+    await page.keyboard.press('Enter');
+    await start.waitFor();
+    assert.equal((await sliderInTree(page)).text, '300 metri');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+});
+
+/**
+ * The side of the largest square, in CSS pixels, all of whose points a tap would land
+ * on `locator`'s element: its touch area, whatever it draws.
+ */
+function touchSquare(locator) {
+  return locator.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const reach = 40;
+    const left = Math.floor(box.left - reach);
+    const top = Math.floor(box.top - reach);
+    const width = Math.ceil(box.width + 2 * reach);
+    const height = Math.ceil(box.height + 2 * reach);
+    const hits = (x, y) => {
+      const hit = document.elementFromPoint(x + 0.5, y + 0.5);
+      return hit !== null && (hit === target || target.contains(hit));
+    };
+    // The largest all-hit square ending at each point, row by row.
+    let best = 0;
+    let previous = new Array(width).fill(0);
+    for (let row = 0; row < height; row += 1) {
+      const current = new Array(width).fill(0);
+      for (let column = 0; column < width; column += 1) {
+        if (!hits(left + column, top + row)) continue;
+        current[column] =
+          row === 0 || column === 0
+            ? 1
+            : 1 + Math.min(previous[column], current[column - 1], previous[column - 1]);
+        best = Math.max(best, current[column]);
+      }
+      previous = current;
+    }
+    return best;
+  });
+}
+
+describe('touch areas', () => {
+  it('are at least 44 × 44 for the share icon, the dialog and sheet buttons and the map', async () => {
+    const locating = await openApp(suite, {
+      geolocation: IMPRECISE,
+      clock: true,
+      onRoute: plainTiles,
+    });
+    await startWalk(locating.page);
+    const share = locating.page.getByRole('button', { name: 'Condividi' });
+    const icon = await share.locator('img').first().boundingBox();
+    const shareSide = await touchSquare(share);
+    assert.ok(shareSide >= 44, `share: ${shareSide}`);
+    // The icon itself is drawn as before: 36 × 36, 2 below the inset, 36 from the right.
+    assert.deepEqual([icon.width, icon.height, 390 - (icon.x + icon.width)], [36, 36, 36]);
+    await locating.page.clock.runFor(15_000);
+    const hint = locating.page.getByRole('dialog', { name: 'Recupero posizione' });
+    const understood = hint.getByRole('button', { name: 'Capito' });
+    assert.equal(await hasFocus(understood), true, 'the dialog starts on its button');
+    await settled(locating.page);
+    const understoodSide = await touchSquare(understood);
+    assert.ok(understoodSide >= 44, `Capito: ${understoodSide}`);
+    await locating.close();
+
+    const app = await openApp(suite, { onRoute: plainTiles });
+    const { page } = app;
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('End');
+    await startWalk(page);
+    await walkTo(app, 700.5);
+    await openSheet(page);
+    await settled(page);
+    for (const name of [
+      'Chiudi dettagli posizione',
+      'Ingrandisci',
+      'Riduci',
+      'Posizione iniziale',
+      'Posizione corrente',
+    ]) {
+      const control = page.getByRole('button', { name, exact: true });
+      const side = await touchSquare(control);
+      assert.ok(side >= 44, `${name}: ${side}`);
+    }
+    await app.close();
+  });
+});

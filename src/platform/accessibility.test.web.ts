@@ -1,0 +1,86 @@
+import { accessibility } from './accessibility.web';
+
+/** The browser's media queries as far as the contrast preference goes (jsdom has none). */
+function emulateContrastPreference(initial: boolean) {
+  let more = initial;
+  const listeners = new Set<(event: { matches: boolean }) => void>();
+  const queries: string[] = [];
+  window.matchMedia = ((media: string) => {
+    queries.push(media);
+    const matches = () => media === '(prefers-contrast: more)' && more;
+    return {
+      media,
+      get matches() {
+        return matches();
+      },
+      addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.delete(listener),
+    };
+  }) as unknown as typeof window.matchMedia;
+  return {
+    queries,
+    get listening() {
+      return listeners.size;
+    },
+    set(next: boolean) {
+      more = next;
+      for (const listener of [...listeners]) listener({ matches: next });
+    },
+  };
+}
+
+function liveRegion(): HTMLElement | null {
+  return document.querySelector('[aria-live]');
+}
+
+describe('more contrast in the browser', () => {
+  it('hears the preference at once, then each change, until removed', () => {
+    const browser = emulateContrastPreference(true);
+    const heard: boolean[] = [];
+    const subscription = accessibility.watchMoreContrast((more) => heard.push(more));
+    expect(browser.queries).toEqual(['(prefers-contrast: more)']);
+    expect(heard).toEqual([true]);
+    browser.set(false);
+    expect(heard).toEqual([true, false]);
+    subscription.remove();
+    expect(browser.listening).toBe(0);
+    browser.set(true);
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('announcements in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('speak through one polite status region, each text as a new node', () => {
+    accessibility.announce('Zona arancione: 220 metri da casa');
+    const region = liveRegion();
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    expect(region?.getAttribute('role')).toBe('status');
+    // A region is spoken from its first change: the first text comes a moment later.
+    expect(region?.textContent).toBe('');
+    jest.advanceTimersByTime(1_000);
+    expect(region?.textContent).toBe('Zona arancione: 220 metri da casa');
+
+    const first = region?.firstChild;
+    accessibility.announce('Zona arancione: 220 metri da casa');
+    expect(region?.textContent).toBe('Zona arancione: 220 metri da casa');
+    expect(region?.firstChild).not.toBe(first);
+
+    accessibility.announce('Zona rossa: 300 metri da casa');
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
+    expect(region?.textContent).toBe('Zona rossa: 300 metri da casa');
+  });
+
+  it('speaks the latest of the texts given while a new region waits', () => {
+    liveRegion()?.remove();
+    accessibility.announce('Zona verde: 10 metri da casa');
+    accessibility.announce('Zona arancione: 60 metri da casa');
+    jest.advanceTimersByTime(1_000);
+    expect(liveRegion()?.textContent).toBe('Zona arancione: 60 metri da casa');
+    accessibility.announce('Zona rossa: 120 metri da casa');
+    expect(liveRegion()?.textContent).toBe('Zona rossa: 120 metri da casa');
+  });
+});

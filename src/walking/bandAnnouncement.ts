@@ -1,0 +1,14 @@
+import type { DistanceBand } from './band';
+import { distanceSpoken } from './distanceFigure';
+
+const ZONE: Record<DistanceBand, string> = {
+  near: 'Zona verde',
+  medium: 'Zona arancione',
+  far: 'Zona rossa',
+};
+
+/** What a screen reader says when the walk enters a band: "Zona arancione: 220 metri da casa". */
+export function bandAnnouncement(band: DistanceBand, distance: number): string {
+  const where = Number.isFinite(distance) ? distanceSpoken(distance) : 'distanza non disponibile';
+  return `${ZONE[band]}: ${where}`;
+}
