@@ -36,7 +36,8 @@ interface BandImagesProps {
  * The three band variants of one image, stacked, with only the current band's shown.
  * Each image keeps its source for the life of the screen, so a change of band is one
  * change of style: no image starts loading again, and the browser's image component
- * does not re-render once per load.
+ * does not re-render once per load. Only the two variants whose visibility changes
+ * are described again, and each by its wrapper alone.
  */
 export const BandImages = memo(function BandImages({
   slot,
@@ -61,14 +62,12 @@ export const BandImages = memo(function BandImages({
       {BANDS.map((variant) => {
         const name = bandStyle(variant)[slot];
         return (
-          <Image
+          <BandVariant
             key={name}
-            source={bandImage(name)}
+            name={name}
+            shown={name === current}
             resizeMode={resizeMode}
-            style={[
-              name === current ? styles.shown : styles.hidden,
-              shaded && { tintColor: bandStyle(variant, 'more').textColor },
-            ]}
+            tintColor={shaded ? bandStyle(variant, 'more').textColor : undefined}
           />
         );
       })}
@@ -76,9 +75,43 @@ export const BandImages = memo(function BandImages({
   );
 });
 
+interface BandVariantProps {
+  name: BandImage;
+  shown: boolean;
+  resizeMode: ImageResizeMode;
+  tintColor: string | undefined;
+}
+
+const BandVariant = memo(function BandVariant({
+  name,
+  shown,
+  resizeMode,
+  tintColor,
+}: BandVariantProps) {
+  return (
+    <View style={shown ? styles.fill : styles.hidden}>
+      <VariantImage name={name} resizeMode={resizeMode} tintColor={tintColor} />
+    </View>
+  );
+});
+
+const VariantImage = memo(function VariantImage({
+  name,
+  resizeMode,
+  tintColor,
+}: Omit<BandVariantProps, 'shown'>) {
+  return (
+    <Image
+      source={bandImage(name)}
+      resizeMode={resizeMode}
+      style={tintColor === undefined ? styles.fill : [styles.fill, { tintColor }]}
+    />
+  );
+});
+
 // The other bands' images stay mounted but take no part in drawing, on screen or in a
 // picture of the screen.
 const styles = StyleSheet.create({
-  shown: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
   hidden: { display: 'none' },
 });

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
@@ -6,15 +7,13 @@ import { BandImages } from './BandImages';
 import type { BandStyle } from './bandStyle';
 import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
+import { useSnapshotSelector } from './useSnapshotSelector';
+import { distanceRowPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
 interface DistanceRowProps {
   state: WalkingState;
   band: BandStyle;
-  distance: number;
-  /** The details sheet can open: both positions are known. */
-  detailsAvailable: boolean;
-  showInfoIcon: boolean;
 }
 
 /**
@@ -23,19 +22,20 @@ interface DistanceRowProps {
  * name says the distance in words, and the figure's "37m" would be a second, shorter
  * label that screen readers and voice control would each read their own way.
  */
-export function DistanceRow({
-  state,
-  band,
-  distance,
-  detailsAvailable,
-  showInfoIcon,
-}: DistanceRowProps) {
+export const DistanceRow = memo(function DistanceRow({ state, band }: DistanceRowProps) {
+  // Every fix changes this row and nothing else: it follows the state on its own.
+  const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
+  const figureStyle = useMemo(
+    () => [styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }],
+    [band.textColor, located],
+  );
+  const openDetails = useCallback(() => state.openDetails(), [state]);
   return (
     <View ref={ref} onLayout={onLayout} collapsable={false}>
       <AppText
-        style={[styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }]}
+        style={figureStyle}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -45,7 +45,7 @@ export function DistanceRow({
       </AppText>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => state.openDetails()}
+        onPress={openDetails}
         accessibilityRole="button"
         accessibilityLabel={detailsLabel(distance)}
         // Unavailable until both positions are known; assistive technology is told so.
@@ -67,7 +67,7 @@ export function DistanceRow({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },

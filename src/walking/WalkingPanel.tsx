@@ -7,17 +7,18 @@ import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
 import { SentenceBox } from './SentenceBox';
 import type { WalkSpacing } from './walkSpacing';
-import type { WalkingSnapshot, WalkingState } from './WalkingState';
+import type { WalkingScreen } from './walkingScreen';
+import type { WalkingState } from './WalkingState';
 
 interface WalkingPanelProps {
   state: WalkingState;
-  snapshot: WalkingSnapshot;
+  screen: WalkingScreen;
   band: BandStyle;
   spacing: WalkSpacing;
 }
 
 /** The lower panel on the band's stretched background: distance, sentence, end button. */
-export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelProps) {
+export function WalkingPanel({ state, screen, band, spacing }: WalkingPanelProps) {
   const endWalk = useCallback(() => state.endWalk(), [state]);
   return (
     <View nativeID={state.panelKey} style={styles.panel} testID="walk-panel">
@@ -28,18 +29,12 @@ export function WalkingPanel({ state, snapshot, band, spacing }: WalkingPanelPro
           resizeMode="stretch"
           style={StyleSheet.absoluteFill}
         />
-        <DistanceRow
-          state={state}
-          band={band}
-          distance={snapshot.distance}
-          detailsAvailable={snapshot.startPosition !== null && snapshot.currentPosition !== null}
-          showInfoIcon={snapshot.currentPosition !== null}
-        />
-        <SentenceBox sentence={snapshot.sentence} color={band.textColor} />
+        <DistanceRow state={state} band={band} />
+        <SentenceBox sentence={screen.sentence} color={band.textColor} />
         <EndWalkButton
           fill={band.buttonFill}
           topMargin={spacing.buttonTop}
-          opacity={snapshot.controlsOpacity}
+          opacity={screen.controlsOpacity}
           onPress={endWalk}
         />
       </View>

@@ -610,7 +610,9 @@ export class WalkingState {
         this.distance = metres;
       }
     });
-    this.announceBand();
+    // After the screen has shown the change (React renders it in a microtask queued
+    // by the state change): the announcement is not what the walker waits to see.
+    void Promise.resolve().then(() => this.announceBand());
   }
 
   /** Tells a screen reader of each band the walk enters, once per change of band. */
