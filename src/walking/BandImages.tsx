@@ -11,6 +11,7 @@ import {
 import { useContrast } from '../app/contrast';
 import type { DistanceBand } from './band';
 import { bandImage } from './bandImages';
+import { useBand } from './bandContext';
 import { bandStyle, type BandImage } from './bandStyle';
 
 const BANDS: readonly DistanceBand[] = ['near', 'medium', 'far'];
@@ -19,8 +20,6 @@ type BandImageSlot = 'logo' | 'shareIcon' | 'infoIcon' | 'panelBackground';
 
 interface BandImagesProps {
   slot: BandImageSlot;
-  /** The image of the current band, one of the slot's three. */
-  current: BandImage;
   resizeMode: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -41,13 +40,14 @@ interface BandImagesProps {
  */
 export const BandImages = memo(function BandImages({
   slot,
-  current,
   resizeMode,
   style,
   accessibilityLabel,
   testID,
   shadeWithContrast = false,
 }: BandImagesProps) {
+  // The current band's image for the slot, one of its three.
+  const current = useBand()[slot];
   const contrast = useContrast();
   const shaded = shadeWithContrast && contrast === 'more';
   return (

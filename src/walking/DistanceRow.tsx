@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
 import { BandImages } from './BandImages';
-import type { BandStyle } from './bandStyle';
+import { useBand } from './bandContext';
+import { useControlName } from './controlName';
 import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
 import { useSnapshotSelector } from './useSnapshotSelector';
@@ -13,7 +14,6 @@ import type { WalkingState } from './WalkingState';
 
 interface DistanceRowProps {
   state: WalkingState;
-  band: BandStyle;
 }
 
 /**
@@ -22,7 +22,8 @@ interface DistanceRowProps {
  * name says the distance in words, and the figure's "37m" would be a second, shorter
  * label that screen readers and voice control would each read their own way.
  */
-export const DistanceRow = memo(function DistanceRow({ state, band }: DistanceRowProps) {
+export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps) {
+  const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
   const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
@@ -32,6 +33,24 @@ export const DistanceRow = memo(function DistanceRow({ state, band }: DistanceRo
     [band.textColor, located],
   );
   const openDetails = useCallback(() => state.openDetails(), [state]);
+  const { nameProps, nameHolder } = useControlName(detailsLabel(distance));
+  // Kept from fix to fix, so that a new distance leaves the control as it is.
+  const icon = useMemo(
+    () => (
+      <View style={styles.infoLayer} pointerEvents="none">
+        {showInfoIcon ? (
+          <BandImages
+            slot="infoIcon"
+            style={styles.infoIcon}
+            resizeMode="contain"
+            shadeWithContrast
+            testID="walk-info"
+          />
+        ) : null}
+      </View>
+    ),
+    [showInfoIcon],
+  );
   return (
     <View ref={ref} onLayout={onLayout} collapsable={false}>
       <AppText
@@ -47,24 +66,14 @@ export const DistanceRow = memo(function DistanceRow({ state, band }: DistanceRo
         style={StyleSheet.absoluteFill}
         onPress={openDetails}
         accessibilityRole="button"
-        accessibilityLabel={detailsLabel(distance)}
+        {...nameProps}
         // Unavailable until both positions are known; assistive technology is told so.
         disabled={!detailsAvailable}
         testID="distance-row"
       >
-        <View style={styles.infoLayer} pointerEvents="none">
-          {showInfoIcon ? (
-            <BandImages
-              slot="infoIcon"
-              current={band.infoIcon}
-              style={styles.infoIcon}
-              resizeMode="contain"
-              shadeWithContrast
-              testID="walk-info"
-            />
-          ) : null}
-        </View>
+        {icon}
       </Pressable>
+      {nameHolder}
     </View>
   );
 });

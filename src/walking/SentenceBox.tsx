@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
+import { useBand } from './bandContext';
 
 interface SentenceBoxProps {
   sentence: string;
-  color: string;
 }
 
 /** The sentence for the band, two lines at most in a box of fixed height. */
-export const SentenceBox = memo(function SentenceBox({ sentence, color }: SentenceBoxProps) {
+export const SentenceBox = memo(function SentenceBox({ sentence }: SentenceBoxProps) {
+  const color = useBand().textColor;
   return (
     <View style={styles.box}>
       <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">

@@ -4,6 +4,7 @@ import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
+import { BandProvider } from './bandContext';
 import { walkingScreen } from './walkingScreen';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
@@ -33,7 +34,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   state.build({ width: metrics.width, height: metrics.height });
 
   return (
-    <>
+    <BandProvider state={state}>
       <WalkingView state={state} screen={screen} />
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
@@ -42,6 +43,6 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
         details={screen.details}
         locator={services.location}
       />
-    </>
+    </BandProvider>
   );
 }

@@ -1,8 +1,7 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BandImages } from './BandImages';
-import type { BandStyle } from './bandStyle';
 import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
 import { SentenceBox } from './SentenceBox';
@@ -13,26 +12,23 @@ import type { WalkingState } from './WalkingState';
 interface WalkingPanelProps {
   state: WalkingState;
   screen: WalkingScreen;
-  band: BandStyle;
   spacing: WalkSpacing;
 }
 
 /** The lower panel on the band's stretched background: distance, sentence, end button. */
-export function WalkingPanel({ state, screen, band, spacing }: WalkingPanelProps) {
+export const WalkingPanel = memo(function WalkingPanel({
+  state,
+  screen,
+  spacing,
+}: WalkingPanelProps) {
   const endWalk = useCallback(() => state.endWalk(), [state]);
   return (
     <View nativeID={state.panelKey} style={styles.panel} testID="walk-panel">
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
-        <BandImages
-          slot="panelBackground"
-          current={band.panelBackground}
-          resizeMode="stretch"
-          style={StyleSheet.absoluteFill}
-        />
-        <DistanceRow state={state} band={band} />
-        <SentenceBox sentence={screen.sentence} color={band.textColor} />
+        <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
+        <DistanceRow state={state} />
+        <SentenceBox sentence={screen.sentence} />
         <EndWalkButton
-          fill={band.buttonFill}
           topMargin={spacing.buttonTop}
           opacity={screen.controlsOpacity}
           onPress={endWalk}
@@ -40,7 +36,7 @@ export function WalkingPanel({ state, screen, band, spacing }: WalkingPanelProps
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch' },

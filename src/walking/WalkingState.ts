@@ -610,9 +610,9 @@ export class WalkingState {
         this.distance = metres;
       }
     });
-    // After the screen has shown the change (React renders it in a microtask queued
-    // by the state change): the announcement is not what the walker waits to see.
-    void Promise.resolve().then(() => this.announceBand());
+    // A task later, once the screen has shown the change: the announcement is not what
+    // the walker waits to see, and its own change of the page must not hold that up.
+    this.delay(0, () => this.announceBand());
   }
 
   /** Tells a screen reader of each band the walk enters, once per change of band. */

@@ -1,9 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
-import { useContrast } from '../app/contrast';
 import { colors } from '../app/theme';
-import { bandStyle } from './bandStyle';
 import { walkSpacing } from './walkSpacing';
 import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';
@@ -17,8 +15,7 @@ interface WalkingViewProps {
 }
 
 /** The walk screen, described anew from the state at every change. */
-export function WalkingView({ state, screen }: WalkingViewProps) {
-  const band = bandStyle(screen.band, useContrast());
+export const WalkingView = memo(function WalkingView({ state, screen }: WalkingViewProps) {
   const screenHeight = state.screenMetrics?.height;
   // The spacings only change with the screen's height: keep one object per height, so
   // that the parts of the screen a fix does not touch are not described again.
@@ -51,13 +48,12 @@ export function WalkingView({ state, screen }: WalkingViewProps) {
       testID="previewContainer"
     >
       <WalkingHeader
-        band={band}
         topInset={spacing.headerTop}
         controlsOpacity={screen.controlsOpacity}
         onShare={share}
       />
       <View nativeID={state.bodyStackKey} style={styles.body} onLayout={onBodyLayout}>
-        <WalkingPanel state={state} screen={screen} band={band} spacing={spacing} />
+        <WalkingPanel state={state} screen={screen} spacing={spacing} />
         <WalkingFigure
           state={state}
           animation={screen.figure}
@@ -68,7 +64,7 @@ export function WalkingView({ state, screen }: WalkingViewProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },

@@ -2,17 +2,22 @@ import { figureAnimation, type FigureAnimation } from './figureAnimations';
 import type { WalkingSnapshot } from './WalkingState';
 
 /**
- * What the walk screen shows apart from the distance row: the snapshot without the
- * latest fix and its distance, which change at every fix, but with the figure's
- * animation they decide (the walker replaces the positioning mark at the first one).
+ * What the walk screen lays out: the snapshot without the latest fix and its distance,
+ * which change at every fix (the distance row follows them), and without the band (the
+ * parts that follow it read it from the band's context), but with the figure's
+ * animation the distance decides (the walker replaces the positioning mark at the first).
  */
-export interface WalkingScreen extends Omit<WalkingSnapshot, 'distance' | 'currentPosition'> {
+export interface WalkingScreen extends Omit<
+  WalkingSnapshot,
+  'distance' | 'currentPosition' | 'band'
+> {
   readonly figure: FigureAnimation;
 }
 
 export function walkingScreen({
   distance,
   currentPosition: _currentPosition,
+  band: _band,
   ...rest
 }: WalkingSnapshot): WalkingScreen {
   return { ...rest, figure: figureAnimation(distance) };
