@@ -809,8 +809,8 @@ export class WalkingState {
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
     this.hideControlsForShare();
-    // What the capture needs loads during the wait, not after it.
-    quietly(() => this.services.capture.prepare());
+    // What the capture needs loads and warms up during the wait, not after it.
+    this.services.capture.prepare(this.captureTarget, this.screenMetrics);
     quietly(() => this.requestPermissions());
   }
 
