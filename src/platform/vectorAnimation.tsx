@@ -14,6 +14,11 @@ function loadPlayer(): Promise<LottieView> {
   return player;
 }
 
+/** Starts loading the player, so that the first animation shown does not wait for it. */
+export function preloadVectorAnimation(): void {
+  loadPlayer().catch(() => {});
+}
+
 function LottiePlayer({ data, style }: VectorAnimationProps) {
   const [Player, setPlayer] = useState<LottieView | null>(null);
 

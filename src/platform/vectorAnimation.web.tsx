@@ -15,6 +15,11 @@ function loadPlayer(): Promise<Lottie> {
   return player;
 }
 
+/** Starts loading the player, so that the first animation shown does not wait for it. */
+export function preloadVectorAnimation(): void {
+  loadPlayer().catch(() => {});
+}
+
 function LottieWebPlayer({ data, style }: VectorAnimationProps) {
   const container = useRef<ViewInstance>(null);
 

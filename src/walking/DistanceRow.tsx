@@ -34,23 +34,6 @@ export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps
   );
   const openDetails = useCallback(() => state.openDetails(), [state]);
   const { nameProps, nameHolder } = useControlName(detailsLabel(distance));
-  // Kept from fix to fix, so that a new distance leaves the control as it is.
-  const icon = useMemo(
-    () => (
-      <View style={styles.infoLayer} pointerEvents="none">
-        {showInfoIcon ? (
-          <BandImages
-            slot="infoIcon"
-            style={styles.infoIcon}
-            resizeMode="contain"
-            shadeWithContrast
-            testID="walk-info"
-          />
-        ) : null}
-      </View>
-    ),
-    [showInfoIcon],
-  );
   return (
     <View ref={ref} onLayout={onLayout} collapsable={false}>
       <AppText
@@ -62,19 +45,56 @@ export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps
       >
         {distanceFigure(distance)}
       </AppText>
-      <Pressable
-        style={StyleSheet.absoluteFill}
+      <DetailsControl
+        nameProps={nameProps}
+        available={detailsAvailable}
+        showInfoIcon={showInfoIcon}
         onPress={openDetails}
-        accessibilityRole="button"
-        {...nameProps}
-        // Unavailable until both positions are known; assistive technology is told so.
-        disabled={!detailsAvailable}
-        testID="distance-row"
-      >
-        {icon}
-      </Pressable>
+      />
       {nameHolder}
     </View>
+  );
+});
+
+interface DetailsControlProps {
+  nameProps: ReturnType<typeof useControlName>['nameProps'];
+  available: boolean;
+  showInfoIcon: boolean;
+  onPress: () => void;
+}
+
+/**
+ * The control over the row. Where its name is held elsewhere (the web) a new distance
+ * leaves it as it is; a phone's control carries its name and is described again.
+ */
+const DetailsControl = memo(function DetailsControl({
+  nameProps,
+  available,
+  showInfoIcon,
+  onPress,
+}: DetailsControlProps) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      accessibilityRole="button"
+      {...nameProps}
+      // Unavailable until both positions are known; assistive technology is told so.
+      disabled={!available}
+      testID="distance-row"
+    >
+      <View style={styles.infoLayer} pointerEvents="none">
+        {showInfoIcon ? (
+          <BandImages
+            slot="infoIcon"
+            style={styles.infoIcon}
+            resizeMode="contain"
+            shadeWithContrast
+            testID="walk-info"
+          />
+        ) : null}
+      </View>
+    </Pressable>
   );
 });
 

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { VectorAnimation } from '../platform/vectorAnimation';
+import { preloadVectorAnimation, VectorAnimation } from '../platform/vectorAnimation';
 import type { AnimationData } from '../platform/types';
 import { FIGURE_ANIMATIONS, type FigureAnimation } from './figureAnimations';
 import { useReportedLayout } from './useReportedLayout';
@@ -28,6 +28,13 @@ export const WalkingFigure = memo(function WalkingFigure({
   bodyHeight,
 }: WalkingFigureProps) {
   const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
+
+  // All the figure will show loads as the walk opens: when the first fix replaces the
+  // positioning mark, the walker is at hand and the walk's memory is all in place.
+  useEffect(() => {
+    preloadVectorAnimation();
+    for (const file of Object.values(FIGURE_ANIMATIONS)) file.load().catch(() => {});
+  }, []);
 
   useEffect(() => {
     let live = true;

@@ -27,7 +27,7 @@ export const WalkingPanel = memo(function WalkingPanel({
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
         <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <DistanceRow state={state} />
-        <SentenceBox sentence={screen.sentence} />
+        <SentenceBox state={state} />
         <EndWalkButton
           topMargin={spacing.buttonTop}
           opacity={screen.controlsOpacity}
