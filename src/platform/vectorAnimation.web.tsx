@@ -15,9 +15,12 @@ function loadPlayer(): Promise<Lottie> {
   return player;
 }
 
-/** Starts loading the player, so that the first animation shown does not wait for it. */
-export function preloadVectorAnimation(): void {
-  loadPlayer().catch(() => {});
+/** Loads the player ahead of the first animation; settles when it is here or has failed. */
+export function preloadVectorAnimation(): Promise<void> {
+  return loadPlayer().then(
+    () => {},
+    () => {},
+  );
 }
 
 function LottieWebPlayer({ data, style }: VectorAnimationProps) {

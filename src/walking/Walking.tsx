@@ -10,6 +10,9 @@ import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
 import { useSnapshotSelector } from './useSnapshotSelector';
 
+// Loaded with the screen's code, so that the screen opens with its figure.
+export { preloadFigure } from './figureAnimations';
+
 export interface WalkingProps {
   startPosition: Position | null;
   maxDistance: number;

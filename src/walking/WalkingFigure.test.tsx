@@ -6,7 +6,7 @@ import { WalkingState } from './WalkingState';
 
 const mockPreload = jest.fn();
 jest.mock('../platform/vectorAnimation', () => ({
-  preloadVectorAnimation: () => mockPreload(),
+  preloadVectorAnimation: async () => mockPreload(),
   VectorAnimation: () => null,
 }));
 

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { preloadVectorAnimation, VectorAnimation } from '../platform/vectorAnimation';
+import { VectorAnimation } from '../platform/vectorAnimation';
 import type { AnimationData } from '../platform/types';
-import { FIGURE_ANIMATIONS, type FigureAnimation } from './figureAnimations';
+import { FIGURE_ANIMATIONS, preloadFigure, type FigureAnimation } from './figureAnimations';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkingState } from './WalkingState';
 
@@ -29,11 +29,9 @@ export const WalkingFigure = memo(function WalkingFigure({
 }: WalkingFigureProps) {
   const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
 
-  // All the figure will show loads as the walk opens: when the first fix replaces the
-  // positioning mark, the walker is at hand and the walk's memory is all in place.
+  // Where the screen was opened without it, all the figure will show loads now.
   useEffect(() => {
-    preloadVectorAnimation();
-    for (const file of Object.values(FIGURE_ANIMATIONS)) file.load().catch(() => {});
+    void preloadFigure();
   }, []);
 
   useEffect(() => {
