@@ -5,7 +5,11 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-leaflet|@react-leaflet/.*|lottie-react-native|geographiclib-geodesic))',
 ];
 
-function project({ watchPlugins: _watchPlugins, ...preset }, platformSetup = []) {
+// watchPlugins and passWithNoTests are root-only options; jest warns when a project has them.
+function project(
+  { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...preset },
+  platformSetup = [],
+) {
   return {
     ...preset,
     setupFiles: [

@@ -87,10 +87,11 @@ export async function run({ browser, app }) {
     figure('longwalk', 'JS heap at end (after GC)', end / 1048576, { unit: 'MB' });
     figure('longwalk', 'JS heap growth over the two hours', (end - start) / 1048576, {
       unit: 'MB',
-      max: 1,
+      max: 0.5,
     });
     figure('longwalk', 'JS heap growth since opening the walk', (end - opening) / 1048576, {
       unit: 'MB',
+      max: 1,
     });
     // The same two moments in heap snapshots. "Code" is what V8 compiles as functions
     // get hot (machine code, bytecode, feedback, deoptimisation data); what the app

@@ -60,10 +60,10 @@ export async function run({ browser, app }) {
       'perfix',
       `${FIXES} accepted fixes 4 m apart, out to 150 m and back (maximum 100 m), after ${WARM_UP} unmeasured; then ${DROPPED} fixes of 40 m accuracy; catalogue withheld so that sentence ticks do not commit`,
     );
-    figure('perfix', 'fix to figure in DOM, median', median(latencies), { unit: 'ms', max: 2 });
+    figure('perfix', 'fix to figure in DOM, median', median(latencies), { unit: 'ms', max: 1 });
     figure('perfix', 'fix to figure in DOM, 95th percentile', quantile(latencies, 0.95), {
       unit: 'ms',
-      max: 8,
+      max: 2,
     });
     figure('perfix', 'fix to figure in DOM, max', Math.max(...latencies), { unit: 'ms' });
     figure('perfix', 'React commits per accepted fix, min', Math.min(...commits), { exact: 1 });

@@ -15,7 +15,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const work = join(here, '.work');
 
-const BENCHMARKS = ['distance', 'weight', 'start', 'perfix', 'longwalk', 'share'];
+const BENCHMARKS = ['distance', 'weight', 'start', 'perfix', 'longwalk', 'share', 'native'];
+/** Benchmarks that run in Node only, without the web build or a browser. */
+const WITHOUT_BROWSER = ['distance', 'native'];
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -34,7 +36,8 @@ if (unknown.length) {
 const selected = chosen.length ? BENCHMARKS.filter((name) => chosen.includes(name)) : BENCHMARKS;
 
 const appDist = join(work, 'app');
-const needsBrowser = selected.some((name) => name !== 'distance');
+const needsBrowser = selected.some((name) => !WITHOUT_BROWSER.includes(name));
+const needsBlank = needsBrowser || selected.includes('native');
 const started = Date.now();
 let blankDist = null;
 if (needsBrowser) {
@@ -47,6 +50,8 @@ if (needsBrowser) {
       process.exit(1);
     }
   }
+}
+if (needsBlank) {
   console.log('building the blank Expo app (first run installs it) ...');
   blankDist = buildBlank(root, work, { fresh: flag('--fresh') });
 }

@@ -53,11 +53,12 @@ export async function run({ browser, app, runs }) {
         );
         continue;
       }
-      figure('share', `tap to share call, scale ${scale}, median`, median(times), {
+      figure('share', `tap to share call, scale ${scale}, median`, median(times), { unit: 'ms' });
+      // Every tap, the slowest included.
+      figure('share', `tap to share call, scale ${scale}, max`, Math.max(...times), {
         unit: 'ms',
-        max: 1250,
+        max: 1100,
       });
-      figure('share', `tap to share call, scale ${scale}, max`, Math.max(...times), { unit: 'ms' });
     } finally {
       await opened.close();
     }

@@ -78,6 +78,7 @@ export async function run({ browser, app, blank, work, runs }) {
   figure('start', 'first React commit (screen usable), median', median(pick('app', 'running')), {
     unit: 'ms',
     reference: median(pick('blank', 'running')),
+    maxRatio: 1.3,
   });
   // The reference given the same static first paint: what the copy gains either app.
   note('start', 'against the blank app with the same static first paint (information):');

@@ -105,11 +105,12 @@ export async function prerenderWelcome(dist) {
   // The first screen is styled by react-native-web at run time and, before that, by
   // the copy's own rules. Linked style sheets serve the parts that load on demand (the
   // map's Leaflet rules): at the end of the body they no longer hold back the first
-  // paint, and the bundle still runs only once they have loaded.
+  // paint, and the bundle still runs only once they have loaded. Their preloads go:
+  // at the top of the head they were fetched ahead of the bundle.
   const sheets = [...page.matchAll(/<link rel="stylesheet" href="[^"]+">/g)].map(
     (match) => match[0],
   );
-  let html = page;
+  let html = page.replace(/<link rel="preload" href="[^"]+\.css" as="style">\n?/g, '');
   for (const sheet of sheets) html = html.replace(sheet, '');
   writeFileSync(
     file,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
@@ -96,7 +95,9 @@ export function AppNavigator() {
   });
 
   return (
-    <SafeAreaProvider style={styles.page}>
+    // No safe-area provider: the page does not extend under a phone's notch or home
+    // indicator (its viewport has no viewport-fit=cover), so every inset is zero.
+    <View style={styles.page}>
       <View style={[styles.fill, pageColumn]}>
         {routes.map((route, index) => {
           const isTop = index === routes.length - 1;
@@ -116,7 +117,7 @@ export function AppNavigator() {
           );
         })}
       </View>
-    </SafeAreaProvider>
+    </View>
   );
 }
 

@@ -5,7 +5,8 @@ import type { WalkingProps } from '../walking/Walking';
 import { colors } from './theme';
 
 // The walk screen is a chunk of its own on the web, so the Welcome screen does not
-// wait for its code; it is fetched when a walk is first opened.
+// wait for its code; it is fetched when a walk is first opened, with the walking
+// figure's player and animations, so that the screen opens whole.
 type WalkingModule = typeof import('../walking/Walking');
 
 let loaded: WalkingModule | null = null;
@@ -14,7 +15,10 @@ let loading: Promise<WalkingModule> | null = null;
 /** Fetches the walk screen's code once; later calls share the same load. */
 export function loadWalking(): Promise<WalkingModule> {
   loading ??= import('../walking/Walking').then(
-    (module) => (loaded = module),
+    async (module) => {
+      await module.preloadFigure();
+      return (loaded = module);
+    },
     (error: unknown) => {
       // A failed fetch (offline, a new deploy) may work on the next try.
       loading = null;

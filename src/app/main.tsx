@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { defaultServices } from '../platform/services';
 import { MyApp } from './MyApp';
+import { renderAtOnce } from './renderAtOnce';
 
 const services = defaultServices();
 
@@ -12,6 +13,6 @@ function Root() {
 
 /** Hands the root to the toolkit; nothing runs before it. */
 export function main(): void {
-  registerRootComponent(Root);
+  renderAtOnce(() => registerRootComponent(Root));
   registerServiceWorker();
 }

@@ -10,11 +10,23 @@ function loadRenderer(): Promise<Renderer> {
   return renderer;
 }
 
+// The first picture of a page is drawn by code that has never run: parsed, compiled
+// and optimised while it draws, it takes about twice as long as the next one. One
+// picture drawn and thrown away while the share path waits makes the first real
+// picture as quick as the others.
+let warmedUp = false;
+
 export const capture = {
-  prepare() {
-    loadRenderer().catch(() => {
-      renderer = null;
-    });
+  prepare(target: CaptureTarget | null, size: { width: number; height: number } | null) {
+    loadRenderer()
+      .then(async ({ renderElement }) => {
+        if (warmedUp || !(target instanceof HTMLElement) || size === null) return;
+        warmedUp = true;
+        await renderElement(target, size);
+      })
+      .catch(() => {
+        renderer = null;
+      });
   },
   async capturePng(target: CaptureTarget, size: { width: number; height: number }) {
     const { renderElement } = await loadRenderer();

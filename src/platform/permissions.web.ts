@@ -1,5 +1,3 @@
-import * as Location from 'expo-location';
-
 import { LOCATION_GROUPS } from './locationGroups';
 import type {
   LocationAccess,
@@ -8,10 +6,29 @@ import type {
   PermissionsService,
 } from './types';
 
+/**
+ * The browser's geolocation permission, asking for it when it is still to be given:
+ * the Permissions API tells a decided answer; otherwise a position request shows the
+ * browser's prompt, and only a refusal there means no access (a position that could
+ * not be had for another reason says nothing about the permission).
+ */
+async function geolocationPermission(): Promise<'granted' | 'denied'> {
+  const state = await navigator.permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => status.state)
+    .catch(() => 'prompt');
+  if (state === 'granted' || state === 'denied') return state;
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      () => resolve('granted'),
+      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
+    );
+  });
+}
+
 /** A browser has one geolocation permission, no background access and no precision switch. */
 async function browserLocation(): Promise<LocationAccess> {
-  const response = await Location.requestForegroundPermissionsAsync();
-  const foreground: PermissionStatus = response.granted ? 'granted' : 'denied';
+  const foreground = await geolocationPermission();
   return { foreground, background: 'unavailable', precise: true, canAskBackground: false };
 }
 
@@ -23,8 +40,7 @@ export const permissions = {
     const wanted = groups.filter((group) => LOCATION_GROUPS.includes(group));
     if (wanted.length > 0) {
       // The browser has one geolocation permission for every use.
-      const response = await Location.requestForegroundPermissionsAsync();
-      const status: PermissionStatus = response.granted ? 'granted' : 'denied';
+      const status = await geolocationPermission();
       for (const group of wanted) answer[group] = status;
     }
     if (groups.includes('notification')) {

@@ -245,8 +245,11 @@ export interface CapturedImage {
 }
 
 export interface CaptureService {
-  /** Gets ready for a capture soon to come (loads what it needs); never fails. */
-  prepare(): void;
+  /**
+   * Gets ready for a capture of `target` soon to come (loads and warms up what it
+   * needs); never fails, and draws nothing that anyone sees.
+   */
+  prepare(target: CaptureTarget | null, size: { width: number; height: number } | null): void;
   /** Renders the target's present content at one image pixel per logical pixel, as PNG. */
   capturePng(
     target: CaptureTarget,

@@ -14,6 +14,14 @@ function loadPlayer(): Promise<LottieView> {
   return player;
 }
 
+/** Loads the player ahead of the first animation; settles when it is here or has failed. */
+export function preloadVectorAnimation(): Promise<void> {
+  return loadPlayer().then(
+    () => {},
+    () => {},
+  );
+}
+
 function LottiePlayer({ data, style }: VectorAnimationProps) {
   const [Player, setPlayer] = useState<LottieView | null>(null);
 

@@ -15,6 +15,14 @@ function loadPlayer(): Promise<Lottie> {
   return player;
 }
 
+/** Loads the player ahead of the first animation; settles when it is here or has failed. */
+export function preloadVectorAnimation(): Promise<void> {
+  return loadPlayer().then(
+    () => {},
+    () => {},
+  );
+}
+
 function LottieWebPlayer({ data, style }: VectorAnimationProps) {
   const container = useRef<ViewInstance>(null);
 

@@ -366,9 +366,9 @@ export class StubHttp implements HttpService {
 
 export class FakeCapture implements CaptureService {
   readonly captures: { target: unknown; size: { width: number; height: number } }[] = [];
-  prepared = 0;
-  prepare(): void {
-    this.prepared += 1;
+  readonly prepared: { target: unknown; size: { width: number; height: number } | null }[] = [];
+  prepare(target: unknown, size: { width: number; height: number } | null): void {
+    this.prepared.push({ target, size });
   }
   failure: unknown = null;
   /** When set, the picture waits for the test. */

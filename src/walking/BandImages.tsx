@@ -11,6 +11,7 @@ import {
 import { useContrast } from '../app/contrast';
 import type { DistanceBand } from './band';
 import { bandImage } from './bandImages';
+import { useBand } from './bandContext';
 import { bandStyle, type BandImage } from './bandStyle';
 
 const BANDS: readonly DistanceBand[] = ['near', 'medium', 'far'];
@@ -19,8 +20,6 @@ type BandImageSlot = 'logo' | 'shareIcon' | 'infoIcon' | 'panelBackground';
 
 interface BandImagesProps {
   slot: BandImageSlot;
-  /** The image of the current band, one of the slot's three. */
-  current: BandImage;
   resizeMode: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -36,17 +35,19 @@ interface BandImagesProps {
  * The three band variants of one image, stacked, with only the current band's shown.
  * Each image keeps its source for the life of the screen, so a change of band is one
  * change of style: no image starts loading again, and the browser's image component
- * does not re-render once per load.
+ * does not re-render once per load. Only the two variants whose visibility changes
+ * are described again, and each by its wrapper alone.
  */
 export const BandImages = memo(function BandImages({
   slot,
-  current,
   resizeMode,
   style,
   accessibilityLabel,
   testID,
   shadeWithContrast = false,
 }: BandImagesProps) {
+  // The current band's image for the slot, one of its three.
+  const current = useBand()[slot];
   const contrast = useContrast();
   const shaded = shadeWithContrast && contrast === 'more';
   return (
@@ -61,14 +62,12 @@ export const BandImages = memo(function BandImages({
       {BANDS.map((variant) => {
         const name = bandStyle(variant)[slot];
         return (
-          <Image
+          <BandVariant
             key={name}
-            source={bandImage(name)}
+            name={name}
+            shown={name === current}
             resizeMode={resizeMode}
-            style={[
-              name === current ? styles.shown : styles.hidden,
-              shaded && { tintColor: bandStyle(variant, 'more').textColor },
-            ]}
+            tintColor={shaded ? bandStyle(variant, 'more').textColor : undefined}
           />
         );
       })}
@@ -76,9 +75,43 @@ export const BandImages = memo(function BandImages({
   );
 });
 
+interface BandVariantProps {
+  name: BandImage;
+  shown: boolean;
+  resizeMode: ImageResizeMode;
+  tintColor: string | undefined;
+}
+
+const BandVariant = memo(function BandVariant({
+  name,
+  shown,
+  resizeMode,
+  tintColor,
+}: BandVariantProps) {
+  return (
+    <View style={shown ? styles.fill : styles.hidden}>
+      <VariantImage name={name} resizeMode={resizeMode} tintColor={tintColor} />
+    </View>
+  );
+});
+
+const VariantImage = memo(function VariantImage({
+  name,
+  resizeMode,
+  tintColor,
+}: Omit<BandVariantProps, 'shown'>) {
+  return (
+    <Image
+      source={bandImage(name)}
+      resizeMode={resizeMode}
+      style={tintColor === undefined ? styles.fill : [styles.fill, { tintColor }]}
+    />
+  );
+});
+
 // The other bands' images stay mounted but take no part in drawing, on screen or in a
 // picture of the screen.
 const styles = StyleSheet.create({
-  shown: { width: '100%', height: '100%' },
+  fill: { width: '100%', height: '100%' },
   hidden: { display: 'none' },
 });

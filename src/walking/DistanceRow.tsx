@@ -1,20 +1,19 @@
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
 import { BandImages } from './BandImages';
-import type { BandStyle } from './bandStyle';
+import { useBand } from './bandContext';
+import { useControlName } from './controlName';
 import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
+import { useSnapshotSelector } from './useSnapshotSelector';
+import { distanceRowPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
 interface DistanceRowProps {
   state: WalkingState;
-  band: BandStyle;
-  distance: number;
-  /** The details sheet can open: both positions are known. */
-  detailsAvailable: boolean;
-  showInfoIcon: boolean;
 }
 
 /**
@@ -23,19 +22,22 @@ interface DistanceRowProps {
  * name says the distance in words, and the figure's "37m" would be a second, shorter
  * label that screen readers and voice control would each read their own way.
  */
-export function DistanceRow({
-  state,
-  band,
-  distance,
-  detailsAvailable,
-  showInfoIcon,
-}: DistanceRowProps) {
+export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps) {
+  const band = useBand();
+  // Every fix changes this row and nothing else: it follows the state on its own.
+  const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
+  const figureStyle = useMemo(
+    () => [styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }],
+    [band.textColor, located],
+  );
+  const openDetails = useCallback(() => state.openDetails(), [state]);
+  const { nameProps, nameHolder } = useControlName(detailsLabel(distance));
   return (
     <View ref={ref} onLayout={onLayout} collapsable={false}>
       <AppText
-        style={[styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }]}
+        style={figureStyle}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -43,31 +45,58 @@ export function DistanceRow({
       >
         {distanceFigure(distance)}
       </AppText>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => state.openDetails()}
-        accessibilityRole="button"
-        accessibilityLabel={detailsLabel(distance)}
-        // Unavailable until both positions are known; assistive technology is told so.
-        disabled={!detailsAvailable}
-        testID="distance-row"
-      >
-        <View style={styles.infoLayer} pointerEvents="none">
-          {showInfoIcon ? (
-            <BandImages
-              slot="infoIcon"
-              current={band.infoIcon}
-              style={styles.infoIcon}
-              resizeMode="contain"
-              shadeWithContrast
-              testID="walk-info"
-            />
-          ) : null}
-        </View>
-      </Pressable>
+      <DetailsControl
+        nameProps={nameProps}
+        available={detailsAvailable}
+        showInfoIcon={showInfoIcon}
+        onPress={openDetails}
+      />
+      {nameHolder}
     </View>
   );
+});
+
+interface DetailsControlProps {
+  nameProps: ReturnType<typeof useControlName>['nameProps'];
+  available: boolean;
+  showInfoIcon: boolean;
+  onPress: () => void;
 }
+
+/**
+ * The control over the row. Where its name is held elsewhere (the web) a new distance
+ * leaves it as it is; a phone's control carries its name and is described again.
+ */
+const DetailsControl = memo(function DetailsControl({
+  nameProps,
+  available,
+  showInfoIcon,
+  onPress,
+}: DetailsControlProps) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onPress}
+      accessibilityRole="button"
+      {...nameProps}
+      // Unavailable until both positions are known; assistive technology is told so.
+      disabled={!available}
+      testID="distance-row"
+    >
+      <View style={styles.infoLayer} pointerEvents="none">
+        {showInfoIcon ? (
+          <BandImages
+            slot="infoIcon"
+            style={styles.infoIcon}
+            resizeMode="contain"
+            shadeWithContrast
+            testID="walk-info"
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { colors, poppins } from '../app/theme';
+import { useBand } from './bandContext';
 
 interface EndWalkButtonProps {
-  fill: string;
   topMargin: number;
   opacity: number;
   onPress(): void;
@@ -13,11 +13,11 @@ interface EndWalkButtonProps {
 
 /** The raised pill that ends the walk. */
 export const EndWalkButton = memo(function EndWalkButton({
-  fill,
   topMargin,
   opacity,
   onPress,
 }: EndWalkButtonProps) {
+  const fill = useBand().buttonFill;
   return (
     <Pressable
       onPress={onPress}

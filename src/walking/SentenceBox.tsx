@@ -3,14 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../app/AppText';
 import { poppins } from '../app/theme';
+import { useBand } from './bandContext';
+import { useSnapshotSelector } from './useSnapshotSelector';
+import { sentencePart } from './walkingScreen';
+import type { WalkingState } from './WalkingState';
 
 interface SentenceBoxProps {
-  sentence: string;
-  color: string;
+  state: WalkingState;
 }
 
-/** The sentence for the band, two lines at most in a box of fixed height. */
-export const SentenceBox = memo(function SentenceBox({ sentence, color }: SentenceBoxProps) {
+/**
+ * The sentence for the band, two lines at most in a box of fixed height. A new
+ * sentence every few seconds renders this box and nothing else: it follows the state
+ * on its own.
+ */
+export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
+  const { sentence } = useSnapshotSelector(state, sentencePart);
+  const color = useBand().textColor;
   return (
     <View style={styles.box}>
       <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">

@@ -10,6 +10,7 @@ jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
 interface HostNode {
   props: { style?: object; source?: unknown };
   children: (HostNode | string)[];
+  parent: HostNode | null;
 }
 
 function hostNodes(node: HostNode): HostNode[] {
@@ -44,9 +45,15 @@ function iconTint(holder: unknown): string | null {
     return flood?.getAttribute('flood-color')?.toUpperCase() ?? null;
   }
   const all = hostNodes(holder as HostNode).filter((node) => node.props.source !== undefined);
-  const shown = all.find(
-    (node) => (StyleSheet.flatten(node.props.style) as { display?: string }).display !== 'none',
-  );
+  // The shown variant: neither it nor a box around it (below the holder) is hidden.
+  const hidden = (node: HostNode) =>
+    (StyleSheet.flatten(node.props.style) as { display?: string } | undefined)?.display === 'none';
+  const shown = all.find((node) => {
+    for (let at: HostNode | null = node; at && at !== holder; at = at.parent) {
+      if (hidden(at)) return false;
+    }
+    return true;
+  });
   const tint = (StyleSheet.flatten(shown?.props.style) as { tintColor?: string } | undefined)
     ?.tintColor;
   return tint ? tint.toUpperCase() : null;

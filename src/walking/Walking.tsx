@@ -1,11 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useScreenSize } from '../app/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
+import { BandProvider } from './bandContext';
+import { walkingScreen } from './walkingScreen';
 import { WalkingState, type WalkingHost } from './WalkingState';
 import { WalkingView } from './WalkingView';
+import { useSnapshotSelector } from './useSnapshotSelector';
+
+// Loaded with the screen's code, so that the screen opens with its figure.
+export { preloadFigure } from './figureAnimations';
 
 export interface WalkingProps {
   startPosition: Position | null;
@@ -26,19 +32,20 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
   // A resize or a rotation lays the screen out anew: the figure is placed again.
   useEffect(() => state.screenLaidOut(), [state, metrics.width, metrics.height]);
 
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const snapshot = state.build({ width: metrics.width, height: metrics.height });
+  // A new distance changes the distance row only, which follows the state itself.
+  const screen = useSnapshotSelector(state, walkingScreen);
+  state.build({ width: metrics.width, height: metrics.height });
 
   return (
-    <>
-      <WalkingView state={state} snapshot={snapshot} />
-      <WalkingNotices state={state} notices={snapshot.notices} alertBanner={snapshot.alertBanner} />
+    <BandProvider state={state}>
+      <WalkingView state={state} screen={screen} />
+      <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}
-        dialogs={snapshot.dialogs}
-        details={snapshot.details}
+        dialogs={screen.dialogs}
+        details={screen.details}
         locator={services.location}
       />
-    </>
+    </BandProvider>
   );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/vectorAnimation';
 import type { AnimationData } from '../platform/types';
-import { FIGURE_ANIMATIONS, type FigureAnimation } from './figureAnimations';
+import { FIGURE_ANIMATIONS, preloadFigure, type FigureAnimation } from './figureAnimations';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkingState } from './WalkingState';
 
@@ -28,6 +28,11 @@ export const WalkingFigure = memo(function WalkingFigure({
   bodyHeight,
 }: WalkingFigureProps) {
   const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
+
+  // Where the screen was opened without it, all the figure will show loads now.
+  useEffect(() => {
+    void preloadFigure();
+  }, []);
 
   useEffect(() => {
     let live = true;

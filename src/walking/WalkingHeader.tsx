@@ -1,13 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sharedElementStyle } from '../app/sharedElement';
 import { BandImages } from './BandImages';
-import type { BandStyle } from './bandStyle';
+import { useBand } from './bandContext';
 
 interface WalkingHeaderProps {
-  band: BandStyle;
   topInset: number;
   controlsOpacity: number;
   onShare(): void;
@@ -15,24 +14,16 @@ interface WalkingHeaderProps {
 
 /** The 150-unit header: the band's gradient, the logo and the share icon. */
 export const WalkingHeader = memo(function WalkingHeader({
-  band,
   topInset,
   controlsOpacity,
   onShare,
 }: WalkingHeaderProps) {
   return (
-    <LinearGradient
-      colors={band.headerGradient.colors}
-      start={{ x: 0.5, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={[styles.header, { paddingTop: topInset }]}
-      testID="walk-header"
-    >
+    <HeaderGradient topInset={topInset}>
       <View style={styles.layers}>
         <View style={[styles.logoBox, sharedElementStyle('logo')]}>
           <BandImages
             slot="logo"
-            current={band.logo}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Velmo metri"
@@ -51,16 +42,35 @@ export const WalkingHeader = memo(function WalkingHeader({
         >
           <BandImages
             slot="shareIcon"
-            current={band.shareIcon}
             style={styles.shareIcon}
             resizeMode="contain"
             shadeWithContrast
           />
         </Pressable>
       </View>
-    </LinearGradient>
+    </HeaderGradient>
   );
 });
+
+/** The header's box in the band's gradient: only it follows a change of band. */
+function HeaderGradient({ topInset, children }: { topInset: number; children: ReactNode }) {
+  const band = useBand();
+  const style = useMemo(() => [styles.header, { paddingTop: topInset }], [topInset]);
+  return (
+    <LinearGradient
+      colors={band.headerGradient.colors}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={style}
+      testID="walk-header"
+    >
+      {children}
+    </LinearGradient>
+  );
+}
+
+const GRADIENT_START = { x: 0.5, y: 0 };
+const GRADIENT_END = { x: 0.5, y: 1 };
 
 // The logo asset is 768 × 285, the share icon square. The icon is drawn 36 × 36, 2 below
 // the inset and 36 from the right edge; the control around it is 44 × 44 of touch

@@ -17,6 +17,8 @@ async function walk(maxDistance: number) {
     services.location.distanceOf = () => metres;
     services.location.push(fix({ accuracy }));
     await flushPromises();
+    // The announcement follows a task after the screen.
+    jest.advanceTimersByTime(0);
   };
   return { services, state, walkTo };
 }

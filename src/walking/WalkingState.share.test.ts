@@ -54,7 +54,7 @@ describe('share path', () => {
     state.share();
     expect(state.getSnapshot().controlsOpacity).toBe(0);
     // The capture gets ready during the wait rather than after it.
-    expect(services.capture.prepared).toBe(1);
+    expect(services.capture.prepared).toEqual([{ target: BOUNDARY, size: METRICS }]);
     expect(services.console.lines).toContain('Asked storage and photos');
     expect(shareRequests(services)).toEqual([['storage', 'photos']]);
 

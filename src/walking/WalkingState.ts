@@ -610,7 +610,9 @@ export class WalkingState {
         this.distance = metres;
       }
     });
-    this.announceBand();
+    // A task later, once the screen has shown the change: the announcement is not what
+    // the walker waits to see, and its own change of the page must not hold that up.
+    this.delay(0, () => this.announceBand());
   }
 
   /** Tells a screen reader of each band the walk enters, once per change of band. */
@@ -807,8 +809,8 @@ export class WalkingState {
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
     this.hideControlsForShare();
-    // What the capture needs loads during the wait, not after it.
-    quietly(() => this.services.capture.prepare());
+    // What the capture needs loads and warms up during the wait, not after it.
+    this.services.capture.prepare(this.captureTarget, this.screenMetrics);
     quietly(() => this.requestPermissions());
   }
 

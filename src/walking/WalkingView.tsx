@@ -1,24 +1,21 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
-import { useContrast } from '../app/contrast';
 import { colors } from '../app/theme';
-import { bandStyle } from './bandStyle';
-import { figureAnimation } from './figureAnimations';
 import { walkSpacing } from './walkSpacing';
 import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';
 import { WalkingPanel } from './WalkingPanel';
-import { WalkingState, type WalkingSnapshot } from './WalkingState';
+import type { WalkingScreen } from './walkingScreen';
+import { WalkingState } from './WalkingState';
 
 interface WalkingViewProps {
   state: WalkingState;
-  snapshot: WalkingSnapshot;
+  screen: WalkingScreen;
 }
 
 /** The walk screen, described anew from the state at every change. */
-export function WalkingView({ state, snapshot }: WalkingViewProps) {
-  const band = bandStyle(snapshot.band, useContrast());
+export const WalkingView = memo(function WalkingView({ state, screen }: WalkingViewProps) {
   const screenHeight = state.screenMetrics?.height;
   // The spacings only change with the screen's height: keep one object per height, so
   // that the parts of the screen a fix does not touch are not described again.
@@ -51,24 +48,23 @@ export function WalkingView({ state, snapshot }: WalkingViewProps) {
       testID="previewContainer"
     >
       <WalkingHeader
-        band={band}
         topInset={spacing.headerTop}
-        controlsOpacity={snapshot.controlsOpacity}
+        controlsOpacity={screen.controlsOpacity}
         onShare={share}
       />
       <View nativeID={state.bodyStackKey} style={styles.body} onLayout={onBodyLayout}>
-        <WalkingPanel state={state} snapshot={snapshot} band={band} spacing={spacing} />
+        <WalkingPanel state={state} screen={screen} spacing={spacing} />
         <WalkingFigure
           state={state}
-          animation={figureAnimation(snapshot.distance)}
-          left={snapshot.figureLeft}
-          bottom={snapshot.figureBottom}
+          animation={screen.figure}
+          left={screen.figureLeft}
+          bottom={screen.figureBottom}
           bodyHeight={bodyHeight}
         />
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },

@@ -1,4 +1,5 @@
 import type { AnimationData } from '../platform/types';
+import { preloadVectorAnimation } from '../platform/vectorAnimation';
 
 export type FigureAnimation = 'positioning' | 'man';
 
@@ -24,3 +25,15 @@ export const FIGURE_ANIMATIONS: Record<FigureAnimation, FigureAnimationFile> = {
     load: () => import('../../assets/man.json').then((module) => module.default),
   },
 };
+
+/**
+ * Loads the player and every animation the figure shows, so that the walk screen opens
+ * whole: when the first fix replaces the positioning mark, the walker is at hand.
+ * Settles when all have arrived or failed (the figure then loads them on its own).
+ */
+export function preloadFigure(): Promise<void> {
+  return Promise.all([
+    preloadVectorAnimation(),
+    ...Object.values(FIGURE_ANIMATIONS).map((file) => file.load().catch(() => {})),
+  ]).then(() => {});
+}

@@ -1,0 +1,47 @@
+import { permissions } from './permissions';
+
+type State = 'granted' | 'denied' | 'prompt' | null;
+type Outcome = 'allow' | 'refuse' | 'unavailable';
+
+/** A browser's geolocation permission: the Permissions API, and the prompt a position request shows. */
+function browser(state: State, outcome: Outcome) {
+  const prompts: string[] = [];
+  Object.defineProperty(navigator, 'permissions', {
+    configurable: true,
+    value: state === null ? undefined : { query: async () => ({ state }) },
+  });
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      getCurrentPosition(success: PositionCallback, failure: PositionErrorCallback) {
+        prompts.push('geolocation');
+        const error = (code: number) => ({ code, message: '', PERMISSION_DENIED: 1 });
+        setTimeout(() => {
+          if (outcome === 'allow') success({} as GeolocationPosition);
+          else failure(error(outcome === 'refuse' ? 1 : 2) as GeolocationPositionError);
+        }, 0);
+      },
+    },
+  });
+  return prompts;
+}
+
+describe('location access in a browser', () => {
+  it.each([
+    ['already granted', 'granted', 'refuse', 'granted', 0],
+    ['already refused', 'denied', 'allow', 'denied', 0],
+    ['asked, allowed', 'prompt', 'allow', 'granted', 1],
+    ['asked, refused', 'prompt', 'refuse', 'denied', 1],
+    ['asked, no position to be had', 'prompt', 'unavailable', 'granted', 1],
+    ['no Permissions API, asked and refused', null, 'refuse', 'denied', 1],
+  ] as const)('%s', async (_name, state, outcome, foreground, prompts) => {
+    const shown = browser(state, outcome);
+    await expect(permissions.requestForegroundLocation()).resolves.toEqual({
+      foreground,
+      background: 'unavailable',
+      precise: true,
+      canAskBackground: false,
+    });
+    expect(shown).toHaveLength(prompts);
+  });
+});

@@ -1,0 +1,44 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+// Metro and jest pick a platform's file by different rules. For `import './name'`
+// Metro tries, extension by extension, `name.web.ts` and then `name.ts` before it
+// looks at any `.tsx`: a `name.web.tsx` beside a `name.ts` is never bundled, while
+// jest's resolver finds it and tests it. Each variant of a module must share the
+// plain file's extension.
+const PLATFORMS = ['web', 'native', 'ios', 'android'];
+const EXTENSIONS = ['ts', 'tsx', 'js', 'jsx'];
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? sourceFiles(path) : [path];
+  });
+}
+
+/** Platform variants whose extension differs from their plain file's. */
+export function hiddenVariants(files: string[]): string[] {
+  const present = new Set(files);
+  return files.flatMap((file) => {
+    const match = /^(.*)\.([a-z]+)\.([a-z]+)$/.exec(file);
+    if (!match || !PLATFORMS.includes(match[2]) || match[1].endsWith('.test')) return [];
+    const [, base, , extension] = match;
+    return EXTENSIONS.filter((other) => other !== extension && present.has(`${base}.${other}`)).map(
+      (other) => `${file} beside ${base}.${other}`,
+    );
+  });
+}
+
+describe('platform files', () => {
+  it('finds a variant that Metro would pass over', () => {
+    expect(
+      hiddenVariants(['a/name.ts', 'a/name.web.tsx', 'a/other.tsx', 'a/other.web.tsx']),
+    ).toEqual(['a/name.web.tsx beside a/name.ts']);
+  });
+
+  it('has every platform variant of the app bundled where it is meant to be', () => {
+    const root = join(__dirname);
+    const files = sourceFiles(root).map((file) => relative(root, file));
+    expect(hiddenVariants(files)).toEqual([]);
+  });
+});

@@ -1,0 +1,36 @@
+import { fakeServices } from '../testing/fakes';
+import { renderUi } from '../testing/render';
+import { FIGURE_ANIMATIONS } from './figureAnimations';
+import { WalkingFigure } from './WalkingFigure';
+import { WalkingState } from './WalkingState';
+
+const mockPreload = jest.fn();
+jest.mock('../platform/vectorAnimation', () => ({
+  preloadVectorAnimation: async () => mockPreload(),
+  VectorAnimation: () => null,
+}));
+
+describe('walking figure', () => {
+  it('loads the player and the walker while it still shows the positioning mark', async () => {
+    const loads = Object.fromEntries(
+      Object.entries(FIGURE_ANIMATIONS).map(([name, file]) => [
+        name,
+        jest.spyOn(file, 'load').mockResolvedValue({ fr: 25 } as never),
+      ]),
+    );
+    const state = new WalkingState(
+      fakeServices(),
+      { startPosition: null, maxDistance: 500 },
+      { close() {} },
+    );
+    const figure = (animation: 'positioning' | 'man') => (
+      <WalkingFigure state={state} animation={animation} left={0} bottom={10} bodyHeight={400} />
+    );
+
+    const screen = await renderUi(figure('positioning'));
+    expect(mockPreload).toHaveBeenCalledTimes(1);
+    expect(loads.man).toHaveBeenCalled();
+    expect(loads.positioning).toHaveBeenCalled();
+    await screen.unmount();
+  });
+});

@@ -1,0 +1,47 @@
+import { figureAnimation, type FigureAnimation } from './figureAnimations';
+import type { WalkingSnapshot } from './WalkingState';
+
+/**
+ * What the walk screen lays out: the snapshot without the latest fix and its distance,
+ * which change at every fix (the distance row follows them), without the sentence,
+ * which changes every few seconds (its box follows it), and without the band (the
+ * parts that follow it read it from the band's context), but with the figure's
+ * animation the distance decides (the walker replaces the positioning mark at the first).
+ */
+export interface WalkingScreen extends Omit<
+  WalkingSnapshot,
+  'distance' | 'currentPosition' | 'band' | 'sentence'
+> {
+  readonly figure: FigureAnimation;
+}
+
+export function walkingScreen({
+  distance,
+  currentPosition: _currentPosition,
+  band: _band,
+  sentence: _sentence,
+  ...rest
+}: WalkingSnapshot): WalkingScreen {
+  return { ...rest, figure: figureAnimation(distance) };
+}
+
+/** What the sentence box shows, from the same snapshot. */
+export function sentencePart(snapshot: WalkingSnapshot): { readonly sentence: string } {
+  return { sentence: snapshot.sentence };
+}
+
+/** What the distance row shows, from the same snapshot. */
+export interface DistanceRowPart {
+  readonly distance: number;
+  /** The details sheet can open: both positions are known. */
+  readonly detailsAvailable: boolean;
+  readonly showInfoIcon: boolean;
+}
+
+export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
+  return {
+    distance: snapshot.distance,
+    detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
+    showInfoIcon: snapshot.currentPosition !== null,
+  };
+}
