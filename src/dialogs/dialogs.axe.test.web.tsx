@@ -1,6 +1,6 @@
 import axe from 'axe-core';
 
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices } from '../testing/fakes';
 import { ModalHost } from '../testing/ModalHost';
 import { endModalFade, renderUi } from '../testing/render';

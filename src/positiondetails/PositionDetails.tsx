@@ -2,7 +2,7 @@ import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useSystemBack } from '../app/systemBack';
+import { useSystemBack } from '../ui/systemBack';
 import type { LocationService, Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';

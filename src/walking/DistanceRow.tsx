@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { poppins } from '../ui/theme';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
 import { useControlName } from './controlName';

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { poppins } from '../ui/theme';
 import { useBand } from './bandContext';
 import { useSnapshotSelector } from './useSnapshotSelector';
 import { sentencePart } from './walkingScreen';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useScreenSize } from '../app/pageColumn';
+import { useScreenSize } from '../ui/pageColumn';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';

@@ -1,4 +1,4 @@
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';

@@ -1,4 +1,4 @@
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';

@@ -5,9 +5,9 @@ import {
   logSharePressed,
   reportScreen,
   SCREEN_WALKING,
-} from '../app/analyticsCatalogue';
-import { Diagnostics } from '../app/diagnostics';
-import { getResponsiveSize } from '../app/responsive';
+} from '../telemetry/analyticsCatalogue';
+import { Diagnostics } from '../telemetry/diagnostics';
+import { getResponsiveSize } from '../ui/responsive';
 import { config } from '../config';
 import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
 import { saveStartPosition } from '../preferences/walkSettings';

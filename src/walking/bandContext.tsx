@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useContrast } from '../app/contrast';
+import { useContrast } from '../ui/contrast';
 import { bandStyle, type BandStyle } from './bandStyle';
 import { useSnapshotSelector } from './useSnapshotSelector';
 import type { WalkingSnapshot, WalkingState } from './WalkingState';

@@ -5,7 +5,7 @@ import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { WalkingState } from '../walking/WalkingState';
 import { setDistance } from '../welcome/distanceChoice';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { MyAppState } from './MyAppState';
+import { MyAppState } from '../app/MyAppState';
 
 // Whatever the phone's position and push token, neither ever reaches the analytics
 // service: a whole run of the app (start, a walk with its fixes, the region, a
