@@ -8,6 +8,7 @@ import {
 } from '../telemetry/analyticsCatalogue';
 import { Diagnostics } from '../telemetry/diagnostics';
 import { getResponsiveSize } from '../ui/responsive';
+import { ScreenState } from '../ui/ScreenState';
 import { config } from '../config';
 import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
 import { saveStartPosition } from '../preferences/walkSettings';
@@ -128,14 +129,10 @@ function newKey(): string {
   return `walking-key-${keySerial}`;
 }
 
-function sameSnapshot(a: WalkingSnapshot, b: WalkingSnapshot): boolean {
-  return (Object.keys(a) as (keyof WalkingSnapshot)[]).every((key) => Object.is(a[key], b[key]));
-}
-
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The walk's own state object: fields, timers, subscription and listener of one walk. */
-export class WalkingState {
+export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Key of the walk screen's capture boundary, one for the whole process. */
   static readonly previewContainer = 'previewContainer';
 
@@ -180,9 +177,6 @@ export class WalkingState {
   private readonly embeddedCatalogue: unknown;
   private readonly random: () => number;
   private readonly layouts = new Map<string, LayoutRect>();
-  private readonly listeners = new Set<() => void>();
-  private snapshot: WalkingSnapshot;
-  private disposed = false;
   private started = false;
   private dialogSerial = 0;
   private bannerSerial = 0;
@@ -209,6 +203,7 @@ export class WalkingState {
     host: WalkingHost,
     options: WalkingOptions = {},
   ) {
+    super();
     this.services = services;
     this.host = host;
     this.catalogueUrl =
@@ -222,30 +217,9 @@ export class WalkingState {
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
     this.alerts = leavingAlertsOf(services);
-    this.snapshot = this.makeSnapshot();
   }
 
-  // --- State changes and subscribers ----------------------------------------
-
-  /** Applies a change and notifies the screen; after dispose it does nothing. */
-  setState(change: () => void = () => {}): void {
-    if (this.disposed) return;
-    change();
-    const next = this.makeSnapshot();
-    // An unchanged screen is not rebuilt: React keeps the last commit.
-    if (sameSnapshot(next, this.snapshot)) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): WalkingSnapshot => this.snapshot;
-
-  private makeSnapshot(): WalkingSnapshot {
+  protected makeSnapshot(): WalkingSnapshot {
     return {
       maxDistance: this.maxDistance,
       startPosition: this.startPosition,
@@ -265,7 +239,7 @@ export class WalkingState {
 
   // --- Lifecycle -------------------------------------------------------------
 
-  initState(): void {
+  override initState(): void {
     if (this.started) return;
     this.started = true;
     // 1. After the first frame has been drawn: place the walking figure.
@@ -356,13 +330,16 @@ export class WalkingState {
     this.placementSteps.add(timer);
   }
 
-  /** Stores the screen metrics of this build; the screen calls it as it renders. */
+  /**
+   * Stores the size the screen is laid out at: the screen gives it as the state is made,
+   * and again after each commit at another size.
+   */
   build(metrics: ScreenMetrics): WalkingSnapshot {
     this.screenMetrics = metrics;
-    return this.snapshot;
+    return this.getSnapshot();
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
     this.positionSubscription?.remove();
     this.positionSubscription = null;
@@ -380,8 +357,7 @@ export class WalkingState {
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
     this.delayedSteps.clear();
-    this.listeners.clear();
-    this.disposed = true;
+    super.dispose();
     this.requests.abort();
   }
 

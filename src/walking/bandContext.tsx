@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { useContrast } from '../ui/contrast';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { bandStyle, type BandStyle } from './bandStyle';
-import { useSnapshotSelector } from './useSnapshotSelector';
 import type { WalkingSnapshot, WalkingState } from './WalkingState';
 
 const BandContext = createContext<BandStyle>(bandStyle('near'));
