@@ -8,7 +8,8 @@ import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
 import { BandProvider } from './bandContext';
 import { walkingScreen } from './walkingScreen';
-import { WalkingState, type WalkingHost } from './WalkingState';
+import type { WalkingHost } from './walkingTypes';
+import { WalkingState } from './WalkingState';
 import { WalkingView } from './WalkingView';
 
 // Loaded with the screen's code, so that the screen opens with its figure.

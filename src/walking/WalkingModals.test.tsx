@@ -3,12 +3,9 @@ import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 import { WALKING_DIALOGS } from './WalkingModals';
-import {
-  POSITIONING_HINT_DELAY_MS,
-  WalkingState,
-  type DialogKind,
-  type DialogRequest,
-} from './WalkingState';
+import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import type { DialogKind, DialogRequest } from './walkingTypes';
+import { WalkingState } from './WalkingState';
 
 // On iOS these run under UIKit's rule (src/testing/uikitModal.tsx): a second Modal
 // presented while one is up is refused. The walk screen presents everything from one.

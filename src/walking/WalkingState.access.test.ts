@@ -1,7 +1,8 @@
 import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { POSITIONING_HINT_DELAY_MS, WalkingState } from './WalkingState';
+import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
 const realSetTimeout = setTimeout;
 const settle = () => new Promise<void>((done) => realSetTimeout(done, 0));

@@ -1,7 +1,8 @@
 import sample from '../../public/qorra.json';
 import { config } from '../config';
 import { fakeServices, flushPromises, StubHttp } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
 // A phone has no web origin: with no catalogue address set, the walk reads the sample
 // catalogue shipped in the app, with no request; a set address is fetched as on the web.

@@ -157,7 +157,8 @@ const FEED: Row[] = [
         services.location.watchFailure = new Error('location services off');
       },
       degrades(walk) {
-        expect(walk.state.positionSubscription).toBeNull();
+        // No subscription was made.
+        expect(walk.services.location.watches).toEqual([]);
         hintShown(walk);
         shared(walk);
       },

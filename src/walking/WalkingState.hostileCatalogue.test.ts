@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 import { seeded } from '../testing/seeded';
 
 // Whatever the catalogue host answers, the walk keeps going: nothing throws out of

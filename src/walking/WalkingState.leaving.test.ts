@@ -123,8 +123,8 @@ const MOMENTS: [string, Moment][] = [
   ],
 ];
 
-/** The walk's own fields, as the screen and the saved settings see them. */
-const fieldsOf = (state: WalkingState) => ({
+/** The walk's own fields, as the screen and the saved settings see them, and what it holds. */
+const fieldsOf = (state: WalkingState, services: FakeServices) => ({
   startPosition: state.startPosition,
   currentPosition: state.currentPosition,
   sentences: state.sentences,
@@ -137,10 +137,10 @@ const fieldsOf = (state: WalkingState) => ({
   figureLeft: state.figureLeft,
   dialogs: state.dialogs,
   details: state.details,
-  positionSubscription: state.positionSubscription,
-  positioningHintTimer: state.positioningHintTimer,
-  sentenceTimer: state.sentenceTimer,
-  screenshotListener: state.screenshotListener,
+  // Its subscription, its timers and its screenshot listener, as the fakes see them.
+  positionSubscriptions: services.location.activeWatches,
+  timers: jest.getTimerCount(),
+  screenshotListeners: services.screenshots.listeners,
 });
 
 beforeEach(() => jest.useFakeTimers());
@@ -164,7 +164,7 @@ describe('leaving the walk screen', () => {
     state.subscribe(rebuilds);
     state.dispose();
     const snapshot = state.getSnapshot();
-    const fields = fieldsOf(state);
+    const fields = fieldsOf(state, services);
     const calls = services.analytics.calls.length;
     const lines = services.console.lines.length;
     expect(jest.getTimerCount()).toBe(0);
@@ -176,7 +176,7 @@ describe('leaving the walk screen', () => {
 
     expect(rebuilds).not.toHaveBeenCalled();
     expect(state.getSnapshot()).toBe(snapshot);
-    expect(fieldsOf(state)).toEqual(fields);
+    expect(fieldsOf(state, services)).toEqual(fields);
     expect(jest.getTimerCount()).toBe(0);
     expect(services.location.activeWatches).toBe(0);
     expect(services.screenshots.listeners).toBe(0);

@@ -1,5 +1,6 @@
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
 function setUp(
   options: { startPosition?: ReturnType<typeof fix> | null; services?: FakeServices } = {},
@@ -38,7 +39,7 @@ describe('start-up', () => {
     jest.spyOn(state, 'initPlatformState').mockImplementation(async () => {
       order.push('notifications and geofencing');
     });
-    jest.spyOn(state, 'fetchSenteces').mockImplementation(() => {
+    jest.spyOn(state, 'fetchSentences').mockImplementation(() => {
       order.push('catalogue');
       return new Promise(() => {});
     });
@@ -174,7 +175,8 @@ describe('dispose', () => {
     expect(services.screenAwake.holds).toHaveLength(1);
     expect(services.screenAwake.held).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect(state.positionSubscription).toBeNull();
+    // The one subscription was removed, and none is held.
+    expect(services.location.watches.map((watch) => watch.removed)).toEqual([true]);
   });
 
   it('ends cleanly before the permission has been answered, and drops the late subscription', async () => {
@@ -204,7 +206,7 @@ describe('dispose', () => {
   it('ignores results that arrive after the end: catalogue, distance, delayed steps', async () => {
     const { services, state } = setUp();
     const catalogue = deferred<null>();
-    jest.spyOn(state, 'fetchSenteces').mockReturnValue(catalogue.promise);
+    jest.spyOn(state, 'fetchSentences').mockReturnValue(catalogue.promise);
     services.location.holdDistances = true;
     state.initState();
     await flushPromises();

@@ -7,7 +7,8 @@ import {
   StubHttp,
   type FakeServices,
 } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 import { seeded } from '../testing/seeded';
 
 const CATALOGUE_URL = 'https://sentences.example/qorra.json';

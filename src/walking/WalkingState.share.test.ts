@@ -1,6 +1,7 @@
 import type { PermissionStatus } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
 const METRICS = { width: 390, height: 844 };
 const BOUNDARY = { laidOut: 'previewContainer' };
