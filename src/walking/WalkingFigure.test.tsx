@@ -1,8 +1,7 @@
-import { fakeServices } from '../testing/fakes';
 import { renderUi } from '../testing/render';
+import { openWalk } from '../testing/walk';
 import { FIGURE_ANIMATIONS } from './figureAnimations';
 import { WalkingFigure } from './WalkingFigure';
-import { WalkingState } from './WalkingState';
 
 const mockPreload = jest.fn();
 jest.mock('../platform/vectorAnimation', () => ({
@@ -18,11 +17,7 @@ describe('walking figure', () => {
         jest.spyOn(file, 'load').mockResolvedValue({ fr: 25 } as never),
       ]),
     );
-    const state = new WalkingState(
-      fakeServices(),
-      { startPosition: null, maxDistance: 500 },
-      { close() {} },
-    );
+    const { state } = openWalk({ maxDistance: 500, start: false });
     const figure = (animation: 'positioning' | 'man') => (
       <WalkingFigure state={state} animation={animation} left={0} bottom={10} bodyHeight={400} />
     );

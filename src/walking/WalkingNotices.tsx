@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
-import type { AlertBanner, NoticeKind, WalkingState } from './WalkingState';
+import type { AlertBanner, NoticeKind } from './walkingTypes';
+import type { WalkingState } from './WalkingState';
 
 export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   precise:
