@@ -100,6 +100,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The benchmarks' probe is a classic script in the page: the browser's globals only,
+    // none of Node's or React Native's.
+    files: ['bench/lib/probe.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        [
+          'exports',
+          'global',
+          'module',
+          'require',
+          'process',
+          'setImmediate',
+          'clearImmediate',
+          '__DEV__',
+          'ErrorUtils',
+        ].map((name) => [name, 'off']),
+      ),
+    },
+  },
+  {
     // TypeScript checks the members of a namespace import itself, and the rule reads a
     // compiled module whose `export` follows a comment on its line as no module at all.
     files: ['**/*.{ts,tsx}'],
