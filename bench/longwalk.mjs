@@ -41,6 +41,11 @@ export async function run({ browser, app }) {
       window.__benchProbe.phase = 'walk';
     });
     await startWalk(opened);
+    // The walker's animation is made when the first distance replaces the positioning
+    // mark, a moment after it: the opening is read once the screen is whole.
+    await page
+      .locator('[data-testid="walking-figure-man"] canvas')
+      .waitFor({ state: 'attached', timeout: 20_000 });
     const opening = await heapAfterGc(session);
     await page.clock.runFor(1000);
     const sentenceTexts = () =>
