@@ -27,6 +27,48 @@ const platformOnly = [
   '@react-native-firebase/*',
 ];
 
+// The layers, from the top: the root (src/app) puts the screens together; the screens
+// (Welcome, the walk, its details sheet, the dialogs) use what they share (src/ui,
+// src/telemetry, src/preferences), which stands on the platform services and the
+// plain modules beneath them. An import may only go down. Tests and the test kit
+// put layers together on purpose and are not held to it.
+const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
+const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
+const BASE = ['./src/platform', './src/config.ts', './src/quietly.ts', './src/types'];
+const layerZones = [
+  {
+    target: [...SCREENS, ...SHARED, ...BASE],
+    from: './src/app',
+    message: 'Only the root imports src/app: move what screens share to src/ui or src/telemetry.',
+  },
+  {
+    target: [...SHARED, ...BASE],
+    from: SCREENS,
+    message: 'Shared layers and the platform do not import a screen.',
+  },
+  {
+    target: BASE,
+    from: SHARED,
+    message: 'The platform and the plain modules do not import the layers above them.',
+  },
+  // Between screens: the walk opens its details sheet and dialogs, nothing goes back.
+  {
+    target: './src/welcome',
+    from: ['./src/walking', './src/positiondetails', './src/dialogs'],
+    message: 'The Welcome screen does not import another screen.',
+  },
+  {
+    target: './src/positiondetails',
+    from: ['./src/walking', './src/welcome'],
+    message: 'The details sheet is opened by the walk and imports no screen above it.',
+  },
+  {
+    target: './src/dialogs',
+    from: ['./src/walking', './src/welcome', './src/positiondetails'],
+    message: 'The dialogs are opened by the screens and import none of them.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -55,6 +97,27 @@ module.exports = defineConfig([
         performance: 'readonly',
         URL: 'readonly',
       },
+    },
+  },
+  {
+    // The benchmarks' probe is a classic script in the page: the browser's globals only,
+    // none of Node's or React Native's.
+    files: ['bench/lib/probe.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: Object.fromEntries(
+        [
+          'exports',
+          'global',
+          'module',
+          'require',
+          'process',
+          'setImmediate',
+          'clearImmediate',
+          '__DEV__',
+          'ErrorUtils',
+        ].map((name) => [name, 'off']),
+      ),
     },
   },
   {
@@ -98,5 +161,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
 ]);

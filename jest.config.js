@@ -30,7 +30,6 @@ function project(
     ],
     moduleNameMapper: {
       ...(preset.moduleNameMapper ?? {}),
-      '^@/(.*)$': '<rootDir>/src/$1',
       '\\.css$': '<rootDir>/src/testing/styleStub.js',
     },
   };

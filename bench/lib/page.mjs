@@ -1,224 +1,16 @@
 // Pages for the benchmarks: the exported app on loopback in a fresh browser
-// context, with a probe installed before any of the page's own scripts.
+// context, with a probe (probe.js) installed before any of the page's own scripts.
+import { fileURLToPath } from 'node:url';
+
 import { appMounted } from '../../e2e/harness.mjs';
 import { keepToLoopback } from '../../scripts/web/browser.mjs';
+
+const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
 
 export { appMounted };
 export const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 export const END_WALK_TEXT = 'Termina passeggiata';
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
-
-/**
- * Runs in the page before its scripts. Counts React commits through React's own
- * commit hook (production React calls it when a hook object is present), notes
- * when each geolocation fix is handed to the page, and, with `handles`, keeps a
- * ledger of live timers, animation frames, geolocation watches and listeners.
- */
-function installProbe({ handles, welcomeText }) {
-  const probe = {
-    commits: 0,
-    firstCommitAt: null,
-    fixes: 0,
-    lastFixAt: 0,
-    lastFixStamp: null,
-    commitsAtFix: 0,
-    figureAt: 0,
-    shareCalls: [],
-    taps: [],
-    welcomeAt: null,
-    welcomePaintAt: null,
-    welcomeHolder: null,
-    welcomeRemovedAt: null,
-    figureText: null,
-    live: new Map(),
-    phase: 'start',
-    serial: 0,
-  };
-  window.__benchProbe = probe;
-  const now = () => performance.now();
-  const stack = () => (handles ? new Error().stack.split('\n').slice(2, 8).join('\n') : '');
-
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(internals) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, internals);
-      return id;
-    },
-    onCommitFiberRoot() {
-      probe.commits += 1;
-      probe.firstCommitAt ??= now();
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-
-  const geolocation = navigator.geolocation;
-  const watchPosition = geolocation.watchPosition.bind(geolocation);
-  const clearWatch = geolocation.clearWatch.bind(geolocation);
-  geolocation.watchPosition = (success, failure, options) => {
-    const id = watchPosition(
-      (position) => {
-        // Several watches (the walk's feed, the browser geofencing layer) get the
-        // same fix: its time is when the first of them gets it.
-        if (position.timestamp !== probe.lastFixStamp) {
-          probe.lastFixStamp = position.timestamp;
-          probe.fixes += 1;
-          probe.commitsAtFix = probe.commits;
-          probe.lastFixAt = now();
-        }
-        success(position);
-      },
-      failure,
-      options,
-    );
-    if (handles) {
-      probe.live.set(`watch:${id}`, {
-        kind: 'geolocation watch',
-        phase: probe.phase,
-        stack: stack(),
-      });
-    }
-    return id;
-  };
-  geolocation.clearWatch = (id) => {
-    probe.live.delete(`watch:${id}`);
-    clearWatch(id);
-  };
-
-  // The figure of the walk screen: when its text changes, note the time.
-  new MutationObserver(() => {
-    const figure = document.querySelector('[data-testid="distance-figure"]');
-    const text = figure?.textContent ?? null;
-    if (text !== probe.figureText) {
-      probe.figureText = text;
-      probe.figureAt = now();
-    }
-    if (probe.welcomeHolder && !probe.welcomeHolder.isConnected) {
-      probe.welcomeRemovedAt ??= now();
-      probe.welcomeHolder = null;
-    }
-    if (!probe.welcomeHolder && document.body?.textContent.includes(welcomeText)) {
-      probe.welcomeAt ??= now();
-      // Element Timing reports when the text is painted, once the element is marked.
-      // A page may draw the text in a static copy first and replace it when its
-      // script has run: each new holder of the text is marked.
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      while (walker.nextNode()) {
-        if (walker.currentNode.textContent.includes(welcomeText)) {
-          probe.welcomeHolder = walker.currentNode.parentElement;
-          probe.welcomeHolder.setAttribute('elementtiming', 'welcome');
-          break;
-        }
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'welcome') {
-        probe.welcomePaintAt ??= entry.renderTime || entry.loadTime;
-      }
-    }
-  }).observe({ type: 'element', buffered: true });
-
-  addEventListener('click', () => probe.taps.push(now()), true);
-  const share = (data) => {
-    probe.shareCalls.push({ at: now(), title: data?.title, files: data?.files?.length ?? 0 });
-    return Promise.resolve();
-  };
-  Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-  Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-
-  if (!handles) return;
-  const timers = [
-    ['setTimeout', 'clearTimeout', 'timeout'],
-    ['setInterval', 'clearInterval', 'interval'],
-  ];
-  for (const [set, clear, kind] of timers) {
-    const original = window[set];
-    window[set] = function (callback, ms, ...rest) {
-      let id = 0;
-      const run =
-        typeof callback === 'function' && kind === 'timeout'
-          ? function (...args) {
-              probe.live.delete(`timer:${id}`);
-              return callback.apply(this, args);
-            }
-          : callback;
-      id = original.call(window, run, ms, ...rest);
-      probe.live.set(`timer:${id}`, { kind, ms, phase: probe.phase, stack: stack() });
-      return id;
-    };
-    const originalClear = window[clear];
-    window[clear] = function (id) {
-      probe.live.delete(`timer:${id}`);
-      return originalClear.call(window, id);
-    };
-  }
-  const frame = window.requestAnimationFrame;
-  const cancelFrame = window.cancelAnimationFrame;
-  window.requestAnimationFrame = (callback) => {
-    let id = 0;
-    id = frame.call(window, (time) => {
-      probe.live.delete(`frame:${id}`);
-      callback(time);
-    });
-    probe.live.set(`frame:${id}`, { kind: 'animation frame', phase: probe.phase, stack: stack() });
-    return id;
-  };
-  window.cancelAnimationFrame = (id) => {
-    probe.live.delete(`frame:${id}`);
-    cancelFrame.call(window, id);
-  };
-  // Listener identity is (target, type, listener, capture); targets are held weakly.
-  const listeners = new WeakMap();
-  const keyOf = (target, type, listener, options, create) => {
-    const capture = typeof options === 'boolean' ? options : Boolean(options?.capture);
-    let entries = listeners.get(listener);
-    if (!entries) {
-      if (!create) return null;
-      listeners.set(listener, (entries = []));
-    }
-    const index = entries.findIndex(
-      (item) => item.target.deref() === target && item.type === type && item.capture === capture,
-    );
-    if (index >= 0) {
-      const { key } = entries[index];
-      if (!create) entries.splice(index, 1);
-      return key;
-    }
-    if (!create) return null;
-    probe.serial += 1;
-    const key = `listener:${probe.serial}`;
-    entries.push({ target: new WeakRef(target), type, capture, key });
-    return key;
-  };
-  const add = EventTarget.prototype.addEventListener;
-  const remove = EventTarget.prototype.removeEventListener;
-  EventTarget.prototype.addEventListener = function (type, listener, options) {
-    if (listener && !(typeof options === 'object' && (options.once || options.signal))) {
-      const name =
-        this === window ? 'window' : this === document ? 'document' : this.constructor.name;
-      probe.live.set(keyOf(this, type, listener, options, true), {
-        kind: `listener ${type} on ${name}`,
-        target: this instanceof Node && this !== document ? new WeakRef(this) : null,
-        phase: probe.phase,
-        stack: stack(),
-      });
-    }
-    return add.call(this, type, listener, options);
-  };
-  EventTarget.prototype.removeEventListener = function (type, listener, options) {
-    const key = listener ? keyOf(this, type, listener, options, false) : null;
-    if (key) probe.live.delete(key);
-    return remove.call(this, type, listener, options);
-  };
-}
 
 /**
  * A fresh context (empty cache and storage) and page on `url`. Every host that is
@@ -247,7 +39,15 @@ export async function openPage(
   await keepToLoopback(context);
   const page = await context.newPage();
   if (clock) await page.clock.install();
-  await page.addInitScript(installProbe, { handles, welcomeText: WELCOME_TEXT });
+  // The probe's options, then the probe, which installs with them.
+  await page.addInitScript(
+    (options) => {
+      window.__benchProbeOptions = options;
+      window.__benchProbeInstall?.(options);
+    },
+    { handles, welcomeText: WELCOME_TEXT },
+  );
+  await page.addInitScript({ path: PROBE });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   if (goto) await page.goto(url);

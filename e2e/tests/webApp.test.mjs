@@ -149,6 +149,7 @@ describe('The web app as an installed companion', () => {
     assert.equal(manifest.display, 'standalone');
     assert.equal(manifest.orientation, 'portrait');
     assert.equal(manifest.start_url, '/');
+    assert.match(manifest.type, /^application\/manifest\+json/);
     assert.deepEqual(manifest.icons.sort(), [
       'any 192x192 192x192',
       'any 512x512 512x512',

@@ -78,12 +78,13 @@ export async function prerenderWelcome(dist) {
   const file = join(dist, 'index.html');
   const original = readFileSync(file, 'utf8');
   const page = original.replace(new RegExp(`${BEGIN}[\\s\\S]*?${END}`, 'g'), '');
+  // Taken from the page without any earlier copy, so each build starts afresh. Written
+  // before the server starts, which lists the files (and their sizes) as it does.
+  writeFileSync(file, page);
   const server = await serveStatic(dist);
   const browser = await launchChromium();
   const shots = [];
   try {
-    // Taken from the page without any earlier copy, so each build starts afresh.
-    writeFileSync(file, page);
     for (const variant of VARIANTS) {
       shots.push(await snapshot(browser, server.url, variant.viewport));
     }

@@ -1,61 +1,28 @@
-// A small static file server for the exported web app, on loopback only.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// The exported web app served on loopback only, by sirv behind node:http.
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
+import sirv from 'sirv';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
+// Types sirv's table has no entry for: it would answer them with an empty content type.
+const MISSING_TYPES = { '.ico': 'image/x-icon' };
 
-/** Serves `root` on 127.0.0.1 at a free port; unknown paths fall back to index.html. */
+/**
+ * Serves `root` on 127.0.0.1 at a free port. A path without an extension that names
+ * no file is answered with index.html; a missing file with one is a 404. The files are
+ * listed when the server starts: write into `root` before, not while, it serves.
+ */
 export async function serveStatic(root) {
-  const base = resolve(root);
-  const server = createServer(async (request, response) => {
-    try {
-      const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-      const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
-      let file = resolve(join(base, relative));
-      if (file !== base && !file.startsWith(base + sep)) {
-        response.writeHead(403).end();
-        return;
-      }
-      let info = await stat(file).catch(() => null);
-      if (info?.isDirectory()) {
-        file = join(file, 'index.html');
-        info = await stat(file).catch(() => null);
-      }
-      if (!info) {
-        if (extname(relative)) {
-          response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-          return;
-        }
-        file = join(base, 'index.html');
-        info = await stat(file);
-      }
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'content-length': info.size,
-        'cache-control': 'no-cache',
-      });
-      if (request.method === 'HEAD') response.end();
-      else createReadStream(file).pipe(response);
-    } catch {
-      response.writeHead(500).end();
-    }
+  const handle = sirv(resolve(root), {
+    single: true,
+    dev: false,
+    extensions: ['html'],
+    setHeaders(response, pathname) {
+      response.setHeader('cache-control', 'no-cache');
+      const type = MISSING_TYPES[extname(pathname)];
+      if (type) response.setHeader('content-type', type);
+    },
   });
+  const server = createServer((request, response) => handle(request, response));
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
   return {

@@ -1,7 +1,7 @@
 import { fakeServices, flushPromises, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { AppNavigator } from './AppNavigator';
-import { ServicesContext } from './ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 
 const START = 'Inizia la tua passeggiata!';
 const END = 'Termina passeggiata';

@@ -10,10 +10,10 @@ import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
 import { LazyWalking, loadWalking } from './LazyWalking';
-import { withSharedTransition } from './sharedElement';
-import { useServices } from './ServicesContext';
-import { useSystemBack } from './systemBack';
-import { colors } from './theme';
+import { withSharedTransition } from '../ui/sharedElement';
+import { useServices } from '../ui/ServicesContext';
+import { useSystemBack } from '../ui/systemBack';
+import { colors } from '../ui/theme';
 
 export type RootStackParamList = {
   Welcome: undefined;

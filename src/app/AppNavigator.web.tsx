@@ -6,11 +6,11 @@ import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking } from './LazyWalking';
-import { pageColumn } from './pageColumn';
-import { withSharedTransition } from './sharedElement';
-import { useServices } from './ServicesContext';
-import { useSystemBack } from './systemBack';
-import { colors } from './theme';
+import { pageColumn } from '../ui/pageColumn';
+import { withSharedTransition } from '../ui/sharedElement';
+import { useServices } from '../ui/ServicesContext';
+import { useSystemBack } from '../ui/systemBack';
+import { colors } from '../ui/theme';
 
 export type RootStackParamList = {
   Welcome: undefined;

@@ -1,5 +1,5 @@
 import type { AccessibilityService, Subscription } from '../platform/types';
-import type { Contrast } from './contrast';
+import type { Contrast } from '../ui/contrast';
 
 /** The system's contrast preference for the whole app, as a snapshot the root renders from. */
 export class ContrastPreference {

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WalkingProps } from '../walking/Walking';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 // The walk screen is a chunk of its own on the web, so the Welcome screen does not
 // wait for its code; it is fetched when a walk is first opened, with the walking

@@ -4,10 +4,10 @@ import type { Services } from '../platform/types';
 import { useAppFonts } from './appFonts';
 import { AppNavigator } from './AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
-import { ContrastContext } from './contrast';
+import { ContrastContext } from '../ui/contrast';
 import { ContrastPreference } from './ContrastPreference';
 import { MyAppState } from './MyAppState';
-import { ServicesContext } from './ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 
 interface MyAppProps {
   services: Services;

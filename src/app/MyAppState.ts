@@ -1,7 +1,7 @@
 import type { PushMessage, Services } from '../platform/types';
 import { quietly } from '../quietly';
-import { reportScreen, SCREEN_WELCOME } from './analyticsCatalogue';
-import { Diagnostics } from './diagnostics';
+import { reportScreen, SCREEN_WELCOME } from '../telemetry/analyticsCatalogue';
+import { Diagnostics } from '../telemetry/diagnostics';
 
 /** The root's start-up: first screen name, push hooks, "release mode", the token. */
 export class MyAppState {

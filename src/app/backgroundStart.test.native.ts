@@ -4,6 +4,7 @@ import type { Position, Services } from '../platform/types';
 import { deferred, fakeServices, fix } from '../testing/fakes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
+import { macrotask, openWalk } from '../testing/walk';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
@@ -20,11 +21,8 @@ const TITLE = 'Velmo metri da 🏠';
 const EXIT = 'Ehi! Ti sei allontanato troppo!';
 const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
 
-const realSetTimeout = setTimeout;
 const settle = async () => {
-  for (let round = 0; round < 3; round += 1) {
-    await new Promise<void>((done) => realSetTimeout(done, 0));
-  }
+  for (let round = 0; round < 3; round += 1) await macrotask();
 };
 
 /**
@@ -58,17 +56,15 @@ function start() {
 type Run = ReturnType<typeof start>;
 
 /** The walk screen of a run, on the run's real geofencing, notifications and storage. */
-function openWalk(run: Run, startPosition: Position | null) {
+function runWalk(run: Run, startPosition: Position | null) {
   const services: Services = {
     ...fakeServices(),
     geofencing: run.geofencing,
     notifications: run.notifications,
     preferences: run.preferences,
   };
-  const walk = new run.WalkingState(services, { startPosition, maxDistance: 1000 }, { close() {} });
-  walk.build({ width: 390, height: 844 });
-  walk.initState();
-  return walk;
+  return openWalk({ services, startPosition, maxDistance: 1000, stateClass: run.WalkingState })
+    .state;
 }
 
 /** A phone whose walker granted everything, with a walk started in the app and its region registered. */
@@ -77,7 +73,7 @@ async function walkStarted(): Promise<PhonePlatform> {
   platform.grant({ foreground: true, background: true, notifications: true });
   platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
   const run = start();
-  const walk = openWalk(run, null);
+  const walk = runWalk(run, null);
   await run.saveStartPosition(run.preferences, CENTRE);
   await walk.addGeofence(CENTRE);
   await settle();
@@ -140,7 +136,7 @@ describe('a start of the app in the background, with no screen', () => {
     const platform = await walkStarted();
     platform.kill();
     const run = start();
-    const walk = openWalk(run, CENTRE);
+    const walk = runWalk(run, CENTRE);
     await settle();
     platform.displayed.length = 0;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
@@ -161,7 +157,7 @@ describe('a start of the app in the background, with no screen', () => {
     platform.restart();
     platform.switchLocation(true);
     const run = start();
-    const walk = openWalk(run, CENTRE);
+    const walk = runWalk(run, CENTRE);
     await settle();
     expect(platform.monitoredRegions).toEqual(['casa']);
     platform.displayed.length = 0;

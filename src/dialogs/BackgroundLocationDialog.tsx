@@ -1,4 +1,4 @@
-import { AppText } from '../app/AppText';
+import { AppText } from '../ui/AppText';
 import { DialogFrame, dialogText } from './DialogFrame';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { DEFAULT_PROFILE_URL } from '../config';
 import { fakeServices, flushPromises, type FakeServices } from '../testing/fakes';
 import { act, isWeb, press, renderUi } from '../testing/render';

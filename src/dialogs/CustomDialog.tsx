@@ -1,8 +1,8 @@
 import { Image, Platform, StyleSheet, type ImageStyle } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { useServices } from '../app/ServicesContext';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { useServices } from '../ui/ServicesContext';
 import { config } from '../config';
 import { quietly } from '../quietly';
 import { DialogFrame, dialogText } from './DialogFrame';

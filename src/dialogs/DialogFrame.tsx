@@ -1,13 +1,13 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { Barrier } from '../app/Barrier';
-import { useShade } from '../app/contrastShades';
-import { useInitialFocus } from '../app/initialFocus';
-import { useModalName } from '../app/modalName';
-import { pageColumn } from '../app/pageColumn';
-import { colors, poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { Barrier } from '../ui/Barrier';
+import { useShade } from '../ui/contrastShades';
+import { useInitialFocus } from '../ui/initialFocus';
+import { useModalName } from '../ui/modalName';
+import { pageColumn } from '../ui/pageColumn';
+import { colors, poppins } from '../ui/theme';
 
 interface DialogFrameProps {
   title: string;

@@ -1,10 +1,10 @@
 import axe from 'axe-core';
 
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices } from '../testing/fakes';
 import { ModalHost } from '../testing/ModalHost';
 import { endModalFade, renderUi } from '../testing/render';
-import { POSITIONING_HINT } from '../walking/WalkingState';
+import { POSITIONING_HINT } from '../walking/walkingTexts';
 import { CustomAlertDialog } from './CustomAlertDialog';
 import { CustomDialog } from './CustomDialog';
 

@@ -4,6 +4,8 @@ const mockRenderElement = jest.fn(async () => {
   const canvas = document.createElement('canvas');
   canvas.width = 2;
   canvas.height = 1;
+  // jsdom draws nothing: the encoding is the browser's.
+  canvas.toDataURL = () => 'data:image/png;base64,';
   return canvas;
 });
 jest.mock('./captureRenderer', () => ({

@@ -1,9 +1,9 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { poppins } from '../app/theme';
-import { fontColorGreen } from '../walking/color';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { poppins } from '../ui/theme';
+import { fontColorGreen } from '../ui/color';
 import { CURRENT_COLOR, metresText, START_COLOR } from './mapContents';
 
 const VALUE_GREY = '#8E8E93';

@@ -10,11 +10,11 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { Barrier } from '../app/Barrier';
-import { useInitialFocus } from '../app/initialFocus';
-import { useModalName } from '../app/modalName';
-import { pageColumn } from '../app/pageColumn';
-import { colors } from '../app/theme';
+import { Barrier } from '../ui/Barrier';
+import { useInitialFocus } from '../ui/initialFocus';
+import { useModalName } from '../ui/modalName';
+import { pageColumn } from '../ui/pageColumn';
+import { colors } from '../ui/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
 export const SHEET_HEIGHT_FRACTION = 9 / 16;

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useSystemBack } from '../app/systemBack';
+import { useSystemBack } from '../ui/systemBack';
+import { useScreenState } from '../ui/useScreenState';
 import type { LocationService, Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
@@ -29,11 +30,9 @@ export function PositionDetails({
   locator,
   onClose,
 }: PositionDetailsProps) {
-  const [state] = useState(() => new PositionDetailsState(startPosition, currentPosition, locator));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(
+    () => new PositionDetailsState(startPosition, currentPosition, locator),
+  );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
   // The browser's back closes the sheet; on phones the Modal's onRequestClose does.

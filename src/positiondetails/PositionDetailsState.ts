@@ -7,6 +7,7 @@ import type {
   Position,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import { ScreenState } from '../ui/ScreenState';
 import { mapCamera, type MapBox } from './mapCamera';
 import { mapContents } from './mapContents';
 
@@ -27,7 +28,7 @@ export interface PositionDetailsSnapshot {
  * The position-details sheet's state: the two fixes as they were when the sheet
  * opened, the map's contents once the map exists, and the distance once computed.
  */
-export class PositionDetailsState {
+export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
   readonly startPosition: Position;
   readonly currentPosition: Position;
   markers: MapMarker[] = [];
@@ -38,35 +39,17 @@ export class PositionDetailsState {
   /** Chosen from the map's first laid-out box; the sheet never moves it afterwards. */
   camera: MapCamera | null = null;
 
-  private readonly listeners = new Set<() => void>();
-  private snapshot: PositionDetailsSnapshot;
   private started = false;
   private added = false;
-  private disposed = false;
 
   constructor(startPosition: Position, currentPosition: Position, locator: LocationService) {
+    super();
     this.startPosition = startPosition;
     this.currentPosition = currentPosition;
     this.locator = locator;
-    this.snapshot = this.makeSnapshot();
   }
 
-  /** Applies a change and notifies the sheet; after dispose (the sheet closed) it does nothing. */
-  setState(change: () => void): void {
-    if (this.disposed) return;
-    change();
-    this.snapshot = this.makeSnapshot();
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PositionDetailsSnapshot => this.snapshot;
-
-  private makeSnapshot(): PositionDetailsSnapshot {
+  protected makeSnapshot(): PositionDetailsSnapshot {
     return {
       startPosition: this.startPosition,
       currentPosition: this.currentPosition,
@@ -79,7 +62,7 @@ export class PositionDetailsState {
   }
 
   /** Asks once for the distance between the two fixes; a failure leaves it unknown. */
-  initState(): void {
+  override initState(): void {
     if (this.started) return;
     this.started = true;
     const { startPosition: start, currentPosition: current } = this;
@@ -114,10 +97,5 @@ export class PositionDetailsState {
       this.circles = [...this.circles, ...contents.circles];
       this.polylines = [...this.polylines, ...contents.polylines];
     });
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-    this.disposed = true;
   }
 }

@@ -1,5 +1,5 @@
 import { fix } from '../testing/fakes';
-import { fontColorGreen } from '../walking/color';
+import { fontColorGreen } from '../ui/color';
 import { accuracySnippet, mapContents, metresText } from './mapContents';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });

@@ -7,8 +7,8 @@ import type {
   MapPolyline,
   Position,
 } from '../platform/types';
-import { fontColorGreen } from '../walking/color';
-import { wholeMetres } from '../walking/wholeMetres';
+import { fontColorGreen } from '../ui/color';
+import { wholeMetres } from '../ui/wholeMetres';
 
 /** Light blue: the start circle's fill and, opaque, its legend label. */
 export const START_COLOR = '#5AC8FA';

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 // Native presets render with @testing-library/react-native; the web preset renders
 // React Native Web into jsdom, which @testing-library/react drives.
@@ -86,6 +86,16 @@ export function markedUnavailable(element: unknown): boolean {
   if (isWeb) return (element as HTMLElement).getAttribute('aria-disabled') === 'true';
   const props = (element as { props: { accessibilityState?: { disabled?: boolean } } }).props;
   return props.accessibilityState?.disabled === true;
+}
+
+/** The opacity an element is drawn with: 1 unless its style sets another. */
+export function opacityOf(element: unknown): number {
+  if (isWeb) {
+    const value = (element as HTMLElement).style.opacity;
+    return value === '' ? 1 : Number(value);
+  }
+  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
+  return (style as { opacity?: number } | undefined)?.opacity ?? 1;
 }
 
 /** The text an element draws. */

@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useContrast } from '../app/contrast';
+import { useContrast } from '../ui/contrast';
 import type { DistanceBand } from './band';
-import { bandImage } from './bandImages';
+import { bandImage } from './bandImageSources';
 import { useBand } from './bandContext';
 import { bandStyle, type BandImage } from './bandStyle';
 

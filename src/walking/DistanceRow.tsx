@@ -1,14 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { poppins } from '../ui/theme';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
 import { useControlName } from './controlName';
 import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
-import { useSnapshotSelector } from './useSnapshotSelector';
 import { distanceRowPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 

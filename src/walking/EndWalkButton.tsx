@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { colors, poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { colors, poppins } from '../ui/theme';
 import { useBand } from './bandContext';
 
 interface EndWalkButtonProps {

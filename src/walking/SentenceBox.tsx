@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { poppins } from '../ui/theme';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { useBand } from './bandContext';
-import { useSnapshotSelector } from './useSnapshotSelector';
 import { sentencePart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ContrastContext, type Contrast } from '../app/contrast';
+import { ContrastContext, type Contrast } from '../ui/contrast';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, isWeb, renderUi } from '../testing/render';
 import { Walking } from './Walking';

@@ -1,17 +1,6 @@
-import { StyleSheet } from 'react-native';
-
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { act, isWeb, press, renderUi } from '../testing/render';
+import { act, opacityOf, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
-
-function opacityOf(element: unknown): number {
-  if (isWeb) {
-    const value = (element as HTMLElement).style.opacity;
-    return value === '' ? 1 : Number(value);
-  }
-  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
-  return (style as { opacity?: number } | undefined)?.opacity ?? 1;
-}
 
 // A catalogue address is set, so that the catalogue too comes from a failing host
 // (without one a phone reads the catalogue shipped in the app).

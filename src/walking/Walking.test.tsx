@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
-
 import {
   act,
   hiddenFromScreenReaders,
-  isWeb,
   markedUnavailable,
+  opacityOf,
   press,
   renderUi,
   textOf,
@@ -14,16 +12,7 @@ import type { Position } from '../platform/types';
 import { Walking } from './Walking';
 import { WalkingState } from './WalkingState';
 
-function opacityOf(element: unknown): number {
-  if (isWeb) {
-    const value = (element as HTMLElement).style.opacity;
-    return value === '' ? 1 : Number(value);
-  }
-  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
-  return (style as { opacity?: number } | undefined)?.opacity ?? 1;
-}
-
-async function openWalk(startPosition: Position | null = null) {
+async function renderWalk(startPosition: Position | null = null) {
   const services = fakeServices();
   const host = { close: jest.fn() };
   const captureTargets = jest.spyOn(WalkingState.prototype, 'setCaptureTarget');
@@ -42,7 +31,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('the walk screen', () => {
   it('shows a walk still locating: hidden figure, pulsing mark, no info icon', async () => {
-    const { screen } = await openWalk();
+    const { screen } = await renderWalk();
     expect(opacityOf(screen.getByTestId('distance-figure'))).toBe(0);
     expect(screen.queryByTestId('walking-figure-positioning')).not.toBeNull();
     expect(screen.queryByTestId('walking-figure-man')).toBeNull();
@@ -55,7 +44,7 @@ describe('the walk screen', () => {
   });
 
   it('shows the figure, the walker and the info icon from the first distance', async () => {
-    const { screen, services } = await openWalk();
+    const { screen, services } = await renderWalk();
     await act(async () => {
       services.location.push(fix({ accuracy: 20 }));
       await flushPromises();
@@ -73,14 +62,14 @@ describe('the walk screen', () => {
   });
 
   it('hands the capture boundary to the state and withdraws it when it goes', async () => {
-    const { screen, captureTargets } = await openWalk();
+    const { screen, captureTargets } = await renderWalk();
     expect(captureTargets.mock.calls.at(-1)?.[0]).not.toBeNull();
     await screen.unmount();
     expect(captureTargets.mock.calls.at(-1)?.[0]).toBeNull();
   });
 
   it('hides the share icon and the end-walk button while sharing, in place', async () => {
-    const { screen } = await openWalk();
+    const { screen } = await renderWalk();
     const share = screen.getByLabelText('Condividi');
     const requestPermissions = jest
       .spyOn(WalkingState.prototype, 'requestPermissions')
@@ -96,7 +85,7 @@ describe('the walk screen', () => {
   });
 
   it('ends a walk: clears the saved centre, removes the fence, closes the screen', async () => {
-    const { screen, services, host, removeFence } = await openWalk(fix({ accuracy: 12 }));
+    const { screen, services, host, removeFence } = await renderWalk(fix({ accuracy: 12 }));
     await press(screen.getByLabelText('Termina passeggiata'));
     await act(() => flushPromises());
     expect(services.preferences.raw.get('start_position')).toBe('""');
@@ -106,7 +95,7 @@ describe('the walk screen', () => {
   });
 
   it('ends a walk without a centre without touching the fence', async () => {
-    const { screen, services, host, removeFence } = await openWalk();
+    const { screen, services, host, removeFence } = await renderWalk();
     await press(screen.getByLabelText('Termina passeggiata'));
     await act(() => flushPromises());
     expect(services.preferences.raw.get('start_position')).toBe('""');
@@ -117,7 +106,7 @@ describe('the walk screen', () => {
 
   it('opens the details from the distance row once both positions are known', async () => {
     const openDetails = jest.spyOn(WalkingState.prototype, 'openDetails');
-    const { screen, services } = await openWalk();
+    const { screen, services } = await renderWalk();
     const row = screen.getByLabelText('Dettagli posizione');
     expect(markedUnavailable(row)).toBe(true);
     await press(row);

@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
-import { useScreenSize } from '../app/pageColumn';
+import { useScreenSize } from '../ui/pageColumn';
+import { useScreenState } from '../ui/useScreenState';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
 import { BandProvider } from './bandContext';
 import { walkingScreen } from './walkingScreen';
-import { WalkingState, type WalkingHost } from './WalkingState';
+import type { WalkingHost } from './walkingTypes';
+import { WalkingState } from './WalkingState';
 import { WalkingView } from './WalkingView';
-import { useSnapshotSelector } from './useSnapshotSelector';
 
 // Loaded with the screen's code, so that the screen opens with its figure.
 export { preloadFigure } from './figureAnimations';
@@ -22,19 +24,22 @@ export interface WalkingProps {
 
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
 export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
-  const [state] = useState(() => new WalkingState(services, { startPosition, maxDistance }, host));
-  const metrics = useScreenSize();
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  // A resize or a rotation lays the screen out anew: the figure is placed again.
-  useEffect(() => state.screenLaidOut(), [state, metrics.width, metrics.height]);
+  const { width, height } = useScreenSize();
+  const state = useScreenState(() => {
+    const walk = new WalkingState(services, { startPosition, maxDistance }, host);
+    // The first commit already lays the screen out at its size.
+    walk.build({ width, height });
+    return walk;
+  });
+  // A resize or a rotation: the state measures against the new size from this commit on,
+  useLayoutEffect(() => {
+    state.build({ width, height });
+  }, [state, width, height]);
+  // and the figure is placed again after the next frame.
+  useEffect(() => state.screenLaidOut(), [state, width, height]);
 
   // A new distance changes the distance row only, which follows the state itself.
   const screen = useSnapshotSelector(state, walkingScreen);
-  state.build({ width: metrics.width, height: metrics.height });
 
   return (
     <BandProvider state={state}>

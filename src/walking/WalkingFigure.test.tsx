@@ -1,8 +1,8 @@
-import { fakeServices } from '../testing/fakes';
-import { renderUi } from '../testing/render';
+import { deferred, flushPromises } from '../testing/fakes';
+import { act, renderUi } from '../testing/render';
+import { openWalk } from '../testing/walk';
 import { FIGURE_ANIMATIONS } from './figureAnimations';
 import { WalkingFigure } from './WalkingFigure';
-import { WalkingState } from './WalkingState';
 
 const mockPreload = jest.fn();
 jest.mock('../platform/vectorAnimation', () => ({
@@ -12,17 +12,14 @@ jest.mock('../platform/vectorAnimation', () => ({
 
 describe('walking figure', () => {
   it('loads the player and the walker while it still shows the positioning mark', async () => {
+    const answer = deferred<never>();
     const loads = Object.fromEntries(
       Object.entries(FIGURE_ANIMATIONS).map(([name, file]) => [
         name,
-        jest.spyOn(file, 'load').mockResolvedValue({ fr: 25 } as never),
+        jest.spyOn(file, 'load').mockReturnValue(answer.promise),
       ]),
     );
-    const state = new WalkingState(
-      fakeServices(),
-      { startPosition: null, maxDistance: 500 },
-      { close() {} },
-    );
+    const { state } = openWalk({ maxDistance: 500, start: false });
     const figure = (animation: 'positioning' | 'man') => (
       <WalkingFigure state={state} animation={animation} left={0} bottom={10} bodyHeight={400} />
     );
@@ -31,6 +28,11 @@ describe('walking figure', () => {
     expect(mockPreload).toHaveBeenCalledTimes(1);
     expect(loads.man).toHaveBeenCalled();
     expect(loads.positioning).toHaveBeenCalled();
+    // The documents arrive; the figure shows the one it is at.
+    await act(async () => {
+      answer.resolve({ fr: 25 } as never);
+      await flushPromises();
+    });
     await screen.unmount();
   });
 });

@@ -2,7 +2,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { sharedElementStyle } from '../app/sharedElement';
+import { sharedElementStyle } from '../ui/sharedElement';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
 

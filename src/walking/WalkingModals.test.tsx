@@ -1,14 +1,12 @@
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { openWalk } from '../testing/walk';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 import { WALKING_DIALOGS } from './WalkingModals';
-import {
-  POSITIONING_HINT_DELAY_MS,
-  WalkingState,
-  type DialogKind,
-  type DialogRequest,
-} from './WalkingState';
+import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import type { DialogKind, DialogRequest } from './walkingTypes';
+import { WalkingState } from './WalkingState';
 
 // On iOS these run under UIKit's rule (src/testing/uikitModal.tsx): a second Modal
 // presented while one is up is refused. The walk screen presents everything from one.
@@ -17,7 +15,7 @@ import {
 jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
 jest.setTimeout(20_000);
 
-async function openWalk() {
+async function renderWalk() {
   const services = fakeServices();
   const screen = await renderUi(
     <ServicesContext.Provider value={services}>
@@ -33,7 +31,7 @@ const POSITIONING = 'Recupero posizione';
 
 describe('what is presented over the walk screen', () => {
   it('opens one hint per system screenshot, the second over the first, each closed on its own', async () => {
-    const { services, screen } = await openWalk();
+    const { services, screen } = await renderWalk();
     expect(screen.queryAllByText(SHARE_HINT)).toHaveLength(0);
     await act(() => services.screenshots.take());
     await act(() => services.screenshots.take());
@@ -52,7 +50,7 @@ describe('what is presented over the walk screen', () => {
   });
 
   it('shows the share hint over the open details sheet, and the sheet again once it is closed', async () => {
-    const { services, screen } = await openWalk();
+    const { services, screen } = await renderWalk();
     await act(async () => {
       services.location.push(fix({ accuracy: 20 }));
       await flushPromises();
@@ -73,7 +71,7 @@ describe('what is presented over the walk screen', () => {
 
   it('shows the positioning hint, and a share hint over it', async () => {
     jest.useFakeTimers();
-    const { services, screen } = await openWalk();
+    const { services, screen } = await renderWalk();
     await act(async () => {
       jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS);
     });
@@ -102,12 +100,11 @@ describe('the back action and the dimmed background', () => {
     // For the disclosure, dismissing is its "Non ora": answered, and not shown again.
     ['backgroundDisclosure', true],
   ])('dismiss the %s as its own close does', async (kind, answered) => {
-    const services = fakeServices();
-    const state = new OpenableWalk(
-      services,
-      { startPosition: null, maxDistance: 300 },
-      { close() {} },
-    );
+    const { services, state } = openWalk({
+      stateClass: OpenableWalk,
+      maxDistance: 300,
+      start: false,
+    });
     const dialog = state.open(kind);
     WALKING_DIALOGS[kind].dismiss(state, dialog);
     await flushPromises(10);

@@ -6,13 +6,9 @@ import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import type { LocationService } from '../platform/types';
 import { PositionDetails } from '../positiondetails/PositionDetails';
-import {
-  POSITIONING_HINT,
-  type DetailsRequest,
-  type DialogKind,
-  type DialogRequest,
-  type WalkingState,
-} from './WalkingState';
+import { POSITIONING_HINT } from './walkingTexts';
+import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';
+import type { WalkingState } from './WalkingState';
 
 interface DialogEntry {
   /** What the dialog shows, with its buttons' effects on the state. */

@@ -1,14 +1,14 @@
-import { ServicesContext } from '../app/ServicesContext';
+import { ServicesContext } from '../ui/ServicesContext';
 import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';
+import { macrotask } from '../testing/walk';
 import { Walking } from './Walking';
 import { CLOSE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';
 
-const realSetTimeout = setTimeout;
-const settle = () => act(() => new Promise<void>((done) => realSetTimeout(done, 0)));
+const settle = () => act(macrotask);
 
-async function openWalk(arrange: (services: FakeServices) => void) {
+async function renderWalk(arrange: (services: FakeServices) => void) {
   const services = fakeServices();
   arrange(services);
   let screen!: Rendered;
@@ -26,7 +26,7 @@ async function openWalk(arrange: (services: FakeServices) => void) {
 
 describe('what the walk screen tells the walker', () => {
   it('asks before the background prompt, then says what alerts need', async () => {
-    const { services, screen } = await openWalk((services) => {
+    const { services, screen } = await renderWalk((services) => {
       services.permissions.location = {
         background: 'denied',
         precise: true,
@@ -48,7 +48,7 @@ describe('what the walk screen tells the walker', () => {
   });
 
   it('shows an alert the system could not show, until it is closed', async () => {
-    const { services, screen } = await openWalk((services) => {
+    const { services, screen } = await renderWalk((services) => {
       services.notifications.permitted = false;
       // A browser: no settings page to offer.
       services.urls.canOpenSettings = false;

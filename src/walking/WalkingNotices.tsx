@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { colors, poppins } from '../app/theme';
-import type { AlertBanner, NoticeKind, WalkingState } from './WalkingState';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { colors, poppins } from '../ui/theme';
+import type { AlertBanner, NoticeKind } from './walkingTypes';
+import type { WalkingState } from './WalkingState';
 
 export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   precise:

@@ -1,28 +1,18 @@
 import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { POSITIONING_HINT_DELAY_MS, WalkingState } from './WalkingState';
+import { macrotask, openWalk } from '../testing/walk';
+import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
-const realSetTimeout = setTimeout;
-const settle = () => new Promise<void>((done) => realSetTimeout(done, 0));
 const CASA: GeofenceRegion = { identifier: 'casa', latitude: 45, longitude: 9, radius: 270 };
 
-function newWalk(services: FakeServices = fakeServices()) {
-  const state = new WalkingState(
-    services,
-    { startPosition: null, maxDistance: 300 },
-    { close() {} },
-  );
-  state.build({ width: 390, height: 844 });
-  return { services, state };
-}
-
-async function openWalk(arrange: (services: FakeServices) => void = () => {}) {
+/** A started walk of 300 m on services that `arrange` prepared, a turn after its start. */
+async function startedWalk(arrange: (services: FakeServices) => void = () => {}) {
   const services = fakeServices();
   arrange(services);
-  const walk = newWalk(services);
-  walk.state.initState();
-  await settle();
+  const walk = openWalk({ services, maxDistance: 300 });
+  await macrotask();
   return walk;
 }
 
@@ -42,18 +32,18 @@ describe('when no fix can come', () => {
       (services: FakeServices) => (services.location.watchFailure = new Error('location off')),
     ],
   ])('%s: the positioning hint opens at once, and only once', async (_name, arrange) => {
-    const { state } = await openWalk(arrange);
+    const { state } = await startedWalk(arrange);
     expect(kinds(state)).toEqual(['positioningHint']);
     jest.advanceTimersByTime(2 * POSITIONING_HINT_DELAY_MS);
     expect(kinds(state)).toEqual(['positioningHint']);
   });
 
   it('a location error before the first distance opens the hint at once; after it, nothing', async () => {
-    const first = await openWalk();
+    const first = await startedWalk();
     first.services.location.fail('Location services are disabled');
     expect(kinds(first.state)).toEqual(['positioningHint']);
 
-    const second = await openWalk();
+    const second = await startedWalk();
     second.services.location.push(fix({ accuracy: 8 }));
     await flushPromises();
     second.services.location.fail('Location services are disabled');
@@ -66,15 +56,15 @@ describe('background location for the alerts', () => {
     background(services, { background: 'denied', canAskBackground: true });
 
   it('is asked for after the disclosure, and a region already watched moves to the monitor', async () => {
-    const { services, state } = await openWalk(askable);
+    const { services, state } = await startedWalk(askable);
     expect(kinds(state)).toEqual(['backgroundDisclosure']);
     expect(services.permissions.locationRequests).toEqual(['foreground']);
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
-    await settle();
+    await macrotask();
     expect(services.geofencing.added).toHaveLength(1);
 
     state.answerBackgroundDisclosure(state.getSnapshot().dialogs[0].id, true);
-    await settle();
+    await macrotask();
     expect(kinds(state)).toEqual([]);
     expect(services.permissions.locationRequests).toEqual(['foreground', 'background']);
     expect(services.geofencing.added.map((entry) => entry.region)).toEqual([CASA, CASA]);
@@ -92,12 +82,12 @@ describe('background location for the alerts', () => {
   ] as const)(
     '%s: the walk says once what alerts need',
     async (_name, proceed, arrange, requests) => {
-      const { services, state } = await openWalk((services) => {
+      const { services, state } = await startedWalk((services) => {
         askable(services);
         arrange(services);
       });
       state.answerBackgroundDisclosure(state.getSnapshot().dialogs[0].id, proceed);
-      await settle();
+      await macrotask();
       expect(services.permissions.locationRequests).toEqual(requests);
       expect(state.getSnapshot().notices).toEqual(['background']);
       state.dismissNotice('background');
@@ -106,14 +96,13 @@ describe('background location for the alerts', () => {
   );
 
   it('is never offered again once the walker has answered, at a later walk', async () => {
-    const first = await openWalk(askable);
+    const first = await startedWalk(askable);
     first.state.answerBackgroundDisclosure(first.state.getSnapshot().dialogs[0].id, false);
-    await settle();
+    await macrotask();
     expect(first.services.preferences.raw.get(BACKGROUND_DISCLOSURE_KEY)).toBe('1');
 
-    const later = newWalk(first.services);
-    later.state.initState();
-    await settle();
+    const later = openWalk({ services: first.services, maxDistance: 300 });
+    await macrotask();
     expect(kinds(later.state)).toEqual([]);
     expect(later.state.getSnapshot().notices).toEqual(['background']);
   });
@@ -131,13 +120,13 @@ describe('background location for the alerts', () => {
     ],
     ['it is granted already', { background: 'granted', canAskBackground: false }, []],
   ] as const)('%s: no disclosure', async (_name, access, notices) => {
-    const { state } = await openWalk((services) => background(services, access));
+    const { state } = await startedWalk((services) => background(services, access));
     expect(kinds(state)).toEqual([]);
     expect(state.getSnapshot().notices).toEqual(notices);
   });
 
   it('approximate location asks for a precise one instead, with the settings button', async () => {
-    const { services, state } = await openWalk((services) =>
+    const { services, state } = await startedWalk((services) =>
       background(services, { precise: false, background: 'denied', canAskBackground: true }),
     );
     expect(kinds(state)).toEqual([]);
@@ -150,12 +139,12 @@ describe('background location for the alerts', () => {
 
 describe('without notification permission', () => {
   it('says so, and a crossing reaches the walker on the screen, with a vibration', async () => {
-    const { services, state } = await openWalk(
+    const { services, state } = await startedWalk(
       (services) => (services.notifications.permitted = false),
     );
     expect(state.getSnapshot().notices).toEqual(['notifications']);
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
-    await settle();
+    await macrotask();
     await services.geofencing.raise('exit', CASA);
     expect(services.notifications.shown).toEqual([]);
     expect(state.getSnapshot().alertBanner).toMatchObject({
@@ -170,9 +159,9 @@ describe('without notification permission', () => {
   });
 
   it('shows no banner for an alert the system showed', async () => {
-    const { services, state } = await openWalk();
+    const { services, state } = await startedWalk();
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
-    await settle();
+    await macrotask();
     await services.geofencing.raise('exit', CASA);
     expect(services.notifications.shown).toHaveLength(1);
     expect(state.getSnapshot().alertBanner).toBeNull();

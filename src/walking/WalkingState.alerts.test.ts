@@ -1,11 +1,8 @@
 import { saveStartPosition } from '../preferences/walkSettings';
 import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, type FakeServices, fakeServices, fix, flushPromises } from '../testing/fakes';
-import { WalkingState } from './WalkingState';
-
-const realSetTimeout = setTimeout;
-/** Lets every step started so far run to its end, storage included. */
-const settle = () => new Promise<void>((done) => realSetTimeout(done, 0));
+import { macrotask, openWalk, type Walk, type WalkPlan } from '../testing/walk';
+import type { WalkingState } from './WalkingState';
 
 const TITLE = 'Velmo metri da 🏠';
 const EXIT = 'Ehi! Ti sei allontanato troppo!';
@@ -14,35 +11,17 @@ const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
 const CENTRE = fix({ latitude: 45.4642, longitude: 9.19, accuracy: 8 });
 const ANY_REGION: GeofenceRegion = { identifier: 'casa', latitude: 0, longitude: 0, radius: 1 };
 
-interface Walk {
-  services: FakeServices;
-  state: WalkingState;
-  close: jest.Mock;
-}
-
-async function openWalk(
-  options: {
-    services?: FakeServices;
-    maxDistance?: number;
-    startPosition?: Position | null;
-  } = {},
-): Promise<Walk> {
-  const services = options.services ?? fakeServices();
-  const close = jest.fn();
-  const state = new WalkingState(
-    services,
-    { startPosition: options.startPosition ?? null, maxDistance: options.maxDistance ?? 100 },
-    { close },
-  );
-  state.initState();
-  await settle();
-  return { services, state, close };
+/** A started walk, once every step of its start-up has run to its end, storage included. */
+async function startedWalk(plan: WalkPlan<FakeServices, WalkingState> = {}): Promise<Walk> {
+  const walk = openWalk(plan);
+  await macrotask();
+  return walk;
 }
 
 /** The walk's first precise fix, which becomes its centre. */
 async function takeCentre(walk: Walk, centre: Position = CENTRE): Promise<void> {
   walk.services.location.push(centre);
-  await settle();
+  await macrotask();
 }
 
 function shownTexts(services: FakeServices): [string, string][] {
@@ -55,7 +34,7 @@ beforeEach(() => {
 
 describe('starting the services', () => {
   it('initialises notifications and starts geofencing once per opening', async () => {
-    const { services, state } = await openWalk();
+    const { services, state } = await startedWalk();
     expect(services.geofencing.started).toBe(1);
     expect(services.notifications.initializations).toEqual([
       {
@@ -85,14 +64,7 @@ describe('starting the services', () => {
   });
 
   it('starts neither service once the screen has gone', async () => {
-    const services = fakeServices();
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      {
-        close: jest.fn(),
-      },
-    );
+    const { services, state } = openWalk({ start: false });
     state.dispose();
     await state.initPlatformState();
     expect(services.geofencing.started).toBe(0);
@@ -108,7 +80,7 @@ describe('addGeofence', () => {
   ])(
     'registers "casa" around the centre with %p m giving a radius of %p m',
     async (max, radius) => {
-      const walk = await openWalk({ maxDistance: max });
+      const walk = await startedWalk({ maxDistance: max });
       await takeCentre(walk);
       expect(walk.services.geofencing.added).toEqual([
         {
@@ -120,7 +92,7 @@ describe('addGeofence', () => {
   );
 
   it('registers once per walk, at the first precise fix only', async () => {
-    const walk = await openWalk();
+    const walk = await startedWalk();
     walk.services.location.push(fix({ latitude: 1, longitude: 1, accuracy: 40 }));
     await flushPromises(10);
     expect(walk.services.geofencing.added).toEqual([]);
@@ -132,7 +104,7 @@ describe('addGeofence', () => {
   it('watches a resumed walk again with its saved centre and radius, and it alerts', async () => {
     const services = fakeServices();
     await saveStartPosition(services.preferences, CENTRE);
-    const walk = await openWalk({ services, startPosition: CENTRE, maxDistance: 500 });
+    const walk = await startedWalk({ services, startPosition: CENTRE, maxDistance: 500 });
     await takeCentre(walk, fix({ latitude: 45.465, longitude: 9.19 }));
     expect(services.geofencing.added).toEqual([]);
     expect(services.geofencing.restored).toEqual([
@@ -149,12 +121,12 @@ describe('addGeofence', () => {
     const services = fakeServices();
     const registration = deferred<void>();
     services.geofencing.addResult = registration;
-    const walk = await openWalk({ services });
+    const walk = await startedWalk({ services });
     await takeCentre(walk);
     expect(services.geofencing.added).toHaveLength(1);
     await services.geofencing.raise('exit', ANY_REGION);
     registration.resolve();
-    await settle();
+    await macrotask();
     expect(services.notifications.shown).toEqual([]);
     await services.geofencing.raise('exit', ANY_REGION);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
@@ -163,7 +135,7 @@ describe('addGeofence', () => {
   it('raises no alert after a failed registration, and the walk goes on', async () => {
     const services = fakeServices();
     services.geofencing.addFailure = new Error('location permission missing');
-    const walk = await openWalk({ services });
+    const walk = await startedWalk({ services });
     await takeCentre(walk);
     await services.geofencing.raise('exit', ANY_REGION);
     await services.geofencing.raise('enter', ANY_REGION);
@@ -178,19 +150,19 @@ describe('addGeofence', () => {
 
   it("keeps an earlier walk's region quiet while the next one registers", async () => {
     const services = fakeServices();
-    const first = await openWalk({ services });
+    const first = await startedWalk({ services });
     await takeCentre(first);
     first.state.dispose();
 
     const registration = deferred<void>();
     services.geofencing.addResult = registration;
-    const second = await openWalk({ services, maxDistance: 500 });
+    const second = await startedWalk({ services, maxDistance: 500 });
     await takeCentre(second);
     await services.geofencing.raise('exit', ANY_REGION);
     expect(services.notifications.shown).toEqual([]);
 
     registration.resolve();
-    await settle();
+    await macrotask();
     await services.geofencing.raise('exit', ANY_REGION);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
@@ -198,7 +170,7 @@ describe('addGeofence', () => {
 
 describe('alerts', () => {
   async function registeredWalk(): Promise<Walk> {
-    const walk = await openWalk();
+    const walk = await startedWalk();
     await takeCentre(walk);
     return walk;
   }
@@ -272,7 +244,7 @@ describe('alerts', () => {
   it('raises nothing once the walk has been ended', async () => {
     const walk = await registeredWalk();
     walk.state.endWalk();
-    await settle();
+    await macrotask();
     await walk.services.geofencing.raise('exit', ANY_REGION);
     expect(walk.services.notifications.shown).toEqual([]);
   });
@@ -280,18 +252,18 @@ describe('alerts', () => {
 
 describe('removeFence at the end of a walk', () => {
   it('removes the region that was registered and writes "Fence removed"', async () => {
-    const walk = await openWalk({ maxDistance: 700 });
+    const walk = await startedWalk({ maxDistance: 700 });
     await takeCentre(walk);
     walk.state.endWalk();
     await flushPromises();
     expect(walk.services.geofencing.removed).toEqual(walk.services.geofencing.added);
     expect(walk.services.geofencing.removed[0].region.radius).toBeCloseTo(630.0, 9);
     expect(walk.services.console.lines).toContain('Fence removed');
-    expect(walk.close).toHaveBeenCalledTimes(1);
+    expect(walk.host.close).toHaveBeenCalledTimes(1);
   });
 
   it('removes the region of a resumed walk, built from the saved centre', async () => {
-    const walk = await openWalk({ startPosition: CENTRE, maxDistance: 1000 });
+    const walk = await startedWalk({ startPosition: CENTRE, maxDistance: 1000 });
     walk.state.endWalk();
     await flushPromises();
     expect(walk.services.geofencing.removed).toEqual([
@@ -305,21 +277,21 @@ describe('removeFence at the end of a walk', () => {
   it('writes "failed with " and the error when the removal fails, and still closes', async () => {
     const services = fakeServices();
     services.geofencing.removeFailure = new Error('no such region');
-    const walk = await openWalk({ services });
+    const walk = await startedWalk({ services });
     await takeCentre(walk);
     walk.state.endWalk();
     await flushPromises();
     expect(services.console.lines).toContain('failed with no such region');
     expect(services.console.lines).not.toContain('Fence removed');
-    expect(walk.close).toHaveBeenCalledTimes(1);
+    expect(walk.host.close).toHaveBeenCalledTimes(1);
   });
 
   it('removes nothing when the walk never had a centre', async () => {
-    const walk = await openWalk();
+    const walk = await startedWalk();
     walk.state.endWalk();
     await flushPromises();
     expect(walk.services.geofencing.removed).toEqual([]);
     expect(walk.services.console.lines.filter((line) => /Fence|failed/.test(line))).toEqual([]);
-    expect(walk.close).toHaveBeenCalledTimes(1);
+    expect(walk.host.close).toHaveBeenCalledTimes(1);
   });
 });

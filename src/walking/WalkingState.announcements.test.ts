@@ -1,17 +1,10 @@
-import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { WalkingState } from './WalkingState';
+import { fix, flushPromises } from '../testing/fakes';
+import { openWalk } from '../testing/walk';
 
 /** A running walk whose locator measures exactly the metres the test gives with each fix. */
 async function walk(maxDistance: number) {
   jest.useFakeTimers();
-  const services = fakeServices();
-  const state = new WalkingState(
-    services,
-    { startPosition: null, maxDistance },
-    { close: jest.fn() },
-  );
-  state.build({ width: 390, height: 844 });
-  state.initState();
+  const { services, state } = openWalk({ maxDistance });
   await flushPromises();
   const walkTo = async (metres: number, accuracy = 10) => {
     services.location.distanceOf = () => metres;

@@ -1,21 +1,11 @@
 import sample from '../../public/qorra.json';
 import { config } from '../config';
-import { fakeServices, flushPromises, StubHttp } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { flushPromises, StubHttp } from '../testing/fakes';
+import { CATALOGUE_URL, openWalk } from '../testing/walk';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
 
 // A phone has no web origin: with no catalogue address set, the walk reads the sample
 // catalogue shipped in the app, with no request; a set address is fetched as on the web.
-
-function walk(options: ConstructorParameters<typeof WalkingState>[3] = {}) {
-  const services = fakeServices();
-  const state = new WalkingState(
-    services,
-    { startPosition: null, maxDistance: 100 },
-    { close: () => {} },
-    options,
-  );
-  return { services, state };
-}
 
 describe('the sentence catalogue on a phone', () => {
   it('has no address by default', () => {
@@ -24,8 +14,7 @@ describe('the sentence catalogue on a phone', () => {
 
   it('reads the shipped sample without a request when no address is set', async () => {
     jest.useFakeTimers();
-    const { services, state } = walk();
-    state.initState();
+    const { services, state } = openWalk();
     await flushPromises();
     expect(sample.near).toContain(state.getSnapshot().sentence);
     jest.advanceTimersByTime(SENTENCE_INTERVAL_MS);
@@ -37,24 +26,28 @@ describe('the sentence catalogue on a phone', () => {
 
   it('fetches a set address and ignores the shipped sample', async () => {
     jest.useFakeTimers();
-    const url = 'https://sentences.example/qorra.json';
-    const { services, state } = walk({ catalogueUrl: url });
+    const { services, state } = openWalk({
+      options: { catalogueUrl: CATALOGUE_URL },
+      start: false,
+    });
     services.http.answers.set(
-      url,
+      CATALOGUE_URL,
       StubHttp.json(200, { near: ['dal server'], medium: ['m'], far: ['f'] }),
     );
     state.initState();
     await flushPromises();
-    expect(services.http.requests.map((request) => request.url)).toEqual([url]);
+    expect(services.http.requests.map((request) => request.url)).toEqual([CATALOGUE_URL]);
     expect(state.getSnapshot().sentence).toBe('dal server');
     state.dispose();
   });
 
   it('stays at "--" when the set address fails, without falling back', async () => {
     jest.useFakeTimers();
-    const url = 'https://sentences.example/qorra.json';
-    const { services, state } = walk({ catalogueUrl: url });
-    services.http.answers.set(url, StubHttp.json(404, {}));
+    const { services, state } = openWalk({
+      options: { catalogueUrl: CATALOGUE_URL },
+      start: false,
+    });
+    services.http.answers.set(CATALOGUE_URL, StubHttp.json(404, {}));
     state.initState();
     await flushPromises();
     expect(state.getSnapshot().sentence).toBe('--');

@@ -1,6 +1,6 @@
 import { readConfig } from '../config';
-import { fakeServices, flushPromises } from '../testing/fakes';
-import { WalkingState } from './WalkingState';
+import { flushPromises } from '../testing/fakes';
+import { openWalk } from '../testing/walk';
 
 // The web app carries no catalogue of its own: it fetches the sample from its origin.
 describe('the sentence catalogue on the web', () => {
@@ -12,14 +12,7 @@ describe('the sentence catalogue on the web', () => {
 
   it('shows "--" and makes no request when there is no address at all', async () => {
     jest.useFakeTimers();
-    const services = fakeServices();
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      { close: () => {} },
-      { catalogueUrl: null },
-    );
-    state.initState();
+    const { services, state } = openWalk({ options: { catalogueUrl: null } });
     await flushPromises();
     expect(state.getSnapshot().sentence).toBe('--');
     expect(services.http.requests).toEqual([]);

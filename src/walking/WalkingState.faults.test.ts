@@ -1,41 +1,27 @@
 import { reverseGeocodeHttp } from '../platform/geocoding';
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { WalkingState } from './WalkingState';
+import {
+  CAPTURE_BOUNDARY,
+  CATALOGUE_ANSWER,
+  CATALOGUE_URL,
+  macrotask,
+  openWalk,
+  type Walk,
+} from '../testing/walk';
 
 // Each platform service in turn fails in the ways it does in the field. The walk
 // degrades as designed, and whatever failed, the share icon and the end-walk
 // button stay usable: the controls are shown and ending the walk clears the saved
 // centre and closes the screen, with no console error and no unhandled rejection.
 
-const realSetTimeout = setTimeout;
-const macrotask = () => new Promise<void>((done) => realSetTimeout(done, 0));
-
-const CATALOGUE_URL = 'https://cdn.example.org/qorra.json';
 const GEOCODER_URL = 'https://geo.example.org/reverse';
-const CATALOGUE: HttpResponse = {
-  status: 200,
-  body: new TextEncoder().encode(
-    JSON.stringify({
-      near: ['Vicino'],
-      medium: ['A metà'],
-      far: ['Lontano'],
-      regions: { toscana: { near: ['Vicino in Toscana'] } },
-    }),
-  ),
-};
 const GEOCODED: HttpResponse = {
   status: 200,
   body: new TextEncoder().encode(JSON.stringify({ address: { state: 'Toscana' } })),
 };
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 10 });
 const LATER = fix({ latitude: 43.7706, longitude: 11.2558, accuracy: 10 });
-
-interface Walk {
-  services: FakeServices;
-  state: WalkingState;
-  host: { close: jest.Mock };
-}
 
 interface Fault {
   arrange(services: FakeServices): void;
@@ -51,20 +37,19 @@ type Row = [string, Fault];
 async function walkThrough(fault: Fault): Promise<Walk> {
   jest.clearAllTimers();
   const services = fakeServices();
-  services.http.answers.set(CATALOGUE_URL, CATALOGUE);
+  services.http.answers.set(CATALOGUE_URL, CATALOGUE_ANSWER);
   services.http.answers.set('*', GEOCODED);
   // The app's own reverse geocoder, over the stubbed HTTP service.
   services.location.reverseGeocode = (latitude, longitude, locale) =>
     reverseGeocodeHttp(services.http, GEOCODER_URL, latitude, longitude, locale);
   fault.arrange(services);
-  const host = { close: jest.fn() };
-  const state = new WalkingState(services, { startPosition: null, maxDistance: 300 }, host, {
-    catalogueUrl: CATALOGUE_URL,
-    random: () => 0.5,
+  const walk = openWalk({
+    services,
+    maxDistance: 300,
+    options: { catalogueUrl: CATALOGUE_URL, random: () => 0.5 },
+    captureTarget: CAPTURE_BOUNDARY,
   });
-  state.build({ width: 390, height: 844 });
-  state.setCaptureTarget({ laidOut: 'previewContainer' });
-  state.initState();
+  const { state } = walk;
   await flushPromises(10);
   for (const position of fault.fixes ?? [CENTRE, LATER]) {
     services.location.push(position);
@@ -75,7 +60,7 @@ async function walkThrough(fault: Fault): Promise<Walk> {
   // Long enough for a share path whose prompt never answers to be given up.
   await jest.advanceTimersByTimeAsync(12_000);
   await flushPromises(10);
-  return { services, state, host };
+  return walk;
 }
 
 /** The controls are back and the end-walk button ends the walk. */
@@ -157,7 +142,8 @@ const FEED: Row[] = [
         services.location.watchFailure = new Error('location services off');
       },
       degrades(walk) {
-        expect(walk.state.positionSubscription).toBeNull();
+        // No subscription was made.
+        expect(walk.services.location.watches).toEqual([]);
         hintShown(walk);
         shared(walk);
       },
@@ -264,7 +250,7 @@ const catalogueAnswer = (
 const CATALOGUE_HOST: Row[] = [
   ['hangs', catalogueAnswer(deferred<HttpResponse>())],
   ['cannot be reached', catalogueAnswer(new TypeError('Network request failed'))],
-  ['answers 500', catalogueAnswer({ status: 500, body: CATALOGUE.body })],
+  ['answers 500', catalogueAnswer({ status: 500, body: CATALOGUE_ANSWER.body })],
   [
     'answers an HTML page',
     catalogueAnswer({ status: 200, body: new TextEncoder().encode('<html>') }),
@@ -452,7 +438,7 @@ describe('a catalogue host that hangs', () => {
     expect(walk.services.http.requests.find((r) => r.url === CATALOGUE_URL)?.signal?.aborted).toBe(
       true,
     );
-    pending.resolve(CATALOGUE);
+    pending.resolve(CATALOGUE_ANSWER);
     await flushPromises(10);
     expect(walk.state.sentences).toBeNull();
     expect(walk.state.sentence).toBe('--');
@@ -470,15 +456,12 @@ describe('a storage and photos prompt that never answers', () => {
       .mockImplementation((groups) =>
         groups.includes('storage') ? prompt.promise.then(() => request(groups)) : request(groups),
       );
-    const state = new WalkingState(
+    const { state } = openWalk({
       services,
-      { startPosition: null, maxDistance: 300 },
-      { close() {} },
-      { catalogueUrl: CATALOGUE_URL },
-    );
-    state.build({ width: 390, height: 844 });
-    state.setCaptureTarget({ laidOut: 'previewContainer' });
-    state.initState();
+      maxDistance: 300,
+      options: { catalogueUrl: CATALOGUE_URL },
+      captureTarget: CAPTURE_BOUNDARY,
+    });
     state.share();
     await jest.advanceTimersByTimeAsync(9_999);
     expect(state.controlsOpacity).toBe(0);

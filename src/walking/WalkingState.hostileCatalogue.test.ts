@@ -2,8 +2,9 @@ import * as fc from 'fast-check';
 
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
 import { seeded } from '../testing/seeded';
+import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';
 
 // Whatever the catalogue host answers, the walk keeps going: nothing throws out of
 // a timer or a promise, the sentence is one of the catalogue's own strings or "--",
@@ -14,11 +15,7 @@ import { seeded } from '../testing/seeded';
 // setTimeout (kept before the fake timers replace it), so that a rejection nobody
 // handled is reported within the walk that caused it.
 
-const realSetTimeout = setTimeout;
-const macrotask = () => new Promise<void>((done) => realSetTimeout(done, 0));
-
 const MAX_DISTANCE = 300;
-const CATALOGUE_URL = 'https://cdn.example.org/qorra.json';
 const BANDS = ['near', 'medium', 'far'] as const;
 type Band = (typeof BANDS)[number];
 
@@ -120,12 +117,12 @@ async function walkWith(plan: WalkPlan): Promise<{ sentences: Set<string>; model
         : plan.answer,
   );
   services.location.places = [{ administrativeArea: plan.place }];
-  const state = new WalkingState(
+  const { state } = openWalk({
     services,
-    { startPosition: null, maxDistance: MAX_DISTANCE },
-    { close() {} },
-    { catalogueUrl: CATALOGUE_URL, random: seeded(plan.seed) },
-  );
+    maxDistance: MAX_DISTANCE,
+    options: { catalogueUrl: CATALOGUE_URL, random: seeded(plan.seed) },
+    start: false,
+  });
   const model = modelOf(plan.answer);
   const region = plan.place.toLowerCase();
   const shown = new Set<string>();
@@ -158,7 +155,6 @@ async function walkWith(plan: WalkPlan): Promise<{ sentences: Set<string>; model
 
   // Every sentence the screen is rebuilt with, also between the checks below.
   state.subscribe(() => shown.add(state.sentence));
-  state.build({ width: 390, height: 844 });
   state.initState();
   await flushPromises(10);
   check('catalogue');

@@ -1,14 +1,9 @@
-import { fakeServices, fix } from '../testing/fakes';
+import { fix } from '../testing/fakes';
+import { openWalk, PHONE } from '../testing/walk';
 import { walkSpacing } from './walkSpacing';
 import { WalkingState } from './WalkingState';
 
-function newWalk(metrics = { width: 390, height: 844 }) {
-  const services = fakeServices();
-  const host = { close: jest.fn() };
-  const state = new WalkingState(services, { startPosition: null, maxDistance: 100 }, host);
-  state.build(metrics);
-  return { services, host, state };
-}
+// The walks are laid out on the phone, 390 × 844, and started only where a test says.
 
 describe('responsive spacings', () => {
   it.each([
@@ -16,12 +11,12 @@ describe('responsive spacings', () => {
     [700, { headerTop: 60, panelTop: 70, panelBottom: 30, buttonTop: 20 }],
     [844, { headerTop: 60, panelTop: 70, panelBottom: 30, buttonTop: 20 }],
   ])('on a screen %p units high', (height, spacing) => {
-    const { state } = newWalk({ width: 390, height });
+    const { state } = openWalk({ screenMetrics: { width: 390, height }, start: false });
     expect(walkSpacing((value) => state.getResponsiveSize(value))).toEqual(spacing);
   });
 
   it('follows the metrics of the latest build', () => {
-    const { state } = newWalk({ width: 390, height: 844 });
+    const { state } = openWalk({ screenMetrics: PHONE, start: false });
     state.build({ width: 390, height: 600 });
     expect(state.getResponsiveSize(40)).toBe(20);
   });
@@ -29,28 +24,28 @@ describe('responsive spacings', () => {
 
 describe('placing the walking figure', () => {
   it('centres the figure from its laid-out width', () => {
-    const { services, state } = newWalk({ width: 390, height: 844 });
+    const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
     state.reportLayout(state.figureKey, { x: 12, y: 150, width: 323.5, height: 453 });
     expect(state.getLeft()).toBe(33.25);
     expect(services.console.lines).toEqual(['left 33.25']);
   });
 
   it('stands the figure 20 units below the top of the distance row', () => {
-    const { services, state } = newWalk({ width: 390, height: 844 });
+    const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
     state.reportLayout(state.distanceRowKey, { x: 0, y: 583, width: 390, height: 81 });
     expect(state.getBottom()).toBe(241);
     expect(services.console.lines).toEqual(['bottom: 241.0']);
   });
 
   it('uses the latest report of an element that moved', () => {
-    const { state } = newWalk({ width: 390, height: 844 });
+    const { state } = openWalk({ screenMetrics: PHONE, start: false });
     state.reportLayout(state.figureKey, { x: 0, y: 150, width: 694, height: 694 });
     state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 420 });
     expect(state.getLeft()).toBe(45);
   });
 
   it('returns 0 and says so when nothing was laid out', () => {
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     // A layout of another key does not stand in for the one asked about.
     state.reportLayout(state.panelKey, { x: 0, y: 500, width: 390, height: 344 });
     expect(state.getLeft()).toBe(0);
@@ -63,7 +58,7 @@ describe('placing the walking figure again after a resize', () => {
   /** A walk whose figure has been placed for a 390 × 844 screen. */
   function placedWalk() {
     jest.useFakeTimers();
-    const walk = newWalk({ width: 390, height: 844 });
+    const walk = openWalk({ screenMetrics: PHONE, start: false });
     const { state } = walk;
     state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
     state.reportLayout(state.figureKey, { x: 100, y: 0, width: 190, height: 374 });
@@ -109,7 +104,7 @@ describe('placing the walking figure again after a resize', () => {
 
   it('places nothing before start-up or after the end', () => {
     jest.useFakeTimers();
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     resize(state, 480, 800, 560);
     jest.advanceTimersByTime(1000);
     expect(services.console.lines).toEqual([]);
@@ -124,7 +119,7 @@ describe('placing the walking figure again after a resize', () => {
 
 describe('the distance row tap', () => {
   it('opens the details only once both positions are known', () => {
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     state.initState();
     state.openDetails();
     expect(state.getSnapshot().details).toBeNull();

@@ -1,19 +1,18 @@
 import type { HttpResponse, Place } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { WalkingState } from './WalkingState';
+import {
+  CAPTURE_BOUNDARY,
+  CATALOGUE_ANSWER,
+  CATALOGUE_URL,
+  macrotask,
+  openWalk,
+} from '../testing/walk';
+import type { WalkingState } from './WalkingState';
 
 // The walk screen can be left at any of its start-up's asynchronous points. Once it
 // has gone, whatever was still under way must change nothing: no state change, no
 // pending timer, no live subscription or listener, no console line and no
 // unhandled rejection (jest fails the test on one seen before its last macrotask).
-
-const realSetTimeout = setTimeout;
-const macrotask = () => new Promise<void>((done) => realSetTimeout(done, 0));
-
-const CATALOGUE = {
-  status: 200,
-  body: new TextEncoder().encode(JSON.stringify({ near: ['Vicino'], medium: [], far: [] })),
-};
 
 interface Moment {
   /** Holds back what must still be under way when the screen goes. */
@@ -66,7 +65,7 @@ const MOMENTS: [string, Moment][] = [
         await flushPromises();
       },
       release() {
-        catalogue.resolve(CATALOGUE);
+        catalogue.resolve(CATALOGUE_ANSWER);
       },
     },
   ],
@@ -74,11 +73,11 @@ const MOMENTS: [string, Moment][] = [
     'during the 1 s share wait',
     {
       arrange(services) {
-        services.http.answers.set('*', CATALOGUE);
+        services.http.answers.set('*', CATALOGUE_ANSWER);
       },
       async reach(state) {
         await flushPromises();
-        state.setCaptureTarget({ laidOut: 'previewContainer' });
+        state.setCaptureTarget(CAPTURE_BOUNDARY);
         state.share();
         await jest.advanceTimersByTimeAsync(500);
       },
@@ -123,8 +122,8 @@ const MOMENTS: [string, Moment][] = [
   ],
 ];
 
-/** The walk's own fields, as the screen and the saved settings see them. */
-const fieldsOf = (state: WalkingState) => ({
+/** The walk's own fields, as the screen and the saved settings see them, and what it holds. */
+const fieldsOf = (state: WalkingState, services: FakeServices) => ({
   startPosition: state.startPosition,
   currentPosition: state.currentPosition,
   sentences: state.sentences,
@@ -137,10 +136,10 @@ const fieldsOf = (state: WalkingState) => ({
   figureLeft: state.figureLeft,
   dialogs: state.dialogs,
   details: state.details,
-  positionSubscription: state.positionSubscription,
-  positioningHintTimer: state.positioningHintTimer,
-  sentenceTimer: state.sentenceTimer,
-  screenshotListener: state.screenshotListener,
+  // Its subscription, its timers and its screenshot listener, as the fakes see them.
+  positionSubscriptions: services.location.activeWatches,
+  timers: jest.getTimerCount(),
+  screenshotListeners: services.screenshots.listeners,
 });
 
 beforeEach(() => jest.useFakeTimers());
@@ -150,21 +149,18 @@ describe('leaving the walk screen', () => {
     const errors = jest.spyOn(console, 'error');
     const services = fakeServices();
     moment.arrange(services);
-    const state = new WalkingState(
+    const { state } = openWalk({
       services,
-      { startPosition: null, maxDistance: 300 },
-      { close() {} },
-      { catalogueUrl: 'https://cdn.example.org/qorra.json' },
-    );
-    state.build({ width: 390, height: 844 });
-    state.initState();
+      maxDistance: 300,
+      options: { catalogueUrl: CATALOGUE_URL },
+    });
     await moment.reach(state, services);
 
     const rebuilds = jest.fn();
     state.subscribe(rebuilds);
     state.dispose();
     const snapshot = state.getSnapshot();
-    const fields = fieldsOf(state);
+    const fields = fieldsOf(state, services);
     const calls = services.analytics.calls.length;
     const lines = services.console.lines.length;
     expect(jest.getTimerCount()).toBe(0);
@@ -176,7 +172,7 @@ describe('leaving the walk screen', () => {
 
     expect(rebuilds).not.toHaveBeenCalled();
     expect(state.getSnapshot()).toBe(snapshot);
-    expect(fieldsOf(state)).toEqual(fields);
+    expect(fieldsOf(state, services)).toEqual(fields);
     expect(jest.getTimerCount()).toBe(0);
     expect(services.location.activeWatches).toBe(0);
     expect(services.screenshots.listeners).toBe(0);

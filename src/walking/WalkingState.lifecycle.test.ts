@@ -1,19 +1,9 @@
-import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { deferred, fix, flushPromises } from '../testing/fakes';
+import { openWalk } from '../testing/walk';
+import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS } from './walkingConstants';
 
-function setUp(
-  options: { startPosition?: ReturnType<typeof fix> | null; services?: FakeServices } = {},
-) {
-  const services = options.services ?? fakeServices();
-  const host = { close: jest.fn() };
-  const state = new WalkingState(
-    services,
-    { startPosition: options.startPosition ?? null, maxDistance: 300 },
-    host,
-  );
-  state.build({ width: 390, height: 844 });
-  return { services, host, state };
-}
+/** A walk of 300 m on the phone, not started yet: each test starts it. */
+const UNSTARTED = { maxDistance: 300, start: false };
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -21,7 +11,7 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('runs its eight steps in order without waiting for any of them', () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     const order: string[] = [];
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
     raf.mockImplementation(() => {
@@ -38,7 +28,7 @@ describe('start-up', () => {
     jest.spyOn(state, 'initPlatformState').mockImplementation(async () => {
       order.push('notifications and geofencing');
     });
-    jest.spyOn(state, 'fetchSenteces').mockImplementation(() => {
+    jest.spyOn(state, 'fetchSentences').mockImplementation(() => {
       order.push('catalogue');
       return new Promise(() => {});
     });
@@ -67,7 +57,7 @@ describe('start-up', () => {
   });
 
   it('asks for location while in use first, then follows the feed whatever the answer', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     services.permissions.answer = 'denied';
     state.initState();
     await flushPromises();
@@ -82,7 +72,7 @@ describe('start-up', () => {
   });
 
   it('follows the feed even when the permission request itself fails', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     services.permissions.failure = new Error('no permission service');
     state.initState();
     await flushPromises();
@@ -90,7 +80,7 @@ describe('start-up', () => {
   });
 
   it('places the walking figure after the first frame, bottom first and left 100 ms later', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
     state.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
     state.initState();
@@ -105,7 +95,7 @@ describe('start-up', () => {
 
 describe('positioning hint', () => {
   it('opens the information dialog exactly once after 15 s without a fix', () => {
-    const { state } = setUp();
+    const { state } = openWalk(UNSTARTED);
     state.initState();
     jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS - 1);
     expect(state.getSnapshot().dialogs).toEqual([]);
@@ -118,7 +108,7 @@ describe('positioning hint', () => {
   });
 
   it('never opens once the first distance has arrived', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     state.initState();
     await flushPromises();
     jest.advanceTimersByTime(5_000);
@@ -130,7 +120,7 @@ describe('positioning hint', () => {
   });
 
   it('never opens after the walk screen was left', () => {
-    const { state } = setUp();
+    const { state } = openWalk(UNSTARTED);
     state.initState();
     jest.advanceTimersByTime(5_000);
     state.dispose();
@@ -141,7 +131,7 @@ describe('positioning hint', () => {
 
 describe('sentence timer', () => {
   it('picks a sentence every 10 s, also while no distance is known', () => {
-    const { state } = setUp();
+    const { state } = openWalk(UNSTARTED);
     const pick = jest.spyOn(state, 'updateSentence');
     state.initState();
     pick.mockClear();
@@ -157,7 +147,7 @@ describe('sentence timer', () => {
 
 describe('dispose', () => {
   it('leaves no timer, subscription, screenshot listener or screen hold behind', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     state.initState();
     await flushPromises();
     jest.advanceTimersByTime(50);
@@ -174,11 +164,12 @@ describe('dispose', () => {
     expect(services.screenAwake.holds).toHaveLength(1);
     expect(services.screenAwake.held).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect(state.positionSubscription).toBeNull();
+    // The one subscription was removed, and none is held.
+    expect(services.location.watches.map((watch) => watch.removed)).toEqual([true]);
   });
 
   it('ends cleanly before the permission has been answered, and drops the late subscription', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     services.permissions.pending = deferred<void>();
     state.initState();
     state.dispose();
@@ -189,7 +180,7 @@ describe('dispose', () => {
   });
 
   it('removes a subscription that arrives after the screen has ended', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     const subscribed = deferred<{ remove(): void }>();
     const remove = jest.fn();
     jest.spyOn(services.location, 'watchPositions').mockReturnValue(subscribed.promise);
@@ -202,9 +193,9 @@ describe('dispose', () => {
   });
 
   it('ignores results that arrive after the end: catalogue, distance, delayed steps', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     const catalogue = deferred<null>();
-    jest.spyOn(state, 'fetchSenteces').mockReturnValue(catalogue.promise);
+    jest.spyOn(state, 'fetchSentences').mockReturnValue(catalogue.promise);
     services.location.holdDistances = true;
     state.initState();
     await flushPromises();
@@ -223,7 +214,7 @@ describe('dispose', () => {
   });
 
   it('does not touch the saved centre', async () => {
-    const { services, state } = setUp();
+    const { services, state } = openWalk(UNSTARTED);
     state.initState();
     await flushPromises();
     services.location.push(fix());
@@ -238,7 +229,7 @@ describe('dispose', () => {
 
 describe('state changes', () => {
   it('notifies subscribers only when what is shown changed', () => {
-    const { state } = setUp();
+    const { state } = openWalk(UNSTARTED);
     const listener = jest.fn();
     state.subscribe(listener);
     state.setState();

@@ -1,25 +1,16 @@
-import { deferred, fakeServices, fix, flushPromises } from '../testing/fakes';
+import { deferred, fix, flushPromises } from '../testing/fakes';
+import { openWalk } from '../testing/walk';
 import type { Position } from '../platform/types';
-import { WalkingState } from './WalkingState';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 20 });
 /** A fix about `metres` north of the centre, as the fake locator measures it. */
 const north = (metres: number, overrides: Partial<Position> = {}) =>
   fix({ latitude: CENTRE.latitude + metres / 111_000, longitude: CENTRE.longitude, ...overrides });
 
-function newWalk(startPosition: Position | null = null, maxDistance = 100) {
-  const services = fakeServices();
-  const host = { close: jest.fn() };
-  const state = new WalkingState(services, { startPosition, maxDistance }, host);
-  return { services, host, state };
-}
-
 /** A walk past its start-up: the feed subscribed and the post-frame layout steps run. */
-async function runningWalk(startPosition: Position | null = null, maxDistance = 100) {
+async function runningWalk(startPosition: Position | null = null) {
   jest.useFakeTimers();
-  const walk = newWalk(startPosition, maxDistance);
-  walk.state.build({ width: 390, height: 844 });
-  walk.state.initState();
+  const walk = openWalk({ startPosition });
   await flushPromises();
   jest.advanceTimersByTime(200);
   expect(walk.services.location.activeWatches).toBe(1);
@@ -43,7 +34,7 @@ describe('the feed of fixes', () => {
 
   it('subscribes even when the permission is refused', async () => {
     jest.useFakeTimers();
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     services.permissions.answer = 'denied';
     state.initState();
     await flushPromises();
@@ -52,7 +43,7 @@ describe('the feed of fixes', () => {
 
   it('follows the feed without a word when the permission request fails', async () => {
     jest.useFakeTimers();
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     services.permissions.failure = new Error('no permission service');
     state.initState();
     await flushPromises();
@@ -65,7 +56,7 @@ describe('the feed of fixes', () => {
 
   it('ends a subscription that arrives after the screen has gone', async () => {
     jest.useFakeTimers();
-    const { services, state } = newWalk();
+    const { services, state } = openWalk({ start: false });
     const answer = deferred<void>();
     services.permissions.pending = answer;
     state.initState();

@@ -7,10 +7,9 @@ import {
   StubHttp,
   type FakeServices,
 } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
 import { seeded } from '../testing/seeded';
-
-const CATALOGUE_URL = 'https://sentences.example/qorra.json';
+import { CATALOGUE_URL, openWalk, type Walk } from '../testing/walk';
 
 const NEAR = ['vicino uno', 'vicino due', 'vicino tre'];
 const MEDIUM = ['medio uno', 'medio due'];
@@ -42,11 +41,6 @@ function queued() {
   };
 }
 
-interface Walk {
-  services: FakeServices;
-  state: WalkingState;
-}
-
 function bytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
@@ -59,13 +53,11 @@ function latin1(text: string): Uint8Array {
 /** Starts a walk whose catalogue answer is `answer` (none: the request fails). */
 async function startWalk({
   answer = StubHttp.json(200, CATALOGUE),
-  maxDistance = 100,
   random = seeded(7),
   resumed = false,
   places = [] as { administrativeArea: string | null }[],
 }: {
   answer?: HttpResponse | Error;
-  maxDistance?: number;
   random?: () => number;
   resumed?: boolean;
   places?: { administrativeArea: string | null }[];
@@ -74,15 +66,13 @@ async function startWalk({
   const services = fakeServices();
   services.http.answers.set(CATALOGUE_URL, answer);
   services.location.places = places;
-  const state = new WalkingState(
+  const walk = openWalk({
     services,
-    { startPosition: resumed ? fix() : null, maxDistance },
-    { close: () => {} },
-    { catalogueUrl: CATALOGUE_URL, random },
-  );
-  state.initState();
+    startPosition: resumed ? fix() : null,
+    options: { catalogueUrl: CATALOGUE_URL, random },
+  });
   await flushPromises();
-  return { services, state };
+  return walk;
 }
 
 function impressions(services: FakeServices) {
@@ -170,15 +160,10 @@ describe('catalogue fetch', () => {
       CATALOGUE_URL,
       outcome === 'hanging' ? deferred<HttpResponse>() : outcome,
     );
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      { close: () => {} },
-      { catalogueUrl: CATALOGUE_URL },
-    );
-    state.initState();
+    const walk = openWalk({ services, options: { catalogueUrl: CATALOGUE_URL } });
+    const { state } = walk;
     await flushPromises();
-    await walkTo({ services, state }, 10);
+    await walkTo(walk, 10);
     for (let i = 0; i < 4; i += 1) {
       jest.advanceTimersByTime(SENTENCE_INTERVAL_MS);
       await flushPromises();
@@ -190,14 +175,9 @@ describe('catalogue fetch', () => {
 
   it('makes no request without a catalogue address or one shipped in the app, and shows "--"', async () => {
     jest.useFakeTimers();
-    const services = fakeServices();
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      { close: () => {} },
-      { catalogueUrl: null, embeddedCatalogue: null },
-    );
-    state.initState();
+    const { services, state } = openWalk({
+      options: { catalogueUrl: null, embeddedCatalogue: null },
+    });
     await flushPromises();
     jest.advanceTimersByTime(SENTENCE_INTERVAL_MS);
     expect(services.http.requests).toEqual([]);
@@ -211,13 +191,7 @@ describe('catalogue fetch', () => {
     const services = fakeServices();
     const answer = deferred<HttpResponse>();
     services.http.answers.set(CATALOGUE_URL, answer);
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      { close: () => {} },
-      { catalogueUrl: CATALOGUE_URL },
-    );
-    state.initState();
+    const { state } = openWalk({ services, options: { catalogueUrl: CATALOGUE_URL } });
     state.dispose();
     answer.resolve(StubHttp.json(200, CATALOGUE));
     await flushPromises();
@@ -283,13 +257,7 @@ describe('picking a sentence', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0.99);
     const services = fakeServices();
     services.http.answers.set(CATALOGUE_URL, StubHttp.json(200, CATALOGUE));
-    const state = new WalkingState(
-      services,
-      { startPosition: null, maxDistance: 100 },
-      { close: () => {} },
-      { catalogueUrl: CATALOGUE_URL },
-    );
-    state.initState();
+    const { state } = openWalk({ services, options: { catalogueUrl: CATALOGUE_URL } });
     await flushPromises();
     expect(random).toHaveBeenCalled();
     expect(state.sentence).toBe('vicino tre');

@@ -1,9 +1,9 @@
 import type { PermissionStatus } from '../platform/types';
-import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS, WalkingState } from './WalkingState';
+import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/walk';
+import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { WalkingState } from './WalkingState';
 
-const METRICS = { width: 390, height: 844 };
-const BOUNDARY = { laidOut: 'previewContainer' };
 const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
 
 /** A walk whose sentence ticks run through a fixed list, so each moment has its own text. */
@@ -15,17 +15,12 @@ class TickingWalk extends WalkingState {
   }
 }
 
-function startWalk(services: FakeServices = fakeServices()) {
-  const state = new TickingWalk(
-    services,
-    { startPosition: null, maxDistance: 500 },
-    { close() {} },
-  );
-  state.initState();
-  state.build(METRICS);
-  state.setCaptureTarget(BOUNDARY);
-  return { services, state };
-}
+/** A started ticking walk of 500 m, its capture boundary handed over. */
+const TICKING: WalkPlan<FakeServices, TickingWalk> = {
+  stateClass: TickingWalk,
+  maxDistance: 500,
+  captureTarget: CAPTURE_BOUNDARY,
+};
 
 /** Advances the fake clock and lets the promise callbacks due by then run. */
 async function advance(ms: number): Promise<void> {
@@ -43,7 +38,7 @@ beforeEach(() => {
 
 describe('share path', () => {
   it('hides the controls, asks, waits a second, captures, shares, logs and shows the controls', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     const permission = deferred<void>();
     const picture = deferred<void>();
     const handOver = deferred<void>();
@@ -54,7 +49,7 @@ describe('share path', () => {
     state.share();
     expect(state.getSnapshot().controlsOpacity).toBe(0);
     // The capture gets ready during the wait rather than after it.
-    expect(services.capture.prepared).toEqual([{ target: BOUNDARY, size: METRICS }]);
+    expect(services.capture.prepared).toEqual([{ target: CAPTURE_BOUNDARY, size: PHONE }]);
     expect(services.console.lines).toContain('Asked storage and photos');
     expect(shareRequests(services)).toEqual([['storage', 'photos']]);
 
@@ -65,7 +60,7 @@ describe('share path', () => {
     await advance(999);
     expect(services.capture.captures).toHaveLength(0);
     await advance(1);
-    expect(services.capture.captures).toEqual([{ target: BOUNDARY, size: METRICS }]);
+    expect(services.capture.captures).toEqual([{ target: CAPTURE_BOUNDARY, size: PHONE }]);
 
     expect(services.share.requests).toHaveLength(0);
     picture.resolve();
@@ -74,7 +69,7 @@ describe('share path', () => {
       {
         title: state.sentence,
         filename: 'currentSentence.png',
-        image: { uri: 'data:image/png;base64,picture1', ...METRICS },
+        image: { uri: 'data:image/png;base64,picture1', ...PHONE },
         mimeType: 'image/png',
         text: SHARE_TEXT,
       },
@@ -94,7 +89,7 @@ describe('share path', () => {
   it.each<PermissionStatus>(['granted', 'denied', 'restricted', 'unavailable'])(
     'shares the picture whatever the permission answer (%s)',
     async (answer) => {
-      const { services, state } = startWalk();
+      const { services, state } = openWalk(TICKING);
       services.permissions.answer = answer;
       state.share();
       await advance(1_000);
@@ -104,7 +99,7 @@ describe('share path', () => {
   );
 
   it('takes the title when sharing and the event sentence when logging', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     const picture = deferred<void>();
     const handOver = deferred<void>();
     services.capture.pending = picture;
@@ -144,7 +139,7 @@ describe('share path', () => {
     ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
     ['the share sheet fails', (services) => (services.share.failure = new Error('no sheet'))],
   ])('brings the controls back without an event when %s', async (_case, breakStep) => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     breakStep(services, state);
     state.share();
     expect(state.getSnapshot().controlsOpacity).toBe(0);
@@ -155,7 +150,7 @@ describe('share path', () => {
   });
 
   it('does not capture when the permission request fails', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     services.permissions.failure = new Error('no permissions service');
     state.share();
     await advance(2_000);
@@ -163,7 +158,7 @@ describe('share path', () => {
   });
 
   it('shares nothing once the walk screen was left during the wait', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     state.share();
     await advance(500);
     state.dispose();
@@ -174,7 +169,7 @@ describe('share path', () => {
   });
 
   it('keeps the controls hidden until the last of two overlapping shares has ended', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     const opacityAtCapture: number[] = [];
     const capture = services.capture.capturePng.bind(services.capture);
     services.capture.capturePng = (target, size) => {
@@ -198,7 +193,7 @@ describe('share path', () => {
 
 describe('screenshot path', () => {
   it('logs each system screenshot with the sentence and opens one share hint for each', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     await advance(SENTENCE_INTERVAL_MS);
     const first = state.sentence;
     services.screenshots.take();
@@ -222,7 +217,7 @@ describe('screenshot path', () => {
   });
 
   it('opens the hint over an open details sheet and keeps the sheet', async () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     const details = {
       startPosition: fix(),
       currentPosition: fix({ latitude: 43.7706 }),
@@ -236,7 +231,7 @@ describe('screenshot path', () => {
   });
 
   it('notices no screenshot after the walk screen has ended', () => {
-    const { services, state } = startWalk();
+    const { services, state } = openWalk(TICKING);
     state.dispose();
     services.screenshots.take();
     expect(services.screenshots.listeners).toBe(0);

@@ -1,13 +1,13 @@
 import {
   logSentenceImpressed,
-  reportRegion,
   logScreenshotTaken,
-  logSharePressed,
+  reportRegion,
   reportScreen,
   SCREEN_WALKING,
-} from '../app/analyticsCatalogue';
-import { Diagnostics } from '../app/diagnostics';
-import { getResponsiveSize } from '../app/responsive';
+} from '../telemetry/analyticsCatalogue';
+import { Diagnostics } from '../telemetry/diagnostics';
+import { getResponsiveSize } from '../ui/responsive';
+import { ScreenState } from '../ui/ScreenState';
 import { config } from '../config';
 import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
 import { saveStartPosition } from '../preferences/walkSettings';
@@ -26,101 +26,27 @@ import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
+import { ShareFlow } from './ShareFlow';
 import {
-  SHARE_CAPTURE_DELAY_MS,
-  SHARE_PERMISSION_PATIENCE_MS,
-  SHARE_FILE_NAME,
-  SHARE_MIME_TYPE,
-  SHARE_PERMISSIONS,
-  SHARE_TEXT,
-} from './share';
-
-/** Fixes less precise than this many metres are dropped. */
-export const ACCURACY_THRESHOLD = 25.0;
-export const POSITIONING_HINT_DELAY_MS = 15_000;
-export const SENTENCE_INTERVAL_MS = 10_000;
-/** Delay before the walking figure is re-centred after a layout change. */
-export const FIGURE_LEFT_DELAY_MS = 100;
-
-export const POSITIONING_HINT = {
-  title: 'Recupero posizione',
-  message:
-    "Acquisire una posizione abbastanza precisa per il calcolo della distanza potrebbe richiedere un po' di tempo. Aprire l'app all'aperto velocizza il processo e garantisce maggiore precisione. Assicurati anche di aver concesso i permessi di geolocalizzazione all'applicazione.",
-  buttonText: 'Capito',
-} as const;
-
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-}
-
-/** A laid-out element, in screen coordinates (logical pixels). */
-export interface LayoutRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure';
-
-/**
- * What the walk screen tells the walker once, when the phone cannot do what the walk
- * needs: precise location for the distance, background location for alerts with the
- * phone locked, notifications for alerts at all.
- */
-export type NoticeKind = 'precise' | 'background' | 'notifications';
-
-/** An alert that the system could not show, shown on the walk screen instead. */
-export interface AlertBanner {
-  id: number;
-  title: string;
-  body: string;
-}
-
-export interface DialogRequest {
-  id: number;
-  kind: DialogKind;
-}
-
-export interface DetailsRequest {
-  startPosition: Position;
-  currentPosition: Position;
-}
-
-/** Settings of the walk screen that tests replace; the defaults serve the app. */
-export interface WalkingOptions {
-  /** Address of the sentence catalogue; null when none is set (or it was refused). */
-  catalogueUrl?: string | null;
-  /** The catalogue shipped in the app, read when no address is set; null for none. */
-  embeddedCatalogue?: unknown;
-  /** Uniform draws in [0, 1), for the coin and the sentence index. */
-  random?: () => number;
-}
-
-/** What the walk screen's host does for the state: the screen stack is the screen's. */
-export interface WalkingHost {
-  /** Takes the walk screen off the screen stack. */
-  close(): void;
-}
-
-/** Everything the walk screen shows, as of the last state change. */
-export interface WalkingSnapshot {
-  readonly maxDistance: number;
-  readonly startPosition: Position | null;
-  readonly currentPosition: Position | null;
-  readonly distance: number;
-  readonly band: DistanceBand;
-  readonly sentence: string;
-  readonly controlsOpacity: number;
-  readonly figureLeft: number;
-  readonly figureBottom: number;
-  readonly dialogs: readonly DialogRequest[];
-  readonly details: DetailsRequest | null;
-  /** Open notices, the most important first. */
-  readonly notices: readonly NoticeKind[];
-  readonly alertBanner: AlertBanner | null;
-}
+  ACCURACY_THRESHOLD,
+  FIGURE_LEFT_DELAY_MS,
+  POSITIONING_HINT_DELAY_MS,
+  PREVIEW_CONTAINER,
+  SENTENCE_INTERVAL_MS,
+} from './walkingConstants';
+import type {
+  AlertBanner,
+  DetailsRequest,
+  DialogKind,
+  DialogRequest,
+  LayoutRect,
+  NoticeKind,
+  ScreenMetrics,
+  WalkingHost,
+  WalkingOptions,
+  WalkingSettings,
+  WalkingSnapshot,
+} from './walkingTypes';
 
 let keySerial = 0;
 function newKey(): string {
@@ -128,87 +54,100 @@ function newKey(): string {
   return `walking-key-${keySerial}`;
 }
 
-function sameSnapshot(a: WalkingSnapshot, b: WalkingSnapshot): boolean {
-  return (Object.keys(a) as (keyof WalkingSnapshot)[]).every((key) => Object.is(a[key], b[key]));
-}
-
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The walk's own state object: fields, timers, subscription and listener of one walk. */
-export class WalkingState {
+/**
+ * One walk, for as long as its screen is open. It asks for location and follows the
+ * fixes: the first precise one becomes the centre (saved, fenced, its region looked
+ * up), each later one is measured from it. It picks a sentence for the distance's band
+ * every few seconds, stands the walking figure on the distance row, raises the alerts
+ * of leaving the area, shares a picture of the screen, and ends with the screen.
+ */
+export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Key of the walk screen's capture boundary, one for the whole process. */
-  static readonly previewContainer = 'previewContainer';
+  static readonly previewContainer = PREVIEW_CONTAINER;
 
+  // The walk.
   readonly maxDistance: number;
-  readonly locator: LocationService;
   startPosition: Position | null;
   currentPosition: Position | null = null;
+  distance = -1.0;
+
+  // The sentences.
   sentences: Sentences | null = null;
   regionalSentences: Sentences | null = null;
-  distance = -1.0;
-  sentence = '--';
-  controlsOpacity = 1.0;
-  positionSubscription: Subscription | null = null;
+  /** The region of the centre, in lower case; empty until it is known. */
   region = '';
-  readonly notifications: NotificationsService;
+  sentence = '--';
+
+  // What the screen shows over and around them.
+  controlsOpacity = 1.0;
   figureBottom = 0.0;
   figureLeft = 0.0;
-  positioningHintTimer: Timer | null = null;
-  screenshotListener: Subscription | null = null;
-  sentenceTimer: ReturnType<typeof setInterval> | null = null;
-  readonly bodyStackKey = newKey();
-  readonly figureKey = newKey();
-  readonly panelKey = newKey();
-  readonly distanceRowKey = newKey();
-  screenMetrics: ScreenMetrics | null = null;
-
   /** Dialogs open over the walk screen, bottom first. */
   dialogs: readonly DialogRequest[] = [];
   /** The position-details sheet, when open. */
   details: DetailsRequest | null = null;
   notices: readonly NoticeKind[] = [];
   alertBanner: AlertBanner | null = null;
+
+  // The screen's layout.
+  readonly bodyStackKey = newKey();
+  readonly figureKey = newKey();
+  readonly panelKey = newKey();
+  readonly distanceRowKey = newKey();
+  screenMetrics: ScreenMetrics | null = null;
   /** The laid-out capture boundary keyed `previewContainer`, while it is on screen. */
   captureTarget: unknown = null;
-  /** Keeps the screen on while the walk screen is open, where the platform lets it. */
-  screenAwake: Subscription | null = null;
 
+  // The services.
+  readonly locator: LocationService;
+  readonly notifications: NotificationsService;
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
   private readonly catalogueUrl: string | null;
   private readonly embeddedCatalogue: unknown;
   private readonly random: () => number;
-  private readonly layouts = new Map<string, LayoutRect>();
-  private readonly listeners = new Set<() => void>();
-  private snapshot: WalkingSnapshot;
-  private disposed = false;
+  /** The alerts of every walk, raised with or without a screen; this one hears them. */
+  private readonly alerts: LeavingAlerts;
+  private readonly shares: ShareFlow;
+
+  // What the walk keeps to itself.
   private started = false;
+  private readonly layouts = new Map<string, LayoutRect>();
+  /** The screen metrics the figure was last placed for. */
+  private placedFor: ScreenMetrics | null = null;
   private dialogSerial = 0;
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
   private readonly noticesSaid = new Set<NoticeKind>();
-  /** The alerts of every walk, raised with or without a screen; this one hears them. */
-  private readonly alerts: LeavingAlerts;
-  private alertSubscription: (() => void) | null = null;
-  /** Delayed layout steps (post-frame, 100 ms re-centring), ended with the screen. */
-  private readonly delayedSteps = new Set<Timer>();
-  private frameRequest: number | null = null;
-  /** Steps of the figure's latest placement still to come; a newer placement ends them. */
-  private readonly placementSteps = new Set<Timer>();
-  /** The screen metrics the figure was last placed for. */
-  private placedFor: ScreenMetrics | null = null;
-  /** Ends the requests still in flight when the screen goes, so none holds a socket. */
-  private readonly requests = new AbortController();
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
 
+  // Timers and subscriptions, all ended with the screen.
+  private positioningHintTimer: Timer | null = null;
+  private sentenceTimer: ReturnType<typeof setInterval> | null = null;
+  private positionSubscription: Subscription | null = null;
+  private screenshotListener: Subscription | null = null;
+  private alertSubscription: (() => void) | null = null;
+  /** Keeps the screen on while the walk screen is open, where the platform lets it. */
+  private screenAwake: Subscription | null = null;
+  private frameRequest: number | null = null;
+  /** Delayed steps (post-frame, 100 ms re-centring, announcements), ended with the screen. */
+  private readonly delayedSteps = new Set<Timer>();
+  /** Steps of the figure's latest placement still to come; a newer placement ends them. */
+  private readonly placementSteps = new Set<Timer>();
+  /** Ends the requests still in flight when the screen goes, so none holds a socket. */
+  private readonly requests = new AbortController();
+
   constructor(
     services: Services,
-    settings: { startPosition: Position | null; maxDistance: number },
+    settings: WalkingSettings,
     host: WalkingHost,
     options: WalkingOptions = {},
   ) {
+    super();
     this.services = services;
     this.host = host;
     this.catalogueUrl =
@@ -222,30 +161,23 @@ export class WalkingState {
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
     this.alerts = leavingAlertsOf(services);
-    this.snapshot = this.makeSnapshot();
+    // The walk's own methods are the share path's steps.
+    this.shares = new ShareFlow(
+      services,
+      {
+        captureTarget: () => this.captureTarget,
+        screenMetrics: () => this.screenMetrics,
+        sentence: () => this.sentence,
+        showControls: (shown) =>
+          this.setState(() => {
+            this.controlsOpacity = shown ? 1.0 : 0.0;
+          }),
+      },
+      this,
+    );
   }
 
-  // --- State changes and subscribers ----------------------------------------
-
-  /** Applies a change and notifies the screen; after dispose it does nothing. */
-  setState(change: () => void = () => {}): void {
-    if (this.disposed) return;
-    change();
-    const next = this.makeSnapshot();
-    // An unchanged screen is not rebuilt: React keeps the last commit.
-    if (sameSnapshot(next, this.snapshot)) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): WalkingSnapshot => this.snapshot;
-
-  private makeSnapshot(): WalkingSnapshot {
+  protected makeSnapshot(): WalkingSnapshot {
     return {
       maxDistance: this.maxDistance,
       startPosition: this.startPosition,
@@ -263,9 +195,9 @@ export class WalkingState {
     };
   }
 
-  // --- Lifecycle -------------------------------------------------------------
+  // --- Opening and ending ----------------------------------------------------
 
-  initState(): void {
+  override initState(): void {
     if (this.started) return;
     this.started = true;
     // 1. After the first frame has been drawn: place the walking figure.
@@ -278,7 +210,7 @@ export class WalkingState {
     quietly(() => this.initPlatformState());
     // 5. The sentence catalogue.
     quietly(() =>
-      this.fetchSenteces().then((sentences) =>
+      this.fetchSentences().then((sentences) =>
         this.setState(() => {
           this.sentences = sentences;
           this.updateSentence();
@@ -304,65 +236,22 @@ export class WalkingState {
   }
 
   /**
-   * Runs after the first frame, and again after each frame that laid the screen out at
-   * another size: stands the figure on the distance row, then centres it.
+   * Stores the size the screen is laid out at: the screen gives it as the state is made,
+   * and again after each commit at another size.
    */
-  afterLayout(_timeStamp?: number): void {
-    this.setState(() => {
-      this.figureBottom = this.getBottom();
-    });
-    this.placementStep(FIGURE_LEFT_DELAY_MS, () =>
-      this.setState(() => {
-        this.figureLeft = this.getLeft();
-      }),
-    );
-  }
-
-  /**
-   * The screen reports its metrics after a commit. When they differ from those the
-   * figure was placed for (a resize, a rotation), the figure is placed once more after
-   * the next frame; a placement still under way for an earlier size is dropped, since
-   * it would measure a layout that is gone.
-   */
-  screenLaidOut(): void {
-    if (!this.started || this.disposed) return;
-    const now = this.screenMetrics;
-    const placed = this.placedFor;
-    if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
-      return;
-    }
-    this.placeFigureAfterFrame();
-  }
-
-  private placeFigureAfterFrame(): void {
-    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
-    for (const timer of this.placementSteps) {
-      clearTimeout(timer);
-      this.delayedSteps.delete(timer);
-    }
-    this.placementSteps.clear();
-    this.placedFor = this.screenMetrics;
-    this.frameRequest = requestAnimationFrame((timeStamp) => {
-      this.frameRequest = null;
-      this.placementStep(0, () => this.afterLayout(timeStamp));
-    });
-  }
-
-  private placementStep(ms: number, step: () => void): void {
-    const timer = this.delay(ms, () => {
-      this.placementSteps.delete(timer);
-      step();
-    });
-    this.placementSteps.add(timer);
-  }
-
-  /** Stores the screen metrics of this build; the screen calls it as it renders. */
   build(metrics: ScreenMetrics): WalkingSnapshot {
     this.screenMetrics = metrics;
-    return this.snapshot;
+    return this.getSnapshot();
   }
 
-  dispose(): void {
+  /** End-walk button: forget the centre, remove the fence, leave the screen. */
+  endWalk(): void {
+    quietly(() => saveStartPosition(this.services.preferences, null));
+    if (this.startPosition !== null) this.removeFence();
+    this.host.close();
+  }
+
+  override dispose(): void {
     if (this.disposed) return;
     this.positionSubscription?.remove();
     this.positionSubscription = null;
@@ -380,96 +269,12 @@ export class WalkingState {
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
     this.delayedSteps.clear();
-    this.listeners.clear();
-    this.disposed = true;
+    super.dispose();
     this.requests.abort();
+    this.shares.dispose();
   }
 
-  /** A one-shot step owned by the screen: it never runs after dispose. */
-  protected delay(ms: number, step: () => void): Timer {
-    const timer = setTimeout(() => {
-      this.delayedSteps.delete(timer);
-      if (!this.disposed) step();
-    }, ms);
-    this.delayedSteps.add(timer);
-    return timer;
-  }
-
-  /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
-  protected sleep(ms: number): Promise<void> {
-    return new Promise((done, fail) => {
-      const { signal } = this.requests;
-      const ended = () => fail(new Error('The walk screen has ended'));
-      if (signal.aborted) return ended();
-      signal.addEventListener('abort', ended, { once: true });
-      this.delay(ms, () => {
-        signal.removeEventListener('abort', ended);
-        done();
-      });
-    });
-  }
-
-  // --- Dialogs and sheet -----------------------------------------------------
-
-  protected openDialog(kind: DialogKind): void {
-    this.dialogSerial += 1;
-    this.dialogs = [...this.dialogs, { id: this.dialogSerial, kind }];
-  }
-
-  /** The screen reports a dialog closed by its button, the dimmed background or back. */
-  closeDialog(id: number): void {
-    this.setState(() => {
-      this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
-    });
-  }
-
-  closeDetails(): void {
-    this.setState(() => {
-      this.details = null;
-    });
-  }
-
-  /** Says a notice, unless this walk screen has said it already. */
-  protected addNotice(kind: NoticeKind): void {
-    if (this.noticesSaid.has(kind)) return;
-    this.noticesSaid.add(kind);
-    const order: readonly NoticeKind[] = ['precise', 'background', 'notifications'];
-    this.notices = order.filter((known) => known === kind || this.notices.includes(known));
-  }
-
-  /** The walker closes a notice. */
-  dismissNotice(kind: NoticeKind): void {
-    this.setState(() => {
-      this.notices = this.notices.filter((open) => open !== kind);
-    });
-  }
-
-  /** Whether the notices can offer the app's page in the system settings. */
-  get canOpenSettings(): boolean {
-    return this.services.urls.canOpenSettings;
-  }
-
-  /** A notice's button: the app's page in the system settings, where access is changed. */
-  openSettings(): void {
-    quietly(() => this.services.urls.openSettings());
-  }
-
-  dismissAlertBanner(): void {
-    this.setState(() => {
-      this.alertBanner = null;
-    });
-  }
-
-  /** The hint at once, when no fix can come: location refused, or switched off. */
-  protected showPositioningHintNow(): void {
-    // Without a timer the hint has been shown already, or the first distance came.
-    if (this.disposed || this.positioningHintTimer === null) return;
-    clearTimeout(this.positioningHintTimer);
-    this.positioningHintTimer = null;
-    this.setState(() => this.openDialog('positioningHint'));
-  }
-
-  // --- Location tracking and distance ---------------------------------------
+  // --- Location and distance -------------------------------------------------
 
   /**
    * Foreground location first, and the feed at once, whatever the answer (a refusal
@@ -529,16 +334,6 @@ export class WalkingState {
       }
       this.setState(() => this.addNotice('background'));
     });
-  }
-
-  async initPlatformState(): Promise<void> {
-    if (this.disposed) return;
-    this.initNotificationPlugin();
-    quietly(() => this.services.geofencing.start());
-    // A resumed walk keeps its alerts: the region may be lost (a reboot, location
-    // switched off and on) or never reached the monitor (no background access then).
-    if (this.startPosition !== null) quietly(() => this.restoreGeofence());
-    this.setState();
   }
 
   initLocationTracking(): void {
@@ -624,13 +419,28 @@ export class WalkingState {
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
   }
 
+  /** Distance row tap: the details sheet, once both positions are known. */
+  openDetails(): void {
+    const { startPosition, currentPosition } = this;
+    if (startPosition === null || currentPosition === null) return;
+    this.setState(() => {
+      this.details = { startPosition, currentPosition };
+    });
+  }
+
+  closeDetails(): void {
+    this.setState(() => {
+      this.details = null;
+    });
+  }
+
   // --- Sentences -------------------------------------------------------------
 
   /**
    * One GET of the catalogue; none for a status other than 200, no retry. Without an
    * address, the catalogue shipped in the app (the phone's), read in place.
    */
-  async fetchSenteces(): Promise<Sentences | null> {
+  async fetchSentences(): Promise<Sentences | null> {
     if (this.catalogueUrl === null) {
       if (this.embeddedCatalogue === null) throw new Error('No sentence catalogue is configured');
       return catalogueOf(this.embeddedCatalogue);
@@ -683,7 +493,60 @@ export class WalkingState {
     return Math.min(count - 1, Math.floor(this.random() * count));
   }
 
-  // --- Layout ----------------------------------------------------------------
+  // --- The walking figure and the layout -------------------------------------
+
+  /**
+   * Runs after the first frame, and again after each frame that laid the screen out at
+   * another size: stands the figure on the distance row, then centres it.
+   */
+  afterLayout(_timeStamp?: number): void {
+    this.setState(() => {
+      this.figureBottom = this.getBottom();
+    });
+    this.placementStep(FIGURE_LEFT_DELAY_MS, () =>
+      this.setState(() => {
+        this.figureLeft = this.getLeft();
+      }),
+    );
+  }
+
+  /**
+   * The screen reports its metrics after a commit. When they differ from those the
+   * figure was placed for (a resize, a rotation), the figure is placed once more after
+   * the next frame; a placement still under way for an earlier size is dropped, since
+   * it would measure a layout that is gone.
+   */
+  screenLaidOut(): void {
+    if (!this.started || this.disposed) return;
+    const now = this.screenMetrics;
+    const placed = this.placedFor;
+    if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
+      return;
+    }
+    this.placeFigureAfterFrame();
+  }
+
+  private placeFigureAfterFrame(): void {
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    for (const timer of this.placementSteps) {
+      clearTimeout(timer);
+      this.delayedSteps.delete(timer);
+    }
+    this.placementSteps.clear();
+    this.placedFor = this.screenMetrics;
+    this.frameRequest = requestAnimationFrame((timeStamp) => {
+      this.frameRequest = null;
+      this.placementStep(0, () => this.afterLayout(timeStamp));
+    });
+  }
+
+  private placementStep(ms: number, step: () => void): void {
+    const timer = this.delay(ms, () => {
+      this.placementSteps.delete(timer);
+      step();
+    });
+    this.placementSteps.add(timer);
+  }
 
   /** The screen hands over (or, with null, withdraws) its capture boundary. */
   setCaptureTarget(target: unknown): void {
@@ -724,23 +587,71 @@ export class WalkingState {
     return getResponsiveSize(value, this.screenMetrics?.height ?? Number.NaN);
   }
 
-  /** Distance row tap: the details sheet, once both positions are known. */
-  openDetails(): void {
-    const { startPosition, currentPosition } = this;
-    if (startPosition === null || currentPosition === null) return;
+  // --- Dialogs and notices ---------------------------------------------------
+
+  protected openDialog(kind: DialogKind): void {
+    this.dialogSerial += 1;
+    this.dialogs = [...this.dialogs, { id: this.dialogSerial, kind }];
+  }
+
+  /** The screen reports a dialog closed by its button, the dimmed background or back. */
+  closeDialog(id: number): void {
     this.setState(() => {
-      this.details = { startPosition, currentPosition };
+      this.dialogs = this.dialogs.filter((dialog) => dialog.id !== id);
     });
   }
 
-  /** End-walk button: forget the centre, remove the fence, leave the screen. */
-  endWalk(): void {
-    quietly(() => saveStartPosition(this.services.preferences, null));
-    if (this.startPosition !== null) this.removeFence();
-    this.host.close();
+  /** The hint at once, when no fix can come: location refused, or switched off. */
+  protected showPositioningHintNow(): void {
+    // Without a timer the hint has been shown already, or the first distance came.
+    if (this.disposed || this.positioningHintTimer === null) return;
+    clearTimeout(this.positioningHintTimer);
+    this.positioningHintTimer = null;
+    this.setState(() => this.openDialog('positioningHint'));
+  }
+
+  /** Says a notice, unless this walk screen has said it already. */
+  protected addNotice(kind: NoticeKind): void {
+    if (this.noticesSaid.has(kind)) return;
+    this.noticesSaid.add(kind);
+    const order: readonly NoticeKind[] = ['precise', 'background', 'notifications'];
+    this.notices = order.filter((known) => known === kind || this.notices.includes(known));
+  }
+
+  /** The walker closes a notice. */
+  dismissNotice(kind: NoticeKind): void {
+    this.setState(() => {
+      this.notices = this.notices.filter((open) => open !== kind);
+    });
+  }
+
+  /** Whether the notices can offer the app's page in the system settings. */
+  get canOpenSettings(): boolean {
+    return this.services.urls.canOpenSettings;
+  }
+
+  /** A notice's button: the app's page in the system settings, where access is changed. */
+  openSettings(): void {
+    quietly(() => this.services.urls.openSettings());
+  }
+
+  dismissAlertBanner(): void {
+    this.setState(() => {
+      this.alertBanner = null;
+    });
   }
 
   // --- Leaving-area alerts ---------------------------------------------------
+
+  async initPlatformState(): Promise<void> {
+    if (this.disposed) return;
+    this.initNotificationPlugin();
+    quietly(() => this.services.geofencing.start());
+    // A resumed walk keeps its alerts: the region may be lost (a reboot, location
+    // switched off and on) or never reached the monitor (no background access then).
+    if (this.startPosition !== null) quietly(() => this.restoreGeofence());
+    this.setState();
+  }
 
   /**
    * Starts the local-notification service, which asks for permission where the
@@ -803,94 +714,40 @@ export class WalkingState {
 
   // --- Sharing ---------------------------------------------------------------
 
-  /** Share paths under way: the controls stay hidden until the last one ends. */
-  private sharesUnderWay = 0;
-
   /** Share icon tap: hide the controls, then ask for permissions and capture. */
   share(): void {
-    this.hideControlsForShare();
-    // What the capture needs loads and warms up during the wait, not after it.
-    this.services.capture.prepare(this.captureTarget, this.screenMetrics);
-    quietly(() => this.requestPermissions());
+    this.shares.share();
   }
 
-  /** One more share path under way: the controls stay hidden until the last ends. */
-  private hideControlsForShare(): void {
-    this.sharesUnderWay += 1;
-    this.setState(() => {
-      this.controlsOpacity = 0.0;
-    });
+  /** Storage and photos, then the picture; an unanswered prompt gives the controls back. */
+  requestPermissions(): Promise<void> {
+    return this.shares.requestPermissions();
   }
 
-  async requestPermissions(): Promise<void> {
-    this.diagnostics.askedStorageAndPhotos();
-    let answered = false;
-    let givenUp = false;
-    // A prompt that is not answered must not keep the end-walk button hidden: after a
-    // while the controls come back. A late answer still shares, hiding them again.
-    this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
-      if (answered) return;
-      givenUp = true;
-      this.endSharePath();
-    });
-    try {
-      // The answer is not looked at: a refusal stops neither the capture nor the share.
-      await this.services.permissions.request(SHARE_PERMISSIONS);
-    } catch (error) {
-      answered = true;
-      if (!givenUp) this.endSharePath();
-      throw error;
-    }
-    answered = true;
-    if (this.disposed) return;
-    if (givenUp) this.hideControlsForShare();
-    quietly(() => this.takeScreenShot());
+  /** A second later, the picture of the screen, handed to the system's share sheet. */
+  takeScreenShot(): Promise<void> {
+    return this.shares.takeScreenShot();
   }
 
-  async takeScreenShot(): Promise<void> {
-    try {
-      await this.sleep(SHARE_CAPTURE_DELAY_MS);
-      const target = this.captureTarget;
-      const metrics = this.screenMetrics;
-      if (this.disposed || target === null || metrics === null) {
-        throw new Error(`No laid-out element carries ${WalkingState.previewContainer}`);
-      }
-      const image = await this.services.capture.capturePng(target, {
-        width: metrics.width,
-        height: metrics.height,
-      });
-      await this.services.share.shareFile({
-        title: this.sentence,
-        filename: SHARE_FILE_NAME,
-        image,
-        mimeType: SHARE_MIME_TYPE,
-        text: SHARE_TEXT,
-      });
-    } catch (error) {
-      // Whatever step failed, the end-walk button must not stay invisible.
-      this.endSharePath();
-      throw error;
-    }
-    quietly(() => this.sendAnalyticsEvent());
-    this.endSharePath();
-  }
-
-  async sendAnalyticsEvent(): Promise<void> {
-    await logSharePressed(this.services.analytics, this.sentence);
-  }
-
-  /** One share path has ended, handed over or failed: the controls come back with the last. */
-  private endSharePath(): void {
-    this.sharesUnderWay = Math.max(0, this.sharesUnderWay - 1);
-    if (this.sharesUnderWay > 0) return;
-    this.setState(() => {
-      this.controlsOpacity = 1.0;
-    });
+  sendAnalyticsEvent(): Promise<void> {
+    return this.shares.sendAnalyticsEvent();
   }
 
   /** A system screenshot of the walk screen: log it and suggest the share icon. */
   protected onScreenshot(): void {
     logScreenshotTaken(this.services.analytics, this.sentence);
     this.setState(() => this.openDialog('shareHint'));
+  }
+
+  // --- Steps owned by the screen ---------------------------------------------
+
+  /** A one-shot step owned by the screen: it never runs after dispose. */
+  protected delay(ms: number, step: () => void): Timer {
+    const timer = setTimeout(() => {
+      this.delayedSteps.delete(timer);
+      if (!this.disposed) step();
+    }, ms);
+    this.delayedSteps.add(timer);
+    return timer;
   }
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { walkSpacing } from './walkSpacing';
 import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';

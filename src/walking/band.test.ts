@@ -1,5 +1,5 @@
 import { distanceBand } from './band';
-import { wholeMetres } from './wholeMetres';
+import { wholeMetres } from '../ui/wholeMetres';
 
 describe('distanceBand', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useContrast } from '../app/contrast';
+import { useContrast } from '../ui/contrast';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { bandStyle, type BandStyle } from './bandStyle';
-import { useSnapshotSelector } from './useSnapshotSelector';
-import type { WalkingSnapshot, WalkingState } from './WalkingState';
+import type { WalkingSnapshot } from './walkingTypes';
+import type { WalkingState } from './WalkingState';
 
 const BandContext = createContext<BandStyle>(bandStyle('near'));
 

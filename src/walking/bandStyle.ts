@@ -1,5 +1,5 @@
-import type { Contrast } from '../app/contrast';
-import { shadeFor } from '../app/contrastShades';
+import type { Contrast } from '../ui/contrast';
+import { shadeFor } from '../ui/contrastShades';
 import type { DistanceBand } from './band';
 import {
   fontColorGreen,
@@ -9,7 +9,7 @@ import {
   gradientRed,
   gradientYellow,
   type Gradient,
-} from './color';
+} from '../ui/color';
 
 /** The walk screen's banded images, by file name under assets/ without ".png". */
 export type BandImage =

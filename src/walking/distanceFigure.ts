@@ -1,4 +1,4 @@
-import { wholeMetres } from './wholeMetres';
+import { wholeMetres } from '../ui/wholeMetres';
 
 /** The distance figure as shown: whole metres followed by "m". */
 export function distanceFigure(distance: number): string {

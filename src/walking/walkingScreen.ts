@@ -1,5 +1,5 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
-import type { WalkingSnapshot } from './WalkingState';
+import type { WalkingSnapshot } from './walkingTypes';
 
 /**
  * What the walk screen lays out: the snapshot without the latest fix and its distance,

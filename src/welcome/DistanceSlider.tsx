@@ -2,10 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { colors } from '../app/theme';
-import { wholeMetres } from '../walking/wholeMetres';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { colors } from '../ui/theme';
+import { wholeMetres } from '../ui/wholeMetres';
 import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 const TRACK_INACTIVE = '#29ABA833';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { colors, poppins } from '../app/theme';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { colors, poppins } from '../ui/theme';
 import { useWholeLines } from './wholeLines';
 
 /** Poppins' own line spacing at 16 units, set so that lines can be counted. */

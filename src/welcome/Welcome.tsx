@@ -2,12 +2,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppText } from '../app/AppText';
-import { useShade } from '../app/contrastShades';
-import { getResponsiveSize } from '../app/responsive';
-import { sharedElementStyle } from '../app/sharedElement';
-import { colors, poppins } from '../app/theme';
-import { wholeMetres } from '../walking/wholeMetres';
+import { AppText } from '../ui/AppText';
+import { useShade } from '../ui/contrastShades';
+import { getResponsiveSize } from '../ui/responsive';
+import { sharedElementStyle } from '../ui/sharedElement';
+import { colors, poppins } from '../ui/theme';
+import { wholeMetres } from '../ui/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
 import { TipsList } from './TipsList';

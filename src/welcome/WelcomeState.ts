@@ -1,4 +1,4 @@
-import { logStartWalking } from '../app/analyticsCatalogue';
+import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services } from '../platform/types';
 import {
   readCustomDistance,
@@ -6,7 +6,7 @@ import {
   saveCustomDistance,
 } from '../preferences/walkSettings';
 import { quietly } from '../quietly';
-import { wholeMetres } from '../walking/wholeMetres';
+import { wholeMetres } from '../ui/wholeMetres';
 import { getDistance, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 export interface WalkParams {

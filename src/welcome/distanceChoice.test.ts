@@ -1,4 +1,4 @@
-import { getResponsiveSize } from '../app/responsive';
+import { getResponsiveSize } from '../ui/responsive';
 import { emojify } from './distanceChoice';
 
 describe('emojify', () => {

@@ -1,28 +1,15 @@
 import * as fc from 'fast-check';
 
-import type { HttpResponse } from '../platform/types';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { WalkingState } from '../walking/WalkingState';
+import { CAPTURE_BOUNDARY, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/walk';
 import { setDistance } from '../welcome/distanceChoice';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { MyAppState } from './MyAppState';
+import { MyAppState } from '../app/MyAppState';
 
 // Whatever the phone's position and push token, neither ever reaches the analytics
 // service: a whole run of the app (start, a walk with its fixes, the region, a
 // share and a system screenshot) sends names, sentences, the region and the
 // distance only.
-
-const CATALOGUE: HttpResponse = {
-  status: 200,
-  body: new TextEncoder().encode(
-    JSON.stringify({
-      near: ['Vicino'],
-      medium: ['A metà strada'],
-      far: ['Troppo lontano'],
-      regions: { toscana: { near: ['Vicino in Toscana'] } },
-    }),
-  ),
-};
 
 /** A coordinate with a fractional part, so that it can be told from a whole distance. */
 const coordinate = (limit: number) =>
@@ -56,25 +43,19 @@ it('never sends the push token or a coordinate of any fix to analytics', async (
         jest.clearAllTimers();
         const services = fakeServices();
         jest.spyOn(services.messaging, 'getToken').mockResolvedValue(token);
-        services.http.answers.set('*', CATALOGUE);
+        services.http.answers.set('*', CATALOGUE_ANSWER);
         services.location.places = [{ administrativeArea: 'Toscana' }];
 
         new MyAppState(services).initState();
         const walks: WalkParams[] = [];
         setDistance(distance);
         new WelcomeState(services, (params) => walks.push(params)).startWalk();
-        const state = new WalkingState(
+        const { state } = openWalk({
           services,
-          walks[0],
-          { close() {} },
-          {
-            catalogueUrl: 'https://cdn.example.org/qorra.json',
-            random: () => 0,
-          },
-        );
-        state.build({ width: 390, height: 844 });
-        state.setCaptureTarget({ laidOut: 'previewContainer' });
-        state.initState();
+          ...walks[0],
+          options: { catalogueUrl: CATALOGUE_URL, random: () => 0 },
+          captureTarget: CAPTURE_BOUNDARY,
+        });
         await flushPromises(10);
         for (const [latitude, longitude] of coordinates) {
           services.location.push(fix({ latitude, longitude, accuracy: 5 }));

@@ -1,0 +1,172 @@
+import type { Services } from '../platform/types';
+import { quietly } from '../quietly';
+import { logSharePressed } from '../telemetry/analyticsCatalogue';
+import { Diagnostics } from '../telemetry/diagnostics';
+import {
+  SHARE_CAPTURE_DELAY_MS,
+  SHARE_FILE_NAME,
+  SHARE_MIME_TYPE,
+  SHARE_PERMISSION_PATIENCE_MS,
+  SHARE_PERMISSIONS,
+  SHARE_TEXT,
+} from './share';
+import { PREVIEW_CONTAINER } from './walkingConstants';
+import type { ScreenMetrics } from './walkingTypes';
+
+/** What the share path reads and changes on the screen it shares. */
+export interface ShareScreen {
+  /** The laid-out capture boundary, or null while it is off screen. */
+  captureTarget(): unknown;
+  screenMetrics(): ScreenMetrics | null;
+  /** The sentence on show: the title at the share request, the event's at the hand-over. */
+  sentence(): string;
+  /** Shows the share icon and the end-walk button again, or (false) hides them in place. */
+  showControls(shown: boolean): void;
+}
+
+/**
+ * The steps of the path after the tap. Each step goes on to the next through these, so
+ * that a screen can make its own methods the path's steps.
+ */
+export interface ShareSteps {
+  requestPermissions(): Promise<void>;
+  takeScreenShot(): Promise<void>;
+  sendAnalyticsEvent(): Promise<void>;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * The share path of the walk screen: the controls hidden, storage and photos asked for
+ * (given up on after a while), a second for the screen to draw itself without the
+ * controls, the picture, the system's share sheet, the event, and the controls back.
+ * Whatever step fails, the controls come back. Paths may overlap: the controls stay
+ * hidden until the last one ends. Once disposed, no step runs on.
+ */
+export class ShareFlow implements ShareSteps {
+  /** Share paths under way: the controls stay hidden until the last one ends. */
+  private sharesUnderWay = 0;
+  /** The path's pending timers (the give-up timer, the wait), ended with the screen. */
+  private readonly timers = new Set<Timer>();
+  /** Aborted when the screen goes: a wait under way then fails. */
+  private readonly ended = new AbortController();
+  private readonly diagnostics: Diagnostics;
+  private readonly steps: ShareSteps;
+
+  constructor(
+    private readonly services: Services,
+    private readonly screen: ShareScreen,
+    steps?: ShareSteps,
+  ) {
+    this.diagnostics = new Diagnostics(services.console);
+    this.steps = steps ?? this;
+  }
+
+  /** Share icon tap: hide the controls, then ask for permissions and capture. */
+  share(): void {
+    this.hideControls();
+    // What the capture needs loads and warms up during the wait, not after it.
+    this.services.capture.prepare(this.screen.captureTarget(), this.screen.screenMetrics());
+    quietly(() => this.steps.requestPermissions());
+  }
+
+  async requestPermissions(): Promise<void> {
+    this.diagnostics.askedStorageAndPhotos();
+    let answered = false;
+    let givenUp = false;
+    // A prompt that is not answered must not keep the end-walk button hidden: after a
+    // while the controls come back. A late answer still shares, hiding them again.
+    this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
+      if (answered) return;
+      givenUp = true;
+      this.endPath();
+    });
+    try {
+      // The answer is not looked at: a refusal stops neither the capture nor the share.
+      await this.services.permissions.request(SHARE_PERMISSIONS);
+    } catch (error) {
+      answered = true;
+      if (!givenUp) this.endPath();
+      throw error;
+    }
+    answered = true;
+    if (this.ended.signal.aborted) return;
+    if (givenUp) this.hideControls();
+    quietly(() => this.steps.takeScreenShot());
+  }
+
+  async takeScreenShot(): Promise<void> {
+    try {
+      await this.sleep(SHARE_CAPTURE_DELAY_MS);
+      const target = this.screen.captureTarget();
+      const metrics = this.screen.screenMetrics();
+      if (this.ended.signal.aborted || target === null || metrics === null) {
+        throw new Error(`No laid-out element carries ${PREVIEW_CONTAINER}`);
+      }
+      const image = await this.services.capture.capturePng(target, {
+        width: metrics.width,
+        height: metrics.height,
+      });
+      await this.services.share.shareFile({
+        title: this.screen.sentence(),
+        filename: SHARE_FILE_NAME,
+        image,
+        mimeType: SHARE_MIME_TYPE,
+        text: SHARE_TEXT,
+      });
+    } catch (error) {
+      // Whatever step failed, the end-walk button must not stay invisible.
+      this.endPath();
+      throw error;
+    }
+    quietly(() => this.steps.sendAnalyticsEvent());
+    this.endPath();
+  }
+
+  async sendAnalyticsEvent(): Promise<void> {
+    await logSharePressed(this.services.analytics, this.screen.sentence());
+  }
+
+  /** The screen has gone: the pending timers end, and a wait under way fails. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.ended.abort();
+  }
+
+  /** One more share path under way: the controls stay hidden until the last ends. */
+  private hideControls(): void {
+    this.sharesUnderWay += 1;
+    this.screen.showControls(false);
+  }
+
+  /** One share path has ended, handed over or failed: the controls come back with the last. */
+  private endPath(): void {
+    this.sharesUnderWay = Math.max(0, this.sharesUnderWay - 1);
+    if (this.sharesUnderWay > 0) return;
+    this.screen.showControls(true);
+  }
+
+  /** A one-shot step of the path: it never runs once the screen has gone. */
+  private delay(ms: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.ended.signal.aborted) step();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
+  private sleep(ms: number): Promise<void> {
+    return new Promise((done, fail) => {
+      const { signal } = this.ended;
+      const ended = () => fail(new Error('The walk screen has ended'));
+      if (signal.aborted) return ended();
+      signal.addEventListener('abort', ended, { once: true });
+      this.delay(ms, () => {
+        signal.removeEventListener('abort', ended);
+        done();
+      });
+    });
+  }
+}

@@ -1,0 +1,81 @@
+import type { Position } from '../platform/types';
+import type { DistanceBand } from './band';
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+}
+
+/** A laid-out element, in screen coordinates (logical pixels). */
+export interface LayoutRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure';
+
+/**
+ * What the walk screen tells the walker once, when the phone cannot do what the walk
+ * needs: precise location for the distance, background location for alerts with the
+ * phone locked, notifications for alerts at all.
+ */
+export type NoticeKind = 'precise' | 'background' | 'notifications';
+
+/** An alert that the system could not show, shown on the walk screen instead. */
+export interface AlertBanner {
+  id: number;
+  title: string;
+  body: string;
+}
+
+export interface DialogRequest {
+  id: number;
+  kind: DialogKind;
+}
+
+export interface DetailsRequest {
+  startPosition: Position;
+  currentPosition: Position;
+}
+
+/** The walk a walk screen is opened for: a resumed walk's centre, or none yet. */
+export interface WalkingSettings {
+  startPosition: Position | null;
+  maxDistance: number;
+}
+
+/** Settings of the walk screen that tests replace; the defaults serve the app. */
+export interface WalkingOptions {
+  /** Address of the sentence catalogue; null when none is set (or it was refused). */
+  catalogueUrl?: string | null;
+  /** The catalogue shipped in the app, read when no address is set; null for none. */
+  embeddedCatalogue?: unknown;
+  /** Uniform draws in [0, 1), for the coin and the sentence index. */
+  random?: () => number;
+}
+
+/** What the walk screen's host does for the state: the screen stack is the screen's. */
+export interface WalkingHost {
+  /** Takes the walk screen off the screen stack. */
+  close(): void;
+}
+
+/** Everything the walk screen shows, as of the last state change. */
+export interface WalkingSnapshot {
+  readonly maxDistance: number;
+  readonly startPosition: Position | null;
+  readonly currentPosition: Position | null;
+  readonly distance: number;
+  readonly band: DistanceBand;
+  readonly sentence: string;
+  readonly controlsOpacity: number;
+  readonly figureLeft: number;
+  readonly figureBottom: number;
+  readonly dialogs: readonly DialogRequest[];
+  readonly details: DetailsRequest | null;
+  /** Open notices, the most important first. */
+  readonly notices: readonly NoticeKind[];
+  readonly alertBanner: AlertBanner | null;
+}
