@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { positionFix } from './positionFix';
+
 import type {
   AccuracyLevel,
   FeedOptions,
@@ -18,19 +20,7 @@ const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
 };
 
 export function toPosition(location: Location.LocationObject): Position {
-  const { coords } = location;
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    timestamp: Number.isFinite(location.timestamp) ? Math.trunc(location.timestamp) : null,
-    mocked: location.mocked === true,
-    // A fix without an accuracy carries NaN, which the accuracy gate lets through.
-    accuracy: coords.accuracy ?? Number.NaN,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
-    speedAccuracy: 0,
-  };
+  return positionFix(location.coords, location.timestamp, location.mocked === true);
 }
 
 /** One watch of the phone's position through expo-location. */

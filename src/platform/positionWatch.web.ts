@@ -1,3 +1,4 @@
+import { positionFix } from './positionFix';
 import type {
   AccuracyLevel,
   FeedOptions,
@@ -10,18 +11,7 @@ const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigat
 
 /** A browser's position as the app's fix; a browser flags no fix as mocked. */
 export function browserFix({ coords, timestamp }: GeolocationPosition): Position {
-  return {
-    latitude: coords.latitude,
-    longitude: coords.longitude,
-    timestamp: Number.isFinite(timestamp) ? Math.trunc(timestamp) : null,
-    mocked: false,
-    // A fix without an accuracy carries NaN, which the accuracy gate lets through.
-    accuracy: coords.accuracy ?? Number.NaN,
-    altitude: coords.altitude ?? 0,
-    heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
-    speedAccuracy: 0,
-  };
+  return positionFix(coords, timestamp, false);
 }
 
 /**
