@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from '../scripts/web/browser.mjs';
+import { chromiumVersion, findChromium } from '../scripts/web/browser.mjs';
 import { exportWeb } from '../scripts/web/export.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,7 +21,8 @@ if (!chromium) {
   process.exit(0);
 }
 
-console.log(`e2e: Node ${process.version}, ${chromium}`);
+// A failing run says which browser it had: tests that hold on one version only are faults.
+console.log(`e2e: Node ${process.version}, Chromium ${await chromiumVersion()} (${chromium})`);
 const only = process.argv.slice(2);
 if (process.env.E2E_SKIP_EXPORT !== '1') {
   if (!(await exportWeb({ root, dist, quiet: true }))) {

@@ -106,6 +106,20 @@ function logStorageWrites() {
   };
 }
 
+/** Lets a test fail the page's running geolocation watches: `failGeolocation(code, message)`. */
+function failableGeolocation() {
+  const failures = new Set();
+  const { geolocation } = navigator;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  geolocation.watchPosition = (success, failure, options) => {
+    if (failure) failures.add(failure);
+    return watch(success, failure, options);
+  };
+  window.failGeolocation = (code, message) => {
+    for (const failure of failures) failure({ code, message });
+  };
+}
+
 async function startWalk(app, steps) {
   const { page } = app;
   const slider = page.getByRole('slider');
@@ -196,6 +210,24 @@ describe('A walk', () => {
     await page.getByText('Inizia la tua passeggiata!').waitFor();
     assert.equal(await storedCentre(page), '""');
     assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  it('opens no hint for a passing error between an imprecise fix and a precise one', async () => {
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 60 },
+      initScripts: [failableGeolocation],
+    });
+    const { page } = app;
+    await startWalk(app, 0);
+    await waitForLine(app, (line) => line.includes('accuracy: 60.0'));
+    // What a browser (and Chromium's emulation, between two positions) reports when the
+    // signal drops for a moment.
+    await page.evaluate(() => window.failGeolocation(2, 'Position unavailable'));
+    await app.moveTo({ ...FLORENCE, accuracy: 10 });
+    await figureShows(page, '0m');
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
     assert.deepEqual(app.errors, []);
     await app.close();
   });

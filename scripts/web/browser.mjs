@@ -42,6 +42,16 @@ export function launchChromium(extraArgs = []) {
   });
 }
 
+/** The version of the Chromium that `launchChromium` starts, as the browser itself reports it. */
+export async function chromiumVersion() {
+  const browser = await launchChromium();
+  try {
+    return browser.version();
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Aborts every request of `context` to a host other than this machine's loopback. */
 export async function keepToLoopback(context) {
   await context.route(

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { location } from './location';
-import type { Position } from './types';
+import type { LocationFeedError, Position } from './types';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
 
@@ -15,34 +15,72 @@ const OPTIONS = {
   forceAndroidLocationManager: false,
 } as const;
 
+// expo-location subscribes to its native module's events once per run of the app: one
+// phone for the whole file, its state set by each test.
+const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
 function phone(foreground: boolean) {
-  const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+  platform.switchLocation(true);
   platform.grant({ foreground });
   return platform;
 }
 
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
 describe('the native feed of fixes', () => {
-  it('delivers fixes with the options asked for, and reports what comes instead of them', async () => {
+  it('delivers fixes with the options asked for, until the subscription ends', async () => {
     const platform = phone(true);
     const fixes: Position[] = [];
-    const errors: string[] = [];
-    const subscription = await location.watchPositions(
-      OPTIONS,
-      (fix) => fixes.push(fix),
-      (error) => errors.push(error),
-    );
+    const subscription = await location.watchPositions(OPTIONS, (fix) => fixes.push(fix));
     expect([...platform.watchOptions.values()]).toEqual([
       expect.objectContaining({ accuracy: 4, distanceInterval: 0, timeInterval: 3000 }),
     ]);
     platform.moveTo(45.47, 9.19, 12);
-    platform.failWatches('Location services are disabled');
     expect(fixes).toEqual([
       expect.objectContaining({ latitude: 45.47, longitude: 9.19, accuracy: 12, mocked: false }),
     ]);
-    expect(errors).toEqual(['Location services are disabled']);
     subscription.remove();
     platform.moveTo(45.48, 9.19);
     expect(fixes).toHaveLength(1);
+  });
+
+  // iOS reports a reason that says little ("Cannot obtain current location" covers a
+  // withdrawn permission too); the feed tells the kind from the platform's own state.
+  it.each([
+    ['location switched off', { servicesOn: false, foreground: true }, 'off'],
+    ['access withdrawn', { servicesOn: true, foreground: false }, 'refused'],
+    ['no fix to be had', { servicesOn: true, foreground: true }, 'unavailable'],
+  ] as const)(
+    '%s: the error says so on iOS, and Android says nothing',
+    async (_case, state, kind) => {
+      const platform = phone(true);
+      const errors: LocationFeedError[] = [];
+      await location.watchPositions(
+        OPTIONS,
+        () => {},
+        (error) => errors.push(error),
+      );
+      platform.switchLocation(state.servicesOn);
+      platform.grant({ foreground: state.foreground });
+      platform.failWatches('Cannot obtain current location');
+      await tick();
+      expect(errors).toEqual(
+        os === 'ios' ? [{ kind, message: 'Cannot obtain current location' }] : [],
+      );
+    },
+  );
+
+  it('reports no error to a watch that has ended', async () => {
+    const platform = phone(true);
+    const errors: LocationFeedError[] = [];
+    const subscription = await location.watchPositions(
+      OPTIONS,
+      () => {},
+      (error) => errors.push(error),
+    );
+    platform.failWatches('Cannot obtain current location');
+    subscription.remove();
+    await tick();
+    expect(errors).toEqual([]);
   });
 
   it('refuses to start without location access, so the walk can say why at once', async () => {

@@ -1,5 +1,5 @@
 import { BrowserGeolocation } from '../testing/browserGeolocation';
-import type { FeedOptions, Position, Subscription } from './types';
+import type { FeedOptions, LocationFeedError, Position, Subscription } from './types';
 
 const OPTIONS: FeedOptions = {
   accuracy: 'high',
@@ -67,25 +67,33 @@ describe('the web feed of fixes', () => {
     expect(next.where()).toEqual([NORTH.latitude]);
   });
 
-  it('reports what the browser says instead of fixes, and fixes again once it has them', async () => {
-    const { browser } = setUp();
-    let location!: typeof import('./location').location;
-    jest.isolateModules(() => {
-      location = jest.requireActual<typeof import('./location')>('./location').location;
-    });
-    const fixes: number[] = [];
-    const errors: string[] = [];
-    await location.watchPositions(
-      OPTIONS,
-      (each) => fixes.push(each.latitude),
-      (error) => errors.push(error),
-    );
-    await tasks();
-    browser.fail(2, 'Position unavailable');
-    await tasks();
-    browser.moveTo(NORTH);
-    await tasks();
-    expect(errors).toEqual(['Position unavailable']);
-    expect(fixes).toEqual([HOME.latitude, NORTH.latitude]);
-  });
+  it.each([
+    [1, 'User denied Geolocation', 'refused'],
+    [2, 'Position unavailable', 'unavailable'],
+    [3, 'Timeout expired', 'unavailable'],
+    [2, '', 'unavailable'],
+  ] as const)(
+    'reports error %i ("%s") as %s, and fixes again once it has them',
+    async (code, message, kind) => {
+      const { browser } = setUp();
+      let location!: typeof import('./location').location;
+      jest.isolateModules(() => {
+        location = jest.requireActual<typeof import('./location')>('./location').location;
+      });
+      const fixes: number[] = [];
+      const errors: LocationFeedError[] = [];
+      await location.watchPositions(
+        OPTIONS,
+        (each) => fixes.push(each.latitude),
+        (error) => errors.push(error),
+      );
+      await tasks();
+      browser.fail(code, message);
+      await tasks();
+      browser.moveTo(NORTH);
+      await tasks();
+      expect(errors).toEqual([{ kind, message: message || `Geolocation error ${code}` }]);
+      expect(fixes).toEqual([HOME.latitude, NORTH.latitude]);
+    },
+  );
 });

@@ -9,6 +9,19 @@ import type {
 
 const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigation'];
 
+/**
+ * A browser's error as the feed's: only PERMISSION_DENIED says that no fix can come. A
+ * browser reports location switched off on the device as POSITION_UNAVAILABLE, the same
+ * code as a passing loss of signal (and Chromium's between two emulated positions), so
+ * the two cannot be told apart here.
+ */
+export function browserFeedError({ code, message }: GeolocationPositionError): LocationFeedError {
+  return {
+    kind: code === 1 ? 'refused' : 'unavailable',
+    message: message || `Geolocation error ${code}`,
+  };
+}
+
 /** A browser's position as the app's fix; a browser flags no fix as mocked. */
 export function browserFix({ coords, timestamp }: GeolocationPosition): Position {
   return positionFix(coords, timestamp, false);
@@ -29,7 +42,7 @@ export async function watchPosition(
   if (!geolocation) throw new Error('This browser has no geolocation');
   const id = geolocation.watchPosition(
     (position) => onFix(browserFix(position)),
-    (error) => onError?.(error.message || `Geolocation error ${error.code}`),
+    (error) => onError?.(browserFeedError(error)),
     { enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
   );
   return { remove: () => geolocation.clearWatch(id) };

@@ -43,8 +43,17 @@ export interface Place {
   administrativeArea: string | null;
 }
 
-/** Why the feed of fixes cannot deliver (location refused, location services off, ...). */
-export type LocationFeedError = string;
+/**
+ * What the platform reports instead of fixes. `refused` (location access refused or
+ * withdrawn) and `off` (location switched off on the device) mean that no fix can come
+ * until the walker changes a setting; `unavailable` is a passing lack of fixes (no
+ * signal, a timeout), after which the feed goes on trying.
+ */
+export interface LocationFeedError {
+  kind: 'refused' | 'off' | 'unavailable';
+  /** The platform's own words. */
+  message: string;
+}
 
 export interface LocationService {
   /**

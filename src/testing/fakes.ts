@@ -15,6 +15,7 @@ import type {
   HttpService,
   LocalNotification,
   LocationAccess,
+  LocationFeedError,
   LocationService,
   NotificationInitSettings,
   NotificationsService,
@@ -123,7 +124,7 @@ export class FakeLocator implements LocationService {
   readonly watches: {
     options: FeedOptions;
     onFix: (fix: Position) => void;
-    onError?: (error: string) => void;
+    onError?: (error: LocationFeedError) => void;
     removed: boolean;
   }[] = [];
   readonly distanceRequests: {
@@ -144,7 +145,7 @@ export class FakeLocator implements LocationService {
   async watchPositions(
     options: FeedOptions,
     onFix: (fix: Position) => void,
-    onError?: (error: string) => void,
+    onError?: (error: LocationFeedError) => void,
   ) {
     if (this.watchFailure !== null) throw this.watchFailure;
     const watch = { options, onFix, onError, removed: false };
@@ -182,8 +183,8 @@ export class FakeLocator implements LocationService {
   }
 
   /** The platform reports an error instead of fixes (location switched off, say). */
-  fail(reason: string): void {
-    for (const watch of this.watches) if (!watch.removed) watch.onError?.(reason);
+  fail(kind: LocationFeedError['kind'], message = `location ${kind}`): void {
+    for (const watch of this.watches) if (!watch.removed) watch.onError?.({ kind, message });
   }
 
   get activeWatches(): number {

@@ -345,9 +345,17 @@ export class PhonePlatform {
     this.endProcess();
   }
 
-  /** The system reports an error to every watch instead of fixes (location switched off). */
+  /**
+   * CoreLocation fails every watch (location switched off, access withdrawn, no fix to
+   * be had): iOS's streamer reports the reason and ends the watch, which delivers no fix
+   * again (`LocationsStreamer.swift` finishes its stream on any error but
+   * `locationUnknown`). Android's watch forwards no error at all
+   * (`requestContinuousUpdates` leaves `onLocationError` unset): its watches just go quiet.
+   */
   failWatches(reason: string): void {
-    for (const watchId of this.watches) {
+    if (this.phone.os !== 'ios') return;
+    for (const watchId of [...this.watches]) {
+      this.watches.delete(watchId);
       this.locationEmitter.emit('Expo.locationError', { watchId, reason });
     }
   }

@@ -38,16 +38,29 @@ describe('when no fix can come', () => {
     expect(kinds(state)).toEqual(['positioningHint']);
   });
 
-  it('a location error before the first distance opens the hint at once; after it, nothing', async () => {
-    const first = await startedWalk();
-    first.services.location.fail('Location services are disabled');
-    expect(kinds(first.state)).toEqual(['positioningHint']);
-
-    const second = await startedWalk();
-    second.services.location.push(fix({ accuracy: 8 }));
+  // Before the first distance: an error that says no fix can come opens the hint at
+  // once, and so does any error of a feed that has given nothing yet; a passing error
+  // after a fix, even one too imprecise to use, leaves the hint to its 15 s.
+  it.each([
+    ['off', 'nothing', true],
+    ['refused', 'nothing', true],
+    ['unavailable', 'nothing', true],
+    ['off', 'an imprecise fix', true],
+    ['refused', 'an imprecise fix', true],
+    ['unavailable', 'an imprecise fix', false],
+    ['off', 'the first distance', false],
+    ['unavailable', 'the first distance', false],
+  ] as const)('a feed error "%s" after %s: hint at once %s', async (kind, before, atOnce) => {
+    const { services, state } = await startedWalk();
+    if (before === 'an imprecise fix') services.location.push(fix({ accuracy: 60 }));
+    if (before === 'the first distance') services.location.push(fix({ accuracy: 8 }));
     await flushPromises();
-    second.services.location.fail('Location services are disabled');
-    expect(kinds(second.state)).toEqual([]);
+    services.location.fail(kind);
+    expect(kinds(state)).toEqual(atOnce ? ['positioningHint'] : []);
+    if (atOnce || before === 'the first distance') return;
+    // The passing error left the timer as it was: the hint comes at 15 s.
+    jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS);
+    expect(kinds(state)).toEqual(['positioningHint']);
   });
 });
 

@@ -13,6 +13,7 @@ import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferenc
 import { saveStartPosition } from '../preferences/walkSettings';
 import type {
   LocationAccess,
+  LocationFeedError,
   LocationService,
   NotificationsService,
   Position,
@@ -122,6 +123,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
   private readonly noticesSaid = new Set<NoticeKind>();
+  /** Whether the feed has delivered a fix, precise or not. */
+  private feedHeard = false;
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
 
@@ -348,7 +351,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
             forceAndroidLocationManager: false,
           },
           (fix) => this.onFix(fix),
-          () => this.showPositioningHintNow(),
+          (error) => this.onFeedError(error),
         )
         .then(
           (subscription) => {
@@ -364,9 +367,19 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     );
   }
 
+  /**
+   * The feed reports an error instead of fixes. The hint opens at once only when no fix
+   * can come (access refused, location off) or when the feed has given nothing at all:
+   * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
+   */
+  private onFeedError(error: LocationFeedError): void {
+    if (error.kind !== 'unavailable' || !this.feedHeard) this.showPositioningHintNow();
+  }
+
   /** The per-fix handler of the feed. */
   protected onFix(fix: Position): void {
     if (this.disposed) return;
+    this.feedHeard = true;
     this.diagnostics.newPosition(fix);
     this.setState(() => {
       // NaN > 25 is false, so a fix without an accuracy passes.
