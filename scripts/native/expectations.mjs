@@ -16,6 +16,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   // Screenshot detection: install time from Android 14, a prompt on 13, storage before.
   'android.permission.DETECT_SCREEN_CAPTURE',
+  // The walk's location session: a foreground service of type location.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -141,6 +144,94 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
         `${name} is declared for API ${entry.min ?? '-'}..${entry.max ?? '-'}, not ${levels.min ?? '-'}..${levels.max ?? '-'}`,
       );
     }
+  }
+  return faults;
+}
+
+/** The foreground services the app runs, by class name, with their service type. */
+export const FOREGROUND_SERVICES = { 'expo.modules.location.services.LocationTaskService': 'location' };
+
+/** The permission Android 14 asks of a foreground service of each type. */
+const FOREGROUND_SERVICE_TYPE_PERMISSIONS = {
+  camera: 'CAMERA',
+  connectedDevice: 'CONNECTED_DEVICE',
+  dataSync: 'DATA_SYNC',
+  health: 'HEALTH',
+  location: 'LOCATION',
+  mediaPlayback: 'MEDIA_PLAYBACK',
+  mediaProjection: 'MEDIA_PROJECTION',
+  microphone: 'MICROPHONE',
+  phoneCall: 'PHONE_CALL',
+  remoteMessaging: 'REMOTE_MESSAGING',
+  shortService: null,
+  specialUse: 'SPECIAL_USE',
+  systemExempted: 'SYSTEM_EXEMPTED',
+};
+
+/** `service` entries of one manifest; a relative class name is resolved in `namespace`. */
+function serviceEntries(file, namespace) {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(/<service\b([^>]*)>/g)].map(([, attributes]) => {
+    const read = (name) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+    const name = read('android:name') ?? '';
+    return {
+      name: name.startsWith('.') && namespace ? `${namespace}${name}` : name,
+      removed: read('tools:node') === 'remove',
+      type: read('android:foregroundServiceType'),
+    };
+  });
+}
+
+/** A library's Android namespace, from its Gradle build file. */
+function libraryNamespace(dir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const path = join(dir, file);
+    if (!existsSync(path)) continue;
+    const match = /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(path, 'utf8'));
+    if (match) return match[1];
+  }
+  return null;
+}
+
+/**
+ * The merged manifest's foreground services: exactly those the app runs, each with its
+ * type, and (Android 14's rule) the general permission and each type's own one declared.
+ */
+export function checkForegroundServices(project, libraries) {
+  const app = serviceEntries(join(project, 'android/app/src/main/AndroidManifest.xml'), null);
+  const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+  const services = new Map();
+  for (const entry of app) if (!entry.removed) services.set(entry.name, entry);
+  for (const dir of libraries.values()) {
+    const manifest = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const entry of serviceEntries(manifest, libraryNamespace(dir))) {
+      if (!entry.removed && !removed.has(entry.name) && !services.has(entry.name)) {
+        services.set(entry.name, entry);
+      }
+    }
+  }
+  const found = Object.fromEntries(
+    [...services.values()].filter((entry) => entry.type).map((entry) => [entry.name, entry.type]),
+  );
+  const faults = [];
+  if (JSON.stringify(found) !== JSON.stringify(FOREGROUND_SERVICES)) {
+    faults.push(
+      `Android's foreground services are ${JSON.stringify(found)}, not ${JSON.stringify(FOREGROUND_SERVICES)}`,
+    );
+  }
+  const permissions = mergedPermissions(project, libraries);
+  const types = new Set(Object.values(found).flatMap((type) => type.split('|')));
+  const needed = [
+    ...(types.size > 0 ? ['android.permission.FOREGROUND_SERVICE'] : []),
+    ...[...types]
+      .map((type) => FOREGROUND_SERVICE_TYPE_PERMISSIONS[type])
+      .filter(Boolean)
+      .map((suffix) => `android.permission.FOREGROUND_SERVICE_${suffix}`),
+  ];
+  const lacking = needed.filter((name) => !permissions.has(name));
+  if (lacking.length) {
+    faults.push(`Android's foreground services lack ${lacking.join(', ')}`);
   }
   return faults;
 }

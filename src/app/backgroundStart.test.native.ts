@@ -12,6 +12,9 @@ jest.setTimeout(30_000);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
 );
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+);
 
 const os = Platform.OS as 'android' | 'ios';
 const CENTRE = fix({ latitude: 45.4642, longitude: 9.19, accuracy: 6 });
@@ -36,6 +39,7 @@ function start() {
     notifications: typeof import('../platform/notifications').notifications;
     preferences: typeof import('../platform/preferences').preferences;
     saveStartPosition: typeof import('../preferences/walkSettings').saveStartPosition;
+    saveCustomDistance: typeof import('../preferences/walkSettings').saveCustomDistance;
     WalkingState: typeof import('../walking/WalkingState').WalkingState;
   };
   jest.isolateModules(() => {
@@ -46,6 +50,7 @@ function start() {
       notifications: require('../platform/notifications').notifications,
       preferences: require('../platform/preferences').preferences,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
+      saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
       WalkingState: require('../walking/WalkingState').WalkingState,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -74,6 +79,7 @@ async function walkStarted(): Promise<PhonePlatform> {
   platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
   const run = start();
   const walk = runWalk(run, null);
+  await run.saveCustomDistance(run.preferences, 1000);
   await run.saveStartPosition(run.preferences, CENTRE);
   await walk.addGeofence(CENTRE);
   await settle();

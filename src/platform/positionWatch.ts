@@ -10,7 +10,7 @@ import type {
   Subscription,
 } from './types';
 
-const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
+export const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,
   low: Location.Accuracy.Low,
   medium: Location.Accuracy.Balanced,
@@ -29,7 +29,7 @@ export function toPosition(location: Location.LocationObject): Position {
  * for any other failure of CoreLocation, a withdrawn permission among them; Android's
  * watch reports no error at all. The platform's own state tells what the reason does not.
  */
-async function feedError(reason: string): Promise<LocationFeedError> {
+export async function feedError(reason: string): Promise<LocationFeedError> {
   const [servicesOn, access] = await Promise.all([
     Location.hasServicesEnabledAsync().catch(() => true),
     Location.getForegroundPermissionsAsync().catch(() => null),

@@ -6,6 +6,7 @@ import { debugConsole } from './console';
 import { geofencing } from './geofencing';
 import { http } from './http';
 import { location } from './location';
+import { locationSession } from './locationSession';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
 import { permissions } from './permissions';
@@ -21,6 +22,7 @@ import { vibration } from './vibration';
 export function defaultServices(): Services {
   return {
     location,
+    session: locationSession,
     permissions,
     geofencing,
     notifications,

@@ -109,6 +109,60 @@ export interface PermissionsService {
   requestBackgroundLocation(): Promise<LocationAccess>;
 }
 
+// --- The walk's location session -------------------------------------------
+
+/** What the walk's location session asks of the device: the best near the zone's edge, less far inside. */
+export interface SessionDemand {
+  accuracy: AccuracyLevel;
+  /** Metres the phone must move before the next fix; 0 delivers every fix. */
+  distanceFilter: number;
+  /** Milliseconds between fixes. */
+  timeInterval: number;
+}
+
+/** The ongoing notification of a running session, where the platform shows one (Android). */
+export interface SessionNotice {
+  title: string;
+  body: string;
+}
+
+/**
+ * The walk-long location session: one source of fixes for the whole walk, which on the
+ * phones goes on with the screen locked and the app in the background (Android's
+ * foreground service, iOS's background location updates), and which the walk screen's
+ * feed joins while it runs. In a browser it is the page's own watch, which the browser
+ * stops when the screen locks.
+ */
+export interface LocationSessionService {
+  /** Whether fixes keep coming with the screen locked. */
+  readonly survivesScreenLock: boolean;
+  /**
+   * Starts the session, or brings a running one to these settings. The phones allow it
+   * only while the app is in the foreground. Resolves whether the session runs.
+   */
+  start(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
+  /**
+   * Asks a running session for other settings or another notice. Where the platform
+   * cannot change a session now (Android with the app in the background), it keeps the
+   * settings it has, and this resolves false.
+   */
+  update(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
+  /** Ends the session; nothing when none runs. */
+  stop(): Promise<void>;
+  /** Whether this app's session runs (it may have been started by an earlier run of the app). */
+  running(): Promise<boolean>;
+  /**
+   * Hears every fix the app gets, from the session or from a watch of the location
+   * service, and what the platform reports instead of fixes. A promise the listener
+   * returns is awaited before the platform is told the fixes are handled: a start of the
+   * app in the background ends then.
+   */
+  subscribe(
+    onFix: (fix: Position) => unknown,
+    onError?: (error: LocationFeedError) => void,
+  ): Subscription;
+}
+
 // --- Geofencing -----------------------------------------------------------
 
 export type GeofenceEvent = 'enter' | 'exit';
@@ -207,6 +261,11 @@ export interface NotificationsService {
   initialize(settings: NotificationInitSettings): Promise<boolean>;
   /** Whether notifications may be shown now, without asking. */
   allowed(): Promise<boolean>;
+  /**
+   * Whether the walker switched off the channel of the app's alerts in the system's
+   * settings (Android), while notifications as such are allowed; false elsewhere.
+   */
+  channelOff(): Promise<boolean>;
   /** Shows a notification at once; a notification with the same id replaces it. */
   show(notification: LocalNotification): Promise<void>;
 }
@@ -293,6 +352,11 @@ export interface UrlOpener {
   readonly canOpenSettings: boolean;
   /** Opens the system settings page of this app (its permissions); false where there is none. */
   openSettings(): Promise<boolean>;
+  /**
+   * Opens the system settings of one of the app's notification channels (Android), or
+   * the app's settings where notifications have no channels; false where there is none.
+   */
+  openNotificationSettings(channelId: string): Promise<boolean>;
 }
 
 export interface VibrationService {
@@ -383,6 +447,7 @@ export interface AccessibilityService {
 
 export interface Services {
   location: LocationService;
+  session: LocationSessionService;
   permissions: PermissionsService;
   geofencing: GeofencingService;
   notifications: NotificationsService;

@@ -1,3 +1,4 @@
+import { createFixBus } from '../platform/fixBus';
 import { typedStore } from '../platform/preferences';
 import type {
   AccessibilityService,
@@ -17,6 +18,7 @@ import type {
   LocationAccess,
   LocationFeedError,
   LocationService,
+  LocationSessionService,
   NotificationInitSettings,
   NotificationsService,
   PermissionGroup,
@@ -31,6 +33,9 @@ import type {
   ScreenAwakeService,
   ScreenshotDetector,
   Services,
+  SessionDemand,
+  SessionNotice,
+  Subscription,
   ShareRequest,
   ShareService,
   UrlOpener,
@@ -119,6 +124,51 @@ export class RecordingAnalytics implements AnalyticsService {
   }
 }
 
+/**
+ * The walk's location session, on the app's own fix bus: every fix a FakeLocator of the
+ * same services delivers reaches its subscribers too, as the real watches publish theirs.
+ */
+export class FakeSession implements LocationSessionService {
+  readonly bus = createFixBus();
+  survivesScreenLock = true;
+  active = false;
+  readonly starts: { demand: SessionDemand; notice: SessionNotice }[] = [];
+  readonly updates: { demand: SessionDemand; notice: SessionNotice }[] = [];
+  stops = 0;
+  startFailure: unknown = null;
+  /** Whether a running session takes new settings now (Android's, in the background, does not). */
+  updatable = true;
+
+  async start(demand: SessionDemand, notice: SessionNotice) {
+    this.starts.push({ demand, notice });
+    if (this.startFailure !== null) throw this.startFailure;
+    this.active = true;
+    return true;
+  }
+  async update(demand: SessionDemand, notice: SessionNotice) {
+    if (!this.active || !this.updatable) return false;
+    this.updates.push({ demand, notice });
+    return true;
+  }
+  async stop() {
+    this.stops += 1;
+    this.active = false;
+  }
+  async running() {
+    return this.active;
+  }
+  subscribe(
+    onFix: (fix: Position) => unknown,
+    onError?: (error: LocationFeedError) => void,
+  ): Subscription {
+    return this.bus.subscribe(onFix, onError);
+  }
+  /** Delivers a fix to the subscribers; resolves once they have finished with it. */
+  publish(fix: Position): Promise<void> {
+    return this.bus.publish(fix);
+  }
+}
+
 /** A location service whose fixes the test pushes and whose distances it can hold back. */
 export class FakeLocator implements LocationService {
   readonly watches: {
@@ -177,9 +227,12 @@ export class FakeLocator implements LocationService {
       : Promise.resolve(this.places);
   }
 
-  /** Delivers a fix to every live subscription. */
+  constructor(private readonly session: FakeSession | null = null) {}
+
+  /** Delivers a fix to every live subscription, and to the session's listeners. */
   push(position: Position): void {
     for (const watch of this.watches) if (!watch.removed) watch.onFix(position);
+    void this.session?.publish(position);
   }
 
   /** The platform reports an error instead of fixes (location switched off, say). */
@@ -302,10 +355,15 @@ export class FakeNotifications implements NotificationsService {
   async initialize(settings: NotificationInitSettings) {
     this.initializations.push(settings);
     if (this.initFailure !== null) throw this.initFailure;
-    return this.permitted;
+    return this.permitted && !this.channelSwitchedOff;
   }
   async allowed() {
-    return this.permitted;
+    return this.permitted && !this.channelSwitchedOff;
+  }
+  /** Whether the walker switched the alerts' channel off (Android). */
+  channelSwitchedOff = false;
+  async channelOff() {
+    return this.channelSwitchedOff;
   }
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
@@ -462,6 +520,11 @@ export class FakeUrls implements UrlOpener {
     if (this.canOpenSettings) this.settingsOpened += 1;
     return this.canOpenSettings;
   }
+  readonly channelSettingsOpened: string[] = [];
+  async openNotificationSettings(channelId: string) {
+    if (this.canOpenSettings) this.channelSettingsOpened.push(channelId);
+    return this.canOpenSettings;
+  }
 }
 
 export class FakeVibration implements VibrationService {
@@ -519,6 +582,7 @@ export class FakeAccessibility implements AccessibilityService {
 
 export interface FakeServices extends Services {
   location: FakeLocator;
+  session: FakeSession;
   permissions: FakePermissions;
   geofencing: FakeGeofencing;
   notifications: FakeNotifications;
@@ -538,8 +602,10 @@ export interface FakeServices extends Services {
 
 /** The same Services object the app makes at its root, built from fakes. */
 export function fakeServices(): FakeServices {
+  const session = new FakeSession();
   return {
-    location: new FakeLocator(),
+    location: new FakeLocator(session),
+    session,
     permissions: new FakePermissions(),
     geofencing: new FakeGeofencing(),
     notifications: new FakeNotifications(),

@@ -93,3 +93,20 @@ export function asyncStorageOnPhone() {
   };
   return { __esModule: true, default: storage };
 }
+
+/**
+ * React Native's AppState on the phone in use: `jest.mock('react-native/Libraries/AppState/AppState',
+ * () => jest.requireActual('../testing/phoneModules').appStateOnPhone())`.
+ */
+export function appStateOnPhone() {
+  const appState = {
+    get currentState() {
+      return phone().appState;
+    },
+    addEventListener(type: string, listener: (state: string) => void) {
+      if (type !== 'change') return { remove() {} };
+      return phone().onAppStateChange(listener);
+    },
+  };
+  return { __esModule: true, default: appState };
+}

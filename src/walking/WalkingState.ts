@@ -21,7 +21,14 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
-import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import {
+  BEST_DEMAND,
+  GEOFENCE_CHANNEL,
+  GEOFENCE_EVENTS,
+  geofenceRegion,
+  NOTIFICATION_INIT_SETTINGS,
+  sessionNotice,
+} from './alerts';
 import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
@@ -247,10 +254,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return this.getSnapshot();
   }
 
-  /** End-walk button: forget the centre, remove the fence, leave the screen. */
+  /** End-walk button: forget the centre, remove the fence, end the session, leave the screen. */
   endWalk(): void {
     quietly(() => saveStartPosition(this.services.preferences, null));
+    this.alerts.endWalk();
     if (this.startPosition !== null) this.removeFence();
+    quietly(() => this.services.session.stop());
     this.host.close();
   }
 
@@ -289,6 +298,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     let access: LocationAccess;
     try {
       access = await this.services.permissions.requestForegroundLocation();
+      if (access.foreground === 'granted') await this.startSession();
     } finally {
       this.initLocationTracking();
     }
@@ -303,6 +313,25 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       return;
     }
     await this.offerBackgroundLocation(access);
+  }
+
+  /**
+   * The walk-long location session, started while the walk screen is visible (the phones
+   * allow it only then) and ended with the walk: fixes go on with the screen locked, and
+   * the screen's feed joins it. Where it cannot start, the feed watches on its own, and
+   * alerts come only while the app is open: the walker is told.
+   */
+  private async startSession(): Promise<void> {
+    const { session } = this.services;
+    const started = await session
+      .start(BEST_DEMAND, sessionNotice(null, this.maxDistance, new Date()))
+      .catch((error: unknown) => {
+        this.diagnostics.failedWith(error);
+        return false;
+      });
+    if (!started && session.survivesScreenLock && !this.disposed) {
+      this.setState(() => this.addNotice('session'));
+    }
   }
 
   /**
@@ -386,7 +415,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
-        quietly(() => saveStartPosition(this.services.preferences, fix));
+        quietly(() =>
+          saveStartPosition(this.services.preferences, fix).catch(() => this.storageFailed()),
+        );
         quietly(() => this.addGeofence(fix));
         quietly(() => this.getAddress(fix));
         this.updateSentence();
@@ -627,7 +658,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected addNotice(kind: NoticeKind): void {
     if (this.noticesSaid.has(kind)) return;
     this.noticesSaid.add(kind);
-    const order: readonly NoticeKind[] = ['precise', 'background', 'notifications'];
+    const order: readonly NoticeKind[] = [
+      'precise',
+      'storage',
+      'session',
+      'notifications',
+      'channel',
+      'background',
+    ];
     this.notices = order.filter((known) => known === kind || this.notices.includes(known));
   }
 
@@ -648,6 +686,11 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     quietly(() => this.services.urls.openSettings());
   }
 
+  /** The channel notice's button: the alerts' channel in the system's notification settings. */
+  openChannelSettings(): void {
+    quietly(() => this.services.urls.openNotificationSettings(GEOFENCE_CHANNEL.id));
+  }
+
   dismissAlertBanner(): void {
     this.setState(() => {
       this.alertBanner = null;
@@ -662,7 +705,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     quietly(() => this.services.geofencing.start());
     // A resumed walk keeps its alerts: the region may be lost (a reboot, location
     // switched off and on) or never reached the monitor (no background access then).
+    // A new walk's zone is drawn at its first precise fix; until then nothing is watched.
     if (this.startPosition !== null) quietly(() => this.restoreGeofence());
+    else this.alerts.awaitCentre();
     this.setState();
   }
 
@@ -673,31 +718,44 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    */
   initNotificationPlugin(): void {
     quietly(() =>
-      this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then((allowed) => {
-        if (!allowed) this.setState(() => this.addNotice('notifications'));
+      this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
+        if (allowed) return;
+        const channelOff = await this.notifications.channelOff().catch(() => false);
+        this.setState(() => this.addNotice(channelOff ? 'channel' : 'notifications'));
       }),
     );
   }
 
-  /** Registers the walk's region around its centre; its crossings count once it is registered. */
+  /**
+   * The walk's zone around its centre: the alerts watch it on the app's own fixes at
+   * once, and the platform's monitor gets the region as the backstop; the monitor's
+   * events count once it is registered. A store that fails is said, and changes neither.
+   */
   async addGeofence(position: Position): Promise<void> {
-    await this.alerts.beginWalk();
+    await this.alerts.beginWalk(position, this.maxDistance).catch(() => this.storageFailed());
     await this.services.geofencing.addRegion(
       geofenceRegion(position, this.maxDistance),
       GEOFENCE_EVENTS,
     );
-    await this.alerts.watching();
+    await this.alerts.watching().catch(() => this.storageFailed());
   }
 
-  /** The region of a resumed walk, watched again with its saved centre and distance. */
+  /** The zone of a resumed walk, watched again with its saved centre and distance. */
   async restoreGeofence(): Promise<void> {
     const centre = this.startPosition;
     if (centre === null) return;
+    await this.alerts.resumeWalk(centre, this.maxDistance);
     await this.services.geofencing.restoreRegion(
       geofenceRegion(centre, this.maxDistance),
       GEOFENCE_EVENTS,
     );
-    await this.alerts.watching();
+    await this.alerts.watching().catch(() => this.storageFailed());
+  }
+
+  /** The device could not store the walk: it goes on, and the walker is told what that means. */
+  private storageFailed(): void {
+    if (this.disposed) return;
+    this.setState(() => this.addNotice('storage'));
   }
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */
