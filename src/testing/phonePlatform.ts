@@ -416,6 +416,8 @@ export class PhonePlatform {
 
   /** The app's own storage on the phone (AsyncStorage's), which outlives its process. */
   readonly storage = new Map<string, string>();
+  /** When set, every write to the app's storage fails, as on a phone whose storage is full. */
+  storageFull = false;
 
   /**
    * The app's process ends (swiped away, or killed by the system); monitoring goes on,
@@ -596,7 +598,8 @@ export class PhonePlatform {
 
   /** The conditions of `startLocationUpdatesAsync`, as each platform's module checks them. */
   private startLocationUpdates(taskName: string, options: Record<string, unknown>): void {
-    const service = options.foregroundService as { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
+    const service = options.foregroundService as
+      { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
     if (this.phone.os === 'ios') {
       if (!this.locationServicesOn) throw new Error('Location services are disabled');
       if (this.foreground !== 'granted') {
@@ -624,7 +627,7 @@ export class PhonePlatform {
     ];
     if (service && needed.some((permission) => !this.manifestPermissions.has(permission))) {
       throw new Error(
-        'Couldn\'t start the foreground service. Foreground service permissions were not found in the manifest',
+        "Couldn't start the foreground service. Foreground service permissions were not found in the manifest",
       );
     }
     this.locationTasks.set(taskName, options);
@@ -771,7 +774,8 @@ export class PhonePlatform {
       // notification for a channel that does not exist.
       const permitted = this.notificationAnswer === 'granted';
       const channel = channelId === undefined ? undefined : this.channels.get(channelId);
-      const channelOk = this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
+      const channelOk =
+        this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
       if (permitted && channelOk) {
         this.shown.set(identifier, notification);
         this.displayed.push(notification);
