@@ -1,8 +1,5 @@
 import type { LocationFeedError, Position, Subscription } from './types';
 
-/** A fix older than this no longer says where the device is. */
-const LATEST_FIX_MAX_AGE_MS = 30_000;
-
 interface Listener {
   onFix(fix: Position): unknown;
   onError?(error: LocationFeedError): void;
@@ -11,17 +8,18 @@ interface Listener {
 /**
  * Every fix the app gets, whatever gave it (the walk's session, a watch): each source
  * publishes here, and the leaving-area alerts and the walk screen's feed listen. The
- * latest fix is kept for a short while, so that a listener that joins a running source
- * hears where the device is without waiting for it to move.
+ * latest fix is kept while the source runs, so that a listener that joins it hears where
+ * the device is without waiting for it to move: a browser's watch, for one, says nothing
+ * more while the walker stands still.
  */
-export function createFixBus(now: () => number = Date.now) {
+export function createFixBus() {
   const listeners = new Set<Listener>();
-  let latest: { fix: Position; at: number } | null = null;
+  let latest: Position | null = null;
 
   return {
     /** Hands the fix to every listener; resolves once each has finished with it. */
     async publish(fix: Position): Promise<void> {
-      latest = { fix, at: now() };
+      latest = fix;
       const results = [...listeners].map((listener) => {
         try {
           return Promise.resolve(listener.onFix(fix)).catch(() => {});
@@ -42,10 +40,9 @@ export function createFixBus(now: () => number = Date.now) {
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
-    /** The latest fix, while it is recent; null otherwise. */
+    /** The latest fix of the running source, or null. */
     latest(): Position | null {
-      if (latest === null || now() - latest.at > LATEST_FIX_MAX_AGE_MS) return null;
-      return latest.fix;
+      return latest;
     },
     /** No source runs any more: the latest fix says nothing about where the device is. */
     forget(): void {
