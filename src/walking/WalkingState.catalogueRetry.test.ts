@@ -120,6 +120,40 @@ describe('the copy kept on the device', () => {
     next.state.dispose();
   });
 
+  it('is written again only when the catalogue has changed', async () => {
+    const walk = walkWith(CATALOGUE_ANSWER);
+    const writes: string[] = [];
+    const open = walk.services.preferences.open.bind(walk.services.preferences);
+    walk.services.preferences.open = async () => {
+      const store = await open();
+      return {
+        ...store,
+        setString: (key: string, value: string) => {
+          writes.push(key);
+          return store.setString(key, value);
+        },
+      };
+    };
+    walk.state.initState();
+    await flushPromises();
+    walk.state.dispose();
+    const again = openWalk({
+      services: walk.services,
+      options: { catalogueUrl: CATALOGUE_URL },
+    });
+    await flushPromises();
+    again.state.dispose();
+    expect(writes).toEqual([STORED_CATALOGUE_KEY]);
+    walk.services.http.answers.set(
+      CATALOGUE_URL,
+      StubHttp.json(200, { ...CATALOGUE, near: ['Nuova'] }),
+    );
+    const changed = openWalk({ services: walk.services, options: { catalogueUrl: CATALOGUE_URL } });
+    await flushPromises();
+    changed.state.dispose();
+    expect(writes).toEqual([STORED_CATALOGUE_KEY, STORED_CATALOGUE_KEY]);
+  });
+
   it('gives way to the network catalogue when that arrives', async () => {
     const walk = walkWith(OFFLINE);
     walk.services.preferences.raw.set(

@@ -212,7 +212,10 @@ export class CatalogueSource {
   private async keep(address: string, catalogue: string): Promise<void> {
     try {
       const store = await this.deps.preferences.open();
-      await store.setString(STORED_CATALOGUE_KEY, JSON.stringify({ address, catalogue }));
+      const copy = JSON.stringify({ address, catalogue });
+      // The same catalogue as last time is not written again.
+      if ((await store.getString(STORED_CATALOGUE_KEY).catch(() => null)) === copy) return;
+      await store.setString(STORED_CATALOGUE_KEY, copy);
     } catch {
       // Without a copy the next walk screen waits for the network, as the first did.
     }
