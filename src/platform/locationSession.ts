@@ -3,8 +3,15 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
 
 import { fixBus } from './fixBus';
-import { ACCURACY, feedError, toPosition } from './positionWatch';
-import type { LocationSessionService, SessionDemand, SessionNotice } from './types';
+import { fixFeed } from './fixCheck';
+import { ACCURACY, checkedPosition, feedError } from './positionWatch';
+import type {
+  LocationFeedError,
+  LocationSessionService,
+  Position,
+  SessionDemand,
+  SessionNotice,
+} from './types';
 
 /** The background task that the walk's location updates are delivered to. */
 export const SESSION_TASK = 'velmo-walk';
@@ -15,6 +22,10 @@ const NOTICE_COLOUR = '#29ABA8';
 interface SessionTaskData {
   locations?: Location.LocationObject[];
 }
+
+// The session's locations are a feed of their own, ordered among themselves and checked
+// as every fix is; each start of a session begins a new one.
+let sessionFeed = fixFeed('session');
 
 /**
  * Receives the session's locations and resolves once every listener has finished with
@@ -30,7 +41,10 @@ export async function deliverSessionUpdate({
     return;
   }
   const { locations = [] } = (data ?? {}) as SessionTaskData;
-  for (const location of locations) await fixBus.publish(toPosition(location));
+  for (const location of locations) {
+    const fix = checkedPosition(sessionFeed, location);
+    if (fix !== null) await fixBus.publish(fix);
+  }
 }
 
 // Defined when the bundle loads (the entry file imports this module first), so that a
@@ -66,7 +80,11 @@ function taskOptions(demand: SessionDemand, notice: SessionNotice): Location.Loc
  * whatever the walk would settle for: the walk screen shows every fix, and an Android
  * session keeps the settings it has when the app leaves the foreground.
  */
-const FOREGROUND_DEMAND: SessionDemand = { accuracy: 'best', distanceFilter: 0, timeInterval: 2000 };
+const FOREGROUND_DEMAND: SessionDemand = {
+  accuracy: 'best',
+  distanceFilter: 0,
+  timeInterval: 2000,
+};
 
 function asked(demand: SessionDemand): SessionDemand {
   return AppState.currentState === 'active' ? FOREGROUND_DEMAND : demand;
@@ -90,6 +108,7 @@ export const locationSession = {
   survivesScreenLock: true,
   async start(demand, notice) {
     await Location.startLocationUpdatesAsync(SESSION_TASK, taskOptions(asked(demand), notice));
+    if (!joined) sessionFeed = fixFeed('session');
     joined = true;
     return true;
   },
@@ -108,7 +127,7 @@ export const locationSession = {
   async running() {
     return joined || registered();
   },
-  subscribe(onFix, onError) {
+  subscribe(onFix: (fix: Position) => unknown, onError?: (error: LocationFeedError) => void) {
     return fixBus.subscribe(onFix, onError);
   },
 } satisfies LocationSessionService;

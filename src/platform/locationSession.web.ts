@@ -1,6 +1,6 @@
 import { fixBus } from './fixBus';
 import { watchPosition } from './positionWatch.web';
-import type { LocationSessionService, Subscription } from './types';
+import type { LocationFeedError, LocationSessionService, Position, Subscription } from './types';
 
 let watch: Promise<Subscription> | null = null;
 
@@ -44,7 +44,7 @@ export const locationSession = {
   async running() {
     return watch !== null;
   },
-  subscribe(onFix, onError) {
+  subscribe(onFix: (fix: Position) => unknown, onError?: (error: LocationFeedError) => void) {
     return fixBus.subscribe(onFix, onError);
   },
 } satisfies LocationSessionService;

@@ -414,6 +414,33 @@ export class PhonePlatform {
     if (channel) this.channels.set(id, { ...channel, importance: 2 });
   }
 
+  /**
+   * The OS reports a location as it has it, checked by nothing: the libraries pass on
+   * NaN, out-of-range degrees, CoreLocation's -1 accuracy and late, old fixes alike.
+   */
+  reportLocation(location: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  }): void {
+    const reported = {
+      coords: { altitude: 0, heading: 0, speed: 0, ...location.coords },
+      timestamp: location.timestamp,
+      mocked: false,
+    };
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationChanged', { watchId, location: reported });
+    }
+    for (const taskName of this.locationTasks.keys()) {
+      if (this.deliversLocations()) void this.executeTask(taskName, { locations: [reported] });
+    }
+  }
+
+  /** What the platform answers for its last known fix; the current position by default. */
+  lastKnown: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  } | null = null;
+
   /** The app's own storage on the phone (AsyncStorage's), which outlives its process. */
   readonly storage = new Map<string, string>();
   /** When set, every write to the app's storage fails, as on a phone whose storage is full. */
@@ -553,11 +580,17 @@ export class PhonePlatform {
     hasServicesEnabledAsync: async () => this.locationServicesOn,
     getLastKnownPositionAsync: async () =>
       this.foreground === 'granted'
-        ? {
-            coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
-            timestamp: Date.now(),
-            mocked: false,
-          }
+        ? this.lastKnown !== null
+          ? {
+              ...this.lastKnown,
+              coords: { altitude: 0, heading: 0, speed: 0, ...this.lastKnown.coords },
+              mocked: false,
+            }
+          : {
+              coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
+              timestamp: Date.now(),
+              mocked: false,
+            }
         : null,
     watchPositionImplAsync: async (watchId: number, options: Record<string, unknown>) => {
       if (this.foreground !== 'granted') {

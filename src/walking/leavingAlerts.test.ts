@@ -148,7 +148,7 @@ describe("the platform's monitor, the backstop", () => {
     expect(bodies()).toEqual([EXIT]);
   });
 
-  it("raises nothing for a region of an earlier walk, however late it comes", async () => {
+  it('raises nothing for a region of an earlier walk, however late it comes', async () => {
     const { alerts, bodies, now } = await walk(100);
     now.ms += 121_000;
     await alerts.onCrossing('exit', { ...casa(100), latitude: 45.3 });
@@ -195,7 +195,10 @@ describe('storage that fails or changes under a running walk', () => {
 
 describe('notifications the system cannot show', () => {
   it.each([
-    ['notifications refused', (services: FakeServices) => (services.notifications.permitted = false)],
+    [
+      'notifications refused',
+      (services: FakeServices) => (services.notifications.permitted = false),
+    ],
     [
       "the alerts' channel switched off",
       (services: FakeServices) => (services.notifications.channelSwitchedOff = true),
@@ -237,7 +240,8 @@ describe("the session's demand and its notice", () => {
   it('brings the figure up to date once a minute, and at once when the band changes', async () => {
     const { services, alerts, now } = await walk(100);
     services.session.active = true;
-    const bodies = () => services.session.updates.map((update) => update.notice.body.split(' (')[0]);
+    const bodies = () =>
+      services.session.updates.map((update) => update.notice.body.split(' (')[0]);
     await alerts.onFix(at(10));
     now.ms += 30_000;
     await alerts.onFix(at(20));
