@@ -60,6 +60,9 @@ describe('Android manifest', () => {
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_LOCATION',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The share serves the picture from the app's cache; screenshots are heard without them.
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.READ_MEDIA_IMAGES',
   ])('removes %s, whichever library declares it', (permission) => {
     const entries = manifest()['uses-permission'].filter(
       (item) => item.$['android:name'] === permission,

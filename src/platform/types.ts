@@ -78,8 +78,7 @@ export interface LocationService {
 
 // --- Permissions ----------------------------------------------------------
 
-export type PermissionGroup =
-  'locationAlways' | 'location' | 'locationWhenInUse' | 'storage' | 'photos' | 'notification';
+export type PermissionGroup = 'locationAlways' | 'location' | 'locationWhenInUse' | 'notification';
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
 
