@@ -16,7 +16,7 @@ import { act, renderUi } from '../testing/render';
 // so that a map drawn the way a phone would not show fails its test.
 
 const PIN = require('../../assets/map-position.png');
-const STYLE = { version: 8, sources: {}, layers: [] };
+const STYLE = { version: 8 as const, sources: {}, layers: [] };
 const HERE: [number, number] = [11.2558, 43.7696];
 
 async function drawn(map: ReactNode): Promise<string[]> {
@@ -91,7 +91,7 @@ describe('symbol layers', () => {
 
   it('draw nothing from a style that does not load', async () => {
     const ui = await renderUi(
-      <Map mapStyle={{ ...STYLE, version: 7 }}>
+      <Map mapStyle={{ ...STYLE, version: 7 } as unknown as typeof STYLE}>
         <Images images={{ pin: PIN }} />
         <GeoJSONSource id="points" data={points as unknown as GeoJSON.FeatureCollection}>
           <Layer id="points-icons" type="symbol" layout={{ 'icon-image': 'pin' }} />
