@@ -1,4 +1,5 @@
 import { typedStore } from '../platform/preferences';
+import { SheetPresence } from '../platform/sheetPresence';
 import type {
   AccessibilityService,
   AnalyticsParams,
@@ -387,6 +388,8 @@ export class FakeCapture implements CaptureService {
 }
 
 export class FakeShare implements ShareService {
+  /** The share sheet; a test opens and closes it (`sheet.open()`). */
+  readonly sheet = new SheetPresence();
   /** Every request made, handed over or not. */
   readonly requests: ShareRequest[] = [];
   /** The requests the system accepted. */
