@@ -159,6 +159,22 @@ describe('native geofencing without region monitoring', () => {
     },
   );
 
+  // The side at registration comes from the platform's last known fix, once it is checked.
+  it.each([
+    ['a sound one decides the side', { accuracy: 5, age: 0 }, ['enter casa']],
+    ['one with an invalid accuracy decides nothing', { accuracy: -1, age: 0 }, []],
+    ['one older than two minutes decides nothing', { accuracy: 5, age: 180_000 }, []],
+  ] as const)('last known fix outside: %s', async (_name, { accuracy, age }, crossings) => {
+    const platform = phone({ background: false });
+    platform.lastKnown = { coords: { ...OUTSIDE, accuracy }, timestamp: Date.now() - age };
+    const { geofencing, seen } = run();
+    await geofencing.start();
+    await geofencing.addRegion(CASA, EVENTS);
+    platform.moveTo(CASA.latitude, CASA.longitude);
+    await settle();
+    expect(seen).toEqual(crossings);
+  });
+
   it('moves the region to the monitor once background access is granted, reporting each crossing once', async () => {
     const platform = phone({ background: false });
     const { geofencing, seen } = run();

@@ -4,7 +4,8 @@ import { Platform } from 'react-native';
 
 import { createFeedGeofencing } from './feedGeofencing';
 import { location } from './location';
-import { toPosition } from './positionWatch';
+import { fixFeed } from './fixCheck';
+import { checkedPosition } from './positionWatch';
 import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */
@@ -56,6 +57,9 @@ async function loadGeodesic(): Promise<void> {
   geodesic ??= await import('./geodesic');
 }
 
+// The platform's last known fixes, as the layer asks for them, are a feed of their own.
+const lastKnownFeed = fixFeed('last known');
+
 /**
  * Without background location the platform monitors no region (both platforms refuse
  * to register one), and with reduced accuracy iOS reports none: the app then watches
@@ -74,7 +78,7 @@ const feed = createFeedGeofencing({
     ),
   async lastFix() {
     const known = await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS });
-    return known ? toPosition(known) : null;
+    return known ? checkedPosition(lastKnownFeed, known) : null;
   },
   distance: (startLatitude, startLongitude, endLatitude, endLongitude) =>
     geodesic

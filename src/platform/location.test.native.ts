@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { GOOD_FIX, HOSTILE_FIXES } from '../testing/hostileFixes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { location } from './location';
@@ -86,5 +87,28 @@ describe('the native feed of fixes', () => {
   it('refuses to start without location access, so the walk can say why at once', async () => {
     phone(false);
     await expect(location.watchPositions(OPTIONS, () => {})).rejects.toThrow(/Not authorized/);
+  });
+
+  // The OS's values come through expo-location as they are: the check is the app's.
+  it.each(HOSTILE_FIXES)('drops %s and says why', async (_name, fix, reason, when) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const platform = phone(true);
+    const fixes: Position[] = [];
+    const subscription = await location.watchPositions(OPTIONS, (each) => fixes.push(each));
+    try {
+      // A watch opened beside running ones may be handed their latest fix first.
+      fixes.length = 0;
+      const { age, ...coords } = fix;
+      if (when === 'after') platform.reportLocation({ coords: GOOD_FIX, timestamp: Date.now() });
+      platform.reportLocation({ coords, timestamp: Date.now() - age });
+      expect(fixes).toHaveLength(when === 'after' ? 1 : 0);
+      await tick();
+      expect(log).toHaveBeenCalledWith(`Dropped fix (watch): ${reason}, 1 so far`);
+      platform.reportLocation({ coords: GOOD_FIX, timestamp: Date.now() + 1 });
+      expect(fixes.at(-1)).toMatchObject({ latitude: GOOD_FIX.latitude, accuracy: 5 });
+    } finally {
+      subscription.remove();
+      log.mockRestore();
+    }
   });
 });

@@ -23,7 +23,7 @@ export const location = {
     const { geodesicDistance } = await geodesic;
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
-  reverseGeocode(latitude, longitude, locale) {
+  reverseGeocode(latitude: number, longitude: number, locale: string, signal?: AbortSignal) {
     return reverseGeocodeHttp(
       http,
       config().geocoderUrl,
@@ -31,6 +31,7 @@ export const location = {
       longitude,
       locale,
       GEOCODER_HEADERS,
+      signal,
     );
   },
 } satisfies LocationService;

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { accessibility } from './accessibility';
 import { createAnalytics } from './analytics';
 import { capture } from './capture';
+import { connectivity } from './connectivity';
 import { debugConsole } from './console';
 import { geofencing } from './geofencing';
 import { http } from './http';
@@ -26,6 +27,7 @@ export function defaultServices(): Services {
     notifications,
     preferences,
     http,
+    connectivity,
     capture,
     share,
     screenshots,

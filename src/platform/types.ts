@@ -72,8 +72,13 @@ export interface LocationService {
     endLatitude: number,
     endLongitude: number,
   ): Promise<number>;
-  /** Places at a coordinate, with names in the given locale. */
-  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]>;
+  /** Places at a coordinate, with names in the given locale; `signal` ends the request. */
+  reverseGeocode(
+    latitude: number,
+    longitude: number,
+    locale: string,
+    signal?: AbortSignal,
+  ): Promise<Place[]>;
 }
 
 // --- Permissions ----------------------------------------------------------
@@ -231,13 +236,33 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface HttpLimits {
+  /** A body longer than this many bytes ends the request with `HttpTooLargeError`. */
+  maxBytes?: number;
+}
+
 export interface HttpService {
-  /** One GET; an aborted `signal` ends the request with an error. */
+  /**
+   * One GET; an aborted `signal` ends the request with an error. Redirects are followed
+   * only to an address the app accepts (https:, or http: on loopback): an answer from
+   * any other ends the request with `InsecureAddressError`.
+   */
   get(
     url: string,
     headers?: Readonly<Record<string, string>>,
     signal?: AbortSignal,
+    limits?: HttpLimits,
   ): Promise<HttpResponse>;
+}
+
+// --- Connectivity ---------------------------------------------------------
+
+export interface ConnectivityService {
+  /**
+   * Calls `listener` whenever the device may have got its network back, so that what
+   * failed offline is tried again at once.
+   */
+  onRegained(listener: () => void): Subscription;
 }
 
 // --- Capture and share ----------------------------------------------------
@@ -399,6 +424,7 @@ export interface Services {
   notifications: NotificationsService;
   preferences: PreferencesService;
   http: HttpService;
+  connectivity: ConnectivityService;
   capture: CaptureService;
   share: ShareService;
   screenshots: ScreenshotDetector;

@@ -1,3 +1,4 @@
+import { HttpTooLargeError } from '../platform/httpErrors';
 import { typedStore } from '../platform/preferences';
 import { SheetPresence } from '../platform/sheetPresence';
 import type {
@@ -6,12 +7,14 @@ import type {
   AnalyticsService,
   CapturedImage,
   CaptureService,
+  ConnectivityService,
   DebugConsole,
   FeedOptions,
   GeofenceCallback,
   GeofenceEvent,
   GeofenceRegion,
   GeofencingService,
+  HttpLimits,
   HttpResponse,
   HttpService,
   LocalNotification,
@@ -72,7 +75,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Lets every pending promise callback run. */
-export async function flushPromises(rounds = 5): Promise<void> {
+export async function flushPromises(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
@@ -170,9 +173,22 @@ export class FakeLocator implements LocationService {
     return result.promise;
   }
 
-  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]> {
+  reverseGeocode(
+    latitude: number,
+    longitude: number,
+    locale: string,
+    signal?: AbortSignal,
+  ): Promise<Place[]> {
     this.geocodeRequests.push({ latitude, longitude, locale });
-    if (this.geocodeResult) return this.geocodeResult.promise;
+    if (signal?.aborted) return Promise.reject(abortError());
+    const held = this.geocodeResult;
+    if (held) {
+      // Like fetch, an abort ends a look-up that is still waiting for its answer.
+      return new Promise<Place[]>((resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+        held.promise.then(resolve, reject);
+      });
+    }
     return this.places instanceof Error
       ? Promise.reject(this.places)
       : Promise.resolve(this.places);
@@ -343,6 +359,7 @@ export class StubHttp implements HttpService {
     url: string;
     headers?: Readonly<Record<string, string>>;
     signal?: AbortSignal;
+    limits: HttpLimits;
   }[] = [];
   /** Answer per URL, or for every URL under '*'. */
   readonly answers = new Map<string, HttpResponse | Error | Deferred<HttpResponse>>();
@@ -351,17 +368,29 @@ export class StubHttp implements HttpService {
     return { status, body: new TextEncoder().encode(JSON.stringify(value)) };
   }
 
-  async get(url: string, headers?: Readonly<Record<string, string>>, signal?: AbortSignal) {
-    this.requests.push({ url, headers, signal });
+  async get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+    limits: HttpLimits = {},
+  ) {
+    this.requests.push({ url, headers, signal, limits });
     if (signal?.aborted) throw abortError();
     const answer = this.answers.get(url) ?? this.answers.get('*');
     if (answer === undefined) return { status: 404, body: new Uint8Array() };
     if (answer instanceof Error) throw answer;
-    if (!('promise' in answer)) return answer;
+    // Like the real client, a body over the limit is an error, not an answer.
+    const bounded = (response: HttpResponse) => {
+      if (limits.maxBytes !== undefined && response.body.byteLength > limits.maxBytes) {
+        throw new HttpTooLargeError(limits.maxBytes);
+      }
+      return response;
+    };
+    if (!('promise' in answer)) return bounded(answer);
     // Like fetch, an abort ends a request that is still waiting for its answer.
     return new Promise<HttpResponse>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
-      answer.promise.then(resolve, reject);
+      answer.promise.then((response) => resolve(bounded(response)), reject);
     });
   }
 }
@@ -520,6 +549,22 @@ export class FakeAccessibility implements AccessibilityService {
   }
 }
 
+/** The device's network, as a test switches it back on. */
+export class FakeConnectivity implements ConnectivityService {
+  private readonly listeners = new Set<() => void>();
+  onRegained(listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  /** The device has its network again. */
+  regain(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakeServices extends Services {
   location: FakeLocator;
   permissions: FakePermissions;
@@ -527,6 +572,7 @@ export interface FakeServices extends Services {
   notifications: FakeNotifications;
   preferences: MemoryPreferences;
   http: StubHttp;
+  connectivity: FakeConnectivity;
   capture: FakeCapture;
   share: FakeShare;
   screenshots: FakeScreenshots;
@@ -548,6 +594,7 @@ export function fakeServices(): FakeServices {
     notifications: new FakeNotifications(),
     preferences: new MemoryPreferences(),
     http: new StubHttp(),
+    connectivity: new FakeConnectivity(),
     capture: new FakeCapture(),
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),

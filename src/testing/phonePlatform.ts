@@ -341,6 +341,32 @@ export class PhonePlatform {
     }
   }
 
+  /**
+   * The OS reports a location as it has it, checked by nothing: the libraries pass on
+   * NaN, out-of-range degrees, CoreLocation's -1 accuracy and late, old fixes alike.
+   */
+  reportLocation(location: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  }): void {
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationChanged', {
+        watchId,
+        location: {
+          coords: { altitude: 0, heading: 0, speed: 0, ...location.coords },
+          timestamp: location.timestamp,
+          mocked: false,
+        },
+      });
+    }
+  }
+
+  /** What the platform answers for its last known fix; the current position by default. */
+  lastKnown: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  } | null = null;
+
   /** The app's own storage on the phone (AsyncStorage's), which outlives its process. */
   readonly storage = new Map<string, string>();
 
@@ -466,11 +492,17 @@ export class PhonePlatform {
     hasServicesEnabledAsync: async () => this.locationServicesOn,
     getLastKnownPositionAsync: async () =>
       this.foreground === 'granted'
-        ? {
-            coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
-            timestamp: Date.now(),
-            mocked: false,
-          }
+        ? this.lastKnown !== null
+          ? {
+              ...this.lastKnown,
+              coords: { altitude: 0, heading: 0, speed: 0, ...this.lastKnown.coords },
+              mocked: false,
+            }
+          : {
+              coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
+              timestamp: Date.now(),
+              mocked: false,
+            }
         : null,
     watchPositionImplAsync: async (watchId: number, options: Record<string, unknown>) => {
       if (this.foreground !== 'granted') {

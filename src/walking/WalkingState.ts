@@ -25,8 +25,9 @@ import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './a
 import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
+import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
-import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
+import { regionName, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
 import {
   ACCURACY_THRESHOLD,
@@ -107,8 +108,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
-  private readonly catalogueUrl: string | null;
-  private readonly embeddedCatalogue: unknown;
+  /** The catalogue's address, its copy on the device and its retries. */
+  private readonly catalogue: CatalogueSource;
   private readonly random: () => number;
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
@@ -153,12 +154,18 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     super();
     this.services = services;
     this.host = host;
-    this.catalogueUrl =
-      options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl;
-    this.embeddedCatalogue =
-      options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue;
     this.random = options.random ?? Math.random;
     this.diagnostics = new Diagnostics(services.console);
+    this.catalogue = new CatalogueSource({
+      http: services.http,
+      preferences: services.preferences,
+      connectivity: services.connectivity,
+      diagnostics: this.diagnostics,
+      url: options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl,
+      embedded:
+        options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue,
+      signal: this.requests.signal,
+    });
     this.maxDistance = settings.maxDistance;
     this.locator = services.location;
     this.notifications = services.notifications;
@@ -211,14 +218,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     reportScreen(this.services.analytics, SCREEN_WALKING);
     // 4. Notifications and geofencing.
     quietly(() => this.initPlatformState());
-    // 5. The sentence catalogue.
+    // 5. The sentence catalogue: the copy kept on the device at once, the network's when
+    // it arrives.
     quietly(() =>
-      this.fetchSentences().then((sentences) =>
-        this.setState(() => {
-          this.sentences = sentences;
-          this.updateSentence();
-        }),
-      ),
+      this.catalogue.stored().then((kept) => {
+        if (kept !== null && this.sentences === null && !this.disposed) {
+          this.setState(() => this.takeCatalogue(kept));
+        }
+      }),
+    );
+    quietly(() =>
+      this.fetchSentences().then((sentences) => this.setState(() => this.takeCatalogue(sentences))),
     );
     // 6. The positioning hint, unless the first distance cancels it.
     this.positioningHintTimer = setTimeout(() => {
@@ -450,28 +460,35 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   // --- Sentences -------------------------------------------------------------
 
   /**
-   * One GET of the catalogue; none for a status other than 200, no retry. Without an
-   * address, the catalogue shipped in the app (the phone's), read in place.
+   * The catalogue. Without an address, the one shipped in the app (the phone's), read in
+   * place; otherwise the address's, fetched until it arrives while the screen is open:
+   * each try has ten seconds, failures are tried again after a growing wait and at once
+   * when the network comes back, and each kind of failure is one console line.
    */
-  async fetchSentences(): Promise<Sentences | null> {
-    if (this.catalogueUrl === null) {
-      if (this.embeddedCatalogue === null) throw new Error('No sentence catalogue is configured');
-      return catalogueOf(this.embeddedCatalogue);
-    }
-    const response = await this.services.http.get(
-      this.catalogueUrl,
-      undefined,
-      this.requests.signal,
-    );
-    return decodeCatalogue(response);
+  fetchSentences(): Promise<Sentences | null> {
+    return this.catalogue.fetch();
   }
 
-  /** The region of the walk's centre, in lower case; read by the next pick. */
+  /** A catalogue has arrived: its regional lists are found again at the next pick. */
+  private takeCatalogue(sentences: Sentences | null): void {
+    this.sentences = sentences;
+    this.regionalSentences = null;
+    this.updateSentence();
+  }
+
+  /**
+   * The region of the walk's centre, trimmed, capped and in lower case; read by the
+   * next pick. Looked up again, as the catalogue is fetched, until the geocoder answers.
+   */
   async getAddress(position: Position): Promise<void> {
-    const places = await this.locator.reverseGeocode(position.latitude, position.longitude, 'it');
+    const places = await lookUpPlaces(this.locator, position.latitude, position.longitude, {
+      signal: this.requests.signal,
+      connectivity: this.services.connectivity,
+      diagnostics: this.diagnostics,
+    });
     if (this.disposed) return;
     for (const place of places) {
-      this.region = (place.administrativeArea ?? '').toLowerCase();
+      this.region = regionName(place.administrativeArea);
       reportRegion(this.services.analytics, this.region);
     }
   }
