@@ -28,13 +28,17 @@ const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_
 
 /**
  * Permissions that libraries or the template declare and the app never uses: the
- * dev-tools overlay, shared-storage writes (the picture goes to the app's cache) and,
- * with Firebase, the advertising id. Blocked with tools:node="remove", so the manifest
- * merger drops them from every source.
+ * dev-tools overlay, shared storage and the photo collection (the picture goes to the
+ * share sheet from the app's cache; expo-screen-capture declares photo and storage
+ * reads for its detection before Android 14, which the app leaves off) and, with
+ * Firebase, the advertising id. `blockedPermissions` writes each with tools:node="remove"
+ * into the app's manifest, so the manifest merger drops it from every library's.
  */
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
   'com.google.android.gms.permission.AD_ID',
   'android.permission.ACCESS_ADSERVICES_AD_ID',
   'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',

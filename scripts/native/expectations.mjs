@@ -9,24 +9,64 @@ const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { PNG } = require('pngjs');
 
-/** The Android permissions the app uses, whatever declares them. */
-export const ANDROID_PERMISSIONS = [
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  // Screenshot detection: install time from Android 14, a prompt on 13, storage before.
-  'android.permission.DETECT_SCREEN_CAPTURE',
+/**
+ * The Android permissions the release manifest may hold, whatever declares them, each
+ * with the app's code that needs it: a permission that is declared and not listed
+ * here, or whose code no longer holds the call named, fails the check.
+ */
+export const ANDROID_PERMISSION_USES = {
+  'android.permission.ACCESS_BACKGROUND_LOCATION': {
+    file: 'src/platform/permissions.ts',
+    uses: /Location\.requestBackgroundPermissionsAsync\(/,
+  },
+  'android.permission.ACCESS_COARSE_LOCATION': {
+    file: 'src/platform/permissions.ts',
+    uses: /Location\.requestForegroundPermissionsAsync\(/,
+  },
+  'android.permission.ACCESS_FINE_LOCATION': {
+    file: 'src/platform/positionWatch.ts',
+    uses: /Location\.watchPositionAsync\(/,
+  },
+  // Screenshot detection from Android 14, granted at install time.
+  'android.permission.DETECT_SCREEN_CAPTURE': {
+    file: 'src/platform/screenshots.ts',
+    uses: /ScreenCapture\.addScreenshotListener\(/,
+  },
   // The walk's location session: a foreground service of type location.
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
-  'android.permission.INTERNET',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  // Geofences and notification channels are restored after a reboot.
-  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE': {
+    file: 'src/platform/locationSession.ts',
+    uses: /Location\.startLocationUpdatesAsync\(/,
+  },
+  'android.permission.FOREGROUND_SERVICE_LOCATION': {
+    file: 'src/platform/locationSession.ts',
+    uses: /Location\.startLocationUpdatesAsync\(/,
+  },
+  'android.permission.INTERNET': { file: 'src/platform/http.ts', uses: /\bfetch\(/ },
+  'android.permission.POST_NOTIFICATIONS': {
+    file: 'src/platform/notifications.ts',
+    uses: /Notifications\.scheduleNotificationAsync\(/,
+  },
+  // Geofences (the task manager) and notification channels come back after a reboot.
+  'android.permission.RECEIVE_BOOT_COMPLETED': {
+    file: 'src/platform/geofencing.ts',
+    uses: /Location\.startGeofencingAsync\(/,
+  },
   // The leaving-area alert vibrates.
-  'android.permission.VIBRATE',
+  'android.permission.VIBRATE': { file: 'src/platform/vibration.ts', uses: /Vibration\.vibrate\(/ },
+};
+/** The Android permissions the app uses. */
+export const ANDROID_PERMISSIONS = Object.keys(ANDROID_PERMISSION_USES);
+/**
+ * Photo and storage access, which neither the share (the picture goes to the sheet from
+ * the app's cache) nor the screenshot detection (Android 14's callback) needs, and which
+ * Google Play allows only to apps whose core use is broad photo access. expo-screen-capture
+ * declares the reads: the app's manifest must remove them, and the release manifest must
+ * hold none of them.
+ */
+export const MEDIA_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
 ];
 /** What Firebase Analytics adds when it is linked. */
 export const FIREBASE_ANDROID_PERMISSIONS = [
@@ -41,8 +81,6 @@ export const ADVERTISING_PERMISSIONS = [
 ];
 /** The API levels each version-bound permission is declared for. */
 const PERMISSION_LEVELS = {
-  'android.permission.READ_EXTERNAL_STORAGE': { max: '32' },
-  'android.permission.READ_MEDIA_IMAGES': { min: '33', max: '33' },
   'android.permission.DETECT_SCREEN_CAPTURE': { min: '34' },
 };
 
@@ -133,10 +171,13 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
   // Firebase's own manifests come from Maven at build time, out of sight here: the
   // app's manifest must remove what they would add.
   const app = permissionEntries(join(project, 'android/app/src/main/AndroidManifest.xml'));
-  const unremoved = ADVERTISING_PERMISSIONS.filter(
+  const unremoved = [...ADVERTISING_PERMISSIONS, ...MEDIA_PERMISSIONS].filter(
     (name) => !app.some((entry) => entry.name === name && entry.removed),
   );
   if (unremoved.length) faults.push(`Android does not remove ${unremoved.join(', ')}`);
+  const media = MEDIA_PERMISSIONS.filter((name) => merged.has(name));
+  if (media.length) faults.push(`the release manifest holds photo or storage access: ${media}`);
+  faults.push(...checkPermissionUses(project));
   for (const [name, levels] of Object.entries(PERMISSION_LEVELS)) {
     const entry = merged.get(name);
     if (entry && (entry.min !== levels.min || entry.max !== levels.max)) {
@@ -149,7 +190,9 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
 }
 
 /** The foreground services the app runs, by class name, with their service type. */
-export const FOREGROUND_SERVICES = { 'expo.modules.location.services.LocationTaskService': 'location' };
+export const FOREGROUND_SERVICES = {
+  'expo.modules.location.services.LocationTaskService': 'location',
+};
 
 /** The permission Android 14 asks of a foreground service of each type. */
 const FOREGROUND_SERVICE_TYPE_PERMISSIONS = {
@@ -234,6 +277,15 @@ export function checkForegroundServices(project, libraries) {
     faults.push(`Android's foreground services lack ${lacking.join(', ')}`);
   }
   return faults;
+}
+
+/** Each permission the app keeps is still used by the code named for it. */
+export function checkPermissionUses(project) {
+  return Object.entries(ANDROID_PERMISSION_USES).flatMap(([name, { file, uses }]) => {
+    const path = join(project, file);
+    const source = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    return uses.test(source) ? [] : [`${name} is declared, but ${file} no longer calls ${uses}`];
+  });
 }
 
 function iosAppDir(project) {

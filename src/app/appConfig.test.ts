@@ -61,15 +61,18 @@ describe('Android manifest', () => {
     expect(names).toContain(permission);
   });
 
-  it.each(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'])(
-    'removes %s, whichever library declares it',
-    (permission) => {
-      const entries = manifest()['uses-permission'].filter(
-        (item) => item.$['android:name'] === permission,
-      );
-      expect(entries).toEqual([{ $: { 'android:name': permission, 'tools:node': 'remove' } }]);
-    },
-  );
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The share serves the picture from the app's cache; screenshots are heard without them.
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.READ_MEDIA_IMAGES',
+  ])('removes %s, whichever library declares it', (permission) => {
+    const entries = manifest()['uses-permission'].filter(
+      (item) => item.$['android:name'] === permission,
+    );
+    expect(entries).toEqual([{ $: { 'android:name': permission, 'tools:node': 'remove' } }]);
+  });
 
   it("removes the location library's second foreground service, which the app does not use", () => {
     expect(application().service).toEqual([

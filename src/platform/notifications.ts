@@ -30,7 +30,9 @@ async function ensureChannel(channel: AndroidChannel) {
     description: channel.description,
     importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
     showBadge: channel.showBadge,
-    sound: channel.sound ? 'default' : null,
+    // The channel manager reads a `sound` string as the name of a sound file in the
+    // app's resources: the system's default sound is the key left out, silence is null.
+    ...(channel.sound ? {} : { sound: null }),
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
   });

@@ -83,8 +83,7 @@ export interface LocationService {
 
 // --- Permissions ----------------------------------------------------------
 
-export type PermissionGroup =
-  'locationAlways' | 'location' | 'locationWhenInUse' | 'storage' | 'photos' | 'notification';
+export type PermissionGroup = 'locationAlways' | 'location' | 'locationWhenInUse' | 'notification';
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
 
@@ -358,9 +357,21 @@ export interface ShareRequest {
   text: string;
 }
 
+/** Whether a system sheet the app opened is up, and when that changes. */
+export interface SystemSheet {
+  isUp(): boolean;
+  /** Calls the listener at every change; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ShareService {
   /** Resolves once the request has been handed to the system. */
   shareFile(request: ShareRequest): Promise<void>;
+  /**
+   * The share sheet, up from the request until the walker closes it: on iOS nothing
+   * else can be presented from the screen meanwhile.
+   */
+  readonly sheet: SystemSheet;
 }
 
 // --- Screenshots, URLs ----------------------------------------------------

@@ -62,9 +62,6 @@ export class Diagnostics {
   bottomCantCalculate(): void {
     this.out.log("Bottom can't calculate");
   }
-  askedStorageAndPhotos(): void {
-    this.out.log('Asked storage and photos');
-  }
   fenceRemoved(): void {
     this.out.log('Fence removed');
   }

@@ -1,6 +1,7 @@
 import { createFixBus } from '../platform/fixBus';
 import { HttpTooLargeError } from '../platform/httpErrors';
 import { typedStore } from '../platform/preferences';
+import { SheetPresence } from '../platform/sheetPresence';
 import type {
   AccessibilityService,
   AnalyticsParams,
@@ -474,6 +475,8 @@ export class FakeCapture implements CaptureService {
 }
 
 export class FakeShare implements ShareService {
+  /** The share sheet; a test opens and closes it (`sheet.open()`). */
+  readonly sheet = new SheetPresence();
   /** Every request made, handed over or not. */
   readonly requests: ShareRequest[] = [];
   /** The requests the system accepted. */

@@ -127,6 +127,10 @@ export class PhonePlatform {
   /** Notifications the app handed over that the system did not display. */
   readonly dropped: ShownNotification[] = [];
   readonly channels = new Map<string, Record<string, unknown>>();
+  /** The sound files among the app's raw resources (the app bundles none). */
+  readonly soundFiles: string[] = [];
+  /** Errors the native modules logged to the JavaScript console. */
+  readonly loggedErrors: string[] = [];
   /** When set, scheduling waits for it, as the system takes its time. */
   scheduling: Promise<void> | null = null;
   /** Background task events handed to the app, and when the app said it had finished. */
@@ -736,8 +740,24 @@ export class PhonePlatform {
   readonly channelManagerModule = {
     getNotificationChannelsAsync: async () => [...this.channels.values()],
     getNotificationChannelAsync: async (id: string) => this.channels.get(id) ?? null,
+    // The channel manager (NotificationChannelManagerModule.kt and
+    // AndroidXNotificationsChannelManager): a `sound` string names a sound file among
+    // the app's raw resources (an error is logged when there is none, and the system's
+    // default plays), null is silence, and a left-out key is the system's default. The
+    // channel reads back with its sound as the serializer writes it.
     setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
-      const made = { id, ...channel };
+      let sound: 'default' | 'custom' | null = 'default';
+      if ('sound' in channel) {
+        const file = channel.sound;
+        if (typeof file !== 'string') sound = null;
+        else if (this.soundFiles.includes(file.replace(/\.[^.]*$/, ''))) sound = 'custom';
+        else {
+          this.loggedErrors.push(
+            `expo-notifications: Custom sound '${file}' not found in native app.`,
+          );
+        }
+      }
+      const made = { id, ...channel, sound };
       this.channels.set(id, made);
       return made;
     },

@@ -802,12 +802,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   // --- Sharing ---------------------------------------------------------------
 
-  /** Share icon tap: hide the controls, then ask for permissions and capture. */
+  /** Share icon tap: hide the controls, then the permission step and the capture. */
   share(): void {
     this.shares.share();
   }
 
-  /** Storage and photos, then the picture; an unanswered prompt gives the controls back. */
+  /** The share's permissions: none on any platform, so it goes straight to the picture. */
   requestPermissions(): Promise<void> {
     return this.shares.requestPermissions();
   }
