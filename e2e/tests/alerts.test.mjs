@@ -154,7 +154,10 @@ describe('Leaving-area alerts', () => {
     const page = await app.context.newPage();
     await page.goto(suite.url);
     await page.getByText('Termina passeggiata').waitFor();
-    await page.getByTestId('distance-figure').filter({ hasText: /^140m$/ }).waitFor();
+    await page
+      .getByTestId('distance-figure')
+      .filter({ hasText: /^140m$/ })
+      .waitFor();
     await notified(page, 1);
     assert.deepEqual(await made(page), [[TITLE, EXIT, '0']]);
     await app.close();

@@ -214,7 +214,10 @@ describe('The web app as an installed companion', () => {
     await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
     for (const metres of [91, 95]) {
       await app.moveTo({ ...destinationNorth(FLORENCE, metres + 0.01), accuracy: 5 });
-      await page.getByTestId('distance-figure').filter({ hasText: `${metres}m` }).waitFor();
+      await page
+        .getByTestId('distance-figure')
+        .filter({ hasText: `${metres}m` })
+        .waitFor();
     }
     await page.waitForFunction(() => window.__shown.length > 0);
     const shown = await page.evaluate(() => window.__shown);
@@ -272,10 +275,9 @@ describe('The web app as an installed companion', () => {
     // The walk's session runs on after the back action, as the walk does.
     await page.goBack();
     await page.getByText(WELCOME_TEXT).waitFor();
-    assert.deepEqual(
-      await page.evaluate(() => window.__watches.map((watch) => watch.cleared)),
-      [false],
-    );
+    assert.deepEqual(await page.evaluate(() => window.__watches.map((watch) => watch.cleared)), [
+      false,
+    ]);
 
     await startWalk(page);
     await walkerShown(page);

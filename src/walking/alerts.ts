@@ -143,7 +143,11 @@ export const ECONOMY_DEMAND: SessionDemand = {
   timeInterval: 10_000,
 };
 /** Near the edge, outside, and whenever the walk screen is shown: the best the phone gives. */
-export const BEST_DEMAND: SessionDemand = { accuracy: 'best', distanceFilter: 0, timeInterval: 2000 };
+export const BEST_DEMAND: SessionDemand = {
+  accuracy: 'best',
+  distanceFilter: 0,
+  timeInterval: 2000,
+};
 
 /**
  * Metres of room between the farthest point of a fix's precision circle and the exit

@@ -23,12 +23,7 @@ export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure
  * channel) for alerts at all, background location for alerts once the app is closed.
  */
 export type NoticeKind =
-  | 'precise'
-  | 'storage'
-  | 'session'
-  | 'notifications'
-  | 'channel'
-  | 'background';
+  'precise' | 'storage' | 'session' | 'notifications' | 'channel' | 'background';
 
 /** An alert that the system could not show, shown on the walk screen instead. */
 export interface AlertBanner {
