@@ -59,6 +59,11 @@ export const location = {
     const { geodesicDistance } = await geodesic;
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
+  async pathBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
+    geodesic ??= import('./geodesic');
+    const { geodesicPath } = await geodesic;
+    return geodesicPath(startLatitude, startLongitude, endLatitude, endLongitude);
+  },
   reverseGeocode(latitude: number, longitude: number, locale: string, signal?: AbortSignal) {
     return reverseGeocodeHttp(
       http,

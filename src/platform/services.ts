@@ -5,6 +5,7 @@ import { capture } from './capture';
 import { connectivity } from './connectivity';
 import { debugConsole } from './console';
 import { geofencing } from './geofencing';
+import { heading } from './heading';
 import { http } from './http';
 import { location } from './location';
 import { locationSession } from './locationSession';
@@ -35,6 +36,7 @@ export function defaultServices(): Services {
     screenshots,
     screenAwake,
     urls,
+    heading,
     vibration,
     messaging,
     analytics: createAnalytics(config(), debugConsole),

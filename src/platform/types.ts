@@ -55,6 +55,13 @@ export interface LocationFeedError {
   message: string;
 }
 
+/** The shortest path between two coordinates, as `pathBetween` gives it. */
+export interface PathBetween {
+  metres: number;
+  /** Degrees clockwise from north at the first point; NaN where there is none. */
+  azimuth: number;
+}
+
 export interface LocationService {
   /**
    * Starts the feed of fixes; resolves with the subscription that ends it. `onError`
@@ -72,6 +79,17 @@ export interface LocationService {
     endLatitude: number,
     endLongitude: number,
   ): Promise<number>;
+  /**
+   * The shortest path from one coordinate to another (degrees): its length in metres
+   * and its azimuth at the first point (degrees clockwise from north), from the same
+   * computation, delivered asynchronously.
+   */
+  pathBetween(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+  ): Promise<PathBetween>;
   /** Places at a coordinate, with names in the given locale; `signal` ends the request. */
   reverseGeocode(
     latitude: number,
@@ -393,11 +411,40 @@ export interface UrlOpener {
    * the app's settings where notifications have no channels; false where there is none.
    */
   openNotificationSettings(channelId: string): Promise<boolean>;
+  /**
+   * Opens the maps app with walking directions to `to` (in a browser, OpenStreetMap's
+   * directions from `from`); false when nothing could open them.
+   */
+  openDirections(to: LatLng, from: LatLng | null): Promise<boolean>;
 }
 
 export interface VibrationService {
   /** A short vibration where the device has a motor; nothing elsewhere. */
   vibrate(): void;
+}
+
+// --- Heading --------------------------------------------------------------
+
+/**
+ * Whether the compass can run: at once, only once the walker has allowed it by a tap
+ * (Safari on iOS asks for motion and orientation access), or not at all.
+ */
+export type HeadingAccess = 'ready' | 'ask' | 'none';
+
+export interface HeadingService {
+  access(): HeadingAccess;
+  /**
+   * Asks for the compass; to be called from a tap, the one moment a browser lets a page
+   * ask. Resolves with whether the compass may run now.
+   */
+  ask(): Promise<boolean>;
+  /**
+   * Runs the compass until the subscription is removed. The listener hears the direction
+   * the top of the screen points to, in degrees clockwise from north in [0, 360): from
+   * true north where the platform knows it, from magnetic north otherwise. A device
+   * without a compass, or one refused, says nothing.
+   */
+  watch(listener: (heading: number) => void): Subscription;
 }
 
 // --- Screen kept on --------------------------------------------------------
@@ -495,6 +542,7 @@ export interface Services {
   screenshots: ScreenshotDetector;
   screenAwake: ScreenAwakeService;
   urls: UrlOpener;
+  heading: HeadingService;
   vibration: VibrationService;
   messaging: PushMessaging;
   analytics: AnalyticsService;

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 
-import type { UrlOpener } from './types';
+import { appleMapsAddress, geoAddress, openStreetMapAddress } from './directions';
+import type { LatLng, UrlOpener } from './types';
 
 export const urls = {
   canOpen: (url: string) => Linking.canOpenURL(url),
@@ -24,6 +25,22 @@ export const urls = {
       { key: 'android.provider.extra.APP_PACKAGE', value: pkg },
       { key: 'android.provider.extra.CHANNEL_ID', value: channelId },
     ]);
+    return true;
+  },
+  /**
+   * Android hands a `geo:` address to whichever maps app the walker has; a phone with
+   * none opens OpenStreetMap's directions in the browser. iOS opens Apple Maps.
+   */
+  async openDirections(to: LatLng, from: LatLng | null) {
+    if (Platform.OS === 'ios') {
+      await Linking.openURL(appleMapsAddress(to));
+      return true;
+    }
+    try {
+      await Linking.openURL(geoAddress(to));
+    } catch {
+      await Linking.openURL(openStreetMapAddress(to, from));
+    }
     return true;
   },
 } satisfies UrlOpener;

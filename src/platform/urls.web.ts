@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from './types';
+import { openStreetMapAddress } from './directions';
+import type { LatLng, UrlOpener } from './types';
 
 /** A browser offers no page of the site's permissions or notifications that a page may open. */
 export const urls = {
@@ -14,5 +15,10 @@ export const urls = {
   },
   async openNotificationSettings() {
     return false;
+  },
+  /** OpenStreetMap's directions on foot, in a new tab (opened within the tap, as browsers ask). */
+  async openDirections(to: LatLng, from: LatLng | null) {
+    await Linking.openURL(openStreetMapAddress(to, from));
+    return true;
   },
 } satisfies UrlOpener;

@@ -15,9 +15,12 @@ import type {
   GeofenceEvent,
   GeofenceRegion,
   GeofencingService,
+  HeadingAccess,
+  HeadingService,
   HttpLimits,
   HttpResponse,
   HttpService,
+  LatLng,
   LocalNotification,
   LocationAccess,
   LocationFeedError,
@@ -222,6 +225,19 @@ export class FakeLocator implements LocationService {
     if (!this.holdDistances) result.resolve(this.distanceOf(request.from, request.to));
     return result.promise;
   }
+
+  /**
+   * The path's length is a distance request like any other (held, answered, counted in
+   * `distanceRequests`); its azimuth is the plane's, from the coordinates.
+   */
+  async pathBetween(lat1: number, lon1: number, lat2: number, lon2: number) {
+    const metres = await this.distanceBetween(lat1, lon1, lat2, lon2);
+    return { metres, azimuth: this.azimuthOf([lat1, lon1], [lat2, lon2]) };
+  }
+
+  /** Azimuth answered by `pathBetween`: the flat bearing from the first point by default. */
+  azimuthOf: (from: [number, number], to: [number, number]) => number = ([a, b], [c, d]) =>
+    (Math.atan2((d - b) * Math.cos((a * Math.PI) / 180), c - a) * 180) / Math.PI;
 
   reverseGeocode(
     latitude: number,
@@ -557,6 +573,46 @@ export class FakeUrls implements UrlOpener {
     if (this.canOpenSettings) this.channelSettingsOpened.push(channelId);
     return this.canOpenSettings;
   }
+  /** The directions the walk asked the maps app for, in order. */
+  readonly directions: { to: LatLng; from: LatLng | null }[] = [];
+  async openDirections(to: LatLng, from: LatLng | null) {
+    if (this.openFailure !== null) throw this.openFailure;
+    this.directions.push({ to, from });
+    return true;
+  }
+}
+
+/** A compass the test turns; it counts the watches it runs and the asks it heard. */
+export class FakeHeading implements HeadingService {
+  accessAnswer: HeadingAccess = 'ready';
+  /** What an ask answers; an answer of true makes the compass ready. */
+  askAnswer = true;
+  asks = 0;
+  private readonly listeners = new Set<(heading: number) => void>();
+  /** Watches started, over the whole test. */
+  watchesStarted = 0;
+
+  access() {
+    return this.accessAnswer;
+  }
+  async ask() {
+    this.asks += 1;
+    if (this.askAnswer) this.accessAnswer = 'ready';
+    return this.askAnswer;
+  }
+  watch(listener: (heading: number) => void): Subscription {
+    this.watchesStarted += 1;
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  /** Whether a watch runs now. */
+  get running(): boolean {
+    return this.listeners.size > 0;
+  }
+  /** The phone turns: its top points `degrees` clockwise from north. */
+  turn(degrees: number): void {
+    for (const listener of [...this.listeners]) listener(degrees);
+  }
 }
 
 export class FakeVibration implements VibrationService {
@@ -642,6 +698,7 @@ export interface FakeServices extends Services {
   screenshots: FakeScreenshots;
   screenAwake: FakeScreenAwake;
   urls: FakeUrls;
+  heading: FakeHeading;
   vibration: FakeVibration;
   messaging: FakeMessaging;
   analytics: RecordingAnalytics;
@@ -666,6 +723,7 @@ export function fakeServices(): FakeServices {
     screenshots: new FakeScreenshots(),
     screenAwake: new FakeScreenAwake(),
     urls: new FakeUrls(),
+    heading: new FakeHeading(),
     vibration: new FakeVibration(),
     messaging: new FakeMessaging(),
     analytics: new RecordingAnalytics(),

@@ -479,6 +479,65 @@ export class PhonePlatform {
   /** The options of each live watch, as the app asked for them. */
   readonly watchOptions = new Map<number, Record<string, unknown>>();
 
+  // --- The compass ------------------------------------------------------------
+
+  /** Whether the phone has a magnetometer. */
+  hasCompass = true;
+  /** The local declination: true north lies this many degrees east of magnetic north. */
+  declination = 3;
+  /**
+   * Android works the declination out from a location it finds (the last known one, or
+   * one it asks for); without one it reports no true heading.
+   */
+  declinationKnown = true;
+  /** The compass watches running now, by watch id. */
+  readonly headingWatches = new Set<number>();
+
+  /**
+   * expo-location's `watchDeviceHeading`. iOS refuses it without location access and
+   * reports a phone without a compass as an error event; Android starts nothing, and
+   * says nothing, without location access (`startHeadingUpdate` returns at once).
+   */
+  private watchDeviceHeading(watchId: number): void {
+    if (this.phone.os === 'ios') {
+      if (this.foreground !== 'granted') {
+        throw new Error('Not authorized to use location services');
+      }
+      if (!this.hasCompass) {
+        queueMicrotask(() =>
+          this.locationEmitter.emit('Expo.locationError', {
+            watchId,
+            reason: 'Heading is not available',
+          }),
+        );
+        return;
+      }
+      this.headingWatches.add(watchId);
+      return;
+    }
+    if (this.foreground !== 'granted' || !this.hasCompass) return;
+    this.headingWatches.add(watchId);
+  }
+
+  /**
+   * The walker turns the phone: its top points `trueDegrees` clockwise from true north.
+   * Each compass watch hears the magnetic heading, and the true one where known (-1
+   * otherwise, as both platforms write a true heading they lack).
+   */
+  turnPhone(trueDegrees: number): void {
+    const magnetic = (((trueDegrees - this.declination) % 360) + 360) % 360;
+    const trueKnown = this.phone.os === 'ios' || this.declinationKnown;
+    // Android adds the declination to the magnetic heading and takes the remainder only.
+    const trueHeading = trueKnown ? (magnetic + this.declination) % 360 : -1;
+    if (this.appState !== 'active') return;
+    for (const watchId of this.headingWatches) {
+      this.locationEmitter.emit('Expo.headingChanged', {
+        watchId,
+        heading: { trueHeading, magHeading: magnetic, accuracy: 3 },
+      });
+    }
+  }
+
   /**
    * The phone restarts: the app's process ends; Android forgets every geofence (the
    * task manager keeps its list), iOS keeps monitoring its regions.
@@ -507,6 +566,7 @@ export class PhonePlatform {
     this.handlerEmitter.clear();
     this.appStateEmitter.clear();
     this.watches.clear();
+    this.headingWatches.clear();
   }
 
   /** The regions the system is monitoring now. */
@@ -605,7 +665,9 @@ export class PhonePlatform {
     },
     removeWatchAsync: async (watchId: number) => {
       this.watches.delete(watchId);
+      this.headingWatches.delete(watchId);
     },
+    watchDeviceHeading: async (watchId: number) => this.watchDeviceHeading(watchId),
     startGeofencingAsync: async (taskName: string, options: { regions: StoredRegion[] }) => {
       // Both platforms refuse a region without background access.
       if (!this.backgroundGranted()) {

@@ -203,6 +203,7 @@ describe('screenshot path', () => {
     const details = {
       startPosition: fix(),
       currentPosition: fix({ latitude: 43.7706 }),
+      maxDistance: 100,
     };
     state.setState(() => {
       state.details = details;

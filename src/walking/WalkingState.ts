@@ -16,6 +16,7 @@ import type {
   LocationFeedError,
   LocationService,
   NotificationsService,
+  PathBetween,
   Position,
   Services,
   Subscription,
@@ -36,6 +37,7 @@ import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import { regionName, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
+import { wayHome, wayHomeName, type WayHome } from './wayHome';
 import {
   ACCURACY_THRESHOLD,
   FIGURE_LEFT_DELAY_MS,
@@ -81,6 +83,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   startPosition: Position | null;
   currentPosition: Position | null = null;
   distance = -1.0;
+  /** The way from the latest fix to the centre; null before the first distance. */
+  wayHome: WayHome | null = null;
+  /** Whether the way home is on screen: beyond the green band, or outside the zone. */
+  wayHomeShown = false;
+  /** What a screen reader calls the way home: renewed with the band's announcement only. */
+  wayHomeName = '';
 
   // The sentences.
   sentences: Sentences | null = null;
@@ -135,6 +143,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private feedHeard = false;
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
+  /** The band the way home's name was written for. */
+  private namedBand: DistanceBand | null = null;
+  /** Whether the alerts last told the walker of being outside the zone. */
+  private outside = false;
+  /** The details sheet's listeners of each fix the walk measures. */
+  private readonly fixFollowers = new Set<(fix: Position, metres: number) => void>();
 
   // Timers and subscriptions, all ended with the screen.
   private positioningHintTimer: Timer | null = null;
@@ -201,6 +215,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       currentPosition: this.currentPosition,
       distance: this.distance,
       band: distanceBand(this.distance, this.maxDistance),
+      wayHome: this.wayHome,
+      wayHomeShown: this.wayHomeShown,
+      wayHomeName: this.wayHomeName,
       sentence: this.sentence,
       controlsOpacity: this.controlsOpacity,
       figureLeft: this.figureLeft,
@@ -291,6 +308,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.frameRequest = null;
     for (const timer of this.delayedSteps) clearTimeout(timer);
     this.delayedSteps.clear();
+    this.fixFollowers.clear();
     super.dispose();
     this.requests.abort();
     this.shares.dispose();
@@ -433,17 +451,23 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         this.updateSentence();
       }
       const centre = this.startPosition;
+      // From the fix to the centre: the path's length is the distance, and its azimuth
+      // at the fix is the way home.
       quietly(() =>
         this.locator
-          .distanceBetween(centre.latitude, centre.longitude, fix.latitude, fix.longitude)
-          .then((metres) => this.applyDistance(fix, metres)),
+          .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
+          .then((path) => this.applyDistance(fix, path)),
       );
     });
   }
 
-  private applyDistance(fix: Position, metres: number): void {
+  private applyDistance(fix: Position, path: PathBetween): void {
+    const { metres } = path;
     this.setState(() => {
       this.currentPosition = fix;
+      this.wayHome = wayHome(fix.latitude, metres, path.azimuth);
+      const told = this.alerts.sideTold();
+      if (told !== null) this.outside = told === 'outside';
       if (this.distance === -1) {
         if (this.positioningHintTimer !== null) clearTimeout(this.positioningHintTimer);
         this.positioningHintTimer = null;
@@ -458,7 +482,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       } else {
         this.distance = metres;
       }
+      this.showWayHome();
     });
+    for (const follower of [...this.fixFollowers]) follower(fix, metres);
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
     this.delay(0, () => this.announceBand());
@@ -473,12 +499,49 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
   }
 
+  /**
+   * Whether the way home shows, and its spoken name. The name is written when the way
+   * home appears and at each change of band, as the band is announced: a screen reader
+   * is not told a new figure at every fix.
+   */
+  private showWayHome(): void {
+    const band = distanceBand(this.distance, this.maxDistance);
+    const shown = this.wayHome !== null && (band !== 'near' || this.outside);
+    if (shown && this.wayHome !== null && (!this.wayHomeShown || band !== this.namedBand)) {
+      this.wayHomeName = wayHomeName(this.wayHome);
+      this.namedBand = band;
+    }
+    this.wayHomeShown = shown;
+  }
+
+  /**
+   * Hears each fix the walk measures, with its distance from the centre, until the
+   * returned function is called: the details sheet follows the walk while it is open.
+   */
+  followFixes(listener: (fix: Position, metres: number) => void): () => void {
+    this.fixFollowers.add(listener);
+    return () => this.fixFollowers.delete(listener);
+  }
+
+  /** "Portami a casa": the maps app, with walking directions to the centre. */
+  directionsHome(): void {
+    const centre = this.startPosition;
+    if (centre === null) return;
+    const from = this.currentPosition;
+    quietly(() =>
+      this.services.urls.openDirections(
+        { latitude: centre.latitude, longitude: centre.longitude },
+        from === null ? null : { latitude: from.latitude, longitude: from.longitude },
+      ),
+    );
+  }
+
   /** Distance row tap: the details sheet, once both positions are known. */
   openDetails(): void {
     const { startPosition, currentPosition } = this;
     if (startPosition === null || currentPosition === null) return;
     this.setState(() => {
-      this.details = { startPosition, currentPosition };
+      this.details = { startPosition, currentPosition, maxDistance: this.maxDistance };
     });
   }
 
@@ -777,6 +840,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */
   private onAlert(outcome: AlertOutcome): void {
+    this.setState(() => {
+      this.outside = outcome.event === 'exit';
+      this.showWayHome();
+    });
     if (outcome.notified) return;
     this.services.vibration.vibrate();
     this.setState(() => {

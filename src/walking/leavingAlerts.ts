@@ -174,6 +174,11 @@ export class LeavingAlerts {
     });
   }
 
+  /** The side of the zone the walker was last told of, while this run knows the walk. */
+  sideTold(): ZoneSide | null {
+    return this.known.kind === 'walk' ? this.known.walk.side : null;
+  }
+
   /** Hears every alert raised while the listener is subscribed (an open walk screen). */
   subscribe(listener: (outcome: AlertOutcome) => void): () => void {
     this.listeners.add(listener);

@@ -1,4 +1,5 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
+import type { WayHome } from './wayHome';
 import type { WalkingSnapshot } from './walkingTypes';
 
 /**
@@ -10,7 +11,7 @@ import type { WalkingSnapshot } from './walkingTypes';
  */
 export interface WalkingScreen extends Omit<
   WalkingSnapshot,
-  'distance' | 'currentPosition' | 'band' | 'sentence'
+  'distance' | 'currentPosition' | 'band' | 'sentence' | 'wayHome' | 'wayHomeShown' | 'wayHomeName'
 > {
   readonly figure: FigureAnimation;
 }
@@ -20,9 +21,23 @@ export function walkingScreen({
   currentPosition: _currentPosition,
   band: _band,
   sentence: _sentence,
+  wayHome: _wayHome,
+  wayHomeShown: _wayHomeShown,
+  wayHomeName: _wayHomeName,
   ...rest
 }: WalkingSnapshot): WalkingScreen {
   return { ...rest, figure: figureAnimation(distance) };
+}
+
+/** What the way home under the figure shows, from the same snapshot. */
+export interface WayHomePart {
+  readonly wayHome: WayHome | null;
+  readonly shown: boolean;
+  readonly name: string;
+}
+
+export function wayHomePart(snapshot: WalkingSnapshot): WayHomePart {
+  return { wayHome: snapshot.wayHome, shown: snapshot.wayHomeShown, name: snapshot.wayHomeName };
 }
 
 /** What the sentence box shows, from the same snapshot. */

@@ -1,5 +1,6 @@
 import type { Position } from '../platform/types';
 import type { DistanceBand } from './band';
+import type { WayHome } from './wayHome';
 
 export interface ScreenMetrics {
   width: number;
@@ -40,6 +41,8 @@ export interface DialogRequest {
 export interface DetailsRequest {
   startPosition: Position;
   currentPosition: Position;
+  /** The walk's maximum distance: the sheet draws it and the alert zone within it. */
+  maxDistance: number;
 }
 
 /** The walk a walk screen is opened for: a resumed walk's centre, or none yet. */
@@ -71,6 +74,12 @@ export interface WalkingSnapshot {
   readonly currentPosition: Position | null;
   readonly distance: number;
   readonly band: DistanceBand;
+  /** The way from the latest fix to the centre; null before the first distance. */
+  readonly wayHome: WayHome | null;
+  /** Whether the way home is on screen. */
+  readonly wayHomeShown: boolean;
+  /** Its name for screen readers, renewed with each band announcement. */
+  readonly wayHomeName: string;
   readonly sentence: string;
   readonly controlsOpacity: number;
   readonly figureLeft: number;
