@@ -25,8 +25,12 @@ interface DistanceRowProps {
 export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps) {
   const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
-  const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
-  const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
+  const { distance, detailsAvailable, showInfoIcon, wayHomeShown } = useSnapshotSelector(
+    state,
+    distanceRowPart,
+  );
+  // The way home below it moves the row up or down: measured again when it comes or goes.
+  const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey, [wayHomeShown]);
   const located = distance !== -1;
   const figureStyle = useMemo(
     () => [styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }],

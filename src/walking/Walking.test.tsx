@@ -121,6 +121,7 @@ describe('the walk screen', () => {
     expect(state.getSnapshot().details).toEqual({
       startPosition: state.startPosition,
       currentPosition: state.currentPosition,
+      maxDistance: state.maxDistance,
     });
     await screen.unmount();
   });

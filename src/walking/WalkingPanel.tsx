@@ -8,6 +8,7 @@ import { SentenceBox } from './SentenceBox';
 import type { WalkSpacing } from './walkSpacing';
 import type { WalkingScreen } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
+import { WayHomeRow } from './WayHomeRow';
 
 interface WalkingPanelProps {
   state: WalkingState;
@@ -15,7 +16,10 @@ interface WalkingPanelProps {
   spacing: WalkSpacing;
 }
 
-/** The lower panel on the band's stretched background: distance, sentence, end button. */
+/**
+ * The lower panel on the band's stretched background: distance, the way home beyond the
+ * green band, sentence, end button.
+ */
 export const WalkingPanel = memo(function WalkingPanel({
   state,
   screen,
@@ -27,6 +31,7 @@ export const WalkingPanel = memo(function WalkingPanel({
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
         <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <DistanceRow state={state} />
+        <WayHomeRow state={state} opacity={screen.controlsOpacity} />
         <SentenceBox state={state} />
         <EndWalkButton
           topMargin={spacing.buttonTop}

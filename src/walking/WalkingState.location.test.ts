@@ -166,9 +166,19 @@ describe('the centre capture', () => {
     services.location.push(CENTRE);
     services.location.push(north(42));
     await flushPromises();
-    // Each fix is measured by the walk and by the leaving-area alerts, from the same centre.
-    expect(services.location.distanceRequests.map((request) => request.from)).toEqual(
-      Array(4).fill([CENTRE.latitude, CENTRE.longitude]),
+    // Each fix is measured by the walk, from the fix to the centre (the way home starts
+    // at the fix), and by the leaving-area alerts, from the centre.
+    const centre = [CENTRE.latitude, CENTRE.longitude];
+    const away = [north(42).latitude, north(42).longitude];
+    const pairs = services.location.distanceRequests.map(({ from, to }) => [from, to]);
+    expect(pairs).toHaveLength(4);
+    expect(pairs).toEqual(
+      expect.arrayContaining([
+        [centre, centre],
+        [centre, centre],
+        [away, centre],
+        [centre, away],
+      ]),
     );
     expect(state.getSnapshot().distance).toBeCloseTo(42, 6);
   });
@@ -186,7 +196,10 @@ describe('the centre capture', () => {
     expect(getAddress).not.toHaveBeenCalled();
     expect(state.region).toBe('');
     expect(state.startPosition).toBe(saved);
-    expect(services.location.distanceRequests[0].from).toEqual([45.0, 9.0]);
+    expect(services.location.distanceRequests[0]).toMatchObject({
+      from: [45.0, 9.0009],
+      to: [45.0, 9.0],
+    });
     expect(state.getSnapshot().distance).toBeCloseTo(0.0018 * 111_000, 6);
   });
 });

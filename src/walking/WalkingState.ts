@@ -12,6 +12,7 @@ import { config } from '../config';
 import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
 import { saveStartPosition } from '../preferences/walkSettings';
 import type {
+  HeadingService,
   LocationAccess,
   LocationFeedError,
   LocationService,
@@ -119,6 +120,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   // The services.
   readonly locator: LocationService;
+  /** The phone's compass, run by the way home while it is on screen. */
+  readonly compass: HeadingService;
   readonly notifications: NotificationsService;
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
@@ -189,6 +192,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     });
     this.maxDistance = settings.maxDistance;
     this.locator = services.location;
+    this.compass = services.heading;
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
     this.alerts = leavingAlertsOf(services);
@@ -463,6 +467,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   private applyDistance(fix: Position, path: PathBetween): void {
     const { metres } = path;
+    let moved = false;
     this.setState(() => {
       this.currentPosition = fix;
       this.wayHome = wayHome(fix.latitude, metres, path.azimuth);
@@ -482,8 +487,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       } else {
         this.distance = metres;
       }
-      this.showWayHome();
+      moved = this.showWayHome();
     });
+    // The panel grows or shrinks by the way home: the figure stands on the row again.
+    if (moved) this.placeFigureAfterFrame();
     for (const follower of [...this.fixFollowers]) follower(fix, metres);
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
@@ -502,16 +509,18 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /**
    * Whether the way home shows, and its spoken name. The name is written when the way
    * home appears and at each change of band, as the band is announced: a screen reader
-   * is not told a new figure at every fix.
+   * is not told a new figure at every fix. Returns whether it appeared or went.
    */
-  private showWayHome(): void {
+  private showWayHome(): boolean {
     const band = distanceBand(this.distance, this.maxDistance);
     const shown = this.wayHome !== null && (band !== 'near' || this.outside);
     if (shown && this.wayHome !== null && (!this.wayHomeShown || band !== this.namedBand)) {
       this.wayHomeName = wayHomeName(this.wayHome);
       this.namedBand = band;
     }
+    const changed = shown !== this.wayHomeShown;
     this.wayHomeShown = shown;
+    return changed;
   }
 
   /**
@@ -840,10 +849,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */
   private onAlert(outcome: AlertOutcome): void {
+    let moved = false;
     this.setState(() => {
       this.outside = outcome.event === 'exit';
-      this.showWayHome();
+      moved = this.showWayHome();
     });
+    if (moved) this.placeFigureAfterFrame();
     if (outcome.notified) return;
     this.services.vibration.vibrate();
     this.setState(() => {

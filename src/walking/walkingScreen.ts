@@ -51,6 +51,8 @@ export interface DistanceRowPart {
   /** The details sheet can open: both positions are known. */
   readonly detailsAvailable: boolean;
   readonly showInfoIcon: boolean;
+  /** The way home is on screen below the row: the row stands higher. */
+  readonly wayHomeShown: boolean;
 }
 
 export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
@@ -58,5 +60,6 @@ export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
     distance: snapshot.distance,
     detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
     showInfoIcon: snapshot.currentPosition !== null,
+    wayHomeShown: snapshot.wayHomeShown,
   };
 }

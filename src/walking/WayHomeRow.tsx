@@ -1,0 +1,225 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../ui/AppText';
+import { colors, poppins } from '../ui/theme';
+import { useSnapshotSelector } from '../ui/useSnapshotSelector';
+import type { HeadingAccess, HeadingService } from '../platform/types';
+import { useBand } from './bandContext';
+import { arrowTurn, northTurn, wayHomeLine } from './wayHome';
+import { wayHomePart } from './walkingScreen';
+import type { WalkingState } from './WalkingState';
+
+interface WayHomeRowProps {
+  state: WalkingState;
+  /** Drawn at the controls' opacity: the shared picture shows no way home. */
+  opacity: number;
+}
+
+/**
+ * Under the distance figure, beyond the green band (and whenever outside the zone): an
+ * arrow that points home, the line "Casa: 320 m verso sud-ovest" and the button that
+ * hands the way home to the maps app. It follows the state on its own, as the distance
+ * row does; the compass runs only while it is on screen.
+ */
+export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRowProps) {
+  const { wayHome, shown, name } = useSnapshotSelector(state, wayHomePart);
+  if (!shown || wayHome === null) return null;
+  return (
+    <ShownWayHome
+      state={state}
+      line={wayHomeLine(wayHome)}
+      azimuth={wayHome.azimuth}
+      name={name}
+      opacity={opacity}
+    />
+  );
+});
+
+interface ShownWayHomeProps {
+  state: WalkingState;
+  line: string;
+  azimuth: number | null;
+  name: string;
+  opacity: number;
+}
+
+function ShownWayHome({ state, line, azimuth, name, opacity }: ShownWayHomeProps) {
+  const band = useBand();
+  const compass = useCompass(state.compass);
+  const directions = useCallback(() => state.directionsHome(), [state]);
+  const askable = compass.access === 'ask';
+  const dial = (
+    <Dial
+      color={band.textColor}
+      arrow={azimuth === null ? null : arrowTurn(azimuth, compass.heading)}
+      north={northTurn(compass.heading)}
+    />
+  );
+  return (
+    <View style={[styles.row, { opacity }]} testID="way-home">
+      {askable ? (
+        // A control only while the compass waits for the walker's leave (Safari).
+        <Pressable
+          onPress={compass.ask}
+          accessibilityRole="button"
+          accessibilityLabel="Orienta la freccia con la bussola"
+          testID="way-home-ask"
+        >
+          {dial}
+        </Pressable>
+      ) : (
+        // The words say what the arrow shows: a screen reader hears them once.
+        <View
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {dial}
+        </View>
+      )}
+      <View style={styles.column}>
+        <View accessible accessibilityRole="image" accessibilityLabel={name} testID="way-home-name">
+          <AppText style={[styles.line, { color: band.textColor }]} testID="way-home-line">
+            {line}
+          </AppText>
+          {askable ? (
+            <AppText style={[styles.hint, { color: band.textColor }]}>
+              Tocca la freccia per la bussola
+            </AppText>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={directions}
+          accessibilityRole="button"
+          accessibilityLabel="Portami a casa"
+          testID="directions-home"
+          style={({ pressed }) => [
+            styles.button,
+            { borderColor: band.buttonFill },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={[styles.buttonLabel, { color: band.textColor }]}>Portami a casa</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The phone's heading while the way home is on screen, in whole degrees (a turn of less
+ * than a degree draws nothing new), or null without a compass. Where the browser asks
+ * the walker first (Safari), `ask` is what the dial's tap calls.
+ */
+function useCompass(service: HeadingService): {
+  heading: number | null;
+  access: HeadingAccess;
+  ask: () => void;
+} {
+  const [access, setAccess] = useState(() => service.access());
+  const [heading, setHeading] = useState<number | null>(null);
+  useEffect(() => {
+    if (access !== 'ready') return;
+    const subscription = service.watch((degrees) => setHeading(Math.round(degrees) % 360));
+    return () => subscription.remove();
+  }, [service, access]);
+  const ask = useCallback(() => {
+    service.ask().then(
+      () => setAccess(service.access()),
+      () => setAccess(service.access()),
+    );
+  }, [service]);
+  return { heading, access, ask };
+}
+
+interface DialProps {
+  color: string;
+  /** The arrow's turn clockwise from the screen's top; null when there is no way to point. */
+  arrow: number | null;
+  /** Where north lies, clockwise from the screen's top. */
+  north: number;
+}
+
+/**
+ * A round dial with the arrow home and the "N" of north on its rim. The turns are drawn
+ * as they come, never animated: the compass gives a new heading many times a second.
+ */
+const Dial = memo(function Dial({ color, arrow, north }: DialProps) {
+  return (
+    <View style={[styles.dial, { borderColor: color }]} testID="way-home-arrow-dial">
+      <View
+        style={[styles.layer, { transform: [{ rotate: `${north}deg` }] }]}
+        testID="way-home-north"
+      >
+        <AppText style={[styles.north, { color }]}>N</AppText>
+      </View>
+      {arrow === null ? null : (
+        <View
+          style={[styles.layer, { transform: [{ rotate: `${arrow}deg` }] }]}
+          testID="way-home-arrow"
+        >
+          <View style={[styles.head, { borderBottomColor: color }]} />
+          <View style={[styles.shaft, { backgroundColor: color }]} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const DIAL = 52;
+const HEAD = { width: 16, height: 12 };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 15,
+    marginBottom: 4,
+    gap: 10,
+  },
+  dial: {
+    width: DIAL,
+    height: DIAL,
+    borderRadius: DIAL / 2,
+    borderWidth: 2,
+    backgroundColor: colors.white,
+  },
+  // Each turning part fills the dial and turns about its centre.
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+  },
+  north: { ...poppins(700), fontSize: 10, lineHeight: 12, marginTop: 1 },
+  // A triangle drawn from the borders of an empty box, then the shaft below it.
+  head: {
+    marginTop: 12,
+    width: 0,
+    height: 0,
+    borderLeftWidth: HEAD.width / 2,
+    borderRightWidth: HEAD.width / 2,
+    borderBottomWidth: HEAD.height,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
+  shaft: { width: 6, height: 12, borderBottomLeftRadius: 2, borderBottomRightRadius: 2 },
+  // The line over its button, beside the dial: the line keeps the column's whole width.
+  column: { flexShrink: 1, alignItems: 'flex-start', gap: 4 },
+  line: { ...poppins(700), fontSize: 15, lineHeight: 21 },
+  hint: { ...poppins(500), fontSize: 12, lineHeight: 16 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10000,
+    borderWidth: 2,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { ...poppins(700), fontSize: 14 },
+});
