@@ -585,7 +585,7 @@ export class FakeUrls implements UrlOpener {
 /** A compass the test turns; it counts the watches it runs and the asks it heard. */
 export class FakeHeading implements HeadingService {
   accessAnswer: HeadingAccess = 'ready';
-  /** What an ask answers; an answer of true makes the compass ready. */
+  /** What an ask answers: the compass is ready after a yes, and gone after a no. */
   askAnswer = true;
   asks = 0;
   private readonly listeners = new Set<(heading: number) => void>();
@@ -597,7 +597,7 @@ export class FakeHeading implements HeadingService {
   }
   async ask() {
     this.asks += 1;
-    if (this.askAnswer) this.accessAnswer = 'ready';
+    this.accessAnswer = this.askAnswer ? 'ready' : 'none';
     return this.askAnswer;
   }
   watch(listener: (heading: number) => void): Subscription {

@@ -14,6 +14,7 @@ export interface Rendered {
   getByTestId(id: string): unknown;
   queryByTestId(id: string): unknown;
   getByLabelText(label: string | RegExp): unknown;
+  queryByLabelText(label: string | RegExp): unknown;
   getAllByLabelText(label: string | RegExp): unknown[];
   /** Resolves once the tree is gone (the native library unmounts asynchronously). */
   unmount(): Promise<void>;
@@ -46,6 +47,7 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
     getByTestId: (id) => result.getByTestId(id, byTestId),
     queryByTestId: (id) => result.queryByTestId(id, byTestId),
     getByLabelText: (label) => result.getByLabelText(label),
+    queryByLabelText: (label) => result.queryByLabelText(label),
     getAllByLabelText: (label) => result.getAllByLabelText(label),
     unmount: async () => {
       await result.unmount();

@@ -152,7 +152,9 @@ const Dial = memo(function Dial({ color, arrow, north }: DialProps) {
         style={[styles.layer, { transform: [{ rotate: `${north}deg` }] }]}
         testID="way-home-north"
       >
-        <AppText style={[styles.north, { color }]}>N</AppText>
+        <AppText style={[styles.north, { color }]} testID="way-home-north-mark">
+          N
+        </AppText>
       </View>
       {arrow === null ? null : (
         <View
