@@ -11,7 +11,7 @@ const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 8 });
 async function walk() {
   jest.useFakeTimers();
   const opened = openWalk({ maxDistance: 300 });
-  const { services, state } = opened;
+  const { services } = opened;
   await flushPromises();
   services.location.push(CENTRE);
   await flushPromises();
