@@ -14,12 +14,15 @@ import type { MapPolyline } from './types';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2566, accuracy: 8.5 });
-const contents = mapContents(start, current);
+const ZONE = { alertRadius: 270, maxDistance: 300 };
+const contents = mapContents(start, current, ZONE, 16);
 
 describe('map contents as data for MapLibre layers', () => {
   it('makes one feature per visible item, hidden ones left out', () => {
-    const hidden = { ...contents.circles[1], id: 'hidden', visible: false };
+    const hidden = { ...contents.circles[3], id: 'hidden', visible: false };
     expect(circleFeatures([...contents.circles, hidden]).features.map((f) => f.id)).toEqual([
+      'zoneCircle',
+      'maxCircle',
       'startCircle',
       'currentCircle',
     ]);
@@ -31,13 +34,22 @@ describe('map contents as data for MapLibre layers', () => {
   });
 
   it('follows new positions and takes more circles as data alone', () => {
-    const moved = mapContents(start, fix({ latitude: 43.7712, longitude: 11.2581, accuracy: 30 }));
-    const zone = { ...moved.circles[0], id: 'zone', radius: 270, fillColor: '#FF950033' };
-    const circles = circleFeatures([...moved.circles, zone]).features;
-    expect(circles.map((circle) => [circle.id, circle.properties.fill])).toEqual([
-      ['startCircle', 'rgba(90, 200, 250, 0.439)'],
-      ['currentCircle', 'rgba(0, 122, 255, 0.439)'],
-      ['zone', 'rgba(255, 149, 0, 0.2)'],
+    const moved = mapContents(
+      start,
+      fix({ latitude: 43.7712, longitude: 11.2581, accuracy: 30 }),
+      ZONE,
+      16,
+    );
+    const extra = { ...moved.circles[2], id: 'extra', radius: 50, fillColor: '#FF950033' };
+    const circles = circleFeatures([...moved.circles, extra]).features;
+    expect(
+      circles.map((circle) => [circle.id, circle.properties.fill, circle.properties.stroke]),
+    ).toEqual([
+      ['zoneCircle', 'rgba(218, 112, 0, 0)', 'rgba(218, 112, 0, 1)'],
+      ['maxCircle', 'rgba(208, 1, 0, 0)', 'rgba(208, 1, 0, 1)'],
+      ['startCircle', 'rgba(90, 200, 250, 0.439)', 'rgba(0, 0, 0, 1)'],
+      ['currentCircle', 'rgba(0, 122, 255, 0.439)', 'rgba(0, 0, 0, 1)'],
+      ['extra', 'rgba(255, 149, 0, 0.2)', 'rgba(0, 0, 0, 1)'],
     ]);
     expect(markFeatures(moved.markers).features[1].geometry.coordinates).toEqual([
       11.2581, 43.7712,

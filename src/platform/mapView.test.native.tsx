@@ -3,9 +3,11 @@ import { fireEvent } from '@testing-library/react-native';
 import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../config';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { FakeLocator, fix } from '../testing/fakes';
-import { drawnMarks, reloadStyles } from '../testing/mapLibreFake';
+import { currentCameraViews, drawnMarks, reloadStyles } from '../testing/mapLibreFake';
 import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
+import { mapLibreZoom } from './mapLibreStyle';
 import { SOURCE_IDS } from './mapLayers';
+import type { Position } from './types';
 import { urls } from './urls';
 
 // The real map module inside the real sheet, built with the embedded settings only:
@@ -20,12 +22,29 @@ interface Host {
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2566, accuracy: 8.5 });
+const ZONE = { alertRadius: 270, maxDistance: 300 };
+
+/** The walk's fixes as the sheet hears them while open: the test hands each one over. */
+const walkListeners = new Set<(position: Position, metres: number) => void>();
+const follow = (listener: (position: Position, metres: number) => void) => {
+  walkListeners.add(listener);
+  return () => {
+    walkListeners.delete(listener);
+  };
+};
+const walkTo = (position: Position, metres: number) =>
+  act(async () => {
+    for (const listener of [...walkListeners]) listener(position, metres);
+    await new Promise((done) => setTimeout(done, 0));
+  });
 
 async function openMap(): Promise<Rendered> {
   const ui = await renderUi(
     <PositionDetails
       startPosition={start}
       currentPosition={current}
+      zone={ZONE}
+      follow={follow}
       locator={new FakeLocator()}
       onClose={() => {}}
     />,
@@ -72,9 +91,20 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     // Centred on the fix: the line between two close fixes shows between the marks.
     expect(marks.map((mark) => mark.properties.anchor)).toEqual(['center', 'center']);
 
-    expect(data(ui, SOURCE_IDS.circles).features.map((circle) => circle.properties.fill)).toEqual([
-      'rgba(90, 200, 250, 0.439)',
-      'rgba(0, 122, 255, 0.439)',
+    // The alert zone and the maximum as outlines in the bands' colours, then both fixes'
+    // precision circles, filled and without an outline.
+    expect(
+      data(ui, SOURCE_IDS.circles).features.map(({ properties }) => [
+        properties.id,
+        properties.fill,
+        properties.stroke,
+        properties.strokeWidth,
+      ]),
+    ).toEqual([
+      ['zoneCircle', 'rgba(218, 112, 0, 0)', 'rgba(218, 112, 0, 1)', 3],
+      ['maxCircle', 'rgba(208, 1, 0, 0)', 'rgba(208, 1, 0, 1)', 3],
+      ['startCircle', 'rgba(90, 200, 250, 0.439)', 'rgba(0, 0, 0, 1)', 0],
+      ['currentCircle', 'rgba(0, 122, 255, 0.439)', 'rgba(0, 0, 0, 1)', 0],
     ]);
     const [line] = data(ui, SOURCE_IDS.lines).features;
     expect(line.geometry.coordinates).toEqual([
@@ -157,6 +187,29 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     });
     expect(data(ui, SOURCE_IDS.marks).features).toHaveLength(2);
     expect(drawnMarks().sort()).toEqual(['current', 'start']);
+    await ui.unmount();
+  });
+
+  it('follows the walk: the current mark moves as data, the camera only to keep both in view', async () => {
+    const ui = await openMap();
+    const opened = currentCameraViews()[0];
+    const step = fix({ latitude: 43.7706, longitude: 11.2566, accuracy: 6 });
+    await walkTo(step, 110);
+    const marks = () => data(ui, SOURCE_IDS.marks).features;
+    expect(marks()[1].geometry.coordinates).toEqual([step.longitude, step.latitude]);
+    expect(drawnMarks().sort()).toEqual(['current', 'start']);
+    expect(currentCameraViews()[0]).toEqual(opened);
+
+    // 900 m north: out of view at zoom 16, so the camera jumps to show both fixes.
+    const far = fix({ latitude: 43.7777, longitude: 11.2566, accuracy: 6 });
+    await walkTo(far, 900);
+    expect(marks()[1].geometry.coordinates).toEqual([far.longitude, far.latitude]);
+    const moved = currentCameraViews()[0];
+    expect(moved.zoom).toBeLessThan(mapLibreZoom(16));
+    expect(moved.center[1]).toBeCloseTo((start.latitude + far.latitude) / 2, 12);
+    // The camera's element keeps its initial view: the move went through the camera's ref.
+    expect(host(ui, 'maplibre-camera').props.initialViewState).toMatchObject({ zoom: 15 });
+    expect(ui.getByText('900 metri')).toBeTruthy();
     await ui.unmount();
   });
 });

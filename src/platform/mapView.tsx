@@ -1,5 +1,6 @@
 import {
   Camera,
+  type CameraRef,
   GeoJSONSource,
   Images,
   Layer,
@@ -7,7 +8,7 @@ import {
   Marker,
   type PressEventWithFeatures,
 } from '@maplibre/maplibre-react-native';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
@@ -93,6 +94,26 @@ export const PlatformMapView = (({
   const lineData = useMemo(() => lineFeatures(polylines), [polylines]);
   const markData = useMemo(() => markFeatures(markers), [markers]);
   const dashes = useMemo(() => dashPatterns(polylines), [polylines]);
+  // The map opens at the first camera; a later one (a fix that left the view) moves it
+  // there at once.
+  const cameraRef = useRef<CameraRef>(null);
+  const opened = useRef(camera);
+  useEffect(() => {
+    if (camera === opened.current) return;
+    try {
+      // The native camera answers with a promise; a map torn down meanwhile refuses it.
+      const moved: unknown = cameraRef.current?.jumpTo({
+        center: [camera.target.longitude, camera.target.latitude],
+        zoom: mapLibreZoom(camera.zoom),
+        bearing: camera.bearing,
+        pitch: camera.tilt,
+      });
+      Promise.resolve(moved).catch(() => {});
+    } catch {
+      // No native camera to move: the next camera the sheet gives tries again.
+    }
+  }, [camera]);
+  const initial = opened.current;
   // The marker whose info box is open (a tap on its picture), as in a map app.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const selected = markers.find((marker) => marker.visible && marker.id === selectedId);
@@ -127,11 +148,12 @@ export const PlatformMapView = (({
         }}
       >
         <Camera
+          ref={cameraRef}
           initialViewState={{
-            center: [camera.target.longitude, camera.target.latitude],
-            zoom: mapLibreZoom(camera.zoom),
-            bearing: camera.bearing,
-            pitch: camera.tilt,
+            center: [initial.target.longitude, initial.target.latitude],
+            zoom: mapLibreZoom(initial.zoom),
+            bearing: initial.bearing,
+            pitch: initial.tilt,
           }}
         />
         <Images images={MARK_ART} />

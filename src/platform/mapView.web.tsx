@@ -3,7 +3,7 @@ import './mapTouch.web.css';
 
 import { Asset } from 'expo-asset';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   AttributionControl,
   Circle,
@@ -12,11 +12,12 @@ import {
   Polyline,
   Popup,
   TileLayer,
+  useMap,
   ZoomControl,
 } from 'react-leaflet';
 
 import { config } from '../config';
-import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
+import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
 /** What assistive technology calls the map. */
 const MAP_NAME = 'Mappa della posizione iniziale e di quella attuale';
@@ -65,6 +66,22 @@ export function splitAlpha(color: string): { color: string; opacity: number } {
   };
 }
 
+/**
+ * Moves the map to each camera after the first (the map opens at that one itself), at
+ * once: the sheet moves it only to bring a fix back into view.
+ */
+function FollowCamera({ camera }: { camera: MapCamera }) {
+  const map = useMap();
+  const opened = useRef(camera);
+  useEffect(() => {
+    if (camera === opened.current) return;
+    map.setView([camera.target.latitude, camera.target.longitude], camera.zoom, {
+      animate: false,
+    });
+  }, [map, camera]);
+  return null;
+}
+
 /** The map view in a browser: Leaflet on the configured tile server. */
 export const PlatformMapView = (({
   camera,
@@ -99,6 +116,7 @@ export const PlatformMapView = (({
       zoomControl={false}
       whenReady={() => onMapCreated()}
     >
+      <FollowCamera camera={camera} />
       <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
       <AttributionControl position="bottomright" prefix={LEAFLET_CREDIT} />
       <TileLayer url={tileUrl} attribution={tileAttribution} maxZoom={19} />

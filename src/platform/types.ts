@@ -557,7 +557,10 @@ export interface LatLng {
   longitude: number;
 }
 
-/** Where the map opens; it is never moved afterwards except by the user. The zoom may be fractional. */
+/**
+ * Where the map shows: it opens there, and moves when the screen gives another camera
+ * (besides the user's gestures). The zoom may be fractional.
+ */
 export interface MapCamera {
   target: LatLng;
   zoom: number;

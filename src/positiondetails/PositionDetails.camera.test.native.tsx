@@ -23,6 +23,7 @@ async function openOnPhone(current: Position) {
     <PositionDetails
       startPosition={START}
       currentPosition={current}
+      zone={{ alertRadius: 270, maxDistance: 300 }}
       locator={new FakeLocator()}
       onClose={() => {}}
     />,

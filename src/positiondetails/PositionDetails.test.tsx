@@ -4,6 +4,7 @@ import type { MapViewProps, Position } from '../platform/types';
 import { FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { Walking } from '../walking/Walking';
+import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
 
 // The map view draws natively (or with Leaflet); here it records what it is handed
@@ -28,6 +29,9 @@ const MAP_BOX = { width: 390, height: 280 };
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2558, accuracy: 8.5 });
+const ZONE = { alertRadius: 90, maxDistance: 100 };
+/** The precision circles' floor at zoom 16: a marker's half, in metres on the ground. */
+const floorAt = (position: Position) => MARKER_RADIUS * metresPerPixelAt(position.latitude, 16);
 
 function heldLocator(): FakeLocator {
   const locator = new FakeLocator();
@@ -51,6 +55,7 @@ function Host({
     <PositionDetails
       startPosition={first}
       currentPosition={second}
+      zone={ZONE}
       locator={locator}
       onClose={onClose}
     />
@@ -93,7 +98,7 @@ describe('PositionDetails sheet', () => {
     ui.unmount();
   });
 
-  it('hands the map its camera and, once created, exactly two markers, two circles, one line', async () => {
+  it('hands the map its camera and, once created, two markers, four circles and one line', async () => {
     const { ui } = await openSheet();
     const first = mapProps[0];
     expect(first.markers).toEqual([]);
@@ -105,15 +110,21 @@ describe('PositionDetails sheet', () => {
     });
     const last = mapProps[mapProps.length - 1];
     expect(last.markers.map((marker) => marker.id)).toEqual(['start', 'current']);
-    expect(last.circles.map((circle) => [circle.id, circle.radius])).toEqual([
-      ['startCircle', 12.9],
-      ['currentCircle', 8.5],
+    // The zone's two circles, then both precision circles: at zoom 16 in Florence each
+    // would lie under its marker, and is drawn as wide as the marker's box.
+    const radii = last.circles.map((circle) => [circle.id, circle.radius]);
+    expect(radii.slice(0, 2)).toEqual([
+      ['zoneCircle', 90],
+      ['maxCircle', 100],
     ]);
+    expect(radii.slice(2).map(([id]) => id)).toEqual(['startCircle', 'currentCircle']);
+    expect(radii[2][1]).toBeCloseTo(floorAt(start), 9);
+    expect(radii[3][1]).toBeCloseTo(floorAt(current), 9);
     expect(last.polylines.map((line) => line.id)).toEqual(['distance']);
     ui.unmount();
   });
 
-  it('keeps what it opened with when rebuilt with newer fixes', async () => {
+  it('follows the walk, not its props: a rebuild with newer fixes changes nothing', async () => {
     const { ui, locator, setPositions } = await openSheet();
     await act(async () => {
       setPositions([start, fix({ latitude: 43.78, longitude: 11.26, accuracy: 3.2 })]);
@@ -124,7 +135,7 @@ describe('PositionDetails sheet', () => {
     expect(ui.queryByText('3 metri')).toBeNull();
     const last = mapProps[mapProps.length - 1];
     expect(last.markers[1].position).toEqual({ latitude: 43.77034, longitude: 11.2558 });
-    expect(last.circles[1].radius).toBe(8.5);
+    expect(last.circles[3].center).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.camera.target.latitude).toBeCloseTo((43.7696 + 43.77034) / 2, 12);
     ui.unmount();
   });
@@ -135,6 +146,7 @@ describe('PositionDetails sheet', () => {
       <PositionDetails
         startPosition={start}
         currentPosition={{ ...start }}
+        zone={ZONE}
         locator={locator}
         onClose={jest.fn()}
       />,
@@ -185,12 +197,13 @@ describe('walk screen and sheet', () => {
     ui.unmount();
   });
 
-  it('opens with the fixes of the tap and keeps them while the walk goes on', async () => {
+  it('opens with the fixes of the tap and follows the walk while it is open', async () => {
     const { services, ui, push } = await walk();
     services.location.distanceOf = () => 37.99;
     await push(start);
     await push(current);
     await press(ui.getByLabelText('Dettagli posizione, 37 metri da casa'));
+    await layOut(ui.getByTestId('details-map-box'), MAP_BOX);
     await act(() => flushPromises());
     expect(ui.queryByText('37 metri')).not.toBeNull();
     expect(ui.queryByText('8 metri')).not.toBeNull();
@@ -198,8 +211,15 @@ describe('walk screen and sheet', () => {
     services.location.distanceOf = () => 80.5;
     await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
     expect(ui.getByLabelText('Dettagli posizione, 80 metri da casa')).toBeTruthy();
-    expect(ui.queryByText('37 metri')).not.toBeNull();
-    expect(ui.queryByText('4 metri')).toBeNull();
+    expect(ui.queryByText('80 metri')).not.toBeNull();
+    expect(ui.queryByText('4 metri')).not.toBeNull();
+    expect(ui.queryByText('37 metri')).toBeNull();
+    const last = mapProps[mapProps.length - 1];
+    expect(last.markers.find((marker) => marker.id === 'current')?.position).toEqual({
+      latitude: 43.7703,
+      longitude: 11.2558,
+    });
+    expect(last.polylines[0].points[1]).toEqual({ latitude: 43.7703, longitude: 11.2558 });
 
     await press(ui.getByTestId('details-barrier'));
     expect(ui.queryByText('Distanza')).toBeNull();

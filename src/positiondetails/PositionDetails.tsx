@@ -9,29 +9,35 @@ import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
-import { DETAILS_MAP_OPTIONS } from './mapContents';
-import { PositionDetailsState } from './PositionDetailsState';
+import { DETAILS_MAP_OPTIONS, type WalkZone } from './mapContents';
+import { PositionDetailsState, type FollowFixes } from './PositionDetailsState';
 
 export interface PositionDetailsProps {
   startPosition: Position;
+  /** The latest fix when the sheet opens; later ones come through `follow`. */
   currentPosition: Position;
+  zone: WalkZone;
+  /** The walk's fixes from now on, for as long as the sheet is open. */
+  follow?: FollowFixes;
   locator: LocationService;
   /** The sheet was dismissed. */
   onClose(): void;
 }
 
 /**
- * The position-details sheet. Its state is made from the positions of its first
- * build and keeps them: later builds with newer fixes change nothing it shows.
+ * The position-details sheet. Its state is made at its first build and from then on
+ * follows the walk's fixes (`follow`), not the props of later builds.
  */
 export function PositionDetails({
   startPosition,
   currentPosition,
+  zone,
+  follow,
   locator,
   onClose,
 }: PositionDetailsProps) {
   const state = useScreenState(
-    () => new PositionDetailsState(startPosition, currentPosition, locator),
+    () => new PositionDetailsState(startPosition, currentPosition, locator, zone, follow),
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
@@ -45,7 +51,8 @@ export function PositionDetails({
       body={
         // The sheet stands on the bottom edge, below the status bar: only the side
         // insets can cover the map.
-        // The map opens once its box is known: the camera is chosen to fit both fixes in it.
+        // The map opens once its box is known: the camera is chosen to fit both fixes in it,
+        // and moved again whenever a later fix would leave it.
         <View
           style={[styles.map, { marginLeft: insets?.left, marginRight: insets?.right }]}
           onLayout={(event) => state.layOutMap(event.nativeEvent.layout)}

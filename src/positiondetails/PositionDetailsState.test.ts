@@ -1,16 +1,52 @@
+import type { Position } from '../platform/types';
 import { FakeLocator, fix, flushPromises } from '../testing/fakes';
+import { keepsInView, mapCamera } from './mapCamera';
 import { PositionDetailsState } from './PositionDetailsState';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77, longitude: 11.2562, accuracy: 8.5 });
+const ZONE = { alertRadius: 270, maxDistance: 300 };
+const BOX = { width: 360, height: 200 };
+/** About `metres` due north of the start. */
+const north = (metres: number, accuracy = 6) =>
+  fix({ latitude: start.latitude + metres / 111_195, longitude: start.longitude, accuracy });
+
+/** The walk's fixes as the sheet hears them: the test hands each one over. */
+function walkFixes() {
+  const listeners = new Set<(position: Position, metres: number) => void>();
+  return {
+    follow: (listener: (position: Position, metres: number) => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    hand: (position: Position, metres: number) => {
+      for (const listener of [...listeners]) listener(position, metres);
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
 
 function makeState() {
   const locator = new FakeLocator();
   locator.holdDistances = true;
-  const state = new PositionDetailsState(start, current, locator);
+  const walk = walkFixes();
+  const state = new PositionDetailsState(start, current, locator, ZONE, walk.follow);
   const changes: unknown[] = [];
   state.subscribe(() => changes.push(state.getSnapshot()));
-  return { locator, state, changes };
+  return { locator, state, changes, walk };
+}
+
+/** A sheet opened on a laid-out map that exists. */
+async function openedSheet() {
+  const made = makeState();
+  made.state.initState();
+  made.state.layOutMap(BOX);
+  await made.state._add();
+  return made;
 }
 
 describe('PositionDetailsState', () => {
@@ -68,7 +104,12 @@ describe('PositionDetailsState', () => {
     expect(changes).toHaveLength(1);
     const snapshot = state.getSnapshot();
     expect(snapshot.markers.map((marker) => marker.id)).toEqual(['start', 'current']);
-    expect(snapshot.circles.map((circle) => circle.id)).toEqual(['startCircle', 'currentCircle']);
+    expect(snapshot.circles.map((circle) => circle.id)).toEqual([
+      'zoneCircle',
+      'maxCircle',
+      'startCircle',
+      'currentCircle',
+    ]);
     expect(snapshot.polylines.map((line) => line.id)).toEqual(['distance']);
   });
 
@@ -77,5 +118,54 @@ describe('PositionDetailsState', () => {
     state.dispose();
     await state._add();
     expect(state.markers).toEqual([]);
+  });
+
+  it('follows the walk: the current marker, its circle, the line and the distance move', async () => {
+    const { state, walk } = await openedSheet();
+    const camera = state.getSnapshot().camera;
+    const next = north(60, 4.4);
+    walk.hand(next, 60.4);
+    const snapshot = state.getSnapshot();
+    expect(snapshot.currentPosition).toBe(next);
+    expect(snapshot.distance).toBe(60.4);
+    const at = { latitude: next.latitude, longitude: next.longitude };
+    expect(snapshot.markers.find((marker) => marker.id === 'current')).toMatchObject({
+      position: at,
+      snippet: 'Accuratezza: 4 metri',
+    });
+    expect(snapshot.circles.find((circle) => circle.id === 'currentCircle')?.center).toEqual(at);
+    expect(snapshot.polylines[0].points[1]).toEqual(at);
+    // Still in view: the map stands still.
+    expect(snapshot.camera).toBe(camera);
+  });
+
+  it('moves the camera only when a fix would leave its view, and then shows both fixes', async () => {
+    const { state, walk } = await openedSheet();
+    const opened = state.getSnapshot().camera;
+    expect(opened?.zoom).toBe(16);
+    const far = north(700, 8);
+    walk.hand(far, 700.2);
+    const moved = state.getSnapshot().camera;
+    expect(moved).not.toBe(opened);
+    expect(moved).toEqual(mapCamera(start, far, BOX));
+    expect(keepsInView(moved!, start, far, BOX)).toBe(true);
+    // The circles are drawn for the new zoom: still no smaller than the markers.
+    const circle = state.getSnapshot().circles.find(({ id }) => id === 'currentCircle');
+    expect(circle!.radius).toBeGreaterThan(far.accuracy);
+  });
+
+  it("keeps the later fix's distance when the first request answers late", async () => {
+    const { locator, state, walk } = await openedSheet();
+    walk.hand(north(50), 50.1);
+    locator.distanceRequests[0].result.resolve(37.99);
+    await flushPromises();
+    expect(state.getSnapshot().distance).toBe(50.1);
+  });
+
+  it('stops following the walk when it closes', async () => {
+    const { state, walk } = await openedSheet();
+    expect(walk.listening).toBe(1);
+    state.dispose();
+    expect(walk.listening).toBe(0);
   });
 });

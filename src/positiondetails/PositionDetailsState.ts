@@ -8,8 +8,8 @@ import type {
 } from '../platform/types';
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
-import { mapCamera, type MapBox } from './mapCamera';
-import { mapContents } from './mapContents';
+import { keepsInView, mapCamera, type MapBox } from './mapCamera';
+import { mapContents, type WalkZone } from './mapContents';
 
 /** Everything the sheet shows, as of the last state change. */
 export interface PositionDetailsSnapshot {
@@ -20,29 +20,46 @@ export interface PositionDetailsSnapshot {
   readonly polylines: readonly MapPolyline[];
   /** Metres between the two fixes, or null until the location service answers. */
   readonly distance: number | null;
-  /** Where the map opens, once the map's box is laid out; null before. */
+  /** Where the map shows, once the map's box is laid out; null before. */
   readonly camera: MapCamera | null;
 }
 
 /**
- * The position-details sheet's state: the two fixes as they were when the sheet
- * opened, the map's contents once the map exists, and the distance once computed.
+ * The walk's fixes as the sheet follows them: each fix the walk measures, with its
+ * distance from the centre, until the returned function is called.
+ */
+export type FollowFixes = (listener: (fix: Position, metres: number) => void) => () => void;
+
+/**
+ * The position-details sheet's state: the walk's centre, the latest fix (followed while
+ * the sheet is open), the map's contents once the map exists, the walk's zone, and the
+ * distance. The camera opens on both fixes and moves only when a fix would leave its view.
  */
 export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
   readonly startPosition: Position;
-  readonly currentPosition: Position;
+  currentPosition: Position;
   markers: MapMarker[] = [];
   circles: MapCircle[] = [];
   polylines: MapPolyline[] = [];
   readonly locator: LocationService;
   distance: number | null = null;
-  /** Chosen from the map's first laid-out box; the sheet never moves it afterwards. */
+  /** Chosen from the map's first laid-out box; moved again only to keep both fixes in view. */
   camera: MapCamera | null = null;
 
   private started = false;
   private added = false;
+  private box: MapBox | null = null;
+  /** Set once the walk has handed over a fix: the first distance request is then out of date. */
+  private followed = false;
+  private stopFollowing: (() => void) | null = null;
 
-  constructor(startPosition: Position, currentPosition: Position, locator: LocationService) {
+  constructor(
+    startPosition: Position,
+    currentPosition: Position,
+    locator: LocationService,
+    private readonly zone: WalkZone,
+    private readonly follow: FollowFixes | null = null,
+  ) {
     super();
     this.startPosition = startPosition;
     this.currentPosition = currentPosition;
@@ -61,7 +78,10 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
     };
   }
 
-  /** Asks once for the distance between the two fixes; a failure leaves it unknown. */
+  /**
+   * Asks once for the distance between the two fixes (a failure leaves it unknown), and
+   * follows the walk's fixes from now on.
+   */
   override initState(): void {
     if (this.started) return;
     this.started = true;
@@ -71,15 +91,24 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
         .distanceBetween(start.latitude, start.longitude, current.latitude, current.longitude)
         .then((metres) =>
           this.setState(() => {
-            this.distance = metres;
+            if (!this.followed) this.distance = metres;
           }),
         ),
     );
+    this.stopFollowing = this.follow?.((fix, metres) => this.moveTo(fix, metres)) ?? null;
+  }
+
+  override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    super.dispose();
   }
 
   /** The map's box is laid out: the first box with a size decides where the map opens. */
   layOutMap(box: MapBox): void {
-    if (this.camera !== null || !(box.width > 0 && box.height > 0)) return;
+    if (!(box.width > 0 && box.height > 0)) return;
+    this.box = box;
+    if (this.camera !== null) return;
     const camera = mapCamera(this.startPosition, this.currentPosition, box);
     this.setState(() => {
       this.camera = camera;
@@ -91,11 +120,43 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
     // A map view that reports its creation again must not draw everything twice.
     if (this.added || this.disposed) return;
     this.added = true;
-    const contents = mapContents(this.startPosition, this.currentPosition);
+    const contents = this.contents();
     this.setState(() => {
       this.markers = [...this.markers, ...contents.markers];
       this.circles = [...this.circles, ...contents.circles];
       this.polylines = [...this.polylines, ...contents.polylines];
     });
+  }
+
+  /**
+   * A new fix of the walk: the current marker, its circle, the line and the distance
+   * move to it, and the camera moves only when the fixes would not both be in view.
+   */
+  private moveTo(fix: Position, metres: number): void {
+    this.setState(() => {
+      this.followed = true;
+      this.currentPosition = fix;
+      this.distance = metres;
+      const { camera, box } = this;
+      if (camera !== null && box !== null && !keepsInView(camera, this.startPosition, fix, box)) {
+        this.camera = mapCamera(this.startPosition, fix, box);
+      }
+      if (this.added) {
+        const contents = this.contents();
+        this.markers = contents.markers;
+        this.circles = contents.circles;
+        this.polylines = contents.polylines;
+      }
+    });
+  }
+
+  /** The map's contents for the fixes and the camera's zoom as they are now. */
+  private contents() {
+    return mapContents(
+      this.startPosition,
+      this.currentPosition,
+      this.zone,
+      this.camera?.zoom ?? Number.NaN,
+    );
   }
 }

@@ -2,7 +2,14 @@ import * as fc from 'fast-check';
 
 import type { MapCamera, Position } from '../platform/types';
 import { fix } from '../testing/fakes';
-import { DETAILS_ZOOM, MAP_MARGIN, mapCamera, MARKER_RADIUS, type MapBox } from './mapCamera';
+import {
+  DETAILS_ZOOM,
+  keepsInView,
+  MAP_MARGIN,
+  mapCamera,
+  MARKER_RADIUS,
+  type MapBox,
+} from './mapCamera';
 
 const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
 const EARTH_RADIUS = 6378137;
@@ -119,5 +126,41 @@ describe('the map camera', () => {
     const start = near(0, 0, 10);
     expect(mapCamera(start, { ...near(30, 0, 10), accuracy: Number.NaN }, BOX).zoom).toBe(16);
     expect(mapCamera(start, { ...start, latitude: Number.NaN }, BOX).zoom).toBe(16);
+  });
+});
+
+describe('keeping both fixes in view', () => {
+  it('agrees with the drawing: in view exactly when nothing reaches beyond the margin', () => {
+    fc.assert(
+      fc.property(
+        fc.record({
+          north: fc.double({ min: -2000, max: 2000, noNaN: true }),
+          east: fc.double({ min: -2000, max: 2000, noNaN: true }),
+          accuracy: fc.double({ min: 0, max: 25, noNaN: true }),
+          zoom: fc.double({ min: 12, max: 18, noNaN: true }),
+        }),
+        ({ north, east, accuracy, zoom }) => {
+          const start = near(0, 0, 10);
+          const current = near(north, east, accuracy);
+          const camera: MapCamera = { target: start, zoom, bearing: 0, tilt: 0 };
+          const reach = overflow(camera, zoom, [start, current], BOX);
+          // Away from the border itself, where rounding may go either way.
+          fc.pre(Math.abs(reach) > 1e-6);
+          expect(keepsInView(camera, start, current, BOX)).toBe(reach <= 0);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['a step further north', true, near(45, 0, 8)],
+    ['200 m north, beyond the top edge', false, near(200, 0, 8)],
+    ['a fix whose marker fits but whose circle does not', false, near(170, 0, 60)],
+    ['the same fix, precise', true, near(170, 0, 5)],
+  ])('with the camera the sheet opened at, %s is in view: %p', (_case, inView, later) => {
+    const start = near(0, 0, 12.9);
+    const camera = mapCamera(start, near(38, 0, 8.5), BOX);
+    expect(keepsInView(camera, start, later, BOX)).toBe(inView);
   });
 });

@@ -37,6 +37,11 @@ function metresPerPixel(latitude: number): number {
   return (2 * Math.PI * EARTH_RADIUS * Math.cos((latitude * Math.PI) / 180)) / WORLD;
 }
 
+/** Metres a logical pixel spans at this latitude and zoom. */
+export function metresPerPixelAt(latitude: number, zoom: number): number {
+  return metresPerPixel(latitude) / 2 ** zoom;
+}
+
 /** The plain mean of the two coordinates, as the sheet has always opened on. */
 export function midpoint(a: LatLng, b: LatLng): LatLng {
   return { latitude: (a.latitude + b.latitude) / 2, longitude: (a.longitude + b.longitude) / 2 };
@@ -74,4 +79,31 @@ export function mapCamera(start: Position, current: Position, box: MapBox): MapC
   // Two decimals, rounded down: never a hair too close for the box.
   zoom = Math.max(MIN_ZOOM, Math.floor(zoom * 100) / 100);
   return { target, zoom, bearing: 0.0, tilt: 0.0 };
+}
+
+/**
+ * Whether the map, as `camera` shows it in `box`, has both fixes in view: each one's
+ * marker and precision circle inside the box, clear of its margin. The sheet keeps its
+ * camera while this holds, so a walker who stays in view sees the map stand still.
+ */
+export function keepsInView(
+  camera: MapCamera,
+  start: Position,
+  current: Position,
+  box: MapBox,
+): boolean {
+  const centre = project(camera.target);
+  const scale = 2 ** camera.zoom;
+  return [start, current].every((fix) => {
+    const point = project(fix);
+    const accuracy = Number.isFinite(fix.accuracy) ? Math.max(0, fix.accuracy) : 0;
+    const radius = accuracy / metresPerPixelAt(fix.latitude, camera.zoom);
+    const offsets = [
+      { offset: Math.abs(point.x - centre.x) * scale, half: box.width / 2 - MAP_MARGIN },
+      { offset: Math.abs(point.y - centre.y) * scale, half: box.height / 2 - MAP_MARGIN },
+    ];
+    return offsets.every(
+      ({ offset, half }) => offset + radius <= half && offset + MARKER_RADIUS <= half,
+    );
+  });
 }

@@ -1,12 +1,20 @@
 import { fix } from '../testing/fakes';
 import { fontColorGreen } from '../ui/color';
-import { accuracySnippet, mapContents, metresText } from './mapContents';
+import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
+import { accuracySnippet, mapContents, metresText, precisionRadius } from './mapContents';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77, longitude: 11.2562, accuracy: 8.5 });
+const ZONE = { alertRadius: 270, maxDistance: 300 };
+/** Close enough for both fixes' precision circles to reach beyond their markers. */
+const CLOSE_ZOOM = 19;
 
 describe('map contents', () => {
-  const { markers, circles, polylines } = mapContents(start, current);
+  const contents = mapContents(start, current, ZONE, CLOSE_ZOOM);
+  const { markers, polylines } = contents;
+  const precision = contents.circles.filter(
+    ({ id }) => id === 'startCircle' || id === 'currentCircle',
+  );
 
   it('has the two markers at their fixes, with title and accuracy snippet', () => {
     expect(
@@ -51,7 +59,7 @@ describe('map contents', () => {
 
   it('has the two precision circles with the accuracy in full as radius and no outline', () => {
     expect(
-      circles.map(({ id, center, radius, fillColor }) => ({ id, center, radius, fillColor })),
+      precision.map(({ id, center, radius, fillColor }) => ({ id, center, radius, fillColor })),
     ).toEqual([
       {
         id: 'startCircle',
@@ -66,7 +74,7 @@ describe('map contents', () => {
         fillColor: '#007AFF70',
       },
     ]);
-    for (const circle of circles) {
+    for (const circle of precision) {
       expect(circle).toMatchObject({
         strokeWidth: 0,
         strokeColor: '#000000FF',
@@ -75,6 +83,50 @@ describe('map contents', () => {
         consumeTapEvents: false,
       });
     }
+  });
+
+  it('draws a precision circle no smaller than its marker at the zoom the map shows', () => {
+    // At zoom 16 in Florence a pixel is about 1.7 m: 12.9 m would lie under the marker.
+    const zoomedOut = mapContents(start, current, ZONE, 16).circles;
+    const radius = (id: string) => zoomedOut.find((circle) => circle.id === id)?.radius;
+    const floor = MARKER_RADIUS * metresPerPixelAt(start.latitude, 16);
+    expect(floor).toBeGreaterThan(37);
+    expect(radius('startCircle')).toBeCloseTo(floor, 6);
+    expect(radius('currentCircle')).toBeCloseTo(
+      MARKER_RADIUS * metresPerPixelAt(current.latitude, 16),
+      6,
+    );
+    // A fix less precise than the floor keeps its own radius.
+    expect(precisionRadius(fix({ accuracy: 60 }), 16)).toBe(60);
+  });
+
+  it("draws the walk's alert zone and its maximum around the centre, beneath the rest", () => {
+    const zone = contents.circles.filter(({ id }) => id === 'zoneCircle' || id === 'maxCircle');
+    expect(contents.circles.slice(0, 2)).toEqual(zone);
+    expect(zone).toEqual([
+      {
+        id: 'zoneCircle',
+        center: { latitude: 43.7696, longitude: 11.2558 },
+        radius: 270,
+        fillColor: '#DA700000',
+        strokeColor: '#DA7000FF',
+        strokeWidth: 3,
+        visible: true,
+        zIndex: -1,
+        consumeTapEvents: false,
+      },
+      {
+        id: 'maxCircle',
+        center: { latitude: 43.7696, longitude: 11.2558 },
+        radius: 300,
+        fillColor: '#D0010000',
+        strokeColor: '#D00100FF',
+        strokeWidth: 3,
+        visible: true,
+        zIndex: -1,
+        consumeTapEvents: false,
+      },
+    ]);
   });
 
   it('has one solid, straight green line from the start to the current fix', () => {
@@ -101,12 +153,13 @@ describe('map contents', () => {
   });
 
   it('gives identical fixes two concentric circles and a line of zero length', () => {
-    const same = mapContents(start, { ...start, accuracy: 3 });
-    expect(same.circles.map((circle) => circle.center)).toEqual([
+    const same = mapContents(start, { ...start, accuracy: 13 }, ZONE, CLOSE_ZOOM);
+    const fixes = same.circles.slice(2);
+    expect(fixes.map((circle) => circle.center)).toEqual([
       { latitude: 43.7696, longitude: 11.2558 },
       { latitude: 43.7696, longitude: 11.2558 },
     ]);
-    expect(same.circles.map((circle) => circle.radius)).toEqual([12.9, 3]);
+    expect(fixes.map((circle) => circle.radius)).toEqual([12.9, 13]);
     const [from, to] = same.polylines[0].points;
     expect(from).toEqual(to);
   });

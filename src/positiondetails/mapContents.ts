@@ -7,8 +7,9 @@ import type {
   MapPolyline,
   Position,
 } from '../platform/types';
-import { fontColorGreen } from '../ui/color';
+import { fontColorGreen, fontColorRed, fontColorYellow } from '../ui/color';
 import { wholeMetres } from '../ui/wholeMetres';
+import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 
 /** Light blue: the start circle's fill and, opaque, its legend label. */
 export const START_COLOR = '#5AC8FA';
@@ -16,6 +17,21 @@ export const START_COLOR = '#5AC8FA';
 export const CURRENT_COLOR = '#007AFF';
 /** The circles' fill alpha (0x70 of 0xFF), as the last two digits of #RRGGBBAA. */
 const CIRCLE_ALPHA = '70';
+/** The walk's zone around its centre: where the alerts watch, and the maximum. */
+export interface WalkZone {
+  /** Metres from the centre to the line the leaving-area alert is raised at. */
+  alertRadius: number;
+  maxDistance: number;
+}
+
+/** The outline of the zone's two circles, in logical pixels; they have no fill. */
+export const ZONE_STROKE_WIDTH = 3;
+/**
+ * A precision circle is never drawn smaller than the marker's box at the zoom the sheet
+ * shows the map at: a fix precise to a few metres would otherwise lie wholly beneath its
+ * marker. The legend gives the precision in metres.
+ */
+export const MIN_CIRCLE_PIXELS = MARKER_RADIUS;
 
 /** "12 metri": whole metres, truncated toward zero. */
 export function metresText(metres: number): string {
@@ -70,12 +86,18 @@ function marker(id: string, position: Position, title: string, icon: MapMarkerIc
   };
 }
 
-function circle(id: string, position: Position, color: string): MapCircle {
+/** The radius a fix's precision circle is drawn with at `zoom`: its accuracy, or the floor. */
+export function precisionRadius(position: Position, zoom: number): number {
+  const floor = MIN_CIRCLE_PIXELS * metresPerPixelAt(position.latitude, zoom);
+  return Number.isFinite(floor) ? Math.max(position.accuracy, floor) : position.accuracy;
+}
+
+function circle(id: string, position: Position, color: string, zoom: number): MapCircle {
   return {
     id,
     center: latLng(position),
-    // The accuracy in full: the true position lies within this radius.
-    radius: position.accuracy,
+    // The accuracy in full (the true position lies within it), unless it would hide.
+    radius: precisionRadius(position, zoom),
     fillColor: color + CIRCLE_ALPHA,
     strokeColor: '#000000FF',
     strokeWidth: 0,
@@ -91,11 +113,37 @@ export interface MapContents {
   polylines: MapPolyline[];
 }
 
-/** The two markers, two precision circles and the line between the two fixes. */
-export function mapContents(startPosition: Position, currentPosition: Position): MapContents {
+/** An outline around the centre in a band's colour, drawn beneath everything else. */
+function zoneCircle(id: string, centre: Position, radius: number, color: string): MapCircle {
+  return {
+    id,
+    center: latLng(centre),
+    radius,
+    fillColor: `${color}00`,
+    strokeColor: `${color}FF`,
+    strokeWidth: ZONE_STROKE_WIDTH,
+    visible: true,
+    zIndex: -1,
+    consumeTapEvents: false,
+  };
+}
+
+/**
+ * The two markers, the two precision circles (drawn for the map's `zoom`), the line
+ * between the two fixes, and beneath them the walk's alert zone (nine tenths of the
+ * maximum, in the orange band's colour) and its maximum (in the red band's).
+ */
+export function mapContents(
+  startPosition: Position,
+  currentPosition: Position,
+  zone: WalkZone,
+  zoom: number,
+): MapContents {
+  const alert = zoneCircle('zoneCircle', startPosition, zone.alertRadius, fontColorYellow);
+  const maximum = zoneCircle('maxCircle', startPosition, zone.maxDistance, fontColorRed);
   const startMarker = marker('start', startPosition, 'Posizione iniziale', 'home');
-  const startCircle = circle('startCircle', startPosition, START_COLOR);
-  const currentCircle = circle('currentCircle', currentPosition, CURRENT_COLOR);
+  const startCircle = circle('startCircle', startPosition, START_COLOR, zoom);
+  const currentCircle = circle('currentCircle', currentPosition, CURRENT_COLOR, zoom);
   const currentMarker = marker('current', currentPosition, 'Posizione corrente', 'position');
   const distanceLine: MapPolyline = {
     id: 'distance',
@@ -113,7 +161,7 @@ export function mapContents(startPosition: Position, currentPosition: Position):
   };
   return {
     markers: [startMarker, currentMarker],
-    circles: [startCircle, currentCircle],
+    circles: [alert, maximum, startCircle, currentCircle],
     polylines: [distanceLine],
   };
 }

@@ -193,8 +193,55 @@ export function Map({ mapStyle, children, onDidFinishLoadingStyle, ...props }: P
   );
 }
 
-export function Camera(props: Props) {
-  return React.createElement(View, { ...props, testID: 'maplibre-camera' });
+/** Where a mounted map shows: its camera's initial view, then each move asked of it. */
+export interface CameraView {
+  center: [number, number];
+  zoom: number;
+  bearing: number;
+  pitch: number;
+}
+
+const cameraViews = new IdMap<object, CameraView>();
+
+/** The views of the mounted maps' cameras, in the order they mounted. */
+export function currentCameraViews(): CameraView[] {
+  return [...cameraViews.values()];
+}
+
+/**
+ * The camera: it opens the map at `initialViewState` and, like the library's, moves it
+ * only through its ref. `jumpTo` needs a centre (the library's `CameraCenterOptions`);
+ * what it leaves out is kept from the view before.
+ */
+export function Camera({ ref, initialViewState, ...props }: Props & { ref?: Ref<unknown> }) {
+  const [key] = React.useState(() => ({}));
+  const initial = initialViewState as Partial<CameraView> | undefined;
+  React.useLayoutEffect(() => {
+    cameraViews.set(key, {
+      center: initial?.center ?? [0, 0],
+      zoom: initial?.zoom ?? 0,
+      bearing: initial?.bearing ?? 0,
+      pitch: initial?.pitch ?? 0,
+    });
+    return () => {
+      cameraViews.delete(key);
+    };
+    // The initial view counts once, at mount, as on the native view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  React.useImperativeHandle(ref, () => ({
+    jumpTo(options: Partial<CameraView>) {
+      if (!Array.isArray(options.center)) throw new Error('jumpTo needs a center');
+      const before = cameraViews.get(key);
+      if (before === undefined) return;
+      cameraViews.set(key, { ...before, ...options } as CameraView);
+    },
+  }));
+  return React.createElement(View, {
+    ...props,
+    initialViewState,
+    testID: 'maplibre-camera',
+  });
 }
 
 function useRegistered(kind: 'source' | 'layer', id: string): StyleModel {

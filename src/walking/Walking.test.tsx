@@ -121,7 +121,7 @@ describe('the walk screen', () => {
     expect(state.getSnapshot().details).toEqual({
       startPosition: state.startPosition,
       currentPosition: state.currentPosition,
-      maxDistance: state.maxDistance,
+      zone: { alertRadius: 90, maxDistance: 100 },
     });
     await screen.unmount();
   });

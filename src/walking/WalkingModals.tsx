@@ -96,6 +96,8 @@ export function WalkingModals({
           <PositionDetails
             startPosition={details.startPosition}
             currentPosition={details.currentPosition}
+            zone={details.zone}
+            follow={state.followFixes}
             locator={locator}
             onClose={() => state.closeDetails()}
           />

@@ -203,7 +203,7 @@ describe('screenshot path', () => {
     const details = {
       startPosition: fix(),
       currentPosition: fix({ latitude: 43.7706 }),
-      maxDistance: 100,
+      zone: { alertRadius: 90, maxDistance: 100 },
     };
     state.setState(() => {
       state.details = details;

@@ -527,10 +527,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * Hears each fix the walk measures, with its distance from the centre, until the
    * returned function is called: the details sheet follows the walk while it is open.
    */
-  followFixes(listener: (fix: Position, metres: number) => void): () => void {
+  followFixes = (listener: (fix: Position, metres: number) => void): (() => void) => {
     this.fixFollowers.add(listener);
-    return () => this.fixFollowers.delete(listener);
-  }
+    return () => {
+      this.fixFollowers.delete(listener);
+    };
+  };
 
   /** "Portami a casa": the maps app, with walking directions to the centre. */
   directionsHome(): void {
@@ -550,7 +552,11 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     const { startPosition, currentPosition } = this;
     if (startPosition === null || currentPosition === null) return;
     this.setState(() => {
-      this.details = { startPosition, currentPosition, maxDistance: this.maxDistance };
+      const zone = {
+        alertRadius: geofenceRegion(startPosition, this.maxDistance).radius,
+        maxDistance: this.maxDistance,
+      };
+      this.details = { startPosition, currentPosition, zone };
     });
   }
 

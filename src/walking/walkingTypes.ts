@@ -1,4 +1,5 @@
 import type { Position } from '../platform/types';
+import type { WalkZone } from '../positiondetails/mapContents';
 import type { DistanceBand } from './band';
 import type { WayHome } from './wayHome';
 
@@ -41,8 +42,8 @@ export interface DialogRequest {
 export interface DetailsRequest {
   startPosition: Position;
   currentPosition: Position;
-  /** The walk's maximum distance: the sheet draws it and the alert zone within it. */
-  maxDistance: number;
+  /** The walk's zone: the sheet draws its alert line and its maximum. */
+  zone: WalkZone;
 }
 
 /** The walk a walk screen is opened for: a resumed walk's centre, or none yet. */
