@@ -168,4 +168,19 @@ describe('PositionDetailsState', () => {
     state.dispose();
     expect(walk.listening).toBe(0);
   });
+
+  it('keeps its camera for a later box that still shows both fixes, and fits a smaller one', () => {
+    const far = north(320);
+    const sheet = new PositionDetailsState(start, far, new FakeLocator(), ZONE);
+    sheet.layOutMap({ width: 360, height: 184 });
+    const opened = sheet.getSnapshot().camera;
+    sheet.layOutMap({ width: 360, height: 190 });
+    expect(sheet.getSnapshot().camera).toBe(opened);
+    // The legend took six more pixels once its font came: the home marker would touch
+    // the margin at the opening zoom.
+    sheet.layOutMap({ width: 360, height: 178 });
+    const fitted = sheet.getSnapshot().camera;
+    expect(fitted).toEqual(mapCamera(start, far, { width: 360, height: 178 }));
+    expect(fitted!.zoom).toBeLessThan(opened!.zoom);
+  });
 });

@@ -104,14 +104,16 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
     super.dispose();
   }
 
-  /** The map's box is laid out: the first box with a size decides where the map opens. */
+  /**
+   * The map's box is laid out: the first box with a size decides where the map opens.
+   * A later box (the legend's text laid out again once its font has come, say) keeps
+   * the camera unless the fixes would not both be in view in it.
+   */
   layOutMap(box: MapBox): void {
     if (!(box.width > 0 && box.height > 0)) return;
     this.box = box;
-    if (this.camera !== null) return;
-    const camera = mapCamera(this.startPosition, this.currentPosition, box);
     this.setState(() => {
-      this.camera = camera;
+      if (this.keepInView()) this.redraw();
     });
   }
 
@@ -137,17 +139,30 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
       this.followed = true;
       this.currentPosition = fix;
       this.distance = metres;
-      const { camera, box } = this;
-      if (camera !== null && box !== null && !keepsInView(camera, this.startPosition, fix, box)) {
-        this.camera = mapCamera(this.startPosition, fix, box);
-      }
-      if (this.added) {
-        const contents = this.contents();
-        this.markers = contents.markers;
-        this.circles = contents.circles;
-        this.polylines = contents.polylines;
-      }
+      this.keepInView();
+      this.redraw();
     });
+  }
+
+  /**
+   * A camera for both fixes when there is none yet, or when the one shown leaves one
+   * out; returns whether it moved.
+   */
+  private keepInView(): boolean {
+    const { camera, box, startPosition, currentPosition } = this;
+    if (box === null) return false;
+    if (camera !== null && keepsInView(camera, startPosition, currentPosition, box)) return false;
+    this.camera = mapCamera(startPosition, currentPosition, box);
+    return true;
+  }
+
+  /** Once the map exists, its contents for the fixes and the zoom as they are now. */
+  private redraw(): void {
+    if (!this.added) return;
+    const contents = this.contents();
+    this.markers = contents.markers;
+    this.circles = contents.circles;
+    this.polylines = contents.polylines;
   }
 
   /** The map's contents for the fixes and the camera's zoom as they are now. */
