@@ -57,3 +57,84 @@ export async function saveBackgroundDisclosure(preferences: PreferencesService):
   const store = await preferences.open();
   await store.setInt(BACKGROUND_DISCLOSURE_KEY, 1);
 }
+
+/**
+ * The walk's record, kept beside the alert state so that a resumed walk, or a start in
+ * the background, goes on counting: when the walk got its centre, the farthest distance
+ * reached, the time outside the zone, the alerts of leaving it, and, once the end button
+ * has ended it, when. The last walk's stays on the device until the next walk begins;
+ * nothing of it is sent anywhere.
+ */
+export const WALK_RECORD_KEY = 'walk_record';
+
+export interface WalkRecord {
+  /** Milliseconds since the epoch. */
+  startedAt: number;
+  /** Metres. */
+  farthest: number;
+  /** Milliseconds outside the zone, of the spells that have ended. */
+  outsideMs: number;
+  /** When the walker was last told of leaving the zone, while still outside; else null. */
+  outsideSince: number | null;
+  /** Leaving-area alerts raised. */
+  exits: number;
+  /** When the end button ended the walk; null while it runs. */
+  endedAt: number | null;
+}
+
+/** What the summary over Welcome shows of an ended walk. */
+export interface WalkSummary {
+  /** Milliseconds from the walk's centre to its end. */
+  durationMs: number;
+  farthestMetres: number;
+  outsideMs: number;
+  /** Leaving-area alerts raised. */
+  alerts: number;
+}
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function isWalkRecord(value: unknown): value is WalkRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { startedAt, farthest, outsideMs, outsideSince, exits, endedAt } = value as Record<
+    string,
+    unknown
+  >;
+  return (
+    isTime(startedAt) &&
+    isTime(farthest) &&
+    isTime(outsideMs) &&
+    (outsideSince === null || isTime(outsideSince)) &&
+    Number.isInteger(exits) &&
+    (exits as number) >= 0 &&
+    (endedAt === null || isTime(endedAt))
+  );
+}
+
+/** The stored walk record, or null when there is none (or it cannot be read). */
+export async function readWalkRecord(preferences: PreferencesService): Promise<WalkRecord | null> {
+  const store = await preferences.open();
+  const text = await store.getString(WALK_RECORD_KEY);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isWalkRecord(value)) return null;
+    const { startedAt, farthest, outsideMs, outsideSince, exits, endedAt } = value;
+    return { startedAt, farthest, outsideMs, outsideSince, exits, endedAt };
+  } catch {
+    return null;
+  }
+}
+
+export async function saveWalkRecord(
+  preferences: PreferencesService,
+  record: WalkRecord,
+): Promise<void> {
+  const store = await preferences.open();
+  const { startedAt, farthest, outsideMs, outsideSince, exits, endedAt } = record;
+  await store.setString(
+    WALK_RECORD_KEY,
+    JSON.stringify({ startedAt, farthest, outsideMs, outsideSince, exits, endedAt }),
+  );
+}

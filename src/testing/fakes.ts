@@ -407,6 +407,8 @@ export class FakeNotifications implements NotificationsService {
 /** Preferences over a Map of raw strings, with the app's typed layer on top. */
 export class MemoryPreferences implements PreferencesService {
   readonly raw = new Map<string, string>();
+  /** Every write, in order: the key and the value. */
+  readonly writes: [string, string][] = [];
   openFailure: unknown = null;
   opens = 0;
 
@@ -416,6 +418,7 @@ export class MemoryPreferences implements PreferencesService {
     return typedStore({
       getItem: async (key) => this.raw.get(key) ?? null,
       setItem: async (key, value) => {
+        this.writes.push([key, value]);
         this.raw.set(key, value);
       },
     });

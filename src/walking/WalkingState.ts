@@ -285,13 +285,16 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return this.getSnapshot();
   }
 
-  /** End-walk button: forget the centre, remove the fence, end the session, leave the screen. */
+  /**
+   * End-walk button: forget the centre, remove the fence, end the session, leave the
+   * screen with the walk's summary.
+   */
   endWalk(): void {
     quietly(() => saveStartPosition(this.services.preferences, null));
-    this.alerts.endWalk();
+    const summary = this.alerts.endWalk();
     if (this.startPosition !== null) this.removeFence();
     quietly(() => this.services.session.stop());
-    this.host.close();
+    this.host.close(summary);
   }
 
   override dispose(): void {

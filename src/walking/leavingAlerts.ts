@@ -1,7 +1,11 @@
 import {
   readGeofenceState,
+  readWalkRecord,
   saveGeofenceState,
+  saveWalkRecord,
   type GeofenceState,
+  type WalkRecord,
+  type WalkSummary,
 } from '../preferences/alertSettings';
 import { readCustomDistance, readStartPosition } from '../preferences/walkSettings';
 import type {
@@ -29,6 +33,8 @@ import {
   type ZoneSide,
 } from './alerts';
 import { distanceBand, type DistanceBand } from './band';
+import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
+import { ACCURACY_THRESHOLD } from './walkingConstants';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
 export interface AlertOutcome {
@@ -51,6 +57,10 @@ interface WatchedWalk {
   side: ZoneSide;
   /** Whether the walk's region has reached the platform's monitor: its events count. */
   watching: boolean;
+  /** What the walk's summary will say, as of the latest fix and crossing. */
+  record: WalkRecord;
+  /** When the record was last written to the device (0: not by this run). */
+  recordSavedAt: number;
 }
 
 /**
@@ -64,6 +74,11 @@ type Known = { kind: 'unread' } | { kind: 'none' } | { kind: 'walk'; walk: Watch
 const OWN_DECISION_FRESH_MS = 120_000;
 /** The ongoing notification's figure is brought up to date at most this often. */
 const NOTICE_INTERVAL_MS = 60_000;
+/**
+ * A farther distance is written to the device at most this often: a crossing and the
+ * end are written at once, and a walk killed meanwhile loses at most this much of it.
+ */
+const RECORD_INTERVAL_MS = 60_000;
 
 /**
  * Raises the leaving-area alert for each crossing, whether or not a walk screen is
@@ -107,8 +122,10 @@ export class LeavingAlerts {
   beginWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
       this.ownDecision = null;
-      this.watch({ centre, maxDistance, side: 'inside', watching: false });
+      const record = startRecord(this.now());
+      const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
       await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
+      await this.saveRecord(walk);
     });
   }
 
@@ -116,11 +133,13 @@ export class LeavingAlerts {
   resumeWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
       const state = await this.storedState();
+      const record = await this.storedRecord(centre);
       this.watch({
         centre,
         maxDistance,
         side: state?.side ?? 'inside',
         watching: state?.watching ?? false,
+        record,
       });
     });
   }
@@ -135,10 +154,30 @@ export class LeavingAlerts {
     });
   }
 
-  /** The walk has ended: nothing raises an alert any more. */
-  endWalk(): void {
+  /**
+   * The walk has ended with the end button: nothing raises an alert any more. Resolves
+   * with the walk's summary (null for a walk that never had a centre), once its ended
+   * record is written; the summary does not wait for a store that fails.
+   */
+  endWalk(): Promise<WalkSummary | null> {
+    const known = this.known;
+    const at = this.now();
     this.known = { kind: 'none' };
     this.ownDecision = null;
+    const { preferences } = this.services;
+    const ended = async (record: WalkRecord | null) => {
+      if (record === null) return null;
+      const final = endRecord(record, at);
+      await saveWalkRecord(preferences, final).catch(() => {});
+      return summaryOf(final);
+    };
+    if (known.kind === 'walk') return ended(known.walk.record);
+    if (known.kind === 'none') return Promise.resolve(null);
+    // This run never read the walk: the record on the device is the one that counted.
+    return readWalkRecord(preferences).then(
+      (record) => ended(record?.endedAt === null ? record : null),
+      () => null,
+    );
   }
 
   /** An event of the platform's region monitor, for the region it concerns. */
@@ -167,6 +206,11 @@ export class LeavingAlerts {
         fix.longitude,
       );
       this.tune(region, maxDistance, distance, fix.accuracy);
+      // The farthest distance counts the fixes the walk itself would show.
+      if (fix.accuracy <= ACCURACY_THRESHOLD) {
+        walk.record = withDistance(walk.record, distance);
+        if (this.now() - walk.recordSavedAt >= RECORD_INTERVAL_MS) await this.saveRecord(walk);
+      }
       const side = sideAt(distance, fix.accuracy, region.radius);
       if (side === null) return;
       this.ownDecision = { side, at: this.now() };
@@ -189,11 +233,13 @@ export class LeavingAlerts {
   private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
+    walk.record = afterCrossing(walk.record, walk.side, this.now());
     const { notifications, preferences } = this.services;
     // The walker hears of the crossing whether or not the device can store it.
     await saveGeofenceState(preferences, { side: walk.side, watching: walk.watching }).catch(
       () => {},
     );
+    await this.saveRecord(walk);
     const body = event === 'exit' ? EXIT_BODY : ENTRY_BODY;
     let notified = false;
     // When the answer cannot be read, showing is still worth a try.
@@ -234,14 +280,36 @@ export class LeavingAlerts {
     );
   }
 
-  private watch(walk: Omit<WatchedWalk, 'region'>): void {
-    this.known = {
-      kind: 'walk',
-      walk: {
-        ...walk,
-        region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
-      },
+  private watch(walk: Omit<WatchedWalk, 'region' | 'recordSavedAt'>): WatchedWalk {
+    const watched: WatchedWalk = {
+      ...walk,
+      region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
+      recordSavedAt: 0,
     };
+    this.known = { kind: 'walk', walk: watched };
+    return watched;
+  }
+
+  /**
+   * Writes the walk's record, while it is still the walk being watched (an ended walk's
+   * is written by `endWalk`); a store that fails is tried again at the next occasion.
+   */
+  private async saveRecord(walk: WatchedWalk): Promise<void> {
+    if (this.known.kind !== 'walk' || this.known.walk !== walk) return;
+    walk.recordSavedAt = this.now();
+    await saveWalkRecord(this.services.preferences, walk.record).catch(() => {
+      walk.recordSavedAt = 0;
+    });
+  }
+
+  /**
+   * The running walk's record on the device. A walk without one (begun before the app
+   * kept records, or whose store failed) counts from its centre's fix.
+   */
+  private async storedRecord(centre: Position): Promise<WalkRecord> {
+    const record = await readWalkRecord(this.services.preferences).catch(() => null);
+    if (record !== null && record.endedAt === null) return record;
+    return startRecord(centre.timestamp ?? this.now());
   }
 
   /** The walk being watched; read from the device's storage when this run knows nothing. */
@@ -252,7 +320,8 @@ export class LeavingAlerts {
       const centre = await readStartPosition(preferences).catch(() => null);
       const maxDistance = await readCustomDistance(preferences).catch(() => null);
       const state = await this.storedState();
-      if (centre === null || this.known.kind !== 'unread') {
+      const record = centre === null ? null : await this.storedRecord(centre);
+      if (centre === null || record === null || this.known.kind !== 'unread') {
         if (this.known.kind === 'unread') this.known = { kind: 'none' };
       } else {
         this.watch({
@@ -260,6 +329,7 @@ export class LeavingAlerts {
           maxDistance,
           side: state?.side ?? 'inside',
           watching: state?.watching ?? false,
+          record,
         });
       }
     }

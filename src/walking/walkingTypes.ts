@@ -1,4 +1,5 @@
 import type { Position } from '../platform/types';
+import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
 import type { DistanceBand } from './band';
 import type { WayHome } from './wayHome';
@@ -64,8 +65,11 @@ export interface WalkingOptions {
 
 /** What the walk screen's host does for the state: the screen stack is the screen's. */
 export interface WalkingHost {
-  /** Takes the walk screen off the screen stack. */
-  close(): void;
+  /**
+   * Takes the walk screen off the screen stack. The end button hands over the walk's
+   * summary, which resolves once it is kept (null for a walk that never had a centre).
+   */
+  close(summary?: Promise<WalkSummary | null>): void;
 }
 
 /** Everything the walk screen shows, as of the last state change. */
