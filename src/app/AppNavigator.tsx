@@ -10,6 +10,7 @@ import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
 import { LazyWalking, loadWalking } from './LazyWalking';
+import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
@@ -40,7 +41,12 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         quietly(() => loadWalking().then(open, open));
       }),
   );
-  return <Welcome state={state} />;
+  return (
+    <>
+      <Welcome state={state} />
+      <WelcomeSummary />
+    </>
+  );
 }
 
 function WalkingRoute({
@@ -48,8 +54,12 @@ function WalkingRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'Walking'>) {
   const services = useServices();
+  const summaries = useWalkSummaries();
   const [host] = useState(() => ({
-    close: () => withSharedTransition(() => navigation.goBack()),
+    close: (summary?: Parameters<typeof summaries.ended>[0]) => {
+      withSharedTransition(() => navigation.goBack());
+      summaries.ended(summary);
+    },
   }));
   useSystemBack(() => {
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
@@ -67,14 +77,20 @@ function WalkingRoute({
 /** The app's one screen stack: every change of screen is a direct push or pop. */
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
-      <Stack.Navigator
-        initialRouteName="Welcome"
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
-      >
-        <Stack.Screen name="Welcome" component={WelcomeRoute} />
-        <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <WalkSummaryProvider>
+      <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
+        <Stack.Navigator
+          initialRouteName="Welcome"
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+        >
+          <Stack.Screen name="Welcome" component={WelcomeRoute} />
+          <Stack.Screen
+            name="Walking"
+            component={WalkingRoute}
+            options={{ gestureEnabled: true }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WalkSummaryProvider>
   );
 }

@@ -6,6 +6,7 @@ import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking } from './LazyWalking';
+import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { pageColumn } from '../ui/pageColumn';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
@@ -39,7 +40,12 @@ function WelcomeRoute({ stack }: { stack: StackActions }) {
         quietly(() => loadWalking().then(open, open));
       }),
   );
-  return <Welcome state={state} />;
+  return (
+    <>
+      <Welcome state={state} />
+      <WelcomeSummary />
+    </>
+  );
 }
 
 interface WalkingRouteProps {
@@ -51,7 +57,13 @@ interface WalkingRouteProps {
 
 function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
   const services = useServices();
-  const [host] = useState(() => ({ close: () => stack.pop(routeKey) }));
+  const summaries = useWalkSummaries();
+  const [host] = useState(() => ({
+    close: (summary?: Parameters<typeof summaries.ended>[0]) => {
+      stack.pop(routeKey);
+      summaries.ended(summary);
+    },
+  }));
   const top = useRef(isTop);
   useEffect(() => {
     top.current = isTop;
@@ -97,27 +109,29 @@ export function AppNavigator() {
   return (
     // No safe-area provider: the page does not extend under a phone's notch or home
     // indicator (its viewport has no viewport-fit=cover), so every inset is zero.
-    <View style={styles.page}>
-      <View style={[styles.fill, pageColumn]}>
-        {routes.map((route, index) => {
-          const isTop = index === routes.length - 1;
-          return (
-            <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
-              {route.name === 'Welcome' ? (
-                <WelcomeRoute stack={stack} />
-              ) : (
-                <WalkingRoute
-                  routeKey={route.key}
-                  params={route.params}
-                  isTop={isTop}
-                  stack={stack}
-                />
-              )}
-            </View>
-          );
-        })}
+    <WalkSummaryProvider>
+      <View style={styles.page}>
+        <View style={[styles.fill, pageColumn]}>
+          {routes.map((route, index) => {
+            const isTop = index === routes.length - 1;
+            return (
+              <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
+                {route.name === 'Welcome' ? (
+                  <WelcomeRoute stack={stack} />
+                ) : (
+                  <WalkingRoute
+                    routeKey={route.key}
+                    params={route.params}
+                    isTop={isTop}
+                    stack={stack}
+                  />
+                )}
+              </View>
+            );
+          })}
+        </View>
       </View>
-    </View>
+    </WalkSummaryProvider>
   );
 }
 

@@ -1,0 +1,54 @@
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+
+import type { WalkSummary } from '../preferences/alertSettings';
+import { LazyWalkSummary } from '../welcome/LazyWalkSummary';
+
+interface Summaries {
+  /** A walk has ended with the end button: its summary shows over Welcome once kept. */
+  ended(summary: Promise<WalkSummary | null> | undefined): void;
+}
+
+const SummariesContext = createContext<Summaries>({ ended: () => {} });
+const ShownContext = createContext<{ summary: WalkSummary | null; dismiss(): void }>({
+  summary: null,
+  dismiss: () => {},
+});
+
+/**
+ * The summary of the walk just ended, between the walk screen that ends it and the
+ * Welcome screen it shows over. Only the end button hands one over: a walk left by the
+ * back action has none until it is ended.
+ */
+export function WalkSummaryProvider({ children }: { children: ReactNode }) {
+  const [summary, setSummary] = useState<WalkSummary | null>(null);
+  const summaries = useMemo<Summaries>(
+    () => ({
+      ended(pending) {
+        pending?.then(
+          (ended) => {
+            if (ended !== null) setSummary(ended);
+          },
+          () => {},
+        );
+      },
+    }),
+    [],
+  );
+  const shown = useMemo(() => ({ summary, dismiss: () => setSummary(null) }), [summary]);
+  return (
+    <SummariesContext.Provider value={summaries}>
+      <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
+    </SummariesContext.Provider>
+  );
+}
+
+/** What a walk screen's host tells of the walk it closes. */
+export function useWalkSummaries(): Summaries {
+  return useContext(SummariesContext);
+}
+
+/** The summary sheet over Welcome, while there is one to show. */
+export function WelcomeSummary() {
+  const { summary, dismiss } = useContext(ShownContext);
+  return summary === null ? null : <LazyWalkSummary summary={summary} onClose={dismiss} />;
+}
