@@ -44,7 +44,8 @@ const rowValue = (ui: Rendered, id: string) => textOf(ui.getByTestId(`${id}-valu
  * asked, the latest first, until one takes the press (react-navigation's among them).
  */
 function androidBackButton() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const listeners: Listener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
     return {
@@ -54,7 +55,10 @@ function androidBackButton() {
       },
     };
   });
-  return () => [...listeners].reverse().some((listener) => listener() === true);
+  return () =>
+    [...listeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
 afterEach(() => jest.restoreAllMocks());
