@@ -117,12 +117,19 @@ function mapLayers(page) {
         .map((layer) => ({ position: point(layer.getLatLng()) })),
       circles: layers
         .filter((layer) => layer instanceof window.L.Circle)
-        .map((layer) => ({
-          centre: point(layer.getLatLng()),
-          radius: layer.getRadius(),
-          fillColor: layer.options.fillColor,
-          stroke: layer.options.stroke,
-        })),
+        .map((layer) => {
+          const bounds = layer.getBounds();
+          const west = map.latLngToContainerPoint(bounds.getNorthWest());
+          const east = map.latLngToContainerPoint(bounds.getSouthEast());
+          return {
+            centre: point(layer.getLatLng()),
+            radius: layer.getRadius(),
+            pixels: Math.abs(east.x - west.x) / 2,
+            fillColor: layer.options.fillColor,
+            color: layer.options.color,
+            stroke: layer.options.stroke,
+          };
+        }),
       polylines: layers
         .filter((layer) => layer instanceof window.L.Polyline)
         .map((layer) => ({
@@ -179,7 +186,8 @@ function drawnInMap(page) {
     const size = map.getSize();
     const circles = [];
     map.eachLayer((layer) => {
-      if (!(layer instanceof window.L.Circle)) return;
+      // The fixes' precision circles: the zone's outlines reach beyond the view.
+      if (!(layer instanceof window.L.Circle) || layer.options.stroke) return;
       const bounds = layer.getBounds();
       const a = map.latLngToContainerPoint(bounds.getNorthWest());
       const b = map.latLngToContainerPoint(bounds.getSouthEast());
@@ -228,18 +236,32 @@ describe('Position details sheet', () => {
     });
 
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
-    assert.deepEqual(await overlayShapes(page), { circles: 2, lines: 1 });
+    // The walk's zone (90 m) and maximum (100 m), then the two precision circles.
+    assert.deepEqual(await overlayShapes(page), { circles: 4, lines: 1 });
     const layers = await mapLayers(page);
     assert.equal(layers.zoom, 16);
     near(layers.centre.latitude, (FLORENCE.latitude + CURRENT.latitude) / 2, 1e-9, 'centre');
     assert.equal(layers.markers.length, 2);
-    assert.equal(layers.circles.length, 2);
-    const [startCircle, currentCircle] = [...layers.circles].sort((a, b) => b.radius - a.radius);
-    assert.equal(startCircle.radius, START_ACCURACY);
+    assert.equal(layers.circles.length, 4);
+    assert.deepEqual(
+      layers.circles
+        .filter((circle) => circle.stroke)
+        .map((circle) => [circle.radius, circle.color.toUpperCase()]),
+      [
+        [90, '#DA7000'],
+        [100, '#D00100'],
+      ],
+    );
+    const [startCircle, currentCircle] = layers.circles
+      .filter((circle) => !circle.stroke)
+      .sort((a, b) => a.centre.latitude - b.centre.latitude);
+    // At zoom 16 a 12.9 m circle would lie under its marker: it is drawn no smaller.
+    assert.ok(startCircle.radius >= START_ACCURACY, `start radius ${startCircle.radius}`);
+    assert.ok(startCircle.pixels >= 22 - 0.5, `start circle ${startCircle.pixels} px`);
     near(startCircle.centre.latitude, FLORENCE.latitude, 1e-9, 'start circle');
     assert.equal(startCircle.fillColor.toUpperCase(), '#5AC8FA');
-    assert.equal(startCircle.stroke, false);
-    assert.equal(currentCircle.radius, CURRENT_ACCURACY);
+    assert.ok(currentCircle.radius >= CURRENT_ACCURACY, `current radius ${currentCircle.radius}`);
+    assert.ok(currentCircle.pixels >= 22 - 0.5, `current circle ${currentCircle.pixels} px`);
     near(currentCircle.centre.latitude, CURRENT.latitude, 1e-9, 'current circle');
     assert.equal(layers.polylines.length, 1);
     assert.equal(layers.polylines[0].color.toUpperCase(), '#29ABA8');
@@ -330,7 +352,7 @@ describe('Position details sheet', () => {
     await app.close();
   });
 
-  it('keeps its figures and map while new fixes arrive underneath', async () => {
+  it('follows the walk while open: the current mark, its circle, the line and the figures move', async () => {
     const app = await open();
     const { page } = app;
     await walkToCurrent(app);
@@ -338,17 +360,23 @@ describe('Position details sheet', () => {
     await page.getByText('37 metri', { exact: true }).waitFor();
     const before = await mapLayers(page);
 
-    await app.moveTo({ ...destinationNorth(FLORENCE, 80.5), accuracy: 4.4 });
+    const later = destinationNorth(FLORENCE, 80.5);
+    await app.moveTo({ ...later, accuracy: 4.4 });
     await page.getByTestId('distance-figure').filter({ hasText: /^80m$/ }).waitFor();
+    await page.getByText('80 metri', { exact: true }).waitFor();
     assert.deepEqual(await legend(page), {
       start: 'Precisione posizione iniziale 12 metri',
-      current: 'Precisione posizione attuale 8 metri',
-      distance: 'Distanza 37 metri',
+      current: 'Precisione posizione attuale 4 metri',
+      distance: 'Distanza 80 metri',
     });
     const afterwards = await mapLayers(page);
-    assert.deepEqual(afterwards.markers, before.markers);
-    assert.deepEqual(afterwards.circles, before.circles);
-    assert.deepEqual(afterwards.polylines, before.polylines);
+    const north = (items, at) => items.map(at).sort((a, b) => b.latitude - a.latitude)[0];
+    near(north(afterwards.markers, (m) => m.position).latitude, later.latitude, 1e-9, 'mark');
+    near(north(afterwards.circles, (c) => c.centre).latitude, later.latitude, 1e-9, 'circle');
+    near(afterwards.polylines[0].points[1].latitude, later.latitude, 1e-9, 'line');
+    // Both fixes are still in view at the opening camera: it has not moved.
+    assert.equal(afterwards.zoom, before.zoom);
+    assert.deepEqual(afterwards.centre, before.centre);
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
     await app.close();
   });

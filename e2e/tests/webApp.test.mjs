@@ -254,6 +254,8 @@ describe('The web app as an installed companion', () => {
     await page.getByText(WELCOME_TEXT).waitFor();
     await locksAre(page, { taken: 2, held: 0 });
     await page.evaluate(() => window.__setVisible(true));
+    // The ended walk's summary over Welcome, closed before the next walk.
+    await page.getByRole('button', { name: 'Chiudi' }).click();
 
     // Left by the back action, the walk screen lets the screen sleep as well.
     await startWalk(page);

@@ -59,7 +59,7 @@ interface WatchedWalk {
   watching: boolean;
   /** What the walk's summary will say, as of the latest fix and crossing. */
   record: WalkRecord;
-  /** When the record was last written to the device (0: not by this run). */
+  /** When the record was last read from or written to the device (0: a write failed). */
   recordSavedAt: number;
 }
 
@@ -284,7 +284,9 @@ export class LeavingAlerts {
     const watched: WatchedWalk = {
       ...walk,
       region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
-      recordSavedAt: 0,
+      // What was read, or is about to be written, is on the device now: a farther
+      // distance waits its minute as from here.
+      recordSavedAt: this.now(),
     };
     this.known = { kind: 'walk', walk: watched };
     return watched;
