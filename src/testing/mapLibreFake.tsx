@@ -18,7 +18,10 @@
 //   again only on `refresh()`: an image inside it that loads after the layout stays
 //   blank until the app calls `refresh()` (from the image's onLoad). iOS shows the
 //   view itself. A Marker is a live view on both.
-// `drawnMarks()` tells which point marks a map really shows.
+// - the camera applies `initialViewState` once, as the map opens; it moves later only
+//   through its ref (`jumpTo`, which needs a centre).
+// `drawnMarks()` tells which point marks a map really shows; `currentCameraViews()`
+// where each mounted map's camera shows.
 import type { ComponentType, ReactElement, ReactNode, Ref } from 'react';
 
 const React = require('react') as typeof import('react');
