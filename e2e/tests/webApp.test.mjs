@@ -147,7 +147,8 @@ describe('The web app as an installed companion', () => {
     assert.equal(manifest.short_name, 'Velmo metri');
     assert.equal(manifest.lang, 'it');
     assert.equal(manifest.display, 'standalone');
-    assert.equal(manifest.orientation, 'portrait');
+    // An installed app turns with the phone, as the page does: the screens reflow.
+    assert.equal(manifest.orientation, 'any');
     assert.equal(manifest.start_url, '/');
     assert.match(manifest.type, /^application\/manifest\+json/);
     assert.deepEqual(manifest.icons.sort(), [

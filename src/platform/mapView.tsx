@@ -59,6 +59,7 @@ export const PlatformMapView = (({
   markers,
   circles,
   polylines,
+  name,
   onMapCreated,
 }: MapViewProps) => {
   const { tileUrl, tileAttribution } = config();
@@ -70,7 +71,7 @@ export const PlatformMapView = (({
   return (
     <Map
       style={StyleSheet.absoluteFill}
-      accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
+      accessibilityLabel={name}
       mapStyle={style}
       // A texture view follows the sheet's slide and its rounded clip; a surface
       // view is composed apart from the views around it.

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect } from 'react';
 
 import { useScreenSize } from '../ui/pageColumn';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
@@ -43,7 +44,9 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
 
   return (
     <BandProvider state={state}>
-      <WalkingView state={state} screen={screen} />
+      {/* Outside the capture boundary: the shared picture has no use for it. */}
+      <ScreenHeading text="Passeggiata" hidden />
+      <WalkingView state={state} screen={screen} width={width} />
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}

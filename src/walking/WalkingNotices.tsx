@@ -16,7 +16,13 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Le notifiche sono disattivate: gli avvisi di allontanamento compariranno solo qui, con l'app aperta.",
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
-export const CLOSE = 'Chiudi';
+/** Each close button names what it closes. */
+export const CLOSE_NOTICE: Record<NoticeKind, string> = {
+  precise: 'Chiudi avviso sulla posizione precisa',
+  background: 'Chiudi avviso sulla posizione «Sempre»',
+  notifications: 'Chiudi avviso sulle notifiche',
+};
+export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
 interface WalkingNoticesProps {
   state: WalkingState;
@@ -51,7 +57,7 @@ export const WalkingNotices = memo(function WalkingNotices({
             <AppText style={styles.title}>{alertBanner.title}</AppText>
             <AppText style={styles.text}>{alertBanner.body}</AppText>
           </View>
-          <CloseButton onPress={() => state.dismissAlertBanner()} />
+          <CloseButton label={CLOSE_ALERT} onPress={() => state.dismissAlertBanner()} />
         </View>
       ) : null}
       {notices.map((kind) => (
@@ -71,19 +77,19 @@ export const WalkingNotices = memo(function WalkingNotices({
               </Pressable>
             ) : null}
           </View>
-          <CloseButton onPress={() => state.dismissNotice(kind)} />
+          <CloseButton label={CLOSE_NOTICE[kind]} onPress={() => state.dismissNotice(kind)} />
         </View>
       ))}
     </View>
   );
 });
 
-function CloseButton({ onPress }: { onPress(): void }) {
+function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={CLOSE}
+      accessibilityLabel={label}
       hitSlop={10}
       style={styles.close}
     >

@@ -117,8 +117,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   // What the walk keeps to itself.
   private started = false;
   private readonly layouts = new Map<string, LayoutRect>();
+  /** How each keyed element on screen is measured again, by key. */
+  private readonly measurers = new Map<string, () => void>();
   /** The screen metrics the figure was last placed for. */
   private placedFor: ScreenMetrics | null = null;
+  /** The lower panel's height as last laid out; null before its first layout. */
+  private panelHeight: number | null = null;
   private dialogSerial = 0;
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
@@ -539,6 +543,20 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.placeFigureAfterFrame();
   }
 
+  /**
+   * The lower panel reports its height. A row that grows or goes (a long sentence on a
+   * narrow screen, a line about the walk's state) moves the distance row without moving
+   * the screen's size: the figure is stood on the row again after the next frame, from
+   * fresh measurements (an element that only moved reports no layout of its own).
+   */
+  panelLaidOut(height: number): void {
+    const before = this.panelHeight;
+    this.panelHeight = height;
+    if (before === null || before === height || !this.started || this.disposed) return;
+    for (const measure of this.measurers.values()) measure();
+    this.placeFigureAfterFrame();
+  }
+
   private placeFigureAfterFrame(): void {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     for (const timer of this.placementSteps) {
@@ -571,6 +589,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.layouts.set(key, rect);
   }
 
+  /**
+   * The screen hands over how to measure a keyed element again (its measurement reports
+   * through `reportLayout`); the returned function takes it back.
+   */
+  trackLayout(key: string, measure: () => void): () => void {
+    this.measurers.set(key, measure);
+    return () => {
+      if (this.measurers.get(key) === measure) this.measurers.delete(key);
+    };
+  }
+
   /** The left offset that centres the walking figure. */
   getLeft(): number {
     const figure = this.layouts.get(this.figureKey);
@@ -583,14 +612,20 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return left;
   }
 
-  /** The bottom offset that stands the figure 20 units below the distance row's top. */
+  /**
+   * The bottom offset that stands the figure 20 units below the distance row's top,
+   * measured from the body's bottom edge: the screen's, unless the screen scrolls (a low
+   * window), where the body ends below it.
+   */
   getBottom(): number {
     const row = this.layouts.get(this.distanceRowKey);
     if (!row || !this.screenMetrics) {
       this.diagnostics.bottomCantCalculate();
       return 0.0;
     }
-    const bottom = this.screenMetrics.height - row.y - 20;
+    const body = this.layouts.get(this.bodyStackKey);
+    const bodyBottom = body ? body.y + body.height : this.screenMetrics.height;
+    const bottom = bodyBottom - row.y - 20;
     this.diagnostics.bottom(bottom);
     return bottom;
   }

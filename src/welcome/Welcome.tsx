@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { getResponsiveSize } from '../ui/responsive';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
@@ -23,6 +24,31 @@ export const TIPS = [
 
 const HEADER_GRADIENT = ['#C6DFE1', '#C6DFE100', '#C6DFE100'] as const;
 
+/** Below three lines of room the precautions are shown whole and the screen scrolls. */
+const TIPS_MIN_SPACE = 75;
+
+/**
+ * Whether the screen is laid out as a scrolling page: the window is too low for the
+ * precautions to keep a few lines of their own between the fixed parts (a small window,
+ * a phone in landscape, a large zoom). The room is the window's height less everything
+ * but the precautions, the same in either layout, so the choice does not swing. Until
+ * then the page is exactly the window's height, as the screen was made for.
+ */
+function useCompactLayout(windowHeight: number) {
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const [tips, setTips] = useState(0);
+  const measured = viewport > 0 && content > 0;
+  const compact = measured && viewport - (content - tips) < TIPS_MIN_SPACE;
+  return {
+    compact,
+    page: compact ? null : { height: viewport || windowHeight },
+    onViewport: setViewport,
+    onContent: setContent,
+    onTips: setTips,
+  };
+}
+
 interface WelcomeProps {
   state: WelcomeState;
 }
@@ -36,6 +62,7 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
+  const layout = useCompactLayout(height);
 
   const onDistanceChange = (metres: number) => {
     setDistance(metres);
@@ -43,7 +70,14 @@ export function Welcome({ state }: WelcomeProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.page, layout.page]}
+      bounces={false}
+      onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, contentHeight) => layout.onContent(contentHeight)}
+      testID="welcome"
+    >
       <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
         <View style={sharedElementStyle('logo')}>
           <Image
@@ -61,10 +95,16 @@ export function Welcome({ state }: WelcomeProps) {
           // Without a size of its own the web keeps the file's size and cuts it off.
           style={styles.background}
         />
-        <AppText style={[styles.heading, teal, { marginTop: rs(20) }]} accessibilityRole="header">
-          Se devi uscire, ricorda! ☝️
-        </AppText>
-        <TipsList text={TIPS} style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]} />
+        <ScreenHeading
+          text="Se devi uscire, ricorda! ☝️"
+          style={[styles.heading, teal, { marginTop: rs(20) }]}
+        />
+        <TipsList
+          text={TIPS}
+          whole={layout.compact}
+          onSpace={layout.onTips}
+          style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}
+        />
         <AppText style={[styles.distanceLine, teal]} testID="distance-line">
           <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
           <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
@@ -84,15 +124,18 @@ export function Welcome({ state }: WelcomeProps) {
           <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen, alignItems: 'stretch' },
+  screen: { flex: 1, backgroundColor: colors.screen },
+  // Where everything fits, the page is the window's height and the precautions take
+  // the height left; otherwise it is as long as its contents and scrolls.
+  page: { flexGrow: 1, alignItems: 'stretch' },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
-  body: { flex: 1 },
+  body: { flexGrow: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   heading: {
     ...poppins(700),
@@ -109,6 +152,8 @@ const styles = StyleSheet.create({
   distanceValue: { ...poppins(700), fontSize: 18, color: colors.teal },
   startButton: {
     alignSelf: 'center',
+    // On a narrow window the label wraps inside the pill, clear of the edges.
+    marginHorizontal: 16,
     backgroundColor: colors.teal,
     borderRadius: 10000,
     paddingLeft: 20,
@@ -118,5 +163,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
   },
   pressed: { opacity: 0.85 },
-  startLabel: { ...poppins(700), fontSize: 20, color: colors.white },
+  startLabel: { ...poppins(700), fontSize: 20, color: colors.white, textAlign: 'center' },
 });
