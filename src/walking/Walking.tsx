@@ -46,7 +46,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
     <BandProvider state={state}>
       {/* Outside the capture boundary: the shared picture has no use for it. */}
       <ScreenHeading text="Passeggiata" hidden />
-      <WalkingView state={state} screen={screen} width={width} />
+      <WalkingView state={state} screen={screen} width={width} height={height} />
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}

@@ -5,6 +5,7 @@ import { BandImages } from './BandImages';
 import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
 import { SentenceBox } from './SentenceBox';
+import { useReportedLayout } from './useReportedLayout';
 import type { WalkSpacing } from './walkSpacing';
 import type { WalkingScreen } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
@@ -28,12 +29,23 @@ export const WalkingPanel = memo(function WalkingPanel({
   width,
 }: WalkingPanelProps) {
   const endWalk = useCallback(() => state.endWalk(), [state]);
+  const { ref, onLayout: measure } = useReportedLayout(state, state.panelKey);
   const onLayout = useCallback(
-    (event: LayoutChangeEvent) => state.panelLaidOut(event.nativeEvent.layout.height),
-    [state],
+    (event: LayoutChangeEvent) => {
+      measure();
+      state.panelLaidOut(event.nativeEvent.layout.height);
+    },
+    [state, measure],
   );
   return (
-    <View nativeID={state.panelKey} style={styles.panel} onLayout={onLayout} testID="walk-panel">
+    <View
+      ref={ref}
+      nativeID={state.panelKey}
+      collapsable={false}
+      style={styles.panel}
+      onLayout={onLayout}
+      testID="walk-panel"
+    >
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
         <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <DistanceRow state={state} width={width} />

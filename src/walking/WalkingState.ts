@@ -121,8 +121,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private readonly measurers = new Map<string, () => void>();
   /** The screen metrics the figure was last placed for. */
   private placedFor: ScreenMetrics | null = null;
-  /** The lower panel's height as last laid out; null before its first layout. */
-  private panelHeight: number | null = null;
+  /** The panel's height the figure was last stood for; null before it was known. */
+  private placedPanel: number | null = null;
+  /** A placement is on its way: its frame or its first step is still to come. */
+  private placementPending = false;
   private dialogSerial = 0;
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
@@ -517,6 +519,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * another size: stands the figure on the distance row, then centres it.
    */
   afterLayout(_timeStamp?: number): void {
+    this.placementPending = false;
+    this.placedPanel = this.layouts.get(this.panelKey)?.height ?? null;
     this.setState(() => {
       this.figureBottom = this.getBottom();
     });
@@ -550,11 +554,24 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * fresh measurements (an element that only moved reports no layout of its own).
    */
   panelLaidOut(height: number): void {
-    const before = this.panelHeight;
-    this.panelHeight = height;
-    if (before === null || before === height || !this.started || this.disposed) return;
-    for (const measure of this.measurers.values()) measure();
+    if (!this.started || this.disposed) return;
+    if (this.placementPending) {
+      // The placement to come stands the figure on the row as it is now.
+      this.remeasure();
+      return;
+    }
+    const placed = this.placedPanel;
+    if (placed === null) {
+      // The first placement measured the panel as it was laid out.
+      this.placedPanel = height;
+      return;
+    }
+    if (Math.abs(placed - height) < 0.5) return;
     this.placeFigureAfterFrame();
+  }
+
+  private remeasure(): void {
+    for (const measure of this.measurers.values()) measure();
   }
 
   private placeFigureAfterFrame(): void {
@@ -565,6 +582,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     this.placementSteps.clear();
     this.placedFor = this.screenMetrics;
+    this.placementPending = true;
+    // Everything measured again before the frame: a part that only moved (a resize that
+    // changed no width of its own) reports no layout by itself.
+    this.remeasure();
     this.frameRequest = requestAnimationFrame((timeStamp) => {
       this.frameRequest = null;
       this.placementStep(0, () => this.afterLayout(timeStamp));

@@ -7,6 +7,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { getResponsiveSize } from '../ui/responsive';
 import { colors } from '../ui/theme';
 import { useReportedLayout } from './useReportedLayout';
 import { walkSpacing } from './walkSpacing';
@@ -19,8 +20,9 @@ import { WalkingState } from './WalkingState';
 interface WalkingViewProps {
   state: WalkingState;
   screen: WalkingScreen;
-  /** The screen's width. */
+  /** The screen's size. */
   width: number;
+  height: number;
 }
 
 /** The least height the walking figure keeps above the panel before the screen scrolls. */
@@ -31,14 +33,19 @@ const FIGURE_MIN_SPACE = 80;
  * where the window is too low for the header, the figure and the panel's rows (a phone
  * in landscape, a large zoom) it scrolls instead of laying them over one another.
  */
-export const WalkingView = memo(function WalkingView({ state, screen, width }: WalkingViewProps) {
-  const screenHeight = state.screenMetrics?.height;
+export const WalkingView = memo(function WalkingView({
+  state,
+  screen,
+  width,
+  height,
+}: WalkingViewProps) {
   // The spacings only change with the screen's height: keep one object per height, so
-  // that the parts of the screen a fix does not touch are not described again.
+  // that the parts of the screen a fix does not touch are not described again. They
+  // follow the size this commit is laid out at (the state hears of it after the commit),
+  // so that a resize lays the screen out once, at its new spacings.
   const spacing = useMemo(
-    () => walkSpacing((value) => state.getResponsiveSize(value)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- getResponsiveSize reads the height
-    [state, screenHeight],
+    () => walkSpacing((value) => getResponsiveSize(value, height)),
+    [height],
   );
   const share = useCallback(() => state.share(), [state]);
   const [bodyHeight, setBodyHeight] = useState(0);

@@ -88,7 +88,12 @@ export function Welcome({ state }: WelcomeProps) {
           />
         </View>
       </LinearGradient>
-      <View style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}>
+      <View
+        style={[
+          layout.compact ? styles.bodyGrown : styles.body,
+          { paddingTop: rs(40), paddingBottom: rs(30) },
+        ]}
+      >
         <Image
           source={require('../../assets/bg.png')}
           resizeMode="stretch"
@@ -135,7 +140,9 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'stretch' },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
-  body: { flexGrow: 1 },
+  // The height the header leaves, or, on a scrolling page, its contents' and more.
+  body: { flex: 1 },
+  bodyGrown: { flexGrow: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   heading: {
     ...poppins(700),
