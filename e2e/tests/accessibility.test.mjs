@@ -278,7 +278,7 @@ describe('a walk by keyboard alone', () => {
     const sheetTree = await treeLines(sheet);
     for (const line of [
       '- button "Chiudi dettagli posizione"',
-      '- region "Mappa: posizione iniziale e posizione corrente, distanti 220 metri":',
+      '- region "Mappa della posizione iniziale e di quella corrente, distanti 220 metri":',
       '- button "Posizione iniziale"',
       '- button "Posizione corrente"',
       '- button "Ingrandisci"',

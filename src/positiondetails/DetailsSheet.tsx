@@ -22,6 +22,8 @@ import { colors } from '../ui/theme';
 export const SHEET_HEIGHT_FRACTION = 9 / 16;
 /** The map keeps at least this share of the window's height; below it the sheet scrolls. */
 export const MAP_MIN_FRACTION = 1 / 3;
+/** A taller sheet leaves at least this much of the dimmed screen above it. */
+const TOP_GAP = 40;
 const SLIDE_MS = 250;
 /** A drag that ends this far down, or this fast, dismisses the sheet. */
 const DISMISS_SHARE = 0.3;
@@ -93,13 +95,15 @@ class SheetDrag {
  * also the sheet's button: the keyboard's focus starts on it, and a tap on it closes it.
  * It slides up as it opens, or simply appears while the system asks for less motion.
  *
- * The body takes the height the footer leaves, never less than a third of the window:
- * where both do not fit (a phone in landscape, a large zoom) they scroll under the
+ * The body takes the height the footer leaves, never less than a third of the window. On
+ * a low window (a phone in landscape, a large zoom) the sheet grows to hold both, up to
+ * a little below the window's top; where they still do not fit they scroll under the
  * handle, and then only the handle pulls the sheet down.
  */
 export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
-  const height = windowHeight * SHEET_HEIGHT_FRACTION;
+  const [footerHeight, setFooterHeight] = useState(0);
+  const height = sheetHeight(windowHeight, footerHeight);
   const useNativeDriver = Platform.OS !== 'web';
   const reducedMotion = useReducedMotion();
   const [drag] = useState(
@@ -154,12 +158,27 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
             <View style={[styles.body, { minHeight: windowHeight * MAP_MIN_FRACTION }]}>
               {body}
             </View>
-            <View {...(scrolls ? null : drag.responder.panHandlers)}>{footer}</View>
+            <View
+              {...(scrolls ? null : drag.responder.panHandlers)}
+              onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+            >
+              {footer}
+            </View>
           </ScrollView>
         </View>
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * The sheet's height: 9/16 of the window, or, where that leaves the map less than a
+ * third of the window beside the footer, as much more as they need within the window.
+ */
+export function sheetHeight(windowHeight: number, footerHeight: number): number {
+  const usual = windowHeight * SHEET_HEIGHT_FRACTION;
+  const needed = HANDLE_STRIP + windowHeight * MAP_MIN_FRACTION + footerHeight;
+  return Math.max(usual, Math.min(needed, windowHeight - TOP_GAP));
 }
 
 const RADIUS = 20;

@@ -80,7 +80,7 @@ export function PositionDetails({
 
 /** The map named by what it shows: both positions, and how far apart they are once known. */
 export function mapName(distance: number | null): string {
-  const shown = 'Mappa: posizione iniziale e posizione corrente';
+  const shown = 'Mappa della posizione iniziale e di quella corrente';
   return distance === null ? shown : `${shown}, distanti ${metresText(distance)}`;
 }
 

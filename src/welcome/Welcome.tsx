@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
@@ -24,6 +32,8 @@ export const TIPS = [
 
 const HEADER_GRADIENT = ['#C6DFE1', '#C6DFE100', '#C6DFE100'] as const;
 
+const FILL_WINDOW = { flexBasis: 0, flexShrink: 1 } as const;
+
 /** Below three lines of room the precautions are shown whole and the screen scrolls. */
 const TIPS_MIN_SPACE = 75;
 
@@ -31,8 +41,12 @@ const TIPS_MIN_SPACE = 75;
  * Whether the screen is laid out as a scrolling page: the window is too low for the
  * precautions to keep a few lines of their own between the fixed parts (a small window,
  * a phone in landscape, a large zoom). The room is the window's height less everything
- * but the precautions, the same in either layout, so the choice does not swing. Until
- * then the page is exactly the window's height, as the screen was made for.
+ * but the precautions, the same in either layout, so the choice does not swing.
+ *
+ * Where everything fits, the page is the window's height exactly: in a browser as a
+ * flex basis of 0 (a size that stays true in the static first paint, taken at another
+ * height), on a phone as the measured height, which Yoga lays a scroll view's contents
+ * out against.
  */
 function useCompactLayout(windowHeight: number) {
   const [viewport, setViewport] = useState(0);
@@ -42,7 +56,11 @@ function useCompactLayout(windowHeight: number) {
   const compact = measured && viewport - (content - tips) < TIPS_MIN_SPACE;
   return {
     compact,
-    page: compact ? null : { height: viewport || windowHeight },
+    page: compact
+      ? null
+      : Platform.OS === 'web'
+        ? FILL_WINDOW
+        : { height: viewport || windowHeight },
     onViewport: setViewport,
     onContent: setContent,
     onTips: setTips,
@@ -93,6 +111,7 @@ export function Welcome({ state }: WelcomeProps) {
           layout.compact ? styles.bodyGrown : styles.body,
           { paddingTop: rs(40), paddingBottom: rs(30) },
         ]}
+        testID="welcome-body"
       >
         <Image
           source={require('../../assets/bg.png')}
@@ -135,12 +154,12 @@ export function Welcome({ state }: WelcomeProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  // Where everything fits, the page is the window's height and the precautions take
-  // the height left; otherwise it is as long as its contents and scrolls.
+  // At least the window's height: where everything fits, the page does not scroll.
   page: { flexGrow: 1, alignItems: 'stretch' },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
-  // The height the header leaves, or, on a scrolling page, its contents' and more.
+  // The height the header leaves, the precautions taking what the rest leaves; on a
+  // scrolling page, as tall as its contents.
   body: { flex: 1 },
   bodyGrown: { flexGrow: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
