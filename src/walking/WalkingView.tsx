@@ -43,10 +43,7 @@ export const WalkingView = memo(function WalkingView({
   // that the parts of the screen a fix does not touch are not described again. They
   // follow the size this commit is laid out at (the state hears of it after the commit),
   // so that a resize lays the screen out once, at its new spacings.
-  const spacing = useMemo(
-    () => walkSpacing((value) => getResponsiveSize(value, height)),
-    [height],
-  );
+  const spacing = useMemo(() => walkSpacing((value) => getResponsiveSize(value, height)), [height]);
   const share = useCallback(() => state.share(), [state]);
   const [bodyHeight, setBodyHeight] = useState(0);
   const { ref: bodyRef, onLayout: measureBody } = useReportedLayout(state, state.bodyStackKey);

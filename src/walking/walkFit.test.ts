@@ -1,9 +1,4 @@
-import {
-  distanceRowFit,
-  FIGURE_FONT_SIZE,
-  figureTextWidth,
-  headerFit,
-} from './walkFit';
+import { distanceRowFit, FIGURE_FONT_SIZE, figureTextWidth, headerFit } from './walkFit';
 
 const INFO = 30;
 const GAP = 6;
