@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { Position } from '../platform/types';
-import { fakeServices, fix } from '../testing/fakes';
+import { fix } from '../testing/fakes';
 import { startApp, type AppRun } from '../testing/appRun';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
