@@ -2,14 +2,7 @@ import type { Services } from '../platform/types';
 import { quietly } from '../quietly';
 import { logSharePressed } from '../telemetry/analyticsCatalogue';
 import { Diagnostics } from '../telemetry/diagnostics';
-import {
-  SHARE_CAPTURE_DELAY_MS,
-  SHARE_FILE_NAME,
-  SHARE_MIME_TYPE,
-  SHARE_PERMISSION_PATIENCE_MS,
-  SHARE_PERMISSIONS,
-  SHARE_TEXT,
-} from './share';
+import { SHARE_CAPTURE_DELAY_MS, SHARE_FILE_NAME, SHARE_MIME_TYPE, SHARE_TEXT } from './share';
 import { PREVIEW_CONTAINER } from './walkingConstants';
 import type { ScreenMetrics } from './walkingTypes';
 
@@ -37,9 +30,9 @@ export interface ShareSteps {
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The share path of the walk screen: the controls hidden, storage and photos asked for
- * (given up on after a while), a second for the screen to draw itself without the
- * controls, the picture, the system's share sheet, the event, and the controls back.
+ * The share path of the walk screen: the controls hidden, a second for the screen to
+ * draw itself without them, the picture, the system's share sheet, the event, and the
+ * controls back.
  * Whatever step fails, the controls come back. Paths may overlap: the controls stay
  * hidden until the last one ends. Once disposed, no step runs on.
  */
@@ -62,7 +55,7 @@ export class ShareFlow implements ShareSteps {
     this.steps = steps ?? this;
   }
 
-  /** Share icon tap: hide the controls, then ask for permissions and capture. */
+  /** Share icon tap: hide the controls, then the permission step and the capture. */
   share(): void {
     this.hideControls();
     // What the capture needs loads and warms up during the wait, not after it.
@@ -70,28 +63,15 @@ export class ShareFlow implements ShareSteps {
     quietly(() => this.steps.requestPermissions());
   }
 
+  /**
+   * The share needs no permission on any platform, so this step asks for nothing and
+   * goes straight on: react-native-share writes the picture to the app's cache and
+   * hands it over through its own file provider, a browser shares the file as it is,
+   * and saving the picture to the photo library is the share sheet's own action, which
+   * the system asks about by itself (iOS reads the app's usage text for it).
+   */
   async requestPermissions(): Promise<void> {
-    this.diagnostics.askedStorageAndPhotos();
-    let answered = false;
-    let givenUp = false;
-    // A prompt that is not answered must not keep the end-walk button hidden: after a
-    // while the controls come back. A late answer still shares, hiding them again.
-    this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
-      if (answered) return;
-      givenUp = true;
-      this.endPath();
-    });
-    try {
-      // The answer is not looked at: a refusal stops neither the capture nor the share.
-      await this.services.permissions.request(SHARE_PERMISSIONS);
-    } catch (error) {
-      answered = true;
-      if (!givenUp) this.endPath();
-      throw error;
-    }
-    answered = true;
     if (this.ended.signal.aborted) return;
-    if (givenUp) this.hideControls();
     quietly(() => this.steps.takeScreenShot());
   }
 

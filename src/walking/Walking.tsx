@@ -53,6 +53,7 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
         dialogs={screen.dialogs}
         details={screen.details}
         locator={services.location}
+        shareSheet={services.share.sheet}
       />
     </BandProvider>
   );

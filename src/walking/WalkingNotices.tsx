@@ -10,17 +10,36 @@ import type { WalkingState } from './WalkingState';
 export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   precise:
     "Per misurare la distanza da casa serve la posizione precisa: attivala nelle impostazioni dell'app.",
-  background:
-    "Per gli avvisi con il telefono bloccato serve l'accesso alla posizione «Sempre»: fino ad allora ti avvisiamo solo con l'app aperta.",
+  storage:
+    "Non riusciamo a salvare la passeggiata sul telefono: distanza e avvisi continuano, ma se chiudi l'app la passeggiata non riprenderà.",
+  session:
+    "Non riusciamo a seguirti con il telefono bloccato: tieni l'app aperta per gli avvisi di allontanamento.",
   notifications:
     "Le notifiche sono disattivate: gli avvisi di allontanamento compariranno solo qui, con l'app aperta.",
+  channel:
+    "Gli avvisi di allontanamento sono spenti nelle impostazioni delle notifiche: compariranno solo qui, con l'app aperta.",
+  background:
+    "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
+};
+
+/** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
+const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
+  precise: 'app',
+  storage: null,
+  session: 'app',
+  notifications: 'app',
+  channel: 'channel',
+  background: 'app',
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
 /** Each close button names what it closes. */
 export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   precise: 'Chiudi avviso sulla posizione precisa',
-  background: 'Chiudi avviso sulla posizione «Sempre»',
+  storage: 'Chiudi avviso sul salvataggio della passeggiata',
+  session: 'Chiudi avviso sul telefono bloccato',
   notifications: 'Chiudi avviso sulle notifiche',
+  channel: 'Chiudi avviso sul canale di notifica',
+  background: 'Chiudi avviso sulla posizione «Sempre»',
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
@@ -64,9 +83,13 @@ export const WalkingNotices = memo(function WalkingNotices({
         <View key={kind} style={styles.card} testID={`notice-${kind}`}>
           <View style={styles.texts}>
             <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
-            {settings ? (
+            {settings && NOTICE_ACTIONS[kind] !== null ? (
               <Pressable
-                onPress={() => state.openSettings()}
+                onPress={() =>
+                  NOTICE_ACTIONS[kind] === 'channel'
+                    ? state.openChannelSettings()
+                    : state.openSettings()
+                }
                 accessibilityRole="button"
                 hitSlop={8}
                 style={styles.action}

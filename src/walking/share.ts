@@ -1,11 +1,5 @@
-import type { PermissionGroup } from '../platform/types';
-
-/** Asked for before the capture, in one request, in this order. */
-export const SHARE_PERMISSIONS: readonly PermissionGroup[] = ['storage', 'photos'];
 /** Time given to the screen to draw itself without the hidden controls. */
 export const SHARE_CAPTURE_DELAY_MS = 1000;
-/** How long an unanswered storage and photos prompt may keep the controls hidden. */
-export const SHARE_PERMISSION_PATIENCE_MS = 10_000;
 export const SHARE_FILE_NAME = 'currentSentence.png';
 export const SHARE_MIME_TYPE = 'image/png';
 export const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
