@@ -130,9 +130,13 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     expect(host(ui, 'maplibre-map').props.attribution).toBe(false);
     const credit = ui.getByTestId('map-credit');
     expect(credit).toBeTruthy();
-    expect(ui.getByText('© OpenStreetMap contributors')).toBeTruthy();
+    // The default credit in the app's language.
+    expect(ui.getByText('© contributori di OpenStreetMap')).toBeTruthy();
     const link = host(ui, 'map-credit-link-1');
-    expect(link.props).toMatchObject({ accessibilityRole: 'link', children: 'OpenStreetMap' });
+    expect(link.props).toMatchObject({
+      accessibilityRole: 'link',
+      children: 'contributori di OpenStreetMap',
+    });
     await press(link);
     expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
     open.mockRestore();
