@@ -166,7 +166,10 @@ export class LeavingAlerts {
         fix.latitude,
         fix.longitude,
       );
-      this.tune(region, maxDistance, distance, fix.accuracy);
+      // A browser's session has no settings to tune and no notice to show.
+      if (this.services.session.survivesScreenLock) {
+        this.tune(region, maxDistance, distance, fix.accuracy);
+      }
       const side = sideAt(distance, fix.accuracy, region.radius);
       if (side === null) return;
       this.ownDecision = { side, at: this.now() };
