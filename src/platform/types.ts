@@ -98,6 +98,12 @@ export interface LocationAccess {
   canAskBackground: boolean;
 }
 
+/**
+ * Whether fixes may come now, as the platform tells without asking the walker:
+ * `refused` (location access not given), `off` (location switched off on the device).
+ */
+export type LocationNow = 'granted' | 'refused' | 'off';
+
 export interface PermissionsService {
   /** One request for all the groups; answers with a status per group. */
   request(
@@ -107,6 +113,8 @@ export interface PermissionsService {
   requestForegroundLocation(): Promise<LocationAccess>;
   /** Asks for background location access; only after foreground access was granted. */
   requestBackgroundLocation(): Promise<LocationAccess>;
+  /** Whether fixes may come now; shows no prompt. */
+  locationNow(): Promise<LocationNow>;
 }
 
 // --- Geofencing -----------------------------------------------------------

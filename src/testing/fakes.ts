@@ -16,6 +16,7 @@ import type {
   LocalNotification,
   LocationAccess,
   LocationFeedError,
+  LocationNow,
   LocationService,
   NotificationInitSettings,
   NotificationsService,
@@ -235,6 +236,16 @@ export class FakePermissions implements PermissionsService {
       };
     }
     return this.access();
+  }
+
+  /** What `locationNow` answers: the foreground answer by default. */
+  now: LocationNow | null = null;
+  /** Times the walk asked whether fixes may come. */
+  nowChecks = 0;
+
+  async locationNow(): Promise<LocationNow> {
+    this.nowChecks += 1;
+    return this.now ?? (this.answer === 'granted' ? 'granted' : 'refused');
   }
 
   private access(): LocationAccess {

@@ -25,12 +25,16 @@ interface DistanceRowProps {
 export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps) {
   const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
-  const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
+  const { distance, detailsAvailable, showInfoIcon, lost } = useSnapshotSelector(
+    state,
+    distanceRowPart,
+  );
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
   const figureStyle = useMemo(
-    () => [styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }],
-    [band.textColor, located],
+    // A feed that has stopped leaves the last figure greyed: it no longer follows the walker.
+    () => [styles.figure, { color: lost ? LOST_GREY : band.textColor, opacity: located ? 1 : 0 }],
+    [band.textColor, located, lost],
   );
   const openDetails = useCallback(() => state.openDetails(), [state]);
   const { nameProps, nameHolder } = useControlName(detailsLabel(distance));
@@ -97,6 +101,9 @@ const DetailsControl = memo(function DetailsControl({
     </Pressable>
   );
 });
+
+/** The greyed figure of a lost feed: 5:1 on the panel's lightest background. */
+export const LOST_GREY = '#6B6B6B';
 
 const styles = StyleSheet.create({
   figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },

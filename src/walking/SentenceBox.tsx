@@ -13,17 +13,19 @@ interface SentenceBoxProps {
 }
 
 /**
- * The sentence for the band, two lines at most in a box of fixed height. A new
+ * The sentence for the band, two lines at most in a box of fixed height, once a
+ * distance is known. A new
  * sentence every few seconds renders this box and nothing else: it follows the state
  * on its own.
  */
 export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
-  const { sentence } = useSnapshotSelector(state, sentencePart);
+  const { sentence, shown } = useSnapshotSelector(state, sentencePart);
   const color = useBand().textColor;
+  // The box keeps its place while no distance is known; the state line speaks then.
   return (
     <View style={styles.box}>
       <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">
-        {sentence}
+        {shown ? sentence : ''}
       </AppText>
     </View>
   );

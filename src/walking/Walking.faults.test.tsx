@@ -43,7 +43,11 @@ describe('the walk screen with every service failing', () => {
     });
     await press(ui.getByLabelText('Condividi'));
     await act(() => jest.advanceTimersByTimeAsync(2_000));
-    ui.getByText('--');
+    // No distance came: the state line says so, and no sentence stands under a figure.
+    ui.getByText('Ricerca della posizione…');
+    expect(
+      ui.getByTestId('walk-sentence').textContent ?? ui.getByTestId('walk-sentence').props.children,
+    ).toBe('');
     expect(opacityOf(ui.getByTestId('walk-share'))).toBe(1);
     expect(opacityOf(ui.getByTestId('end-walk'))).toBe(1);
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BandImages } from './BandImages';
 import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
+import { FeedLineView } from './FeedLine';
 import { SentenceBox } from './SentenceBox';
 import type { WalkSpacing } from './walkSpacing';
 import type { WalkingScreen } from './walkingScreen';
@@ -27,6 +28,7 @@ export const WalkingPanel = memo(function WalkingPanel({
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
         <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <DistanceRow state={state} />
+        <FeedLineView state={state} />
         <SentenceBox state={state} />
         <EndWalkButton
           topMargin={spacing.buttonTop}

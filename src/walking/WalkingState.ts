@@ -26,10 +26,13 @@ import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavin
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import { FeedState, type FeedStatus } from './feedState';
+import { feedAnnouncement } from './feedTexts';
 import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
 import {
   ACCURACY_THRESHOLD,
+  BAND_ANNOUNCEMENT_HOLD_MS,
   FIGURE_LEFT_DELAY_MS,
   POSITIONING_HINT_DELAY_MS,
   PREVIEW_CONTAINER,
@@ -91,6 +94,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   details: DetailsRequest | null = null;
   notices: readonly NoticeKind[] = [];
   alertBanner: AlertBanner | null = null;
+  /** What the state line under the figure tells of the feed of fixes. */
+  feed: FeedStatus;
 
   // The screen's layout.
   readonly bodyStackKey = newKey();
@@ -113,6 +118,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
   private readonly shares: ShareFlow;
+  /** The feed's state (searching, refused, live, stale, lost), told from its fixes and errors. */
+  private readonly feedState: FeedState;
 
   // What the walk keeps to itself.
   private started = false;
@@ -127,6 +134,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private feedHeard = false;
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
+  /** A band entered but not yet announced, until it has held; ended by another band. */
+  private bandHold: { band: DistanceBand; timer: Timer } | null = null;
 
   // Timers and subscriptions, all ended with the screen.
   private positioningHintTimer: Timer | null = null;
@@ -164,6 +173,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
     this.alerts = leavingAlertsOf(services);
+    this.feedState = new FeedState({
+      accuracyThreshold: ACCURACY_THRESHOLD,
+      onChange: (status) => this.onFeedStatus(status),
+      check: () => services.permissions.locationNow(),
+    });
+    this.feed = this.feedState.status;
     // The walk's own methods are the share path's steps.
     this.shares = new ShareFlow(
       services,
@@ -195,6 +210,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       details: this.details,
       notices: this.notices,
       alertBanner: this.alertBanner,
+      feed: this.feed,
     };
   }
 
@@ -206,6 +222,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     // 1. After the first frame has been drawn: place the walking figure.
     this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
+    this.feedState.start();
     quietly(() => this.requestLocationPermissions());
     // 3.
     reportScreen(this.services.analytics, SCREEN_WALKING);
@@ -275,6 +292,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     super.dispose();
     this.requests.abort();
     this.shares.dispose();
+    this.feedState.dispose();
   }
 
   // --- Location and distance -------------------------------------------------
@@ -294,6 +312,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     if (this.disposed) return;
     if (access.foreground !== 'granted') {
+      this.feedState.refused();
       this.showPositioningHintNow();
       return;
     }
@@ -360,6 +379,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           },
           (error: unknown) => {
             // No feed at all (access refused, location off): say so now.
+            this.feedState.noFeed();
             this.showPositioningHintNow();
             throw error;
           },
@@ -373,6 +393,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
    */
   private onFeedError(error: LocationFeedError): void {
+    if (this.disposed) return;
+    this.feedState.failed(error);
     if (error.kind !== 'unavailable' || !this.feedHeard) this.showPositioningHintNow();
   }
 
@@ -381,6 +403,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.disposed) return;
     this.feedHeard = true;
     this.diagnostics.newPosition(fix);
+    this.feedState.heard(fix.accuracy);
     this.setState(() => {
       // NaN > 25 is false, so a fix without an accuracy passes.
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
@@ -401,6 +424,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   }
 
   private applyDistance(fix: Position, metres: number): void {
+    const bandBefore = distanceBand(this.distance, this.maxDistance);
     this.setState(() => {
       this.currentPosition = fix;
       if (this.distance === -1) {
@@ -416,20 +440,56 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         );
       } else {
         this.distance = metres;
+        // A sentence of the old band would contradict the colours: a new pick at once,
+        // the ten-second timer going on as before.
+        if (distanceBand(metres, this.maxDistance) !== bandBefore) this.updateSentence();
       }
     });
+    this.feedState.measured();
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
     this.delay(0, () => this.announceBand());
   }
 
-  /** Tells a screen reader of each band the walk enters, once per change of band. */
+  /**
+   * Tells a screen reader of each band the walk enters, once per change of band: the
+   * first band at once; a later one once every distance for BAND_ANNOUNCEMENT_HOLD_MS
+   * has been in it, so that fixes jittering across a boundary say nothing.
+   */
   private announceBand(): void {
     if (this.disposed) return;
     const band = distanceBand(this.distance, this.maxDistance);
+    if (this.bandHold?.band === band) return;
+    if (this.bandHold !== null) {
+      clearTimeout(this.bandHold.timer);
+      this.delayedSteps.delete(this.bandHold.timer);
+      this.bandHold = null;
+    }
     if (band === this.announcedBand) return;
+    if (this.announcedBand === null) {
+      this.sayBand(band);
+      return;
+    }
+    const timer = this.delay(BAND_ANNOUNCEMENT_HOLD_MS, () => {
+      this.bandHold = null;
+      this.sayBand(band);
+    });
+    this.bandHold = { band, timer };
+  }
+
+  private sayBand(band: DistanceBand): void {
     this.announcedBand = band;
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
+  }
+
+  /** The feed's state changed: the line shows it, and a change of kind is said once. */
+  private onFeedStatus(status: FeedStatus): void {
+    const before = this.feed;
+    this.setState(() => {
+      this.feed = status;
+    });
+    const said = feedAnnouncement(before, status, this.canOpenSettings);
+    if (said !== null && !this.disposed) this.services.accessibility.announce(said);
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */

@@ -1,5 +1,6 @@
 import type { Position } from '../platform/types';
 import type { DistanceBand } from './band';
+import type { FeedStatus } from './feedState';
 
 export interface ScreenMetrics {
   width: number;
@@ -78,4 +79,6 @@ export interface WalkingSnapshot {
   /** Open notices, the most important first. */
   readonly notices: readonly NoticeKind[];
   readonly alertBanner: AlertBanner | null;
+  /** The feed of fixes, as the state line under the figure tells it. */
+  readonly feed: FeedStatus;
 }
