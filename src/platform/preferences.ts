@@ -49,6 +49,14 @@ export function typedStore(raw: RawStorage): PreferencesStore {
       }
       return value;
     },
+    async getNumber(key) {
+      const stored = await raw.getItem(key);
+      if (stored === null) return null;
+      const value = decode(stored);
+      if (typeof value === 'number') return value;
+      if (typeof value === 'string' && value.trim() !== '') return Number(value);
+      return Number.NaN;
+    },
     async setInt(key, value) {
       if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'integer');
       await raw.setItem(key, String(value));

@@ -226,6 +226,11 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | null>;
+  /**
+   * The value as a number, whatever was written: a number as it is (a fraction, an
+   * exponent), a string of digits as its number, NaN for anything else; null when unset.
+   */
+  getNumber(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
 }
 

@@ -33,8 +33,12 @@ export async function saveCustomDistance(
   unobserved(store.setInt(CUSTOM_DISTANCE_KEY, metres));
 }
 
-/** The saved distance in whole metres, or null when it was never written. */
+/**
+ * The saved distance, or null when it was never written. It is read as any number
+ * (NaN for a value that is none), so that a walk whose saved centre is good resumes
+ * however another writer stored the distance.
+ */
 export async function readCustomDistance(preferences: PreferencesService): Promise<number | null> {
   const store = await preferences.open();
-  return store.getInt(CUSTOM_DISTANCE_KEY);
+  return store.getNumber(CUSTOM_DISTANCE_KEY);
 }

@@ -7,7 +7,7 @@ import {
 } from '../preferences/walkSettings';
 import { quietly } from '../quietly';
 import { wholeMetres } from '../ui/wholeMetres';
-import { getDistance, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
+import { DISTANCE_STEP, getDistance, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 
 export interface WalkParams {
   startPosition: Position | null;
@@ -18,16 +18,16 @@ export interface WalkParams {
 export type OpenWalk = (params: WalkParams) => void;
 
 /**
- * The maximum distance of a resumed walk. The app saves the distance before any
- * centre, so a missing one resumes at the minimum; a foreign value outside the
- * slider's range (0, negative, kilometres) is brought back into it, since a walk
- * of 0 metres would be red from the first step.
+ * The maximum distance of a resumed walk, read leniently so that a walk with a good
+ * saved centre always resumes: the slider's value nearest to the saved one, within its
+ * range (a fraction, kilometres, zero or less are brought to the nearest step), or the
+ * minimum when nothing readable was saved (the app saves the distance before any centre,
+ * so a missing one is not the app's own).
  */
 export function resumeDistance(saved: number | null): number {
-  const min = wholeMetres(MIN_DISTANCE);
-  const max = wholeMetres(MAX_DISTANCE);
-  if (saved === null) return min;
-  return Math.min(max, Math.max(min, saved));
+  if (saved === null || !Number.isFinite(saved)) return wholeMetres(MIN_DISTANCE);
+  const within = Math.min(MAX_DISTANCE, Math.max(MIN_DISTANCE, saved));
+  return wholeMetres(Math.round(within / DISTANCE_STEP) * DISTANCE_STEP);
 }
 
 /** The Welcome screen's logic: the resume check and the start button. */
