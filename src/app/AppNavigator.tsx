@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Position } from '../platform/types';
 import { Welcome } from '../welcome/Welcome';
@@ -14,10 +14,11 @@ import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
 import { colors } from '../ui/theme';
+import type { WalkingHost } from '../walking/walkingTypes';
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number };
+  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
 };
 
 // One light theme whatever the system's setting, with a transparent canvas.
@@ -40,6 +41,8 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         quietly(() => loadWalking().then(open, open));
       }),
   );
+  // Back on top (a walk was left): Welcome shows what is saved now.
+  useEffect(() => navigation.addListener('focus', () => state.screenShown()), [navigation, state]);
   return <Welcome state={state} />;
 }
 
@@ -48,8 +51,9 @@ function WalkingRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'Walking'>) {
   const services = useServices();
-  const [host] = useState(() => ({
+  const [host] = useState<WalkingHost>(() => ({
     close: () => withSharedTransition(() => navigation.goBack()),
+    reopen: (settings) => navigation.replace('Walking', settings),
   }));
   useSystemBack(() => {
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
@@ -60,6 +64,7 @@ function WalkingRoute({
       host={host}
       startPosition={route.params.startPosition}
       maxDistance={route.params.maxDistance}
+      followedOtherTab={route.params.followedOtherTab}
     />
   );
 }

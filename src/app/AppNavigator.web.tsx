@@ -10,11 +10,12 @@ import { pageColumn } from '../ui/pageColumn';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
+import type { WalkingHost } from '../walking/walkingTypes';
 import { colors } from '../ui/theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number };
+  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
 };
 
 // The browser needs no more than a list of screens: Welcome at the bottom, walks
@@ -26,9 +27,11 @@ interface StackActions {
   push(params: WalkParams): void;
   /** Takes the route off if it is still the top one. */
   pop(key: number): void;
+  /** Puts a new walk screen in the place of the route (another tab changed the walk). */
+  replace(key: number, params: WalkParams): void;
 }
 
-function WelcomeRoute({ stack }: { stack: StackActions }) {
+function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean }) {
   const services = useServices();
   const [state] = useState(
     () =>
@@ -39,6 +42,12 @@ function WelcomeRoute({ stack }: { stack: StackActions }) {
         quietly(() => loadWalking().then(open, open));
       }),
   );
+  // Back on top (a walk was left): Welcome shows what is saved now.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) state.screenShown();
+    wasTop.current = isTop;
+  }, [isTop, state]);
   return <Welcome state={state} />;
 }
 
@@ -51,7 +60,10 @@ interface WalkingRouteProps {
 
 function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
   const services = useServices();
-  const [host] = useState(() => ({ close: () => stack.pop(routeKey) }));
+  const [host] = useState<WalkingHost>(() => ({
+    close: () => stack.pop(routeKey),
+    reopen: (settings) => stack.replace(routeKey, settings),
+  }));
   const top = useRef(isTop);
   useEffect(() => {
     top.current = isTop;
@@ -65,6 +77,7 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
       host={host}
       startPosition={params.startPosition}
       maxDistance={params.maxDistance}
+      followedOtherTab={params.followedOtherTab}
     />
   );
 }
@@ -81,6 +94,13 @@ export function AppNavigator() {
       push(params) {
         const route: Route = { key: nextKey++, name: 'Walking', params };
         withSharedTransition(() => setRoutes((current) => [...current, route]));
+      },
+      replace(key, params) {
+        setRoutes((current) =>
+          current.map((route) =>
+            route.key === key ? { key: nextKey++, name: 'Walking', params } : route,
+          ),
+        );
       },
       pop(key) {
         withSharedTransition(() =>
@@ -104,7 +124,7 @@ export function AppNavigator() {
           return (
             <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
               {route.name === 'Welcome' ? (
-                <WelcomeRoute stack={stack} />
+                <WelcomeRoute stack={stack} isTop={isTop} />
               ) : (
                 <WalkingRoute
                   routeKey={route.key}

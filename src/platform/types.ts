@@ -236,6 +236,12 @@ export interface PreferencesStore {
 
 export interface PreferencesService {
   open(): Promise<PreferencesStore>;
+  /**
+   * Hears the keys that another copy of the app changed (another tab of the browser,
+   * null when it cleared them all); a phone runs one copy, so it hears nothing. The
+   * app's own writes are not heard.
+   */
+  watchOthers(listener: (key: string | null) => void): Subscription;
 }
 
 // --- HTTP -----------------------------------------------------------------

@@ -329,6 +329,23 @@ export class MemoryPreferences implements PreferencesService {
   readonly raw = new Map<string, string>();
   openFailure: unknown = null;
   opens = 0;
+  private readonly others = new Set<(key: string | null) => void>();
+
+  watchOthers(listener: (key: string | null) => void) {
+    this.others.add(listener);
+    return { remove: () => this.others.delete(listener) };
+  }
+
+  /** Another tab writes `value` (its raw text) under `key`, or removes it with null. */
+  otherWrites(key: string, value: string | null): void {
+    if (value === null) this.raw.delete(key);
+    else this.raw.set(key, value);
+    for (const listener of [...this.others]) listener(key);
+  }
+
+  get watchers(): number {
+    return this.others.size;
+  }
 
   async open() {
     this.opens += 1;

@@ -18,15 +18,23 @@ export { preloadFigure } from './figureAnimations';
 export interface WalkingProps {
   startPosition: Position | null;
   maxDistance: number;
+  /** Opened to follow another tab's walk. */
+  followedOtherTab?: boolean;
   services: Services;
   host: WalkingHost;
 }
 
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
-export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
+export function Walking({
+  startPosition,
+  maxDistance,
+  followedOtherTab,
+  services,
+  host,
+}: WalkingProps) {
   const { width, height } = useScreenSize();
   const state = useScreenState(() => {
-    const walk = new WalkingState(services, { startPosition, maxDistance }, host);
+    const walk = new WalkingState(services, { startPosition, maxDistance, followedOtherTab }, host);
     // The first commit already lays the screen out at its size.
     walk.build({ width, height });
     return walk;

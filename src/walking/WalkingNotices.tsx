@@ -14,7 +14,10 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Per gli avvisi con il telefono bloccato serve l'accesso alla posizione «Sempre»: fino ad allora ti avvisiamo solo con l'app aperta.",
   notifications:
     "Le notifiche sono disattivate: gli avvisi di allontanamento compariranno solo qui, con l'app aperta.",
+  otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
 };
+/** Notices that a settings page cannot change, shown without its button. */
+const WITHOUT_SETTINGS: readonly NoticeKind[] = ['otherTab'];
 export const OPEN_SETTINGS = 'Apri impostazioni';
 export const CLOSE = 'Chiudi';
 
@@ -58,7 +61,7 @@ export const WalkingNotices = memo(function WalkingNotices({
         <View key={kind} style={styles.card} testID={`notice-${kind}`}>
           <View style={styles.texts}>
             <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
-            {settings ? (
+            {settings && !WITHOUT_SETTINGS.includes(kind) ? (
               <Pressable
                 onPress={() => state.openSettings()}
                 accessibilityRole="button"

@@ -27,6 +27,7 @@ import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import { FeedState, type FeedStatus } from './feedState';
+import { followOtherTabs } from './otherTabs';
 import { feedAnnouncement } from './feedTexts';
 import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
@@ -143,6 +144,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private positionSubscription: Subscription | null = null;
   private screenshotListener: Subscription | null = null;
   private alertSubscription: (() => void) | null = null;
+  /** Another tab's end or change of the saved walk, which this screen follows. */
+  private otherTabs: Subscription | null = null;
+  private readonly followedOtherTab: boolean;
   /** Keeps the screen on while the walk screen is open, where the platform lets it. */
   private screenAwake: Subscription | null = null;
   private frameRequest: number | null = null;
@@ -172,6 +176,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.locator = services.location;
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
+    this.followedOtherTab = settings.followedOtherTab === true;
     this.alerts = leavingAlertsOf(services);
     this.feedState = new FeedState({
       accuracyThreshold: ACCURACY_THRESHOLD,
@@ -253,6 +258,28 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
     // A browser stops the feed of fixes when the screen sleeps.
     this.screenAwake = this.services.screenAwake.keepOn();
+    this.followOtherTabs();
+  }
+
+  /**
+   * Another tab of the browser ended or replaced the saved walk: this screen closes, or
+   * opens the walk saved now in its place (and says so), after dropping its own region,
+   * which a browser watches page by page.
+   */
+  private followOtherTabs(): void {
+    if (this.followedOtherTab) this.setState(() => this.addNotice('otherTab'));
+    this.otherTabs = followOtherTabs(this.services.preferences, {
+      own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
+      ended: () => {
+        if (this.startPosition !== null) this.removeFence();
+        this.host.close();
+      },
+      replaced: (saved) => {
+        if (this.startPosition !== null) this.removeFence();
+        if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
+        else this.host.close();
+      },
+    });
   }
 
   /**
@@ -283,6 +310,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.screenshotListener = null;
     this.alertSubscription?.();
     this.alertSubscription = null;
+    this.otherTabs?.remove();
+    this.otherTabs = null;
     this.screenAwake?.remove();
     this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
@@ -687,7 +716,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected addNotice(kind: NoticeKind): void {
     if (this.noticesSaid.has(kind)) return;
     this.noticesSaid.add(kind);
-    const order: readonly NoticeKind[] = ['precise', 'background', 'notifications'];
+    const order: readonly NoticeKind[] = ['otherTab', 'precise', 'background', 'notifications'];
     this.notices = order.filter((known) => known === kind || this.notices.includes(known));
   }
 

@@ -22,7 +22,7 @@ export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure
  * needs: precise location for the distance, background location for alerts with the
  * phone locked, notifications for alerts at all.
  */
-export type NoticeKind = 'precise' | 'background' | 'notifications';
+export type NoticeKind = 'precise' | 'background' | 'notifications' | 'otherTab';
 
 /** An alert that the system could not show, shown on the walk screen instead. */
 export interface AlertBanner {
@@ -45,6 +45,8 @@ export interface DetailsRequest {
 export interface WalkingSettings {
   startPosition: Position | null;
   maxDistance: number;
+  /** The walk was opened to follow another tab's (which the screen says). */
+  followedOtherTab?: boolean;
 }
 
 /** Settings of the walk screen that tests replace; the defaults serve the app. */
@@ -61,6 +63,8 @@ export interface WalkingOptions {
 export interface WalkingHost {
   /** Takes the walk screen off the screen stack. */
   close(): void;
+  /** Puts a walk screen for another walk in this one's place; without it the screen closes. */
+  reopen?(settings: WalkingSettings): void;
 }
 
 /** Everything the walk screen shows, as of the last state change. */

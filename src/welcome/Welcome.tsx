@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -10,6 +10,7 @@ import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
+import { ReplaceWalkQuestion, SavedWalkCard, WelcomeNote } from './SavedWalkCard';
 import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
@@ -36,6 +37,11 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
+  const { savedWalk, confirmingStart, note } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+    state.getSnapshot,
+  );
 
   const onDistanceChange = (metres: number) => {
     setDistance(metres);
@@ -61,6 +67,8 @@ export function Welcome({ state }: WelcomeProps) {
           // Without a size of its own the web keeps the file's size and cuts it off.
           style={styles.background}
         />
+        {note !== null ? <WelcomeNote state={state} text={note} /> : null}
+        {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
         <AppText style={[styles.heading, teal, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
@@ -71,18 +79,24 @@ export function Welcome({ state }: WelcomeProps) {
           <AppText style={[styles.distanceRun, teal]}> metri</AppText>
         </AppText>
         <DistanceSlider value={distance} onChange={onDistanceChange} />
-        <Pressable
-          onPress={() => state.startWalk()}
-          accessibilityRole="button"
-          testID="start-walk"
-          style={({ pressed }) => [
-            styles.startButton,
-            { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
-            pressed && styles.pressed,
-          ]}
-        >
-          <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
-        </Pressable>
+        {confirmingStart ? (
+          <View style={{ marginTop: rs(25) }}>
+            <ReplaceWalkQuestion state={state} />
+          </View>
+        ) : (
+          <Pressable
+            onPress={() => state.startWalk()}
+            accessibilityRole="button"
+            testID="start-walk"
+            style={({ pressed }) => [
+              styles.startButton,
+              { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
+          </Pressable>
+        )}
       </View>
     </View>
   );
