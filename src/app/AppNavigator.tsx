@@ -9,7 +9,8 @@ import type { Position } from '../platform/types';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
-import { LazyWalking, loadWalking } from './LazyWalking';
+import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
@@ -43,7 +44,11 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
   );
   // Back on top (a walk was left): Welcome shows what is saved now.
   useEffect(() => navigation.addListener('focus', () => state.screenShown()), [navigation, state]);
-  return <Welcome state={state} />;
+  return (
+    <ErrorBoundary testID="welcome-broken">
+      <Welcome state={state} />
+    </ErrorBoundary>
+  );
 }
 
 function WalkingRoute({
@@ -59,13 +64,15 @@ function WalkingRoute({
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
   });
   return (
-    <LazyWalking
-      services={services}
-      host={host}
-      startPosition={route.params.startPosition}
-      maxDistance={route.params.maxDistance}
-      followedOtherTab={route.params.followedOtherTab}
-    />
+    <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+      <LazyWalking
+        services={services}
+        host={host}
+        startPosition={route.params.startPosition}
+        maxDistance={route.params.maxDistance}
+        followedOtherTab={route.params.followedOtherTab}
+      />
+    </ErrorBoundary>
   );
 }
 

@@ -5,7 +5,8 @@ import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { LazyWalking, loadWalking } from './LazyWalking';
+import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { pageColumn } from '../ui/pageColumn';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
@@ -48,7 +49,11 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
     if (isTop && !wasTop.current) state.screenShown();
     wasTop.current = isTop;
   }, [isTop, state]);
-  return <Welcome state={state} />;
+  return (
+    <ErrorBoundary testID="welcome-broken">
+      <Welcome state={state} />
+    </ErrorBoundary>
+  );
 }
 
 interface WalkingRouteProps {
@@ -72,13 +77,16 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
     if (top.current) stack.pop(routeKey);
   });
   return (
-    <LazyWalking
-      services={services}
-      host={host}
-      startPosition={params.startPosition}
-      maxDistance={params.maxDistance}
-      followedOtherTab={params.followedOtherTab}
-    />
+    // Its code may fail to arrive (offline, a deploy): "Riprova" fetches it again.
+    <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+      <LazyWalking
+        services={services}
+        host={host}
+        startPosition={params.startPosition}
+        maxDistance={params.maxDistance}
+        followedOtherTab={params.followedOtherTab}
+      />
+    </ErrorBoundary>
   );
 }
 

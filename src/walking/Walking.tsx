@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect } from 'react';
 
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
@@ -23,6 +24,9 @@ export interface WalkingProps {
   services: Services;
   host: WalkingHost;
 }
+
+/** What the walk screen says while it cannot be drawn: the walk itself is not touched. */
+export const WALK_GOES_ON = 'La passeggiata continua: posizione, avvisi e casa restano attivi.';
 
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
 export function Walking({
@@ -51,7 +55,9 @@ export function Walking({
 
   return (
     <BandProvider state={state}>
-      <WalkingView state={state} screen={screen} />
+      <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
+        <WalkingView state={state} screen={screen} />
+      </ErrorBoundary>
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}

@@ -5,7 +5,9 @@ import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import type { LocationService } from '../platform/types';
+import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { POSITIONING_HINT } from './walkingTexts';
 import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
@@ -73,12 +75,18 @@ export function WalkingModals({ state, dialogs, details, locator }: WalkingModal
     >
       <View style={styles.layers} testID="walking-modals">
         {details ? (
-          <PositionDetails
-            startPosition={details.startPosition}
-            currentPosition={details.currentPosition}
-            locator={locator}
+          <ErrorBoundary
+            onRetry={retryMapLoad}
             onClose={() => state.closeDetails()}
-          />
+            testID="details-broken"
+          >
+            <PositionDetails
+              startPosition={details.startPosition}
+              currentPosition={details.currentPosition}
+              locator={locator}
+              onClose={() => state.closeDetails()}
+            />
+          </ErrorBoundary>
         ) : null}
         {dialogs.map((dialog) => (
           <View key={dialog.id} style={StyleSheet.absoluteFill}>
