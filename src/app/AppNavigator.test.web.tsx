@@ -97,7 +97,7 @@ describe('web screen stack', () => {
     await act(() => browserBack());
     await act(() => flushPromises(10));
     expect(shown(ui.getByText('Passeggiata in corso'))).toBe(true);
-    await press(ui.getByText('Riprendi la passeggiata'));
+    await press(ui.getByLabelText('Riprendi la passeggiata'));
     await act(() => flushPromises(10));
     expect(shown(ui.getByText(END))).toBe(true);
     // The same walk: its centre is not captured again.

@@ -24,11 +24,13 @@ export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps)
   const { feed } = useSnapshotSelector(state, feedPart);
   const shade = useShade();
   const line = feedLine(feed, state.canOpenSettings);
+  // Before the first distance the sentence box below is empty: the line may run into it.
+  const roomBelow = feed.kind === 'searching' || feed.kind === 'refused';
   return (
     <View style={styles.box} testID="feed-line">
       {line ? (
-        <>
-          <AppText style={styles.text} numberOfLines={2} testID="feed-line-text">
+        <View style={styles.content}>
+          <AppText style={styles.text} numberOfLines={roomBelow ? 4 : 2} testID="feed-line-text">
             {line.text}
           </AppText>
           {line.settings ? (
@@ -44,16 +46,20 @@ export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps)
               </AppText>
             </Pressable>
           ) : null}
-        </>
+        </View>
       ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  box: {
-    height: 40,
-    marginHorizontal: 15,
+  box: { height: 40, marginHorizontal: 15, zIndex: 1 },
+  content: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -71,7 +71,7 @@ describe('the state line before the first distance', () => {
     services.location.fail('refused', 'User denied Geolocation');
     await flushPromises();
     expect(lineOf(state)).toBe(
-      'Il browser nega la posizione («User denied Geolocation»): consentila al sito e ricarica la pagina.',
+      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.',
     );
     state.dispose();
   });

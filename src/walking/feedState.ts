@@ -149,7 +149,10 @@ export class FeedState {
 
   /** No fix can come; `at` is when the feed stopped (now, unless it went quiet earlier). */
   private stopped(reason: FeedStop, message: string, at = this.now()): void {
-    if (this.stop?.reason !== reason) this.stop = { reason, at, message };
+    const known = this.stop;
+    if (known?.reason !== reason) this.stop = { reason, at, message };
+    // The platform's words, when they come after the walk learnt the same thing.
+    else if (known.message === '' && message !== '') this.stop = { ...known, message };
     this.update();
   }
 

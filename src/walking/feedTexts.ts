@@ -60,7 +60,7 @@ export function feedLine(status: FeedStatus, canOpenSettings: boolean): FeedLine
       return canOpenSettings
         ? { text: "Accesso alla posizione negato: consentilo all'app.", settings: true }
         : {
-            text: `Il browser nega la posizione${quoted(status.message)}: consentila al sito e ricarica la pagina.`,
+            text: `Il browser nega la posizione${quoted(status.message)}: consentila a questo sito e ricarica la pagina.`,
             settings: false,
           };
     case 'lost': {
@@ -71,10 +71,7 @@ export function feedLine(status: FeedStatus, canOpenSettings: boolean): FeedLine
       if (status.reason === 'refused') {
         return canOpenSettings
           ? { text: `${since}: accesso revocato.`, settings: true }
-          : {
-              text: `${since}${quoted(status.message)}: consentila al sito e ricarica la pagina.`,
-              settings: false,
-            };
+          : { text: `${since}: il browser la nega, consentila e ricarica.`, settings: false };
       }
       return { text: since, settings: false };
     }

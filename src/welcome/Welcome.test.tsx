@@ -90,8 +90,8 @@ describe('a walk still saved', () => {
   it('is shown with its distance, and "Riprendi la passeggiata" reopens it', async () => {
     const { opened, ui } = await shownAfterBack();
     ui.getByText('Passeggiata in corso');
-    ui.getByText('Distanza massima: 500 metri');
-    await press(ui.getByText('Riprendi la passeggiata'));
+    ui.getByText('Fino a 500 metri da casa');
+    await press(ui.getByLabelText('Riprendi la passeggiata'));
     expect(opened).toHaveLength(2);
     expect(opened[1]).toEqual({ startPosition: opened[0].startPosition, maxDistance: 500 });
     await ui.unmount();
@@ -101,8 +101,8 @@ describe('a walk still saved', () => {
     const { opened, ui, services } = await shownAfterBack();
     await press(ui.getByText('Inizia la tua passeggiata!'));
     ui.getByText('Iniziare una nuova passeggiata? Quella in corso finirà.');
-    expect(ui.queryByText('Inizia la tua passeggiata!')).toBeNull();
     await press(ui.getByText('Annulla'));
+    expect(ui.queryByText('Iniziare una nuova passeggiata? Quella in corso finirà.')).toBeNull();
     expect(opened).toHaveLength(1);
     await press(ui.getByText('Inizia la tua passeggiata!'));
     await press(ui.getByText('Inizia'));

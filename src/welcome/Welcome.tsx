@@ -50,6 +50,14 @@ export function Welcome({ state }: WelcomeProps) {
 
   return (
     <View style={styles.screen}>
+      {/* Over the header's top space, which is empty on every screen: nothing moves. First
+          in the tree, so that a screen reader comes to it first. */}
+      {note !== null || savedWalk !== null ? (
+        <View style={styles.top} pointerEvents="box-none">
+          {note !== null ? <WelcomeNote state={state} text={note} /> : null}
+          {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
+        </View>
+      ) : null}
       <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
         <View style={sharedElementStyle('logo')}>
           <Image
@@ -67,8 +75,6 @@ export function Welcome({ state }: WelcomeProps) {
           // Without a size of its own the web keeps the file's size and cuts it off.
           style={styles.background}
         />
-        {note !== null ? <WelcomeNote state={state} text={note} /> : null}
-        {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
         <AppText style={[styles.heading, teal, { marginTop: rs(20) }]} accessibilityRole="header">
           Se devi uscire, ricorda! ☝️
         </AppText>
@@ -79,31 +85,27 @@ export function Welcome({ state }: WelcomeProps) {
           <AppText style={[styles.distanceRun, teal]}> metri</AppText>
         </AppText>
         <DistanceSlider value={distance} onChange={onDistanceChange} />
-        {confirmingStart ? (
-          <View style={{ marginTop: rs(25) }}>
-            <ReplaceWalkQuestion state={state} />
-          </View>
-        ) : (
-          <Pressable
-            onPress={() => state.startWalk()}
-            accessibilityRole="button"
-            testID="start-walk"
-            style={({ pressed }) => [
-              styles.startButton,
-              { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
-          </Pressable>
-        )}
+        <Pressable
+          onPress={() => state.startWalk()}
+          accessibilityRole="button"
+          testID="start-walk"
+          style={({ pressed }) => [
+            styles.startButton,
+            { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
+        </Pressable>
       </View>
+      {confirmingStart ? <ReplaceWalkQuestion state={state} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen, alignItems: 'stretch' },
+  top: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8, zIndex: 1 },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
   body: { flex: 1 },

@@ -178,6 +178,8 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
       this.setState(() => {
         this.savedWalk = saved;
         if (saved === null) this.confirmingStart = false;
+        // A walk saved since says more than the end of the one before.
+        else this.note = null;
       });
     }
     return saved;
