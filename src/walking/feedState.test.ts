@@ -46,13 +46,13 @@ describe('before the first distance', () => {
     expect(state.status).toEqual({ kind: 'searching', accuracy: null });
     state.heard(60);
     state.heard(80.4);
-    // A usable fix has no distance yet: still searching, now without a coarse accuracy.
+    // A usable fix brings its distance in a moment: the line waits for it, unchanged.
     state.heard(20);
+    expect(state.status).toEqual({ kind: 'searching', accuracy: 80.4 });
     state.measured();
     expect(told).toEqual([
       { kind: 'searching', accuracy: 60 },
       { kind: 'searching', accuracy: 80.4 },
-      { kind: 'searching', accuracy: null },
       { kind: 'live' },
     ]);
   });

@@ -107,8 +107,10 @@ export class FeedState {
     if (accuracy > this.options.accuracyThreshold) {
       this.coarse = accuracy;
     } else {
-      this.coarse = null;
       this.usableAt = at;
+      // Before the first distance, which this fix brings in a moment, the line stays as
+      // it is rather than flash a word.
+      if (this.shown) this.coarse = null;
     }
     this.update();
   }
@@ -117,6 +119,7 @@ export class FeedState {
   measured(): void {
     if (this.shown) return;
     this.shown = true;
+    this.coarse = null;
     this.update();
   }
 
