@@ -33,6 +33,8 @@ interface ErrorBoundaryProps {
   onRetry?(): void;
   /** Where the part can be closed instead (a sheet), a second button. */
   onClose?(): void;
+  /** A layer over a screen (a sheet): the screen beneath stays in view, dimmed. */
+  dimmed?: boolean;
   testID?: string;
 }
 
@@ -78,6 +80,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         meanwhile={this.props.meanwhile}
         onRetry={this.retry}
         onClose={this.props.onClose}
+        dimmed={this.props.dimmed === true}
         testID={this.props.testID}
       />
     );
@@ -86,6 +89,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 interface BrokenPartProps {
   message: string;
+  dimmed: boolean;
   meanwhile?: string;
   onRetry(): void;
   onClose?(): void;
@@ -93,10 +97,10 @@ interface BrokenPartProps {
 }
 
 /** What stands in the place of a part that could not be drawn. */
-function BrokenPart({ message, meanwhile, onRetry, onClose, testID }: BrokenPartProps) {
+function BrokenPart({ message, meanwhile, onRetry, onClose, dimmed, testID }: BrokenPartProps) {
   const teal = useShade()(colors.teal);
   return (
-    <View style={styles.fill} testID={testID ?? 'error-boundary'}>
+    <View style={[styles.fill, dimmed && styles.dimmed]} testID={testID ?? 'error-boundary'}>
       <View style={styles.card} accessibilityRole="alert">
         <AppText style={styles.title} accessibilityRole="header">
           {BROKEN_TITLE}
@@ -123,7 +127,7 @@ function BrokenPart({ message, meanwhile, onRetry, onClose, testID }: BrokenPart
             accessibilityRole="button"
             style={({ pressed }) => [
               styles.button,
-              { backgroundColor: teal },
+              { backgroundColor: teal, borderColor: teal },
               pressed && styles.pressed,
             ]}
             testID="error-retry"
@@ -154,8 +158,9 @@ const styles = StyleSheet.create({
   title: { ...poppins(700), fontSize: 18, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 15, lineHeight: 22, color: 'rgba(0, 0, 0, 0.74)' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 6 },
-  button: { borderRadius: 10000, paddingHorizontal: 22, paddingVertical: 12 },
-  secondary: { backgroundColor: colors.white, borderWidth: 2 },
+  dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  button: { borderRadius: 10000, borderWidth: 2, paddingHorizontal: 20, paddingVertical: 10 },
+  secondary: { backgroundColor: colors.white },
   pressed: { opacity: 0.85 },
   label: { ...poppins(700), fontSize: 16, color: colors.white },
 });

@@ -78,6 +78,7 @@ export function WalkingModals({ state, dialogs, details, locator }: WalkingModal
           <ErrorBoundary
             onRetry={retryMapLoad}
             onClose={() => state.closeDetails()}
+            dimmed
             testID="details-broken"
           >
             <PositionDetails
