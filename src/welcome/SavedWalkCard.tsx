@@ -23,7 +23,7 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
   return (
     <View style={[styles.card, { borderLeftColor: teal }]} testID="saved-walk">
       <View style={styles.texts}>
-        <AppText style={[styles.title, { color: teal }]} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {IN_PROGRESS}
         </AppText>
         <AppText style={styles.text}>Fino a {wholeMetres(walk.maxDistance)} metri da casa</AppText>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
   texts: { flex: 1 },
-  title: { ...poppins(700), fontSize: 15, lineHeight: 21 },
+  title: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 13, lineHeight: 18, color: 'rgba(0, 0, 0, 0.74)' },
   button: { borderRadius: 10000, paddingHorizontal: 16, paddingVertical: 9 },
   buttonLabel: { ...poppins(700), fontSize: 15, color: colors.white },
