@@ -134,6 +134,10 @@ describe('The state line', () => {
       .waitFor();
     assert.equal(await figureColour(page), GREY);
     await figureShows(page, '39m');
+    await page.waitForFunction(() =>
+      window.__announced.some((text) => text.startsWith('Posizione persa')),
+    );
+    await page.waitForTimeout(500);
     const said = await announced(page);
     assert.equal(
       said.filter((text) => text.startsWith('Posizione persa')).length,
@@ -165,6 +169,7 @@ describe('The state line', () => {
     await lineOf(page).waitFor({ state: 'detached' });
     assert.equal(await figureColour(page), GREEN);
     await page.clock.runFor(100);
+    await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
       (await announced(page)).map((text) => text.replace(/\d{1,2}:\d\d/, 'HH:MM')),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
@@ -193,6 +198,7 @@ describe('The state line', () => {
       .waitFor();
     await figureShows(page, '40m');
     assert.equal(await figureColour(page), GREEN);
+    await page.waitForFunction(() => window.__announced.length > 0);
     assert.deepEqual(await announced(page), ['Distanza aggiornata 1 min fa']);
     assert.deepEqual(app.errors, []);
     await app.close();
