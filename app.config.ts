@@ -28,22 +28,50 @@ const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_
 
 /**
  * Permissions that libraries or the template declare and the app never uses: the
- * dev-tools overlay, shared-storage writes (the picture goes to the app's cache),
- * a foreground service (geofencing needs none) and, with Firebase, the advertising id.
- * Blocked with tools:node="remove", so the manifest merger drops them from every source.
+ * dev-tools overlay, shared storage and the photo collection (the picture goes to the
+ * share sheet from the app's cache; expo-screen-capture declares photo and storage
+ * reads for its detection before Android 14, which the app leaves off) and, with
+ * Firebase, the advertising id. `blockedPermissions` writes each with tools:node="remove"
+ * into the app's manifest, so the manifest merger drops it from every library's.
  */
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.READ_MEDIA_IMAGES',
   'com.google.android.gms.permission.AD_ID',
   'android.permission.ACCESS_ADSERVICES_AD_ID',
   'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
 ];
 
-/** The only background work is location (the geofence); nothing fetches in the background. */
+/**
+ * The only background work is location: the walk's session runs location updates in the
+ * background (region monitoring needs no mode); nothing fetches in the background.
+ */
 const IOS_BACKGROUND_MODES = ['location'];
+
+/**
+ * expo-location declares two foreground services of type location: the one its location
+ * task runs (the walk's session) and one of its newer API, which the app does not use.
+ * The second is taken out of the merged manifest, so that the only foreground service is
+ * the one the walk needs.
+ */
+const UNUSED_SERVICES = [
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+];
+
+const withoutUnusedServices: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const services = (application.service ??= []);
+    for (const name of UNUSED_SERVICES) {
+      if (services.some((service) => service.$['android:name'] === name)) continue;
+      services.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+    }
+    return mod;
+  });
 
 // Once the services files are given (push on Android needs them too), Firebase
 // Analytics is linked and its SDK would send events of its own at every start.
@@ -199,11 +227,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         locationWhenInUsePermission: LOCATION_RATIONALE,
         // iOS 11 and later read only the two strings above.
         locationAlwaysPermission: false,
-        // No motion activity, no temporary full-accuracy request, no foreground service.
+        // No motion activity, no temporary full-accuracy request. The walk's session is a
+        // foreground service of type location on Android, whose ongoing notification
+        // wears the app's notification icon.
         motionUsagePermission: false,
         locationFullAccuracyPermission: false,
         isAndroidBackgroundLocationEnabled: true,
-        isAndroidForegroundServiceEnabled: false,
+        isAndroidForegroundServiceEnabled: true,
+        androidForegroundServiceIcon: NOTIFICATION_ICON_SOURCE,
         isIosBackgroundLocationEnabled: true,
       },
     ],
@@ -228,7 +259,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  let app = withNotificationIcon(appConfig(config));
+  let app = withoutUnusedServices(withNotificationIcon(appConfig(config)));
   app = withBackgroundModes(withoutCleartextTraffic(app));
   if (!firebaseAnalyticsChosen) app = withoutFirebaseAnalytics(app);
   return firebaseConfigured ? withFirebasePods(app) : app;

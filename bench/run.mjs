@@ -15,9 +15,18 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 const work = join(here, '.work');
 
-const BENCHMARKS = ['distance', 'weight', 'start', 'perfix', 'longwalk', 'share', 'native'];
+const BENCHMARKS = [
+  'distance',
+  'pocket',
+  'weight',
+  'start',
+  'perfix',
+  'longwalk',
+  'share',
+  'native',
+];
 /** Benchmarks that run in Node only, without the web build or a browser. */
-const WITHOUT_BROWSER = ['distance', 'native'];
+const WITHOUT_BROWSER = ['distance', 'pocket', 'native'];
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);

@@ -7,6 +7,9 @@ import { keepToLoopback, launchChromium } from '../scripts/web/browser.mjs';
 import { PRERENDER_MARK } from '../scripts/web/prerender.mjs';
 import { serveStatic } from '../scripts/web/server.mjs';
 
+/** Console lines that carry a breach of the Content-Security-Policy start with this. */
+const VIOLATION_MARK = 'csp-violation ';
+
 export const FLORENCE = { latitude: 43.7696, longitude: 11.2558 };
 
 export const GEOCODER_ANSWER = {
@@ -77,13 +80,33 @@ export async function openApp(
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
   }
+  // Every breach of the page's Content-Security-Policy is reported, from the first byte on.
+  await context.addInitScript((mark) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const { violatedDirective, effectiveDirective, blockedURI, sourceFile, lineNumber } = event;
+      console.warn(
+        mark +
+          JSON.stringify({
+            violatedDirective,
+            effectiveDirective,
+            blockedURI,
+            sourceFile,
+            lineNumber,
+          }),
+      );
+    });
+  }, VIOLATION_MARK);
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const lines = [];
   const errors = [];
+  const violations = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-    else lines.push(message.text());
+    const text = message.text();
+    if (text.startsWith(VIOLATION_MARK))
+      violations.push(JSON.parse(text.slice(VIOLATION_MARK.length)));
+    else if (message.type() === 'error') errors.push(text);
+    else lines.push(text);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   if (clock) await page.clock.install();
@@ -94,12 +117,24 @@ export async function openApp(
     page,
     lines,
     errors,
+    /** Breaches of the Content-Security-Policy so far. */
+    violations,
     /** Moves the emulated phone. */
     async moveTo(position) {
       await context.setGeolocation(position);
     },
-    async close() {
+    /**
+     * Ends the page. Any breach of the policy fails the test, except those the test
+     * expects (`expected`: a predicate of a breach), which it has asserted itself.
+     */
+    async close({ expected = () => false } = {}) {
       await context.close();
+      const unexpected = violations.filter((violation) => !expected(violation));
+      if (unexpected.length > 0) {
+        throw new Error(
+          `Content-Security-Policy violations:\n${JSON.stringify(unexpected, null, 2)}`,
+        );
+      }
     },
   };
 }

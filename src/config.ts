@@ -57,10 +57,26 @@ export function secureUrl(
     report(`${name} is not a valid address and is ignored: ${value}`);
     return null;
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
-  if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url.toString();
+  if (isSecureUrl(url)) return url.toString();
   report(`${name} must be an https: address and is ignored: ${value}`);
   return null;
+}
+
+function isSecureUrl(url: URL): boolean {
+  const loopback = LOOPBACK_HOSTS.has(url.hostname) || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
+  return url.protocol === 'https:' || (url.protocol === 'http:' && loopback);
+}
+
+/**
+ * The rule every address the app reads from must meet, also the one a redirect ends
+ * at: https:, or http: on a loopback host (local runs).
+ */
+export function isSecureAddress(value: string): boolean {
+  try {
+    return isSecureUrl(new URL(value));
+  } catch {
+    return false;
+  }
 }
 
 /** The Firebase web options as a JSON object of strings; anything else is refused. */

@@ -13,12 +13,20 @@ function format(value, unit) {
  * Prints a figure. `max` is the budget on the value, `maxRatio` on value/reference;
  * a figure without either is information only.
  */
-export function figure(bench, what, value, { unit = '', reference, max, maxRatio, exact } = {}) {
+export function figure(
+  bench,
+  what,
+  value,
+  { unit = '', reference, referenceLabel = 'blank', max, maxRatio, exact } = {},
+) {
   const parts = [`${bench.padEnd(8)} ${what.padEnd(44)} ${format(value, unit).padStart(12)}`];
   let ok = null;
   if (reference !== undefined) {
     const ratio = value / reference;
-    parts.push(`blank ${format(reference, unit).padStart(10)}`, `ratio ${ratio.toFixed(2)}`);
+    parts.push(
+      `${referenceLabel} ${format(reference, unit).padStart(10)}`,
+      `ratio ${ratio.toFixed(2)}`,
+    );
     if (maxRatio !== undefined) {
       ok = ratio <= maxRatio;
       parts.push(`budget ≤ ${maxRatio.toFixed(2)}×`);

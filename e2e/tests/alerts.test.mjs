@@ -59,19 +59,25 @@ after(async () => {
 
 const notifications = (page) => page.evaluate(() => window.__notifications);
 
+/** Notifications made so far, as [title, body, tag]. */
+const made = async (page) =>
+  (await notifications(page)).map(({ title, body, tag }) => [title, body, tag]);
+
 /**
- * The fence's own watch is the second one the walk opens, after the walk's feed; it
- * opens once the region knows which side of it the phone is on.
+ * Moves the phone `metres` north of the centre and waits until the walk screen shows the
+ * new distance: the walk's one watch has been handed the fix, and the alerts have had it.
  */
-async function waitForFenceWatch(page) {
-  await page.waitForFunction(() => window.__watches.length >= 2);
+async function moveTo(app, metres) {
+  await app.moveTo({ ...destinationNorth(FLORENCE, metres + 0.01), accuracy: 5 });
+  await app.page
+    .getByTestId('distance-figure')
+    .filter({ hasText: new RegExp(`^${Math.floor(metres)}m$`) })
+    .waitFor();
 }
 
-/** Moves the phone and waits until the fence's watch has been handed the new fix. */
-async function moveFence(app, metres) {
-  const before = await app.page.evaluate(() => window.__watches[1].fixes);
-  await app.moveTo({ ...destinationNorth(FLORENCE, metres), accuracy: 5 });
-  await app.page.waitForFunction((count) => window.__watches[1].fixes > count, before);
+/** Waits until `count` notifications have been made (and no fewer). */
+function notified(page, count) {
+  return page.waitForFunction((expected) => window.__notifications.length >= expected, count);
 }
 
 async function startWalk(app) {
@@ -80,44 +86,35 @@ async function startWalk(app) {
 }
 
 describe('Leaving-area alerts', () => {
-  it('alerts on leaving and re-entering the 90 m region of a 100 m walk', async () => {
+  it('alerts on leaving and re-entering the 90 m zone of a 100 m walk, on one watch', async () => {
     const app = await openApp(suite, {
       geolocation: { ...FLORENCE, accuracy: 5 },
       initScripts: [recordPlatform],
     });
     const { page } = app;
     await startWalk(app);
-    await waitForFenceWatch(page);
-    assert.deepEqual(await notifications(page), [], 'no alert for the starting position');
+    await moveTo(app, 0);
+    // The walk screen and the alerts share the session's watch.
+    assert.equal(await page.evaluate(() => window.__watches.length), 1);
 
-    await moveFence(app, 89);
-    assert.deepEqual(await notifications(page), [], 'still inside at 89 m');
+    await moveTo(app, 89);
+    await moveTo(app, 95);
+    await notified(page, 1);
+    assert.deepEqual(await made(page), [[TITLE, EXIT, '0']]);
 
-    await moveFence(app, 91);
-    await moveFence(app, 95);
-    const out = await notifications(page);
-    assert.equal(out.length, 1, JSON.stringify(out));
-    assert.equal(out[0].title, TITLE);
-    assert.equal(out[0].body, EXIT);
-    assert.equal(out[0].tag, '0');
-
-    await moveFence(app, 50);
-    await moveFence(app, 95);
-    const all = await notifications(page);
-    assert.deepEqual(
-      all.map(({ title, body, tag }) => [title, body, tag]),
-      [
-        [TITLE, EXIT, '0'],
-        [TITLE, ENTRY, '0'],
-        [TITLE, EXIT, '0'],
-      ],
-    );
-    assert.equal(await page.getByText('Termina passeggiata').count(), 1);
+    await moveTo(app, 50);
+    await moveTo(app, 95);
+    await notified(page, 3);
+    assert.deepEqual(await made(page), [
+      [TITLE, EXIT, '0'],
+      [TITLE, ENTRY, '0'],
+      [TITLE, EXIT, '0'],
+    ]);
 
     await page.getByText('Termina passeggiata').click();
     await page.getByText('Inizia la tua passeggiata!').waitFor();
     await waitForLine(app, (line) => line === 'Fence removed');
-    await page.waitForFunction(() => window.__watches[1].cleared);
+    await page.waitForFunction(() => window.__watches.every((watch) => watch.cleared));
     await app.moveTo({ ...destinationNorth(FLORENCE, 20), accuracy: 5 });
     await app.moveTo({ ...destinationNorth(FLORENCE, 200), accuracy: 5 });
     await page.waitForTimeout(500);
@@ -126,7 +123,47 @@ describe('Leaving-area alerts', () => {
     await app.close();
   });
 
-  it('registers a 900 m region for a 1000 m walk', async () => {
+  it('raises one alert for fixes jittering at the edge, and one for a real return', async () => {
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 5 },
+      initScripts: [recordPlatform],
+    });
+    const { page } = app;
+    await startWalk(app);
+    await moveTo(app, 0);
+    for (let i = 0; i < 20; i += 1) await moveTo(app, i % 2 === 0 ? 88 : 92);
+    for (const metres of [95, 130, 50]) await moveTo(app, metres);
+    await notified(page, 2);
+    assert.deepEqual(await made(page), [
+      [TITLE, EXIT, '0'],
+      [TITLE, ENTRY, '0'],
+    ]);
+    await app.close();
+  });
+
+  it('tells a walker who reopens the walk outside the zone at once', async () => {
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 5 },
+      initScripts: [recordPlatform],
+    });
+    await startWalk(app);
+    await moveTo(app, 10);
+    await app.page.close();
+    // The page is closed at 10 m; the walker is at 140 m when it opens again.
+    await app.context.setGeolocation({ ...destinationNorth(FLORENCE, 140.01), accuracy: 5 });
+    const page = await app.context.newPage();
+    await page.goto(suite.url);
+    await page.getByText('Termina passeggiata').waitFor();
+    await page
+      .getByTestId('distance-figure')
+      .filter({ hasText: /^140m$/ })
+      .waitFor();
+    await notified(page, 1);
+    assert.deepEqual(await made(page), [[TITLE, EXIT, '0']]);
+    await app.close();
+  });
+
+  it('watches the 900 m zone of a 1000 m walk', async () => {
     const app = await openApp(suite, {
       geolocation: { ...FLORENCE, accuracy: 5 },
       initScripts: [recordPlatform],
@@ -136,10 +173,10 @@ describe('Leaving-area alerts', () => {
     for (let step = 0; step < 9; step += 1) await page.keyboard.press('ArrowRight');
     await page.getByText('1000 metri', { exact: false }).waitFor();
     await startWalk(app);
-    await waitForFenceWatch(page);
-    await moveFence(app, 895);
-    assert.deepEqual(await notifications(page), []);
-    await moveFence(app, 905);
+    await moveTo(app, 0);
+    await moveTo(app, 895);
+    await moveTo(app, 905);
+    await notified(page, 1);
     assert.deepEqual(
       (await notifications(page)).map(({ body }) => body),
       [EXIT],
@@ -158,7 +195,7 @@ describe('Leaving-area alerts', () => {
     await page.getByText('Termina passeggiata').click();
     await page.getByText('Inizia la tua passeggiata!').waitFor();
     await page.waitForFunction(() => window.__watches.every((watch) => watch.cleared));
-    assert.equal(await page.evaluate(() => window.__watches.length), 1, 'no fence was watched');
+    assert.equal(await page.evaluate(() => window.__watches.length), 1, 'one watch, the session');
     assert.deepEqual(
       app.lines.filter((line) => line === 'Fence removed' || line.startsWith('failed with ')),
       [],
@@ -184,8 +221,8 @@ describe('Leaving-area alerts', () => {
     await page.getByText('Le notifiche sono disattivate', { exact: false }).waitFor();
     // A browser has no settings page of the site that a page may open.
     assert.equal(await page.getByText('Apri impostazioni').count(), 0);
-    await waitForFenceWatch(page);
-    await moveFence(app, 95);
+    await moveTo(app, 0);
+    await moveTo(app, 95);
     const banner = page.getByTestId('alert-banner');
     await banner.getByText(EXIT).waitFor();
     assert.equal(await banner.getByText(TITLE).count(), 1);
@@ -193,7 +230,7 @@ describe('Leaving-area alerts', () => {
     assert.deepEqual(await notifications(page), []);
     await page.screenshot({ path: 'e2e/artifacts/alert-banner.png' });
 
-    await moveFence(app, 40);
+    await moveTo(app, 40);
     await banner.getByText(ENTRY).waitFor();
     await banner.getByLabel('Chiudi').click();
     await banner.waitFor({ state: 'detached' });

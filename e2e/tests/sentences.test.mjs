@@ -189,7 +189,8 @@ describe('Sentences on the walk screen', () => {
       await walkTo(app, 70);
       for (let tick = 0; tick < 3; tick += 1) await app.page.clock.runFor(10_000);
       await shownSentence(app, '--');
-      assert.equal(routes.catalogueRequests.length, 1);
+      // Tried again while the screen is open, after a growing wait.
+      assert.ok(routes.catalogueRequests.length > 1, `${routes.catalogueRequests.length} requests`);
       assert.deepEqual(impressions(app), []);
       assert.deepEqual(appErrors(app), []);
       await app.close();

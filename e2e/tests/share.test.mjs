@@ -236,7 +236,8 @@ describe('Sharing the walk screen', () => {
 
       assert.equal(await opacityOf(shareButton(page)), 1);
       assert.equal(await opacityOf(endButton(page)), 1);
-      assert.ok(app.lines.includes('Asked storage and photos'), app.lines.join('\n'));
+      // The share asks for no permission.
+      assert.ok(!app.lines.includes('Asked storage and photos'), app.lines.join('\n'));
       assert.deepEqual(
         sharePressedLines(app),
         requests.map(

@@ -92,7 +92,6 @@ describe('Hidden controls', () => {
       () => getComputedStyle(document.querySelector('[data-testid="end-walk"]')).opacity === '1',
     );
     assert.equal(await page.evaluate(() => window.__shares), 1);
-    assert.equal(app.lines.filter((line) => line === 'Asked storage and photos').length, 1);
     assert.equal(await page.getByText(END).count(), 1);
     assert.notEqual(await page.evaluate(() => localStorage.getItem('start_position')), '""');
     assert.deepEqual(app.errors, []);

@@ -211,12 +211,13 @@ describe('The web app as an installed companion', () => {
     const { page } = app;
     await controlled(page);
     await startWalk(page);
-    // The fence's own watch opens once the region is registered.
-    await page.waitForFunction(() => window.__watches.length >= 2);
+    await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
     for (const metres of [91, 95]) {
-      const seen = await page.evaluate(() => window.__watches[1].fixes);
-      await app.moveTo({ ...destinationNorth(FLORENCE, metres), accuracy: 5 });
-      await page.waitForFunction((count) => window.__watches[1].fixes > count, seen);
+      await app.moveTo({ ...destinationNorth(FLORENCE, metres + 0.01), accuracy: 5 });
+      await page
+        .getByTestId('distance-figure')
+        .filter({ hasText: `${metres}m` })
+        .waitFor();
     }
     await page.waitForFunction(() => window.__shown.length > 0);
     const shown = await page.evaluate(() => window.__shown);
@@ -271,11 +272,12 @@ describe('The web app as an installed companion', () => {
     const { page } = app;
     await startWalk(page);
     await walkerShown(page);
-    // The region's watch runs on after the back action, as the region stays registered.
-    await page.waitForFunction(() => window.__watches.length >= 2);
+    // The walk's session runs on after the back action, as the walk does.
     await page.goBack();
     await page.getByText(WELCOME_TEXT).waitFor();
-    await page.waitForFunction(() => window.__watches[0].cleared && !window.__watches[1].cleared);
+    assert.deepEqual(await page.evaluate(() => window.__watches.map((watch) => watch.cleared)), [
+      false,
+    ]);
 
     // The walk left is still saved: a new one replaces it after a yes.
     await page.getByText(WELCOME_TEXT).click();

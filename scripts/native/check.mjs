@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import {
   checkAndroidPermissions,
+  checkForegroundServices,
   checkBundle,
   checkEntitlements,
   checkInfoPlist,
@@ -153,6 +154,7 @@ function checkProject(project, label, { firebase }) {
     ...checkLinking(android, 'android', { firebase }),
     ...checkLinking(ios, 'ios', { firebase }),
     ...checkAndroidPermissions(project, android, { firebase }),
+    ...checkForegroundServices(project, android),
     ...checkInfoPlist(project),
     // Push messaging (FCM) comes with Firebase.
     ...checkEntitlements(project, { push: firebase }),
@@ -187,7 +189,7 @@ async function main() {
     for (const fault of faults) console.error(`native: ${fault}`);
     if (faults.length > 0) throw new Error(`${faults.length} expectation(s) not met`);
     console.log(
-      'native: bundles without Firebase; permissions, usage strings, background modes, ' +
+      'native: bundles without Firebase; permissions, foreground services, usage strings, background modes, ' +
         'entitlements, pods, linking, artwork and firebase.json as expected in both builds',
     );
     const seconds = Math.round((Date.now() - started) / 1000);

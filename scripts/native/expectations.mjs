@@ -9,21 +9,64 @@ const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
 const { PNG } = require('pngjs');
 
-/** The Android permissions the app uses, whatever declares them. */
-export const ANDROID_PERMISSIONS = [
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  // Screenshot detection: install time from Android 14, a prompt on 13, storage before.
-  'android.permission.DETECT_SCREEN_CAPTURE',
-  'android.permission.INTERNET',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.READ_MEDIA_IMAGES',
-  // Geofences and notification channels are restored after a reboot.
-  'android.permission.RECEIVE_BOOT_COMPLETED',
+/**
+ * The Android permissions the release manifest may hold, whatever declares them, each
+ * with the app's code that needs it: a permission that is declared and not listed
+ * here, or whose code no longer holds the call named, fails the check.
+ */
+export const ANDROID_PERMISSION_USES = {
+  'android.permission.ACCESS_BACKGROUND_LOCATION': {
+    file: 'src/platform/permissions.ts',
+    uses: /Location\.requestBackgroundPermissionsAsync\(/,
+  },
+  'android.permission.ACCESS_COARSE_LOCATION': {
+    file: 'src/platform/permissions.ts',
+    uses: /Location\.requestForegroundPermissionsAsync\(/,
+  },
+  'android.permission.ACCESS_FINE_LOCATION': {
+    file: 'src/platform/positionWatch.ts',
+    uses: /Location\.watchPositionAsync\(/,
+  },
+  // Screenshot detection from Android 14, granted at install time.
+  'android.permission.DETECT_SCREEN_CAPTURE': {
+    file: 'src/platform/screenshots.ts',
+    uses: /ScreenCapture\.addScreenshotListener\(/,
+  },
+  // The walk's location session: a foreground service of type location.
+  'android.permission.FOREGROUND_SERVICE': {
+    file: 'src/platform/locationSession.ts',
+    uses: /Location\.startLocationUpdatesAsync\(/,
+  },
+  'android.permission.FOREGROUND_SERVICE_LOCATION': {
+    file: 'src/platform/locationSession.ts',
+    uses: /Location\.startLocationUpdatesAsync\(/,
+  },
+  'android.permission.INTERNET': { file: 'src/platform/http.ts', uses: /\bfetch\(/ },
+  'android.permission.POST_NOTIFICATIONS': {
+    file: 'src/platform/notifications.ts',
+    uses: /Notifications\.scheduleNotificationAsync\(/,
+  },
+  // Geofences (the task manager) and notification channels come back after a reboot.
+  'android.permission.RECEIVE_BOOT_COMPLETED': {
+    file: 'src/platform/geofencing.ts',
+    uses: /Location\.startGeofencingAsync\(/,
+  },
   // The leaving-area alert vibrates.
-  'android.permission.VIBRATE',
+  'android.permission.VIBRATE': { file: 'src/platform/vibration.ts', uses: /Vibration\.vibrate\(/ },
+};
+/** The Android permissions the app uses. */
+export const ANDROID_PERMISSIONS = Object.keys(ANDROID_PERMISSION_USES);
+/**
+ * Photo and storage access, which neither the share (the picture goes to the sheet from
+ * the app's cache) nor the screenshot detection (Android 14's callback) needs, and which
+ * Google Play allows only to apps whose core use is broad photo access. expo-screen-capture
+ * declares the reads: the app's manifest must remove them, and the release manifest must
+ * hold none of them.
+ */
+export const MEDIA_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
 ];
 /** What Firebase Analytics adds when it is linked. */
 export const FIREBASE_ANDROID_PERMISSIONS = [
@@ -38,8 +81,6 @@ export const ADVERTISING_PERMISSIONS = [
 ];
 /** The API levels each version-bound permission is declared for. */
 const PERMISSION_LEVELS = {
-  'android.permission.READ_EXTERNAL_STORAGE': { max: '32' },
-  'android.permission.READ_MEDIA_IMAGES': { min: '33', max: '33' },
   'android.permission.DETECT_SCREEN_CAPTURE': { min: '34' },
 };
 
@@ -130,10 +171,13 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
   // Firebase's own manifests come from Maven at build time, out of sight here: the
   // app's manifest must remove what they would add.
   const app = permissionEntries(join(project, 'android/app/src/main/AndroidManifest.xml'));
-  const unremoved = ADVERTISING_PERMISSIONS.filter(
+  const unremoved = [...ADVERTISING_PERMISSIONS, ...MEDIA_PERMISSIONS].filter(
     (name) => !app.some((entry) => entry.name === name && entry.removed),
   );
   if (unremoved.length) faults.push(`Android does not remove ${unremoved.join(', ')}`);
+  const media = MEDIA_PERMISSIONS.filter((name) => merged.has(name));
+  if (media.length) faults.push(`the release manifest holds photo or storage access: ${media}`);
+  faults.push(...checkPermissionUses(project));
   for (const [name, levels] of Object.entries(PERMISSION_LEVELS)) {
     const entry = merged.get(name);
     if (entry && (entry.min !== levels.min || entry.max !== levels.max)) {
@@ -143,6 +187,105 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
     }
   }
   return faults;
+}
+
+/** The foreground services the app runs, by class name, with their service type. */
+export const FOREGROUND_SERVICES = {
+  'expo.modules.location.services.LocationTaskService': 'location',
+};
+
+/** The permission Android 14 asks of a foreground service of each type. */
+const FOREGROUND_SERVICE_TYPE_PERMISSIONS = {
+  camera: 'CAMERA',
+  connectedDevice: 'CONNECTED_DEVICE',
+  dataSync: 'DATA_SYNC',
+  health: 'HEALTH',
+  location: 'LOCATION',
+  mediaPlayback: 'MEDIA_PLAYBACK',
+  mediaProjection: 'MEDIA_PROJECTION',
+  microphone: 'MICROPHONE',
+  phoneCall: 'PHONE_CALL',
+  remoteMessaging: 'REMOTE_MESSAGING',
+  shortService: null,
+  specialUse: 'SPECIAL_USE',
+  systemExempted: 'SYSTEM_EXEMPTED',
+};
+
+/** `service` entries of one manifest; a relative class name is resolved in `namespace`. */
+function serviceEntries(file, namespace) {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(/<service\b([^>]*)>/g)].map(([, attributes]) => {
+    const read = (name) => new RegExp(`${name}="([^"]*)"`).exec(attributes)?.[1];
+    const name = read('android:name') ?? '';
+    return {
+      name: name.startsWith('.') && namespace ? `${namespace}${name}` : name,
+      removed: read('tools:node') === 'remove',
+      type: read('android:foregroundServiceType'),
+    };
+  });
+}
+
+/** A library's Android namespace, from its Gradle build file. */
+function libraryNamespace(dir) {
+  for (const file of ['build.gradle', 'build.gradle.kts']) {
+    const path = join(dir, file);
+    if (!existsSync(path)) continue;
+    const match = /namespace\s*=?\s*["']([^"']+)["']/.exec(readFileSync(path, 'utf8'));
+    if (match) return match[1];
+  }
+  return null;
+}
+
+/**
+ * The merged manifest's foreground services: exactly those the app runs, each with its
+ * type, and (Android 14's rule) the general permission and each type's own one declared.
+ */
+export function checkForegroundServices(project, libraries) {
+  const app = serviceEntries(join(project, 'android/app/src/main/AndroidManifest.xml'), null);
+  const removed = new Set(app.filter((entry) => entry.removed).map((entry) => entry.name));
+  const services = new Map();
+  for (const entry of app) if (!entry.removed) services.set(entry.name, entry);
+  for (const dir of libraries.values()) {
+    const manifest = join(dir, 'src/main/AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const entry of serviceEntries(manifest, libraryNamespace(dir))) {
+      if (!entry.removed && !removed.has(entry.name) && !services.has(entry.name)) {
+        services.set(entry.name, entry);
+      }
+    }
+  }
+  const found = Object.fromEntries(
+    [...services.values()].filter((entry) => entry.type).map((entry) => [entry.name, entry.type]),
+  );
+  const faults = [];
+  if (JSON.stringify(found) !== JSON.stringify(FOREGROUND_SERVICES)) {
+    faults.push(
+      `Android's foreground services are ${JSON.stringify(found)}, not ${JSON.stringify(FOREGROUND_SERVICES)}`,
+    );
+  }
+  const permissions = mergedPermissions(project, libraries);
+  const types = new Set(Object.values(found).flatMap((type) => type.split('|')));
+  const needed = [
+    ...(types.size > 0 ? ['android.permission.FOREGROUND_SERVICE'] : []),
+    ...[...types]
+      .map((type) => FOREGROUND_SERVICE_TYPE_PERMISSIONS[type])
+      .filter(Boolean)
+      .map((suffix) => `android.permission.FOREGROUND_SERVICE_${suffix}`),
+  ];
+  const lacking = needed.filter((name) => !permissions.has(name));
+  if (lacking.length) {
+    faults.push(`Android's foreground services lack ${lacking.join(', ')}`);
+  }
+  return faults;
+}
+
+/** Each permission the app keeps is still used by the code named for it. */
+export function checkPermissionUses(project) {
+  return Object.entries(ANDROID_PERMISSION_USES).flatMap(([name, { file, uses }]) => {
+    const path = join(project, file);
+    const source = existsSync(path) ? readFileSync(path, 'utf8') : '';
+    return uses.test(source) ? [] : [`${name} is declared, but ${file} no longer calls ${uses}`];
+  });
 }
 
 function iosAppDir(project) {

@@ -1,6 +1,7 @@
 // The web build: `expo export --platform web`, then the static first paint of the
-// Welcome screen (see prerender.mjs), then the service worker that precaches the
-// result (see serviceWorker.mjs). Extra arguments go to `expo export`.
+// Welcome screen (see prerender.mjs), then the Content-Security-Policy with the hashes
+// of the page's inline scripts as they now are (see csp.mjs), then the service worker
+// that precaches the result (see serviceWorker.mjs). Extra arguments go to `expo export`.
 //
 //   node scripts/web/export.mjs [--output-dir dist] [--source-maps] ...
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browser.mjs';
+import { writeContentSecurityPolicy } from './csp.mjs';
 import { prerenderWelcome } from './prerender.mjs';
 import { writeServiceWorker } from './serviceWorker.mjs';
 
@@ -43,6 +45,11 @@ export async function exportWeb({ root, dist, args = [], quiet = false }) {
     if (!quiet) {
       console.log(`web build: Welcome screen prerendered into index.html (${bytes} bytes)`);
     }
+  }
+  // After every step that writes an inline script into index.html: it hashes them all.
+  const { scripts } = await writeContentSecurityPolicy(dist, { root });
+  if (!quiet) {
+    console.log(`web build: Content-Security-Policy written, ${scripts} inline script(s) hashed`);
   }
   // Last: it precaches index.html as it now is.
   const { count, size } = await writeServiceWorker(dist);

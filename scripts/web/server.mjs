@@ -3,11 +3,14 @@ import { createServer } from 'node:http';
 import { extname, resolve } from 'node:path';
 import sirv from 'sirv';
 
+import { SECURITY_HEADERS } from './csp.mjs';
+
 // Types sirv's table has no entry for: it would answer them with an empty content type.
 const MISSING_TYPES = { '.ico': 'image/x-icon' };
 
 /**
- * Serves `root` on 127.0.0.1 at a free port. A path without an extension that names
+ * Serves `root` on 127.0.0.1 at a free port, with the security headers a host of the
+ * app sends (see csp.mjs). A path without an extension that names
  * no file is answered with index.html; a missing file with one is a 404. The files are
  * listed when the server starts: write into `root` before, not while, it serves.
  */
@@ -22,7 +25,11 @@ export async function serveStatic(root) {
       if (type) response.setHeader('content-type', type);
     },
   });
-  const server = createServer((request, response) => handle(request, response));
+  const server = createServer((request, response) => {
+    // On every answer, a 404 too.
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+    handle(request, response);
+  });
   await new Promise((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address();
   return {

@@ -16,7 +16,10 @@ interface Introspected {
         manifest: {
           manifest: {
             'uses-permission': ManifestItem[];
-            application: (ManifestItem & { 'meta-data': ManifestItem[] })[];
+            application: (ManifestItem & {
+              'meta-data': ManifestItem[];
+              service?: ManifestItem[];
+            })[];
           };
         };
       };
@@ -50,6 +53,9 @@ describe('Android manifest', () => {
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_BACKGROUND_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
+    // The walk's session: a foreground service of type location (Android 9+, and 14+).
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
   ])('asks for %s', (permission) => {
     const names = manifest()['uses-permission'].map((item) => item.$['android:name']);
     expect(names).toContain(permission);
@@ -57,14 +63,27 @@ describe('Android manifest', () => {
 
   it.each([
     'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.FOREGROUND_SERVICE',
-    'android.permission.FOREGROUND_SERVICE_LOCATION',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The share serves the picture from the app's cache; screenshots are heard without them.
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.READ_MEDIA_IMAGES',
   ])('removes %s, whichever library declares it', (permission) => {
     const entries = manifest()['uses-permission'].filter(
       (item) => item.$['android:name'] === permission,
     );
     expect(entries).toEqual([{ $: { 'android:name': permission, 'tools:node': 'remove' } }]);
+  });
+
+  it("removes the location library's second foreground service, which the app does not use", () => {
+    expect(application().service).toEqual([
+      {
+        $: {
+          'android:name':
+            'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+          'tools:node': 'remove',
+        },
+      },
+    ]);
   });
 
   it('sends no plain-HTTP traffic', () => {

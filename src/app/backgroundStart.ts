@@ -1,9 +1,12 @@
 // Imported by the entry file before anything else. The platform may start the app in
-// the background, with no screen, only to deliver a region event: the geofence task is
-// defined as this loads, and the alert raiser is its callback before any event arrives.
+// the background, with no screen, only to deliver a region event or the walk's
+// locations: the geofence and session tasks are defined as this loads, and the alert
+// raiser hears both before any event arrives.
 import { geofencing } from '../platform/geofencing';
+import { location } from '../platform/location';
+import { locationSession } from '../platform/locationSession';
 import { notifications } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { leavingAlertsOf } from '../walking/leavingAlerts';
 
-leavingAlertsOf({ geofencing, notifications, preferences });
+leavingAlertsOf({ geofencing, notifications, preferences, location, session: locationSession });

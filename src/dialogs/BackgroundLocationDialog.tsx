@@ -6,7 +6,7 @@ import { DialogFrame, dialogText } from './DialogFrame';
  * collected, for what, and when, as the stores ask of an app that uses it.
  */
 export const BACKGROUND_DISCLOSURE = {
-  title: 'Avvisi anche con il telefono in tasca',
+  title: "Avvisi anche con l'app chiusa",
   message:
     "Velmo metri raccoglie la tua posizione anche quando l'app è chiusa o non in uso, solo mentre una passeggiata è in corso, per avvisarti quando ti allontani troppo da casa e quando rientri. Nella richiesta che segue scegli «Consenti sempre».",
   later: 'Non ora',

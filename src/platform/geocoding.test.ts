@@ -138,10 +138,12 @@ describe('the location service’s region look-up', () => {
   });
 
   it('fetches the default geocoder with the rounded centre, identifying itself where it may', async () => {
-    // jsdom has no fetch of its own: a stand-in with the two members the client reads.
+    // jsdom has no fetch of its own: a stand-in with the members the client reads.
     const body = new TextEncoder().encode(JSON.stringify({ address: { state: 'Toscana' } }));
-    const fetch = jest.fn(async (_address: unknown, _init?: RequestInit) => ({
+    const fetch = jest.fn(async (address: unknown, _init?: RequestInit) => ({
       status: 200,
+      url: String(address),
+      headers: new Map([['content-length', String(body.byteLength)]]),
       arrayBuffer: async () => body.buffer,
     }));
     globalThis.fetch = fetch as unknown as typeof globalThis.fetch;

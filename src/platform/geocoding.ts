@@ -1,4 +1,8 @@
+import { AnswerFormatError, HttpStatusError, NotConfiguredError } from './httpErrors';
 import type { HttpService, Place } from './types';
+
+/** A reverse geocoder's answer for one point is a few kilobytes; more is not one. */
+export const GEOCODER_MAX_BYTES = 64 * 1024;
 
 /** Decimals of a degree the geocoder is told: two place a point within about a kilometre. */
 export const GEOCODER_DECIMALS = 2;
@@ -26,18 +30,24 @@ export async function reverseGeocodeHttp(
   longitude: number,
   locale: string,
   headers?: Readonly<Record<string, string>>,
+  signal?: AbortSignal,
 ): Promise<Place[]> {
-  if (!endpoint) throw new Error('No reverse geocoder is configured');
+  if (!endpoint) throw new NotConfiguredError('reverse geocoder');
   const url = new URL(endpoint);
   url.searchParams.set('format', 'jsonv2');
   url.searchParams.set('lat', roundedDegrees(latitude));
   url.searchParams.set('lon', roundedDegrees(longitude));
   url.searchParams.set('accept-language', locale);
-  const response = await http.get(url.toString(), headers);
-  if (response.status !== 200) throw new Error(`Reverse geocoder answered ${response.status}`);
-  const document: unknown = JSON.parse(
-    new TextDecoder('utf-8', { fatal: true }).decode(response.body),
-  );
+  const response = await http.get(url.toString(), headers, signal, {
+    maxBytes: GEOCODER_MAX_BYTES,
+  });
+  if (response.status !== 200) throw new HttpStatusError(response.status);
+  let document: unknown;
+  try {
+    document = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
+  } catch {
+    throw new AnswerFormatError('The reverse geocoder answered with no JSON document');
+  }
   if (typeof document !== 'object' || document === null || Array.isArray(document)) return [];
   if ('error' in document) return [];
   const address = (document as { address?: unknown }).address;

@@ -141,7 +141,7 @@ describe('native geofencing without region monitoring', () => {
   ];
 
   it.each(NO_MONITOR)(
-    '%s: the app watches the region on its own fixes while open',
+    '%s: nothing reaches the monitor, and it reports nothing',
     async (_name, access) => {
       const platform = phone(access);
       const { geofencing, seen, GEOFENCE_TASK } = run();
@@ -151,10 +151,8 @@ describe('native geofencing without region monitoring', () => {
       expect(platform.monitoredRegions).toEqual([]);
       platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
       await settle();
-      platform.moveTo(CASA.latitude, CASA.longitude);
-      await settle();
-      // The app's own layer reports no initial state, only crossings.
-      expect(seen).toEqual(['exit casa', 'enter casa']);
+      // The app's own fixes decide instead (the leaving-area alerts' tests show it).
+      expect(seen).toEqual([]);
       expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([]);
     },
   );

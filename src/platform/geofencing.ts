@@ -2,16 +2,10 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import { createFeedGeofencing } from './feedGeofencing';
-import { location } from './location';
-import { toPosition } from './positionWatch';
 import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */
 export const GEOFENCE_TASK = 'velmo-geofence';
-
-/** A fix older than this says little about where the phone is now. */
-const LAST_FIX_MAX_AGE_MS = 30_000;
 
 interface GeofenceTaskData {
   eventType: Location.GeofencingEventType;
@@ -49,40 +43,6 @@ export async function deliverGeofenceEvent({
 // Defined when the bundle loads (the entry file imports this module first), so a
 // launch by the monitor in the background finds the task.
 TaskManager.defineTask(GEOFENCE_TASK, (body) => deliverGeofenceEvent(body));
-
-// GeographicLib loads when a walk first needs it, not with the app.
-let geodesic: typeof import('./geodesic') | null = null;
-async function loadGeodesic(): Promise<void> {
-  geodesic ??= await import('./geodesic');
-}
-
-/**
- * Without background location the platform monitors no region (both platforms refuse
- * to register one), and with reduced accuracy iOS reports none: the app then watches
- * the region itself, on its own feed of fixes, while it is open.
- */
-const feed = createFeedGeofencing({
-  watch: (onFix) =>
-    location.watchPositions(
-      {
-        accuracy: 'high',
-        distanceFilter: 0,
-        timeInterval: 3000,
-        forceAndroidLocationManager: false,
-      },
-      onFix,
-    ),
-  async lastFix() {
-    const known = await Location.getLastKnownPositionAsync({ maxAge: LAST_FIX_MAX_AGE_MS });
-    return known ? toPosition(known) : null;
-  },
-  distance: (startLatitude, startLongitude, endLatitude, endLongitude) =>
-    geodesic
-      ? geodesic.geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude)
-      : Number.NaN,
-});
-feed.setExitCallback((region) => onExit?.(region));
-feed.setEntryCallback((region) => onEntry?.(region));
 
 /** Whether the platform's region monitor can watch with the phone locked. */
 async function monitorWorks(): Promise<boolean> {
@@ -148,35 +108,32 @@ async function unmonitor(matches: (stored: Location.LocationRegion) => boolean):
   return true;
 }
 
-/** Watches a region one way only, so that one crossing is reported once. */
+/**
+ * Hands a region to the platform's monitor where it can watch (background access, and
+ * on iOS precise location); elsewhere takes off the list a region the monitor kept from
+ * when it could: without background access Android refuses the removal and reports
+ * nothing any more, which is all right.
+ */
 async function watch(region: GeofenceRegion, events: readonly GeofenceEvent[]): Promise<void> {
-  await loadGeodesic();
-  if (await monitorWorks()) {
-    await feed.removeRegion(region, events);
-    await monitor(region, events);
-  } else {
-    // A region the monitor kept from when background access was granted: without it
-    // Android refuses the removal and reports nothing any more, which is all right.
-    await unmonitor((stored) => stored.identifier === region.identifier).catch(() => false);
-    await feed.addRegion(region, events);
-  }
+  if (await monitorWorks()) await monitor(region, events);
+  else await unmonitor((stored) => stored.identifier === region.identifier).catch(() => false);
 }
 
 /**
- * Region monitoring through expo-location's geofencing task, or, where the platform
- * cannot monitor in the background, through the app's own feed of fixes.
+ * The platform's region monitor through expo-location's geofencing task: the backstop of
+ * the leaving-area alerts for a phone whose app was killed or that restarted. The app's
+ * own fixes decide the crossings whenever a feed or the walk's session runs; the monitor
+ * needs background access, and answers in minutes under Android's background limits.
  */
 export const geofencing = {
   async start() {
-    await loadGeodesic();
-    await feed.start();
+    // The task is defined as this module loads; its events reach the callbacks.
   },
   addRegion(region, events) {
     return oneAtATime(() => watch(region, events));
   },
-  removeRegion(region, events) {
+  removeRegion(region, _events) {
     return oneAtATime(async () => {
-      await feed.removeRegion(region, events);
       await unmonitor((stored) => sameRegion(stored, region));
     });
   },

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { GOOD_FIX, HOSTILE_FIXES } from '../testing/hostileFixes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { location } from './location';
@@ -87,4 +88,57 @@ describe('the native feed of fixes', () => {
     phone(false);
     await expect(location.watchPositions(OPTIONS, () => {})).rejects.toThrow(/Not authorized/);
   });
+
+  // The OS's values come through expo-location as they are: the check is the app's.
+  it.each(HOSTILE_FIXES)('drops %s and says why', async (_name, fix, reason, when) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const platform = phone(true);
+    const fixes: Position[] = [];
+    const subscription = await location.watchPositions(OPTIONS, (each) => fixes.push(each));
+    try {
+      // A watch opened beside running ones may be handed their latest fix first.
+      fixes.length = 0;
+      const { age, ...coords } = fix;
+      if (when === 'after') platform.reportLocation({ coords: GOOD_FIX, timestamp: Date.now() });
+      platform.reportLocation({ coords, timestamp: Date.now() - age });
+      expect(fixes).toHaveLength(when === 'after' ? 1 : 0);
+      await tick();
+      expect(log).toHaveBeenCalledWith(`Dropped fix (watch): ${reason}, 1 so far`);
+      platform.reportLocation({ coords: GOOD_FIX, timestamp: Date.now() + 1 });
+      expect(fixes.at(-1)).toMatchObject({ latitude: GOOD_FIX.latitude, accuracy: 5 });
+    } finally {
+      subscription.remove();
+      log.mockRestore();
+    }
+  });
+
+  it.each(HOSTILE_FIXES)(
+    "drops %s from the walk's session too",
+    async (_name, fix, reason, when) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      phone(true);
+      const fixes: Position[] = [];
+      const demand = { accuracy: 'best', distanceFilter: 0, timeInterval: 2000 } as const;
+      // The session's task listens to the phone in use as its module loads.
+      let locationSession!: typeof import('./locationSession').locationSession;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        locationSession = require('./locationSession').locationSession;
+      });
+      await locationSession.start(demand, { title: 't', body: 'b' });
+      const subscription = locationSession.subscribe((each) => fixes.push(each));
+      try {
+        const { age, ...coords } = fix;
+        if (when === 'after') platform.reportLocation({ coords: GOOD_FIX, timestamp: Date.now() });
+        platform.reportLocation({ coords, timestamp: Date.now() - age });
+        await tick();
+        expect(fixes).toHaveLength(when === 'after' ? 1 : 0);
+        expect(log).toHaveBeenCalledWith(`Dropped fix (session): ${reason}, 1 so far`);
+      } finally {
+        subscription.remove();
+        await locationSession.stop();
+        log.mockRestore();
+      }
+    },
+  );
 });

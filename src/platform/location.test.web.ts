@@ -1,4 +1,5 @@
 import { BrowserGeolocation } from '../testing/browserGeolocation';
+import { GOOD_FIX, HOSTILE_FIXES } from '../testing/hostileFixes';
 import type { FeedOptions, LocationFeedError, Position, Subscription } from './types';
 
 const OPTIONS: FeedOptions = {
@@ -14,8 +15,8 @@ const tasks = () => new Promise((done) => setTimeout(done, 0));
 
 // The location module holds the running watches, so each test loads it afresh, with
 // expo-location's web module on a modelled navigator.geolocation.
-function setUp() {
-  const browser = new BrowserGeolocation(HOME);
+function setUp(now: () => number = Date.now) {
+  const browser = new BrowserGeolocation(HOME, now);
   browser.install();
   let location!: typeof import('./location').location;
   jest.isolateModules(() => {
@@ -96,4 +97,29 @@ describe('the web feed of fixes', () => {
       expect(fixes).toEqual([HOME.latitude, NORTH.latitude]);
     },
   );
+
+  describe('a fix the browser hands over that the walk must not see', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each(HOSTILE_FIXES)('drops %s and says why', async (_name, fix, reason, when) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { age, ...coords } = fix;
+      // A stale first fix is the one the source opens with.
+      const { browser, watch } = setUp(when === 'first' ? () => Date.now() - age : Date.now);
+      if (when === 'first') browser.moveTo({ ...HOME, ...coords, accuracy: coords.accuracy ?? 5 });
+      const { fixes } = await watch();
+      if (when === 'after') {
+        expect(fixes).toHaveLength(1);
+        browser.deliverAsIs(coords, Date.now() - age);
+        await tasks();
+      }
+      expect(fixes).toHaveLength(when === 'after' ? 1 : 0);
+      await tasks();
+      expect(log).toHaveBeenCalledWith(`Dropped fix (watch): ${reason}, 1 so far`);
+      // The feed goes on with the next sound fix.
+      browser.deliverAsIs(GOOD_FIX, Date.now() + 1);
+      await tasks();
+      expect(fixes.at(-1)).toMatchObject({ latitude: GOOD_FIX.latitude, accuracy: 5 });
+    });
+  });
 });

@@ -3,9 +3,17 @@ import { Platform } from 'react-native';
 import { config } from '../config';
 import { reverseGeocodeHttp } from './geocoding';
 import { http } from './http';
+import { fixBus } from './fixBus';
 import { joinRunningWatches } from './joinedWatches';
+import { sessionJoined } from './locationSession';
 import { watchPosition } from './positionWatch';
-import type { LocationService } from './types';
+import type {
+  FeedOptions,
+  LocationFeedError,
+  LocationService,
+  Position,
+  Subscription,
+} from './types';
 
 // Browsers forbid setting User-Agent; elsewhere the geocoder's usage policy asks
 // every client to identify itself.
@@ -15,15 +23,43 @@ const GEOCODER_HEADERS =
 // GeographicLib is needed only once a walk has a centre: it loads with the first distance.
 let geodesic: Promise<typeof import('./geodesic')> | null = null;
 
+// Watches of their own, when no session runs; their fixes reach the bus as the session's do.
+const watchApart = joinRunningWatches(watchPosition);
+
 export const location = {
-  // The walk's feed and the geofencing layer each watch the position.
-  watchPositions: joinRunningWatches(watchPosition),
+  /**
+   * While the walk's session runs, a feed joins it (one source of fixes, not two) and
+   * hears the latest recent fix at once; otherwise it watches on its own.
+   */
+  async watchPositions(
+    options: FeedOptions,
+    onFix: (fix: Position) => void,
+    onError?: (error: LocationFeedError) => void,
+  ): Promise<Subscription> {
+    if (sessionJoined()) {
+      const subscription = fixBus.subscribe(onFix, onError);
+      const latest = fixBus.latest();
+      if (latest) queueMicrotask(() => onFix(latest));
+      return subscription;
+    }
+    return watchApart(
+      options,
+      (fix) => {
+        void fixBus.publish(fix);
+        onFix(fix);
+      },
+      (error) => {
+        fixBus.fail(error);
+        onError?.(error);
+      },
+    );
+  },
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
     geodesic ??= import('./geodesic');
     const { geodesicDistance } = await geodesic;
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
-  reverseGeocode(latitude, longitude, locale) {
+  reverseGeocode(latitude: number, longitude: number, locale: string, signal?: AbortSignal) {
     return reverseGeocodeHttp(
       http,
       config().geocoderUrl,
@@ -31,6 +67,7 @@ export const location = {
       longitude,
       locale,
       GEOCODER_HEADERS,
+      signal,
     );
   },
 } satisfies LocationService;

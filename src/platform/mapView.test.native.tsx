@@ -1,12 +1,16 @@
+import { fireEvent } from '@testing-library/react-native';
+
 import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../config';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { FakeLocator, fix } from '../testing/fakes';
-import { reloadStyles } from '../testing/mapLibreFake';
-import { act, layOut, renderUi, type Rendered } from '../testing/render';
+import { drawnMarks, reloadStyles } from '../testing/mapLibreFake';
+import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
+import { SOURCE_IDS } from './mapLayers';
+import { urls } from './urls';
 
 // The real map module inside the real sheet, built with the embedded settings only:
 // no key and no account. MapLibre itself is the stand-in in src/testing, which holds
-// the map to MapLibre Native's rules.
+// the map to MapLibre Native's rules, Android's snapshot of view annotations among them.
 
 jest.setTimeout(20_000);
 
@@ -37,43 +41,98 @@ async function openMap(): Promise<Rendered> {
 
 const host = (ui: Rendered, id: string) => ui.getByTestId(id) as Host;
 
+type Features = {
+  features: { properties: Record<string, unknown>; geometry: { coordinates: unknown } }[];
+};
+const data = (ui: Rendered, source: string) =>
+  host(ui, `maplibre-source-${source}`).props.data as Features;
+
 describe('the map sheet on a phone, with the embedded settings', () => {
-  it('shows both positions, their circles and the line on the default tiles', async () => {
+  it('draws both positions as marks of the map itself, their circles and the line', async () => {
     const ui = await openMap();
     const style = host(ui, 'maplibre-map').props.mapStyle as {
       sources: { tiles: { tiles: string[]; attribution: string } };
     };
     expect(style.sources.tiles.tiles).toEqual([DEFAULT_TILE_URL]);
     expect(style.sources.tiles.attribution).toBe(DEFAULT_TILE_ATTRIBUTION);
-    // The credit the tiles' licence asks for is shown (MapLibre's (i) button).
-    expect(host(ui, 'maplibre-map').props.attribution).toBe(true);
 
-    for (const [id, position, title] of [
-      ['start', start, 'Posizione iniziale'],
-      ['current', current, 'Posizione corrente'],
-    ] as const) {
-      const marker = host(ui, `maplibre-annotation-${id}`).props;
-      expect(marker.lngLat).toEqual([position.longitude, position.latitude]);
-      // Drawn centred on the fix: the house mark at home, a dot at the current position.
-      expect(marker).toMatchObject({ title, anchor: 'center' });
+    // Drawn by MapLibre from the style's images, on Android as on iOS: no view is
+    // turned into a bitmap, so nothing depends on when a picture loads.
+    expect(drawnMarks().sort()).toEqual(['current', 'start']);
+    for (const id of ['start', 'current']) {
+      expect(ui.queryByTestId(`maplibre-annotation-${id}`)).toBeNull();
     }
-    expect(ui.getByText('Accuratezza: 12 metri')).toBeTruthy();
-    expect(ui.getByText('Accuratezza: 8 metri')).toBeTruthy();
+    const marks = data(ui, SOURCE_IDS.marks).features;
+    expect(
+      marks.map((mark) => [mark.properties.id, mark.properties.icon, mark.geometry.coordinates]),
+    ).toEqual([
+      ['start', 'home', [start.longitude, start.latitude]],
+      ['current', 'position', [current.longitude, current.latitude]],
+    ]);
+    // Centred on the fix: the line between two close fixes shows between the marks.
+    expect(marks.map((mark) => mark.properties.anchor)).toEqual(['center', 'center']);
 
-    expect(host(ui, 'maplibre-layer-startCircle-fill').props.paint).toMatchObject({
-      'fill-color': 'rgba(90, 200, 250, 0.439)',
-    });
-    expect(host(ui, 'maplibre-layer-currentCircle-fill').props.paint).toMatchObject({
-      'fill-color': 'rgba(0, 122, 255, 0.439)',
-    });
-    expect(ui.queryByTestId('maplibre-layer-startCircle-stroke')).toBeNull();
-    const line = host(ui, 'maplibre-source-distance').props.data as {
-      geometry: { coordinates: number[][] };
-    };
+    expect(data(ui, SOURCE_IDS.circles).features.map((circle) => circle.properties.fill)).toEqual([
+      'rgba(90, 200, 250, 0.439)',
+      'rgba(0, 122, 255, 0.439)',
+    ]);
+    const [line] = data(ui, SOURCE_IDS.lines).features;
     expect(line.geometry.coordinates).toEqual([
       [start.longitude, start.latitude],
       [current.longitude, current.latitude],
     ]);
+    expect(line.properties).toMatchObject({ color: 'rgba(41, 171, 168, 1)', width: 10, dash: '' });
+    await ui.unmount();
+  });
+
+  it("names each mark for screen readers in the map's description", async () => {
+    const ui = await openMap();
+    const map = host(ui, 'maplibre-map').props;
+    expect(map.accessible).toBe(true);
+    expect(map.accessibilityLabel).toBe('Mappa della posizione iniziale e di quella attuale');
+    expect(map.accessibilityHint).toBe(
+      'Posizione iniziale, Accuratezza: 12 metri. Posizione corrente, Accuratezza: 8 metri',
+    );
+    await ui.unmount();
+  });
+
+  it("opens a mark's info box at a tap on it, and closes it at a tap elsewhere", async () => {
+    const ui = await openMap();
+    expect(ui.queryByText('Accuratezza: 12 metri')).toBeNull();
+    const marks = ui.getByTestId(`maplibre-source-${SOURCE_IDS.marks}`);
+    const tap = (id: string | null) => ({
+      nativeEvent: { features: id ? [{ properties: { id } }] : [] },
+      stopPropagation() {},
+    });
+    await act(async () => fireEvent(marks as never, 'press', tap('start')));
+    expect(ui.getByText('Posizione iniziale')).toBeTruthy();
+    expect(ui.getByText('Accuratezza: 12 metri')).toBeTruthy();
+    // Above the house mark, which is 44 points high and centred on the fix.
+    expect(host(ui, 'maplibre-marker-start-info').props).toMatchObject({
+      lngLat: [start.longitude, start.latitude],
+      anchor: 'bottom',
+      offset: [0, -22],
+    });
+    await act(async () => fireEvent(marks as never, 'press', tap('current')));
+    expect(ui.queryByText('Accuratezza: 12 metri')).toBeNull();
+    expect(ui.getByText('Accuratezza: 8 metri')).toBeTruthy();
+    await act(async () => fireEvent(ui.getByTestId('maplibre-map') as never, 'press', tap(null)));
+    expect(ui.queryByText('Accuratezza: 8 metri')).toBeNull();
+    await ui.unmount();
+  });
+
+  it("shows the tiles' credit as text over the map, its link to the licence page", async () => {
+    const open = jest.spyOn(urls, 'open').mockResolvedValue();
+    const ui = await openMap();
+    expect(host(ui, 'maplibre-map').props.attribution).toBe(false);
+    const credit = ui.getByTestId('map-credit');
+    expect(credit).toBeTruthy();
+    expect(ui.getByText('© OpenStreetMap contributors')).toBeTruthy();
+    const link = host(ui, 'map-credit-link-1');
+    expect(link.props).toMatchObject({ accessibilityRole: 'link', children: 'OpenStreetMap' });
+    await press(link);
+    expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
+    open.mockRestore();
     await ui.unmount();
   });
 
@@ -96,7 +155,8 @@ describe('the map sheet on a phone, with the embedded settings', () => {
       reloadStyles();
       await new Promise((done) => setTimeout(done, 0));
     });
-    expect(ui.getByTestId('maplibre-annotation-start')).toBeTruthy();
+    expect(data(ui, SOURCE_IDS.marks).features).toHaveLength(2);
+    expect(drawnMarks().sort()).toEqual(['current', 'start']);
     await ui.unmount();
   });
 });

@@ -1,57 +1,81 @@
 import {
-  Callout,
   Camera,
   GeoJSONSource,
+  Images,
   Layer,
   Map,
-  ViewAnnotation,
+  Marker,
+  type PressEventWithFeatures,
 } from '@maplibre/maplibre-react-native';
-import { useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../config';
-import { anchorName, circleRing, mapLibreZoom, rasterStyle, rgba } from './mapLibreStyle';
-import type { MapMarker, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
+import {
+  circleFeatures,
+  creditParts,
+  dashKey,
+  dashPatterns,
+  infoOffset,
+  lineFeatures,
+  MARK_ICON_SIZE,
+  markFeatures,
+  marksDescription,
+  SOURCE_IDS,
+} from './mapLayers';
+import { mapLibreZoom, rasterStyle } from './mapLibreStyle';
+import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
+import { urls } from './urls';
 
-// Each marker is drawn centred in a 44-point box, which is also its touch area: the
-// house mark at home, a dot at the current position.
-const MARKER_ART: Record<MapMarkerIcon, number> = {
+// The marks' pictures, drawn by MapLibre itself from its style's images: the house
+// mark at home, a dot at the current position.
+const MARK_ART: Record<MapMarkerIcon, number> = {
   home: require('../../assets/map-home.png'),
   position: require('../../assets/map-position.png'),
 };
 
-function MarkerView({ marker }: { marker: MapMarker }) {
+const MARKS_LAYER = 'velmo-marks-icons';
+
+/** The id of the mark a press on the marks' source found, if any. */
+function pressedMark(event: NativeSyntheticEvent<unknown>): string | null {
+  const features = (event.nativeEvent as Partial<PressEventWithFeatures>).features ?? [];
+  const id = features[0]?.properties?.id;
+  return typeof id === 'string' ? id : null;
+}
+
+/** The tile setting's credit, always in view over the map, its links open in the browser. */
+function MapCredit({ html }: { html: string }) {
+  const parts = useMemo(() => creditParts(html), [html]);
+  if (parts.length === 0) return null;
   return (
-    <ViewAnnotation
-      id={marker.id}
-      lngLat={[marker.position.longitude, marker.position.latitude]}
-      anchor={anchorName(marker.anchor)}
-      title={marker.title}
-      snippet={marker.snippet}
-      draggable={marker.draggable}
-    >
-      <Image
-        source={MARKER_ART[marker.icon]}
-        style={[styles.marker, { opacity: marker.alpha }]}
-        accessibilityLabel={marker.title}
-      />
-      <Callout title={marker.title}>
-        <View style={styles.info}>
-          <Text style={styles.infoTitle} allowFontScaling={false}>
-            {marker.title}
-          </Text>
-          <Text style={styles.infoSnippet} allowFontScaling={false}>
-            {marker.snippet}
-          </Text>
-        </View>
-      </Callout>
-    </ViewAnnotation>
+    <View style={styles.credit} pointerEvents="box-none" testID="map-credit">
+      <Text style={styles.creditText} allowFontScaling={false}>
+        {parts.map((part, index) =>
+          part.url ? (
+            <Text
+              key={index}
+              testID={`map-credit-link-${index}`}
+              style={styles.creditLink}
+              accessibilityRole="link"
+              onPress={() => {
+                urls.open(part.url as string).catch(() => {});
+              }}
+            >
+              {part.text}
+            </Text>
+          ) : (
+            part.text
+          ),
+        )}
+      </Text>
+    </View>
   );
 }
 
 /**
  * The map view on the phone: MapLibre on the same tile server as the web map, so it
- * needs no key or account on either platform.
+ * needs no key or account on either platform. Everything on it is a style layer over
+ * GeoJSON data, drawn by MapLibre itself, the same on Android and iOS.
  */
 export const PlatformMapView = (({
   camera,
@@ -65,100 +89,165 @@ export const PlatformMapView = (({
   // The native view reports its style loaded once per map; the screen hears it once.
   const created = useRef(false);
   const style = useRef(rasterStyle(tileUrl, tileAttribution)).current;
-  const shownCircles = circles.filter((circle) => circle.visible);
-  const shownLines = polylines.filter((line) => line.visible);
+  const circleData = useMemo(() => circleFeatures(circles), [circles]);
+  const lineData = useMemo(() => lineFeatures(polylines), [polylines]);
+  const markData = useMemo(() => markFeatures(markers), [markers]);
+  const dashes = useMemo(() => dashPatterns(polylines), [polylines]);
+  // The marker whose info box is open (a tap on its picture), as in a map app.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const selected = markers.find((marker) => marker.visible && marker.id === selectedId);
   return (
-    <Map
-      style={StyleSheet.absoluteFill}
-      accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
-      mapStyle={style}
-      // A texture view follows the sheet's slide and its rounded clip; a surface
-      // view is composed apart from the views around it.
-      androidView="texture"
-      dragPan={options.scrollGesturesEnabled}
-      touchZoom={options.zoomGesturesEnabled}
-      doubleTapZoom={options.zoomGesturesEnabled}
-      doubleTapHoldZoom={options.zoomGesturesEnabled}
-      touchRotate={options.rotateGesturesEnabled}
-      touchPitch={options.tiltGesturesEnabled}
-      compass={options.compassEnabled}
-      attribution
-      logo={false}
-      onDidFinishLoadingStyle={() => {
-        if (created.current) return;
-        created.current = true;
-        onMapCreated();
-      }}
-    >
-      <Camera
-        initialViewState={{
-          center: [camera.target.longitude, camera.target.latitude],
-          zoom: mapLibreZoom(camera.zoom),
-          bearing: camera.bearing,
-          pitch: camera.tilt,
+    <View style={StyleSheet.absoluteFill}>
+      <Map
+        style={StyleSheet.absoluteFill}
+        // One element for screen readers: the marks are drawn into the map, so its
+        // description names each of them.
+        accessible
+        accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
+        accessibilityHint={marksDescription(markers)}
+        mapStyle={style}
+        // A texture view follows the sheet's slide and its rounded clip; a surface
+        // view is composed apart from the views around it.
+        androidView="texture"
+        dragPan={options.scrollGesturesEnabled}
+        touchZoom={options.zoomGesturesEnabled}
+        doubleTapZoom={options.zoomGesturesEnabled}
+        doubleTapHoldZoom={options.zoomGesturesEnabled}
+        touchRotate={options.rotateGesturesEnabled}
+        touchPitch={options.tiltGesturesEnabled}
+        compass={options.compassEnabled}
+        // The credit is written over the map in full (MapCredit), not behind a button.
+        attribution={false}
+        logo={false}
+        onPress={(event) => setSelectedId(pressedMark(event))}
+        onDidFinishLoadingStyle={() => {
+          if (created.current) return;
+          created.current = true;
+          onMapCreated();
         }}
-      />
-      {shownCircles.map((circle) => (
-        <GeoJSONSource
-          key={circle.id}
-          id={circle.id}
-          data={{
-            type: 'Feature',
-            properties: {},
-            geometry: { type: 'Polygon', coordinates: [circleRing(circle.center, circle.radius)] },
+      >
+        <Camera
+          initialViewState={{
+            center: [camera.target.longitude, camera.target.latitude],
+            zoom: mapLibreZoom(camera.zoom),
+            bearing: camera.bearing,
+            pitch: camera.tilt,
           }}
-        >
+        />
+        <Images images={MARK_ART} />
+        <GeoJSONSource id={SOURCE_IDS.circles} data={circleData}>
           <Layer
-            id={`${circle.id}-fill`}
+            id="velmo-circles-fill"
             type="fill"
-            paint={{ 'fill-color': rgba(circle.fillColor), 'fill-antialias': true }}
+            layout={{ 'fill-sort-key': ['get', 'zIndex'] }}
+            paint={{ 'fill-color': ['get', 'fill'], 'fill-antialias': true }}
           />
-          {circle.strokeWidth > 0 ? (
-            <Layer
-              id={`${circle.id}-stroke`}
-              type="line"
-              paint={{ 'line-color': rgba(circle.strokeColor), 'line-width': circle.strokeWidth }}
-            />
-          ) : null}
+          <Layer
+            id="velmo-circles-stroke"
+            type="line"
+            filter={['>', ['get', 'strokeWidth'], 0]}
+            layout={{ 'line-sort-key': ['get', 'zIndex'] }}
+            paint={{ 'line-color': ['get', 'stroke'], 'line-width': ['get', 'strokeWidth'] }}
+          />
         </GeoJSONSource>
-      ))}
-      {shownLines.map((line) => (
+        <GeoJSONSource id={SOURCE_IDS.lines} data={lineData}>
+          <Layer
+            id="velmo-lines-solid"
+            type="line"
+            filter={['==', ['get', 'dash'], '']}
+            layout={{
+              'line-cap': 'butt',
+              'line-join': 'miter',
+              'line-sort-key': ['get', 'zIndex'],
+            }}
+            paint={{ 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] }}
+          />
+          {dashes.map((pattern) => (
+            <Layer
+              key={dashKey(pattern)}
+              id={`velmo-lines-dash-${dashKey(pattern)}`}
+              type="line"
+              // A pattern that comes later still lies under the marks.
+              beforeId={MARKS_LAYER}
+              filter={['==', ['get', 'dash'], dashKey(pattern)]}
+              layout={{
+                'line-cap': 'butt',
+                'line-join': 'miter',
+                'line-sort-key': ['get', 'zIndex'],
+              }}
+              paint={{
+                'line-color': ['get', 'color'],
+                'line-width': ['get', 'width'],
+                'line-dasharray': pattern,
+              }}
+            />
+          ))}
+        </GeoJSONSource>
         <GeoJSONSource
-          key={line.id}
-          id={line.id}
-          data={{
-            type: 'Feature',
-            properties: {},
-            geometry: {
-              type: 'LineString',
-              coordinates: line.points.map((point) => [point.longitude, point.latitude]),
-            },
+          id={SOURCE_IDS.marks}
+          data={markData}
+          onPress={(event) => {
+            // The map's own press would close the box again.
+            event.stopPropagation();
+            setSelectedId(pressedMark(event));
           }}
         >
           <Layer
-            id={`${line.id}-line`}
-            type="line"
-            layout={{ 'line-cap': 'butt', 'line-join': 'miter' }}
-            paint={{
-              'line-color': rgba(line.color),
-              'line-width': line.width,
-              ...(line.pattern.length > 0 ? { 'line-dasharray': [...line.pattern] } : {}),
+            id={MARKS_LAYER}
+            type="symbol"
+            layout={{
+              'icon-image': ['get', 'icon'],
+              'icon-size': MARK_ICON_SIZE,
+              'icon-anchor': ['get', 'anchor'],
+              'icon-rotate': ['get', 'rotation'],
+              // Every mark is drawn, however close the two positions are.
+              'icon-allow-overlap': true,
+              'icon-ignore-placement': true,
+              'symbol-sort-key': ['get', 'zIndex'],
             }}
+            paint={{ 'icon-opacity': ['get', 'alpha'] }}
           />
         </GeoJSONSource>
-      ))}
-      {markers
-        .filter((marker) => marker.visible)
-        .map((marker) => (
-          <MarkerView key={marker.id} marker={marker} />
-        ))}
-    </Map>
+        {selected ? (
+          // A live view, not a snapshot: its text is drawn as it is laid out.
+          <Marker
+            key={selected.id}
+            id={`${selected.id}-info`}
+            lngLat={[selected.position.longitude, selected.position.latitude]}
+            anchor="bottom"
+            offset={infoOffset(selected)}
+          >
+            <View style={styles.info}>
+              <Text style={styles.infoTitle} allowFontScaling={false}>
+                {selected.title}
+              </Text>
+              <Text style={styles.infoSnippet} allowFontScaling={false}>
+                {selected.snippet}
+              </Text>
+            </View>
+          </Marker>
+        ) : null}
+      </Map>
+      <MapCredit html={tileAttribution} />
+    </View>
   );
 }) satisfies MapViewComponent;
 
 const styles = StyleSheet.create({
-  marker: { width: 44, height: 44 },
   info: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF', borderRadius: 6 },
   infoTitle: { fontFamily: 'Poppins_700Bold', fontSize: 14, color: '#000000' },
   infoSnippet: { fontFamily: 'Poppins_500Medium', fontSize: 13, color: '#5F6368' },
+  // As the web map's credit: small dark text on a light band in the bottom-right corner.
+  credit: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    maxWidth: '100%',
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    borderTopLeftRadius: 4,
+  },
+  creditText: { fontFamily: 'Poppins_500Medium', fontSize: 11, lineHeight: 16, color: '#333333' },
+  creditLink: { color: '#0078A8' },
 });

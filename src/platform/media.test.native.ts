@@ -3,8 +3,10 @@ import { captureRef } from 'react-native-view-shot';
 import { PermissionsAndroid, PixelRatio, Platform } from 'react-native';
 
 import { capture, viewShotSize } from './capture';
-import { mediaPermission } from './mediaPermissions';
-import { nativeFileName, share } from './share';
+import { fakeServices } from '../testing/fakes';
+import { ShareFlow } from '../walking/ShareFlow';
+import { SHARE_CAPTURE_DELAY_MS } from '../walking/share';
+import { nativeFileName, SHARE_HANDOFF_MS, share } from './share';
 
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'data:image/png;base64,iVBORw0KGgo='),
@@ -62,16 +64,28 @@ describe('share sheet', () => {
   });
 });
 
-describe('storage and photos permissions', () => {
-  const { READ_EXTERNAL_STORAGE, READ_MEDIA_IMAGES } = PermissionsAndroid.PERMISSIONS;
-  it.each([
-    ['android', 29, READ_EXTERNAL_STORAGE, null],
-    ['android', 32, READ_EXTERNAL_STORAGE, null],
-    ['android', 33, null, READ_MEDIA_IMAGES],
-    ['android', 34, null, null],
-    ['ios', 17, null, null],
-  ])('on %s %d: storage %s, photos %s', (os, level, storage, photos) => {
-    expect(mediaPermission(os, level, 'storage')).toBe(storage);
-    expect(mediaPermission(os, level, 'photos')).toBe(photos);
+describe('permissions for the share', () => {
+  it("asks for none: the picture goes to the sheet from the app's cache", async () => {
+    jest.useFakeTimers();
+    jest.mocked(Share.open).mockClear();
+    const asked = [
+      jest.spyOn(PermissionsAndroid, 'request'),
+      jest.spyOn(PermissionsAndroid, 'requestMultiple'),
+      jest.spyOn(PermissionsAndroid, 'check'),
+    ];
+    const services = { ...fakeServices(), capture, share };
+    const flow = new ShareFlow(services, {
+      captureTarget: () => ({ nativeTag: 7 }),
+      screenMetrics: () => SCREEN,
+      sentence: () => 'Una frase',
+      showControls: () => {},
+    });
+    flow.share();
+    await jest.advanceTimersByTimeAsync(SHARE_CAPTURE_DELAY_MS + SHARE_HANDOFF_MS);
+    expect(Share.open).toHaveBeenCalledTimes(1);
+    for (const request of asked) expect(request).not.toHaveBeenCalled();
+    expect(services.permissions.requests).toEqual([]);
+    flow.dispose();
+    jest.useRealTimers();
   });
 });

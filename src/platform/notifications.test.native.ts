@@ -58,12 +58,23 @@ describe('native notifications', () => {
         enableVibrate: true,
         enableLights: false,
       });
+      // The system's default sound, not a sound file the app does not carry.
+      expect(platform.loggedErrors).toEqual([]);
       platform.channels.set('geofence', { ...channel, name: 'changed by the walker' });
       await notifications.show(exit);
       expect(platform.channels.get('geofence')?.name).toBe('changed by the walker');
     } else {
       expect(channel).toBeUndefined();
     }
+  });
+
+  it('makes a silent channel silent, with no sound file looked for', async () => {
+    if (os !== 'android') return;
+    const platform = onPhone(new PhonePlatform({ os, version: 34 }));
+    const quiet = { ...NOTIFICATION_INIT_SETTINGS.androidChannel, id: 'quiet', sound: false };
+    await notifications.initialize({ ...NOTIFICATION_INIT_SETTINGS, androidChannel: quiet });
+    expect(platform.channels.get('quiet')?.sound).toBeNull();
+    expect(platform.loggedErrors).toEqual([]);
   });
 
   it('shows each alert at once under the identifier "0", the second replacing the first', async () => {

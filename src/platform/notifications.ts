@@ -30,7 +30,9 @@ async function ensureChannel(channel: AndroidChannel) {
     description: channel.description,
     importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
     showBadge: channel.showBadge,
-    sound: channel.sound ? 'default' : null,
+    // The channel manager reads a `sound` string as the name of a sound file in the
+    // app's resources: the system's default sound is the key left out, silence is null.
+    ...(channel.sound ? {} : { sound: null }),
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
   });
@@ -39,6 +41,20 @@ async function ensureChannel(channel: AndroidChannel) {
 /** Alerts reach the walker when notifications are granted (on iOS also provisionally). */
 function mayShow(answer: Notifications.NotificationPermissionsStatus): boolean {
   return answer.granted || answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+}
+
+/** The channel of the app's alerts, as the last set-up or alert named it. */
+let alertChannel: string | null = null;
+
+/**
+ * Whether the walker switched the alerts' channel off in Android's settings. Android then
+ * drops every notification on it, while the permission still reads granted
+ * (`NotificationPermissionsModule.kt` answers without looking at channels).
+ */
+async function channelSwitchedOff(): Promise<boolean> {
+  if (Platform.OS !== 'android' || alertChannel === null) return false;
+  const channel = await Notifications.getNotificationChannelAsync(alertChannel).catch(() => null);
+  return channel?.importance === Notifications.AndroidImportance.NONE;
 }
 
 /**
@@ -63,6 +79,7 @@ export const notifications = {
     });
     // The channel exists before any alert can arrive, so that the walker can find and
     // set it in the system settings from the first walk on.
+    alertChannel = settings.androidChannel.id;
     if (Platform.OS === 'android') await ensureChannel(settings.androidChannel);
     // Android 13 and later show nothing until this is answered yes; earlier versions
     // and a repeated request answer at once, without a prompt.
@@ -73,13 +90,15 @@ export const notifications = {
         allowBadge: settings.iosRequestBadge,
       },
     });
-    return mayShow(answer);
+    return mayShow(answer) && !(await channelSwitchedOff());
   },
   async allowed() {
-    return mayShow(await Notifications.getPermissionsAsync());
+    return mayShow(await Notifications.getPermissionsAsync()) && !(await channelSwitchedOff());
   },
+  channelOff: channelSwitchedOff,
   async show(notification) {
     const { android } = notification;
+    alertChannel = android.channel.id;
     if (Platform.OS === 'android') await ensureChannel(android.channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),

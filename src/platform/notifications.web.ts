@@ -29,6 +29,10 @@ export const notifications = {
   async allowed() {
     return notificationApi()?.permission === 'granted';
   },
+  // A browser has no channels a walker could switch off.
+  async channelOff() {
+    return false;
+  },
   async show(notification) {
     const api = notificationApi();
     if (!api) throw new Error('Notifications are not available in this browser');

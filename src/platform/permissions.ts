@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 
-import { requestMediaAccess } from './mediaPermissions';
 import { LOCATION_GROUPS } from './locationGroups';
 import type {
   LocationAccess,
@@ -76,7 +75,6 @@ export const permissions = {
     if (groups.includes('notification')) {
       answer.notification = statusOf(await Notifications.requestPermissionsAsync());
     }
-    Object.assign(answer, await requestMediaAccess(groups));
     return answer;
   },
   async requestForegroundLocation() {

@@ -66,10 +66,6 @@ export const permissions = {
         answer.notification = result === 'granted' ? 'granted' : 'denied';
       }
     }
-    // A browser has neither a storage nor a photo-library permission: the picture
-    // goes to the share sheet or to a download, which need none.
-    if (groups.includes('storage')) answer.storage = 'unavailable';
-    if (groups.includes('photos')) answer.photos = 'unavailable';
     return answer;
   },
 } satisfies PermissionsService;

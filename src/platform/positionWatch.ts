@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { positionFix } from './positionFix';
+import { acceptFix, fixFeed, type FixFeed } from './fixCheck';
 
 import type {
   AccuracyLevel,
@@ -10,7 +10,7 @@ import type {
   Subscription,
 } from './types';
 
-const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
+export const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,
   low: Location.Accuracy.Low,
   medium: Location.Accuracy.Balanced,
@@ -19,8 +19,13 @@ const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
   bestForNavigation: Location.Accuracy.BestForNavigation,
 };
 
-export function toPosition(location: Location.LocationObject): Position {
-  return positionFix(location.coords, location.timestamp, location.mocked === true);
+/**
+ * A location expo-location reports as the app's fix, through the check of every fix
+ * (`acceptFix`): null when it is dropped. The OS's values come as they are, NaN and
+ * CoreLocation's negative accuracy of an invalid fix among them.
+ */
+export function checkedPosition(feed: FixFeed, location: Location.LocationObject): Position | null {
+  return acceptFix(feed, location.coords, location.timestamp, location.mocked === true);
 }
 
 /**
@@ -29,7 +34,7 @@ export function toPosition(location: Location.LocationObject): Position {
  * for any other failure of CoreLocation, a withdrawn permission among them; Android's
  * watch reports no error at all. The platform's own state tells what the reason does not.
  */
-async function feedError(reason: string): Promise<LocationFeedError> {
+export async function feedError(reason: string): Promise<LocationFeedError> {
   const [servicesOn, access] = await Promise.all([
     Location.hasServicesEnabledAsync().catch(() => true),
     Location.getForegroundPermissionsAsync().catch(() => null),
@@ -46,13 +51,18 @@ export async function watchPosition(
   onError?: (error: LocationFeedError) => void,
 ): Promise<Subscription> {
   let removed = false;
+  // Each watch is a feed of its own: its fixes are ordered among themselves.
+  const feed = fixFeed('watch');
   const subscription = await Location.watchPositionAsync(
     {
       accuracy: ACCURACY[options.accuracy],
       distanceInterval: options.distanceFilter,
       timeInterval: options.timeInterval,
     },
-    (fix) => onFix(toPosition(fix)),
+    (location) => {
+      const fix = checkedPosition(feed, location);
+      if (fix !== null) onFix(fix);
+    },
     (reason) => {
       if (!onError) return;
       void feedError(reason).then((error) => {

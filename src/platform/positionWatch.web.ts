@@ -1,4 +1,4 @@
-import { positionFix } from './positionFix';
+import { acceptFix, fixFeed, type FixFeed } from './fixCheck';
 import type {
   AccuracyLevel,
   FeedOptions,
@@ -22,9 +22,15 @@ export function browserFeedError({ code, message }: GeolocationPositionError): L
   };
 }
 
-/** A browser's position as the app's fix; a browser flags no fix as mocked. */
-export function browserFix({ coords, timestamp }: GeolocationPosition): Position {
-  return positionFix(coords, timestamp, false);
+/**
+ * A browser's position as the app's fix, through the check of every fix (`acceptFix`):
+ * null when it is dropped. A browser flags no fix as mocked.
+ */
+export function browserFix(
+  feed: FixFeed,
+  { coords, timestamp }: GeolocationPosition,
+): Position | null {
+  return acceptFix(feed, coords, timestamp, false);
 }
 
 /**
@@ -40,8 +46,13 @@ export async function watchPosition(
 ): Promise<Subscription> {
   const { geolocation } = navigator;
   if (!geolocation) throw new Error('This browser has no geolocation');
+  // Each watch is a feed of its own: its fixes are ordered among themselves.
+  const feed = fixFeed('watch');
   const id = geolocation.watchPosition(
-    (position) => onFix(browserFix(position)),
+    (position) => {
+      const fix = browserFix(feed, position);
+      if (fix !== null) onFix(fix);
+    },
     (error) => onError?.(browserFeedError(error)),
     { enableHighAccuracy: HIGH_ACCURACY.includes(options.accuracy) },
   );

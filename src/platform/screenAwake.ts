@@ -1,9 +1,10 @@
 import type { ScreenAwakeService } from './types';
 
 /**
- * Phones keep the walk going with the screen off: the region is watched by the
- * system's geofencing, which raises the alerts in the background. The screen is left
- * to sleep as the phone's settings say.
+ * Phones keep the walk going with the screen off: the walk's location session goes on in
+ * the background (Android's foreground service, iOS's background updates), and the
+ * alerts are raised from its fixes. The screen is left to sleep as the phone's settings
+ * say.
  */
 export const screenAwake = {
   keepOn() {

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { flushPromises } from '../testing/fakes';
 import { ScreenCaptureModel } from '../testing/screenCaptureModel';
-import { screenshots } from './screenshots';
+import { detectsScreenshots, screenshots } from './screenshots';
 
 jest.mock('expo-screen-capture', () => ({
   getPermissionsAsync: jest.fn(),
@@ -13,6 +13,7 @@ jest.mock('expo-screen-capture', () => ({
 
 function install(apiLevel: number): ScreenCaptureModel {
   const model = new ScreenCaptureModel(apiLevel);
+  if (Platform.OS === 'android') jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
   // The model answers with the strings that expo's PermissionStatus enum holds.
   jest
     .mocked(ScreenCapture.getPermissionsAsync)
@@ -43,30 +44,37 @@ async function walk(model: ScreenCaptureModel): Promise<number> {
 }
 
 describe('screenshot detection across walks', () => {
-  const levels = Platform.OS === 'android' ? [29, 32, 33, 34, 35] : [17];
+  // Android 13 and earlier would need the whole photo collection to tell a screenshot.
+  const phones: [number, boolean][] =
+    Platform.OS === 'android'
+      ? [
+          [29, false],
+          [32, false],
+          [33, false],
+          [34, true],
+          [35, true],
+        ]
+      : [[17, true]];
 
-  it.each(levels)('asks at most once, on the first walk (API %d)', async (level) => {
+  it.each(phones)('API %d: hears every screenshot (%s), and asks nothing', async (level, hears) => {
     const model = install(level);
-    model.answers = ['deny'];
-    for (let i = 0; i < 4; i += 1) await walk(model);
-    const prompts = Platform.OS === 'android' && level < 34 ? 1 : 0;
-    expect(model.prompts).toBe(prompts);
+    for (let i = 0; i < 3; i += 1) expect(await walk(model)).toBe(hears ? 1 : 0);
+    // Where nothing can be heard, nothing listens.
+    const subscription = screenshots.addListener(() => {});
+    expect(model.listeners).toBe(hears ? 1 : 0);
+    subscription.remove();
+    expect(model.listeners).toBe(0);
+    expect(model.prompts).toBe(0);
+    expect(model.permissionCalls).toBe(0);
   });
 
-  it.each(levels)('hears screenshots from the first walk once allowed (API %d)', async (level) => {
-    const model = install(level);
-    model.answers = ['allow'];
-    expect(await walk(model)).toBe(1);
-    expect(await walk(model)).toBe(1);
-    expect(model.prompts).toBeLessThanOrEqual(1);
-  });
-
-  it('asks no more after a refusal, and hears nothing on the walks after it', async () => {
-    if (Platform.OS !== 'android') return;
-    const model = install(33);
-    model.answers = ['deny', 'allow'];
-    expect(await walk(model)).toBe(0);
-    expect(await walk(model)).toBe(0);
-    expect(model.prompts).toBe(1);
+  it.each([
+    ['android', 29, false],
+    ['android', 33, false],
+    ['android', 34, true],
+    ['ios', 16, true],
+    ['web', 0, false],
+  ])('%s %d: detection %s', (os, level, detects) => {
+    expect(detectsScreenshots(os, level)).toBe(detects);
   });
 });

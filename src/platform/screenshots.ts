@@ -3,39 +3,33 @@ import { Platform } from 'react-native';
 
 import type { ScreenshotDetector } from './types';
 
+/** Android 14 (API 34), from which the system reports screenshots to the app itself. */
+const SCREEN_CAPTURE_CALLBACK_API = 34;
+
 /**
- * Android before 14 reports screenshots only with media read access (Android 13:
- * READ_MEDIA_IMAGES, older ones: READ_EXTERNAL_STORAGE): asked for once, on the first
- * walk that finds it undetermined, before listening. A refusal stands: later walks
- * listen without asking. Android 14 and later grant the detection at install time;
- * iOS needs nothing.
+ * Where screenshots can be heard without a broad permission: iOS reports them to every
+ * app, and Android 14 and later through the screen-capture callback, whose
+ * DETECT_SCREEN_CAPTURE permission is granted at install time. Earlier Android
+ * versions can tell a screenshot only by reading the whole photo collection
+ * (READ_MEDIA_IMAGES, READ_EXTERNAL_STORAGE), which the app does not hold: there the
+ * share hint never opens.
  */
-async function ensurePermission(): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  const current = await ScreenCapture.getPermissionsAsync();
-  if (current.status === 'undetermined') await ScreenCapture.requestPermissionsAsync();
+export function detectsScreenshots(os: string, apiLevel: number): boolean {
+  if (os === 'ios') return true;
+  return os === 'android' && apiLevel >= SCREEN_CAPTURE_CALLBACK_API;
 }
+
+const NOT_LISTENING = { remove() {} };
 
 export const screenshots = {
   addListener(handler: () => void) {
-    let listening: { remove(): void } | null = null;
-    let removed = false;
-    const listen = () => {
-      if (removed) return;
-      try {
-        listening = ScreenCapture.addScreenshotListener(handler);
-      } catch {
-        // No detector on this device: screenshots simply go unnoticed.
-      }
-    };
-    // Refused or failed, the listener is added all the same: it hears what it can.
-    ensurePermission().then(listen, listen);
-    return {
-      remove() {
-        removed = true;
-        listening?.remove();
-        listening = null;
-      },
-    };
+    if (!detectsScreenshots(Platform.OS, Number(Platform.Version))) return NOT_LISTENING;
+    try {
+      // Neither platform asks the walker anything for it.
+      return ScreenCapture.addScreenshotListener(handler);
+    } catch {
+      // No detector on this device: screenshots simply go unnoticed.
+      return NOT_LISTENING;
+    }
   },
 } satisfies ScreenshotDetector;

@@ -2,10 +2,12 @@ import { config } from '../config';
 import { accessibility } from './accessibility';
 import { createAnalytics } from './analytics';
 import { capture } from './capture';
+import { connectivity } from './connectivity';
 import { debugConsole } from './console';
 import { geofencing } from './geofencing';
 import { http } from './http';
 import { location } from './location';
+import { locationSession } from './locationSession';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
 import { permissions } from './permissions';
@@ -21,11 +23,13 @@ import { vibration } from './vibration';
 export function defaultServices(): Services {
   return {
     location,
+    session: locationSession,
     permissions,
     geofencing,
     notifications,
     preferences,
     http,
+    connectivity,
     capture,
     share,
     screenshots,

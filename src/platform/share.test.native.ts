@@ -69,4 +69,26 @@ describe('handing the picture to the share sheet', () => {
     expect(result.state).toBe('handed over');
     expect(jest.getTimerCount()).toBe(Platform.OS === 'android' ? 1 : 0);
   });
+
+  it('counts the sheet up from the request until it is closed, or until it is refused', async () => {
+    expect(share.sheet.isUp()).toBe(false);
+    const changes: boolean[] = [];
+    const unsubscribe = share.sheet.subscribe(() => changes.push(share.sheet.isUp()));
+    const result = watch(share.shareFile(REQUEST));
+    expect(share.sheet.isUp()).toBe(true);
+    await jest.advanceTimersByTimeAsync(SHARE_HANDOFF_MS);
+    // Handed over, and still up.
+    expect(result.state).toBe('handed over');
+    expect(share.sheet.isUp()).toBe(true);
+    sheet.dismiss(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(share.sheet.isUp()).toBe(false);
+
+    sheet.refuseNext = new Error('no data');
+    watch(share.shareFile(REQUEST));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(share.sheet.isUp()).toBe(false);
+    expect(changes).toEqual([true, false, true, false]);
+    unsubscribe();
+  });
 });

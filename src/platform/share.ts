@@ -1,6 +1,7 @@
 import { AppState, Platform } from 'react-native';
 import Share from 'react-native-share';
 
+import { SheetPresence } from './sheetPresence';
 import type { ShareRequest, ShareService } from './types';
 
 /**
@@ -25,7 +26,11 @@ export const SHARE_HANDOFF_MS = 500;
  * of its own: the app loses focus and goes to the background), the hand-off time
  * passing without a refusal, or the sheet closing.
  */
+/** Up from the call that presents the sheet until `Share.open` settles (its dismissal). */
+const sheet = new SheetPresence();
+
 export const share = {
+  sheet,
   shareFile(request: ShareRequest) {
     return new Promise<void>((handedOver, refused) => {
       let done = false;
@@ -46,6 +51,7 @@ export const share = {
       );
       if (Platform.OS === 'android')
         listeners.push(AppState.addEventListener('blur', () => finish()));
+      const closed = sheet.open();
       Share.open({
         url: request.image.uri,
         type: request.mimeType,
@@ -57,9 +63,15 @@ export const share = {
         failOnCancel: false,
         useInternalStorage: true,
       }).then(
-        () => finish(),
+        () => {
+          closed();
+          finish();
+        },
         // After the hand-off, what becomes of the sheet is nobody's to hear.
-        (error: unknown) => finish(error ?? new Error('The share sheet failed')),
+        (error: unknown) => {
+          closed();
+          finish(error ?? new Error('The share sheet failed'));
+        },
       );
     });
   },

@@ -1,3 +1,4 @@
+import { SheetPresence } from './sheetPresence';
 import type { ShareRequest, ShareService } from './types';
 
 /** The bytes of a base64 data address. */
@@ -33,6 +34,9 @@ function download(file: File): void {
 }
 
 export const share = {
+  // The browser's share sheet stands apart from the page's dialogs, which may open
+  // under it as they come: the page never waits for it.
+  sheet: new SheetPresence(),
   async shareFile(request: ShareRequest) {
     const file = new File([dataBytes(request.image.uri)], request.filename, {
       type: request.mimeType,

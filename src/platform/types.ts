@@ -72,14 +72,18 @@ export interface LocationService {
     endLatitude: number,
     endLongitude: number,
   ): Promise<number>;
-  /** Places at a coordinate, with names in the given locale. */
-  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]>;
+  /** Places at a coordinate, with names in the given locale; `signal` ends the request. */
+  reverseGeocode(
+    latitude: number,
+    longitude: number,
+    locale: string,
+    signal?: AbortSignal,
+  ): Promise<Place[]>;
 }
 
 // --- Permissions ----------------------------------------------------------
 
-export type PermissionGroup =
-  'locationAlways' | 'location' | 'locationWhenInUse' | 'storage' | 'photos' | 'notification';
+export type PermissionGroup = 'locationAlways' | 'location' | 'locationWhenInUse' | 'notification';
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
 
@@ -115,6 +119,60 @@ export interface PermissionsService {
   requestBackgroundLocation(): Promise<LocationAccess>;
   /** Whether fixes may come now; shows no prompt. */
   locationNow(): Promise<LocationNow>;
+}
+
+// --- The walk's location session -------------------------------------------
+
+/** What the walk's location session asks of the device: the best near the zone's edge, less far inside. */
+export interface SessionDemand {
+  accuracy: AccuracyLevel;
+  /** Metres the phone must move before the next fix; 0 delivers every fix. */
+  distanceFilter: number;
+  /** Milliseconds between fixes. */
+  timeInterval: number;
+}
+
+/** The ongoing notification of a running session, where the platform shows one (Android). */
+export interface SessionNotice {
+  title: string;
+  body: string;
+}
+
+/**
+ * The walk-long location session: one source of fixes for the whole walk, which on the
+ * phones goes on with the screen locked and the app in the background (Android's
+ * foreground service, iOS's background location updates), and which the walk screen's
+ * feed joins while it runs. In a browser it is the page's own watch, which the browser
+ * stops when the screen locks.
+ */
+export interface LocationSessionService {
+  /** Whether fixes keep coming with the screen locked. */
+  readonly survivesScreenLock: boolean;
+  /**
+   * Starts the session, or brings a running one to these settings. The phones allow it
+   * only while the app is in the foreground. Resolves whether the session runs.
+   */
+  start(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
+  /**
+   * Asks a running session for other settings or another notice. Where the platform
+   * cannot change a session now (Android with the app in the background), it keeps the
+   * settings it has, and this resolves false.
+   */
+  update(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
+  /** Ends the session; nothing when none runs. */
+  stop(): Promise<void>;
+  /** Whether this app's session runs (it may have been started by an earlier run of the app). */
+  running(): Promise<boolean>;
+  /**
+   * Hears every fix the app gets, from the session or from a watch of the location
+   * service, and what the platform reports instead of fixes. A promise the listener
+   * returns is awaited before the platform is told the fixes are handled: a start of the
+   * app in the background ends then.
+   */
+  subscribe(
+    onFix: (fix: Position) => unknown,
+    onError?: (error: LocationFeedError) => void,
+  ): Subscription;
 }
 
 // --- Geofencing -----------------------------------------------------------
@@ -215,6 +273,11 @@ export interface NotificationsService {
   initialize(settings: NotificationInitSettings): Promise<boolean>;
   /** Whether notifications may be shown now, without asking. */
   allowed(): Promise<boolean>;
+  /**
+   * Whether the walker switched off the channel of the app's alerts in the system's
+   * settings (Android), while notifications as such are allowed; false elsewhere.
+   */
+  channelOff(): Promise<boolean>;
   /** Shows a notification at once; a notification with the same id replaces it. */
   show(notification: LocalNotification): Promise<void>;
 }
@@ -251,13 +314,33 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+export interface HttpLimits {
+  /** A body longer than this many bytes ends the request with `HttpTooLargeError`. */
+  maxBytes?: number;
+}
+
 export interface HttpService {
-  /** One GET; an aborted `signal` ends the request with an error. */
+  /**
+   * One GET; an aborted `signal` ends the request with an error. Redirects are followed
+   * only to an address the app accepts (https:, or http: on loopback): an answer from
+   * any other ends the request with `InsecureAddressError`.
+   */
   get(
     url: string,
     headers?: Readonly<Record<string, string>>,
     signal?: AbortSignal,
+    limits?: HttpLimits,
   ): Promise<HttpResponse>;
+}
+
+// --- Connectivity ---------------------------------------------------------
+
+export interface ConnectivityService {
+  /**
+   * Calls `listener` whenever the device may have got its network back, so that what
+   * failed offline is tried again at once.
+   */
+  onRegained(listener: () => void): Subscription;
 }
 
 // --- Capture and share ----------------------------------------------------
@@ -293,9 +376,21 @@ export interface ShareRequest {
   text: string;
 }
 
+/** Whether a system sheet the app opened is up, and when that changes. */
+export interface SystemSheet {
+  isUp(): boolean;
+  /** Calls the listener at every change; returns the unsubscription. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface ShareService {
   /** Resolves once the request has been handed to the system. */
   shareFile(request: ShareRequest): Promise<void>;
+  /**
+   * The share sheet, up from the request until the walker closes it: on iOS nothing
+   * else can be presented from the screen meanwhile.
+   */
+  readonly sheet: SystemSheet;
 }
 
 // --- Screenshots, URLs ----------------------------------------------------
@@ -312,6 +407,11 @@ export interface UrlOpener {
   readonly canOpenSettings: boolean;
   /** Opens the system settings page of this app (its permissions); false where there is none. */
   openSettings(): Promise<boolean>;
+  /**
+   * Opens the system settings of one of the app's notification channels (Android), or
+   * the app's settings where notifications have no channels; false where there is none.
+   */
+  openNotificationSettings(channelId: string): Promise<boolean>;
 }
 
 export interface VibrationService {
@@ -402,11 +502,13 @@ export interface AccessibilityService {
 
 export interface Services {
   location: LocationService;
+  session: LocationSessionService;
   permissions: PermissionsService;
   geofencing: GeofencingService;
   notifications: NotificationsService;
   preferences: PreferencesService;
   http: HttpService;
+  connectivity: ConnectivityService;
   capture: CaptureService;
   share: ShareService;
   screenshots: ScreenshotDetector;

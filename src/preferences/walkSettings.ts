@@ -20,13 +20,16 @@ function unobserved(write: Promise<void>): void {
   write.catch(() => {});
 }
 
-/** Saves the walk centre, or the empty string for none; the write is not awaited. */
+/**
+ * Saves the walk centre, or the empty string for none; resolves once it is stored, and
+ * rejects when the device could not store it (the walk then cannot resume).
+ */
 export async function saveStartPosition(
   preferences: PreferencesService,
   position: Position | null,
 ): Promise<void> {
   const store = await preferences.open();
-  unobserved(store.setString(START_POSITION_KEY, position ? positionToJson(position) : ''));
+  await store.setString(START_POSITION_KEY, position ? positionToJson(position) : '');
 }
 
 /** The saved walk centre, or null when none is saved. A corrupt text is an error. */

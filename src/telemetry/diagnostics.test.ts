@@ -33,7 +33,6 @@ describe('console lines', () => {
     diagnostics.bottom(300);
     diagnostics.leftCantCalculate();
     diagnostics.bottomCantCalculate();
-    diagnostics.askedStorageAndPhotos();
     diagnostics.fenceRemoved();
     diagnostics.failedWith(new Error('boom'));
     diagnostics.failedWith('plain');
@@ -43,7 +42,6 @@ describe('console lines', () => {
       'bottom: 300.0',
       "Left can't calculate",
       "Bottom can't calculate",
-      'Asked storage and photos',
       'Fence removed',
       'failed with boom',
       'failed with plain',

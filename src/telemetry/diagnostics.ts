@@ -62,11 +62,15 @@ export class Diagnostics {
   bottomCantCalculate(): void {
     this.out.log("Bottom can't calculate");
   }
-  askedStorageAndPhotos(): void {
-    this.out.log('Asked storage and photos');
-  }
   fenceRemoved(): void {
     this.out.log('Fence removed');
+  }
+  /** One kind of failure of the catalogue's fetch or the region's look-up; both go on trying. */
+  loadFailed(what: 'catalogue' | 'region', kind: string, error: unknown): void {
+    const subject = what === 'catalogue' ? 'Sentence catalogue' : 'Region look-up';
+    this.out.log(
+      `${subject} not answered (${kind}), trying again: ${errorText(error).slice(0, 200)}`,
+    );
   }
   failedWith(error: unknown): void {
     this.out.log(`failed with ${errorText(error)}`);

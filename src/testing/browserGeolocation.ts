@@ -53,6 +53,18 @@ export class BrowserGeolocation {
     for (const id of this.watches.keys()) this.deliver(id, this.current);
   }
 
+  /** Every open watch is handed a position as given, however wrong its values or time. */
+  deliverAsIs(
+    coords: { latitude: number; longitude: number; accuracy: number | null },
+    timestamp: number,
+  ): void {
+    const position = {
+      coords: { altitude: null, altitudeAccuracy: null, heading: null, speed: null, ...coords },
+      timestamp,
+    } as GeolocationPosition;
+    for (const id of this.watches.keys()) this.deliver(id, position);
+  }
+
   /**
    * The source fails (location switched off: code 2, POSITION_UNAVAILABLE): every
    * open watch's error callback hears it, as a task of its own.

@@ -1,16 +1,21 @@
+import { createFixBus } from '../platform/fixBus';
+import { HttpTooLargeError } from '../platform/httpErrors';
 import { typedStore } from '../platform/preferences';
+import { SheetPresence } from '../platform/sheetPresence';
 import type {
   AccessibilityService,
   AnalyticsParams,
   AnalyticsService,
   CapturedImage,
   CaptureService,
+  ConnectivityService,
   DebugConsole,
   FeedOptions,
   GeofenceCallback,
   GeofenceEvent,
   GeofenceRegion,
   GeofencingService,
+  HttpLimits,
   HttpResponse,
   HttpService,
   LocalNotification,
@@ -18,6 +23,7 @@ import type {
   LocationFeedError,
   LocationNow,
   LocationService,
+  LocationSessionService,
   NotificationInitSettings,
   NotificationsService,
   PermissionGroup,
@@ -32,6 +38,9 @@ import type {
   ScreenAwakeService,
   ScreenshotDetector,
   Services,
+  SessionDemand,
+  SessionNotice,
+  Subscription,
   ShareRequest,
   ShareService,
   UrlOpener,
@@ -72,7 +81,7 @@ export function deferred<T>(): Deferred<T> {
 }
 
 /** Lets every pending promise callback run. */
-export async function flushPromises(rounds = 5): Promise<void> {
+export async function flushPromises(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
@@ -117,6 +126,51 @@ export class RecordingAnalytics implements AnalyticsService {
         ? [{ name: call.name, params: call.params }]
         : [],
     );
+  }
+}
+
+/**
+ * The walk's location session, on the app's own fix bus: every fix a FakeLocator of the
+ * same services delivers reaches its subscribers too, as the real watches publish theirs.
+ */
+export class FakeSession implements LocationSessionService {
+  readonly bus = createFixBus();
+  survivesScreenLock = true;
+  active = false;
+  readonly starts: { demand: SessionDemand; notice: SessionNotice }[] = [];
+  readonly updates: { demand: SessionDemand; notice: SessionNotice }[] = [];
+  stops = 0;
+  startFailure: unknown = null;
+  /** Whether a running session takes new settings now (Android's, in the background, does not). */
+  updatable = true;
+
+  async start(demand: SessionDemand, notice: SessionNotice) {
+    this.starts.push({ demand, notice });
+    if (this.startFailure !== null) throw this.startFailure;
+    this.active = true;
+    return true;
+  }
+  async update(demand: SessionDemand, notice: SessionNotice) {
+    if (!this.active || !this.updatable) return false;
+    this.updates.push({ demand, notice });
+    return true;
+  }
+  async stop() {
+    this.stops += 1;
+    this.active = false;
+  }
+  async running() {
+    return this.active;
+  }
+  subscribe(
+    onFix: (fix: Position) => unknown,
+    onError?: (error: LocationFeedError) => void,
+  ): Subscription {
+    return this.bus.subscribe(onFix, onError);
+  }
+  /** Delivers a fix to the subscribers; resolves once they have finished with it. */
+  publish(fix: Position): Promise<void> {
+    return this.bus.publish(fix);
   }
 }
 
@@ -170,17 +224,33 @@ export class FakeLocator implements LocationService {
     return result.promise;
   }
 
-  reverseGeocode(latitude: number, longitude: number, locale: string): Promise<Place[]> {
+  reverseGeocode(
+    latitude: number,
+    longitude: number,
+    locale: string,
+    signal?: AbortSignal,
+  ): Promise<Place[]> {
     this.geocodeRequests.push({ latitude, longitude, locale });
-    if (this.geocodeResult) return this.geocodeResult.promise;
+    if (signal?.aborted) return Promise.reject(abortError());
+    const held = this.geocodeResult;
+    if (held) {
+      // Like fetch, an abort ends a look-up that is still waiting for its answer.
+      return new Promise<Place[]>((resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+        held.promise.then(resolve, reject);
+      });
+    }
     return this.places instanceof Error
       ? Promise.reject(this.places)
       : Promise.resolve(this.places);
   }
 
-  /** Delivers a fix to every live subscription. */
+  constructor(private readonly session: FakeSession | null = null) {}
+
+  /** Delivers a fix to every live subscription, and to the session's listeners. */
   push(position: Position): void {
     for (const watch of this.watches) if (!watch.removed) watch.onFix(position);
+    void this.session?.publish(position);
   }
 
   /** The platform reports an error instead of fixes (location switched off, say). */
@@ -313,10 +383,15 @@ export class FakeNotifications implements NotificationsService {
   async initialize(settings: NotificationInitSettings) {
     this.initializations.push(settings);
     if (this.initFailure !== null) throw this.initFailure;
-    return this.permitted;
+    return this.permitted && !this.channelSwitchedOff;
   }
   async allowed() {
-    return this.permitted;
+    return this.permitted && !this.channelSwitchedOff;
+  }
+  /** Whether the walker switched the alerts' channel off (Android). */
+  channelSwitchedOff = false;
+  async channelOff() {
+    return this.channelSwitchedOff;
   }
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
@@ -370,6 +445,7 @@ export class StubHttp implements HttpService {
     url: string;
     headers?: Readonly<Record<string, string>>;
     signal?: AbortSignal;
+    limits: HttpLimits;
   }[] = [];
   /** Answer per URL, or for every URL under '*'. */
   readonly answers = new Map<string, HttpResponse | Error | Deferred<HttpResponse>>();
@@ -378,17 +454,29 @@ export class StubHttp implements HttpService {
     return { status, body: new TextEncoder().encode(JSON.stringify(value)) };
   }
 
-  async get(url: string, headers?: Readonly<Record<string, string>>, signal?: AbortSignal) {
-    this.requests.push({ url, headers, signal });
+  async get(
+    url: string,
+    headers?: Readonly<Record<string, string>>,
+    signal?: AbortSignal,
+    limits: HttpLimits = {},
+  ) {
+    this.requests.push({ url, headers, signal, limits });
     if (signal?.aborted) throw abortError();
     const answer = this.answers.get(url) ?? this.answers.get('*');
     if (answer === undefined) return { status: 404, body: new Uint8Array() };
     if (answer instanceof Error) throw answer;
-    if (!('promise' in answer)) return answer;
+    // Like the real client, a body over the limit is an error, not an answer.
+    const bounded = (response: HttpResponse) => {
+      if (limits.maxBytes !== undefined && response.body.byteLength > limits.maxBytes) {
+        throw new HttpTooLargeError(limits.maxBytes);
+      }
+      return response;
+    };
+    if (!('promise' in answer)) return bounded(answer);
     // Like fetch, an abort ends a request that is still waiting for its answer.
     return new Promise<HttpResponse>((resolve, reject) => {
       signal?.addEventListener('abort', () => reject(abortError()), { once: true });
-      answer.promise.then(resolve, reject);
+      answer.promise.then((response) => resolve(bounded(response)), reject);
     });
   }
 }
@@ -415,6 +503,8 @@ export class FakeCapture implements CaptureService {
 }
 
 export class FakeShare implements ShareService {
+  /** The share sheet; a test opens and closes it (`sheet.open()`). */
+  readonly sheet = new SheetPresence();
   /** Every request made, handed over or not. */
   readonly requests: ShareRequest[] = [];
   /** The requests the system accepted. */
@@ -490,6 +580,11 @@ export class FakeUrls implements UrlOpener {
     if (this.canOpenSettings) this.settingsOpened += 1;
     return this.canOpenSettings;
   }
+  readonly channelSettingsOpened: string[] = [];
+  async openNotificationSettings(channelId: string) {
+    if (this.canOpenSettings) this.channelSettingsOpened.push(channelId);
+    return this.canOpenSettings;
+  }
 }
 
 export class FakeVibration implements VibrationService {
@@ -545,13 +640,31 @@ export class FakeAccessibility implements AccessibilityService {
   }
 }
 
+/** The device's network, as a test switches it back on. */
+export class FakeConnectivity implements ConnectivityService {
+  private readonly listeners = new Set<() => void>();
+  onRegained(listener: () => void) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  /** The device has its network again. */
+  regain(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakeServices extends Services {
   location: FakeLocator;
+  session: FakeSession;
   permissions: FakePermissions;
   geofencing: FakeGeofencing;
   notifications: FakeNotifications;
   preferences: MemoryPreferences;
   http: StubHttp;
+  connectivity: FakeConnectivity;
   capture: FakeCapture;
   share: FakeShare;
   screenshots: FakeScreenshots;
@@ -566,13 +679,16 @@ export interface FakeServices extends Services {
 
 /** The same Services object the app makes at its root, built from fakes. */
 export function fakeServices(): FakeServices {
+  const session = new FakeSession();
   return {
-    location: new FakeLocator(),
+    location: new FakeLocator(session),
+    session,
     permissions: new FakePermissions(),
     geofencing: new FakeGeofencing(),
     notifications: new FakeNotifications(),
     preferences: new MemoryPreferences(),
     http: new StubHttp(),
+    connectivity: new FakeConnectivity(),
     capture: new FakeCapture(),
     share: new FakeShare(),
     screenshots: new FakeScreenshots(),

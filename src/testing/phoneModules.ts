@@ -84,6 +84,7 @@ export function asyncStorageOnPhone() {
   const storage = {
     getItem: async (key: string) => phone().storage.get(key) ?? null,
     setItem: async (key: string, value: string) => {
+      if (phone().storageFull) throw new Error('database or disk is full');
       phone().storage.set(key, value);
     },
     removeItem: async (key: string) => {
@@ -92,4 +93,21 @@ export function asyncStorageOnPhone() {
     clear: async () => phone().storage.clear(),
   };
   return { __esModule: true, default: storage };
+}
+
+/**
+ * React Native's AppState on the phone in use: `jest.mock('react-native/Libraries/AppState/AppState',
+ * () => jest.requireActual('../testing/phoneModules').appStateOnPhone())`.
+ */
+export function appStateOnPhone() {
+  const appState = {
+    get currentState() {
+      return phone().appState;
+    },
+    addEventListener(type: string, listener: (state: string) => void) {
+      if (type !== 'change') return { remove() {} };
+      return phone().onAppStateChange(listener);
+    },
+  };
+  return { __esModule: true, default: appState };
 }

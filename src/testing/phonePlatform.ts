@@ -6,9 +6,14 @@
  * walker: permission answers by OS version, background access and its prompt, region
  * monitoring that needs it (and that Android forgets at a reboot), the report of the
  * initial state after a registration, a background start with no screen that ends
- * when the task settles, and notifications that are dropped without permission.
+ * when the task settles, notifications that are dropped without permission or on a
+ * channel the walker switched off, foreground watches that stop in the background, and
+ * the walk's location task with each platform's conditions (a foreground service that
+ * starts only from the foreground and only with its manifest permissions on Android,
+ * the `location` background mode on iOS).
  *
  * The rules come from the libraries' native sources (LocationModule.kt and .swift,
+ * LocationTaskConsumer.kt, EXLocationTaskConsumer.m, LocationsStreamer.swift,
  * GeofencingTaskConsumer.kt, EXGeofencingTaskConsumer.m, the background permission
  * requesters, NotificationPermissionsModule.kt, TaskService.java).
  */
@@ -122,6 +127,10 @@ export class PhonePlatform {
   /** Notifications the app handed over that the system did not display. */
   readonly dropped: ShownNotification[] = [];
   readonly channels = new Map<string, Record<string, unknown>>();
+  /** The sound files among the app's raw resources (the app bundles none). */
+  readonly soundFiles: string[] = [];
+  /** Errors the native modules logged to the JavaScript console. */
+  readonly loggedErrors: string[] = [];
   /** When set, scheduling waits for it, as the system takes its time. */
   scheduling: Promise<void> | null = null;
   /** Background task events handed to the app, and when the app said it had finished. */
@@ -145,6 +154,26 @@ export class PhonePlatform {
   locationServicesOn = true;
   /** Region lists the app handed to the monitor. */
   registrations = 0;
+
+  /**
+   * Whether the app is in the foreground ('active'), or behind the lock screen, another
+   * app or the home screen ('background'), as React Native's AppState reports it.
+   */
+  appState: 'active' | 'background' = 'active';
+  /** Install-time permissions of the app's merged Android manifest. */
+  readonly manifestPermissions = new Set<string>([
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+  ]);
+  /** The app's `UIBackgroundModes` (iOS). */
+  readonly backgroundModes = new Set<string>(['location']);
+  /** The location tasks registered with the task manager, with their options. */
+  private readonly locationTasks = new Map<string, Record<string, unknown>>();
+  /** Android's ongoing notification of a running foreground service, or null. */
+  foregroundService: { title: unknown; body: unknown } | null = null;
+  /** iOS: the app's process was ended while it had access only while in use. */
+  private iosUpdatesEnded = false;
+  private readonly appStateEmitter = new Emitter();
 
   constructor(readonly phone: Phone) {
     // Before Android 13 notifications need no runtime permission.
@@ -325,24 +354,111 @@ export class PhonePlatform {
         }
       }
     }
-    for (const watchId of this.watches) {
-      this.locationEmitter.emit('Expo.locationChanged', {
-        watchId,
-        location: {
-          coords: { latitude, longitude, accuracy, altitude: 0, heading: 0, speed: 0 },
-          timestamp: Date.now(),
-          mocked: false,
-        },
-      });
+    const location = {
+      coords: { latitude, longitude, accuracy, altitude: 0, heading: 0, speed: 0 },
+      timestamp: Date.now(),
+      mocked: false,
+    };
+    // Foreground watches: Android pauses them when the app leaves the foreground
+    // (`OnActivityEntersBackground`), iOS runs them without background updates.
+    if (this.appState === 'active') {
+      for (const watchId of this.watches) {
+        this.locationEmitter.emit('Expo.locationChanged', { watchId, location });
+      }
+    }
+    for (const taskName of this.locationTasks.keys()) {
+      if (this.deliversLocations()) void this.executeTask(taskName, { locations: [location] });
     }
   }
 
+  /**
+   * Whether a registered location task gets locations now. Android: in the foreground, or
+   * from a running foreground service, which outlives the app's process when swiped away
+   * (`killServiceOnDestroy` false); without either only background access would, and
+   * throttled to a few an hour, which the model leaves out. iOS: the task's manager
+   * updates in the background (`allowsBackgroundLocationUpdates`), until the process ends
+   * with access while in use only; with "Sempre" iOS starts the app again for them.
+   */
+  private deliversLocations(): boolean {
+    if (!this.locationServicesOn || this.foreground !== 'granted') return false;
+    if (this.phone.os === 'android') {
+      return this.appState === 'active' || this.foregroundService !== null;
+    }
+    return !this.iosUpdatesEnded || this.backgroundGranted();
+  }
+
+  // --- App state ------------------------------------------------------------------
+
+  /** The walker locks the phone or leaves the app: it goes to the background. */
+  toBackground(): void {
+    this.setAppState('background');
+  }
+
+  /** The walker comes back to the app. */
+  toForeground(): void {
+    this.iosUpdatesEnded = false;
+    this.setAppState('active');
+  }
+
+  private setAppState(state: 'active' | 'background'): void {
+    if (this.appState === state) return;
+    this.appState = state;
+    this.appStateEmitter.emit('change', { state });
+  }
+
+  /** Hears each change of the app's state, as AppState's 'change' event does. */
+  onAppStateChange(listener: (state: string) => void): { remove(): void } {
+    return this.appStateEmitter.addListener('change', (event) => listener(String(event.state)));
+  }
+
+  /** The walker switches a notification channel off in Android's settings. */
+  switchChannelOff(id: string): void {
+    const channel = this.channels.get(id);
+    // expo-notifications' AndroidImportance.NONE.
+    if (channel) this.channels.set(id, { ...channel, importance: 2 });
+  }
+
+  /**
+   * The OS reports a location as it has it, checked by nothing: the libraries pass on
+   * NaN, out-of-range degrees, CoreLocation's -1 accuracy and late, old fixes alike.
+   */
+  reportLocation(location: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  }): void {
+    const reported = {
+      coords: { altitude: 0, heading: 0, speed: 0, ...location.coords },
+      timestamp: location.timestamp,
+      mocked: false,
+    };
+    for (const watchId of this.watches) {
+      this.locationEmitter.emit('Expo.locationChanged', { watchId, location: reported });
+    }
+    for (const taskName of this.locationTasks.keys()) {
+      if (this.deliversLocations()) void this.executeTask(taskName, { locations: [reported] });
+    }
+  }
+
+  /** What the platform answers for its last known fix; the current position by default. */
+  lastKnown: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  } | null = null;
+
   /** The app's own storage on the phone (AsyncStorage's), which outlives its process. */
   readonly storage = new Map<string, string>();
+  /** When set, every write to the app's storage fails, as on a phone whose storage is full. */
+  storageFull = false;
 
-  /** The app's process ends (swiped away, or killed by the system); monitoring goes on. */
+  /**
+   * The app's process ends (swiped away, or killed by the system); monitoring goes on,
+   * and so does Android's foreground service. iOS ends the location updates of an app
+   * with access while in use only.
+   */
   kill(): void {
     this.endProcess();
+    this.appState = 'background';
+    if (this.phone.os === 'ios') this.iosUpdatesEnded = true;
   }
 
   /**
@@ -369,6 +485,10 @@ export class PhonePlatform {
    */
   reboot(): void {
     this.endProcess();
+    this.appState = 'background';
+    // A foreground service does not come back by itself after a restart of the phone.
+    this.foregroundService = null;
+    if (this.phone.os === 'ios') this.iosUpdatesEnded = true;
     if (this.phone.os === 'android') this.monitored.clear();
   }
 
@@ -385,6 +505,7 @@ export class PhonePlatform {
     this.taskEmitter.clear();
     this.locationEmitter.clear();
     this.handlerEmitter.clear();
+    this.appStateEmitter.clear();
     this.watches.clear();
   }
 
@@ -430,7 +551,8 @@ export class PhonePlatform {
       this.finishers.get(eventId)?.();
       this.finishers.delete(eventId);
     },
-    isTaskRegisteredAsync: async (taskName: string) => this.tasks.has(taskName),
+    isTaskRegisteredAsync: async (taskName: string) =>
+      this.tasks.has(taskName) || this.locationTasks.has(taskName),
     getTaskOptionsAsync: async (taskName: string) =>
       // Options come back from the platform's storage, not as the same objects.
       this.tasks.has(taskName)
@@ -462,11 +584,17 @@ export class PhonePlatform {
     hasServicesEnabledAsync: async () => this.locationServicesOn,
     getLastKnownPositionAsync: async () =>
       this.foreground === 'granted'
-        ? {
-            coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
-            timestamp: Date.now(),
-            mocked: false,
-          }
+        ? this.lastKnown !== null
+          ? {
+              ...this.lastKnown,
+              coords: { altitude: 0, heading: 0, speed: 0, ...this.lastKnown.coords },
+              mocked: false,
+            }
+          : {
+              coords: { ...this.position, altitude: 0, heading: 0, speed: 0 },
+              timestamp: Date.now(),
+              mocked: false,
+            }
         : null,
     watchPositionImplAsync: async (watchId: number, options: Record<string, unknown>) => {
       if (this.foreground !== 'granted') {
@@ -496,7 +624,59 @@ export class PhonePlatform {
       this.monitored.clear();
     },
     hasStartedGeofencingAsync: async (taskName: string) => this.tasks.has(taskName),
+    startLocationUpdatesAsync: async (taskName: string, options: Record<string, unknown>) =>
+      this.startLocationUpdates(taskName, options),
+    stopLocationUpdatesAsync: async (taskName: string) => {
+      this.locationTasks.delete(taskName);
+      this.foregroundService = null;
+    },
+    hasStartedLocationUpdatesAsync: async (taskName: string) => this.locationTasks.has(taskName),
   };
+
+  /** The conditions of `startLocationUpdatesAsync`, as each platform's module checks them. */
+  private startLocationUpdates(taskName: string, options: Record<string, unknown>): void {
+    const service = options.foregroundService as
+      { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
+    if (this.phone.os === 'ios') {
+      if (!this.locationServicesOn) throw new Error('Location services are disabled');
+      if (this.foreground !== 'granted') {
+        throw new Error('Not authorized to use location services');
+      }
+      if (!this.backgroundModes.has('location')) {
+        throw new Error(
+          "Background location has not been configured, make sure to add 'location' to 'UIBackgroundModes' in the Info.plist file",
+        );
+      }
+      this.locationTasks.set(taskName, options);
+      return;
+    }
+    if (this.foreground !== 'granted' || (!service && !this.backgroundGranted())) {
+      throw new Error('Not authorized to use background location services');
+    }
+    if (service && this.appState !== 'active') {
+      throw new Error(
+        'Foreground service cannot be started when the application is in the background',
+      );
+    }
+    const needed = [
+      ...(this.phone.version >= 28 ? ['android.permission.FOREGROUND_SERVICE'] : []),
+      ...(this.phone.version >= 34 ? ['android.permission.FOREGROUND_SERVICE_LOCATION'] : []),
+    ];
+    if (service && needed.some((permission) => !this.manifestPermissions.has(permission))) {
+      throw new Error(
+        "Couldn't start the foreground service. Foreground service permissions were not found in the manifest",
+      );
+    }
+    this.locationTasks.set(taskName, options);
+    this.foregroundService = service
+      ? { title: service.notificationTitle, body: service.notificationBody }
+      : null;
+  }
+
+  /** The options the app gave the walk's location task, or undefined when none is registered. */
+  locationTaskOptions(taskName: string): Record<string, unknown> | undefined {
+    return this.locationTasks.get(taskName);
+  }
 
   /**
    * The app starts again (a cold start, in the background or not): the task manager
@@ -560,8 +740,24 @@ export class PhonePlatform {
   readonly channelManagerModule = {
     getNotificationChannelsAsync: async () => [...this.channels.values()],
     getNotificationChannelAsync: async (id: string) => this.channels.get(id) ?? null,
+    // The channel manager (NotificationChannelManagerModule.kt and
+    // AndroidXNotificationsChannelManager): a `sound` string names a sound file among
+    // the app's raw resources (an error is logged when there is none, and the system's
+    // default plays), null is silence, and a left-out key is the system's default. The
+    // channel reads back with its sound as the serializer writes it.
     setNotificationChannelAsync: async (id: string, channel: Record<string, unknown>) => {
-      const made = { id, ...channel };
+      let sound: 'default' | 'custom' | null = 'default';
+      if ('sound' in channel) {
+        const file = channel.sound;
+        if (typeof file !== 'string') sound = null;
+        else if (this.soundFiles.includes(file.replace(/\.[^.]*$/, ''))) sound = 'custom';
+        else {
+          this.loggedErrors.push(
+            `expo-notifications: Custom sound '${file}' not found in native app.`,
+          );
+        }
+      }
+      const made = { id, ...channel, sound };
       this.channels.set(id, made);
       return made;
     },
@@ -630,8 +826,9 @@ export class PhonePlatform {
       // Without permission the system drops it quietly; Android 8+ also drops a
       // notification for a channel that does not exist.
       const permitted = this.notificationAnswer === 'granted';
+      const channel = channelId === undefined ? undefined : this.channels.get(channelId);
       const channelOk =
-        this.phone.os !== 'android' || (channelId !== undefined && this.channels.has(channelId));
+        this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
       if (permitted && channelOk) {
         this.shown.set(identifier, notification);
         this.displayed.push(notification);

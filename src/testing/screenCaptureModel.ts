@@ -1,22 +1,21 @@
 import { Platform } from 'react-native';
 
-// expo-screen-capture on a phone, for the native jest projects. Android: from 14
-// (API 34) detection rests on the install-time DETECT_SCREEN_CAPTURE permission and
-// is always granted; Android 13 reads READ_MEDIA_IMAGES and older ones
-// READ_EXTERNAL_STORAGE, each a runtime prompt. expo-modules-core records that it has
-// asked: "undetermined" before the first prompt, "denied" after a refusal, with
-// canAskAgain until the system stops showing the prompt (a second refusal). The
-// content observer hears screenshots only while the permission is held. iOS asks
-// nothing.
+// expo-screen-capture on a phone built from this app's manifest, for the native jest
+// projects. Android 14 (API 34) and later report screenshots through the activity's
+// screen-capture callback, on the install-time DETECT_SCREEN_CAPTURE permission.
+// Earlier versions learn of them only through a content observer on the photo
+// collection, which hears nothing without READ_MEDIA_IMAGES (Android 13) or
+// READ_EXTERNAL_STORAGE (older): the app's manifest removes both, so the system
+// answers a request for them with a refusal and shows no prompt. iOS asks nothing.
 
 type Status = 'granted' | 'denied' | 'undetermined';
 
 export class ScreenCaptureModel {
-  /** The user's answer to each prompt, in order; refusal when none is left. */
-  answers: ('allow' | 'deny')[] = [];
+  /** Prompts the system showed for the detection. */
   prompts = 0;
+  /** Calls to the module's permission functions. */
+  permissionCalls = 0;
   private status: Status = 'undetermined';
-  private refusals = 0;
   private readonly handlers = new Set<() => void>();
 
   constructor(private readonly apiLevel: number) {}
@@ -30,23 +29,20 @@ export class ScreenCaptureModel {
     return {
       status,
       granted: status === 'granted',
-      canAskAgain: status !== 'denied' || this.refusals < 2,
+      canAskAgain: status === 'undetermined',
       expires: 'never' as const,
     };
   }
 
-  getPermissionsAsync = async () => this.response();
+  getPermissionsAsync = async () => {
+    this.permissionCalls += 1;
+    return this.response();
+  };
 
   requestPermissionsAsync = async () => {
-    if (this.installTime || this.status === 'granted') return this.response();
-    if (this.refusals >= 2) return this.response();
-    this.prompts += 1;
-    if (this.answers.shift() === 'allow') {
-      this.status = 'granted';
-    } else {
-      this.status = 'denied';
-      this.refusals += 1;
-    }
+    this.permissionCalls += 1;
+    // Not in the manifest: refused at once, with no prompt.
+    if (!this.installTime) this.status = 'denied';
     return this.response();
   };
 
@@ -55,7 +51,11 @@ export class ScreenCaptureModel {
     return { remove: () => this.handlers.delete(handler) };
   };
 
-  /** A system screenshot; heard only with the permission held. */
+  get listeners(): number {
+    return this.handlers.size;
+  }
+
+  /** A system screenshot; heard only where the detection holds its permission. */
   take(): void {
     if (!this.response().granted) return;
     for (const handler of [...this.handlers]) handler();

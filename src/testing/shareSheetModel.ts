@@ -1,11 +1,14 @@
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { presentSystemSheet } from './uikitModal';
+
 // react-native-share as the phones run it, for the native jest projects: `open`
 // settles only when the sheet is dismissed (iOS: the activity controller's completion
 // handler; Android: the chooser's activity result). Android starts the chooser as an
 // activity of its own, so the app loses window focus and goes to the background while
-// it is up; UIKit presents the sheet with no word to JavaScript. A request that cannot
-// be built (no data, nothing to handle it) is refused at once.
+// it is up; UIKit presents the sheet with no word to JavaScript, from the topmost view
+// controller (the UIKit model in uikitModal.tsx). A request that cannot be built (no
+// data, nothing to handle it) is refused at once.
 
 type Listener = (status?: AppStateStatus) => void;
 
@@ -15,6 +18,8 @@ export class ShareSheetModel {
   refuseNext: Error | null = null;
   private listeners = new Map<string, Set<Listener>>();
   private dismissals: ((result: { success: boolean; message: string }) => void)[] = [];
+  /** The presented sheets' dismissals (iOS), in the order they came up. */
+  private presented: ((() => void) | null)[] = [];
 
   constructor() {
     jest.spyOn(AppState, 'addEventListener').mockImplementation(((
@@ -43,6 +48,7 @@ export class ShareSheetModel {
     if (refusal) return Promise.reject(refusal);
     return new Promise((dismissed) => {
       this.dismissals.push(dismissed);
+      if (Platform.OS === 'ios') this.presented.push(presentSystemSheet('share sheet'));
       if (Platform.OS === 'android') {
         // The chooser activity comes up over the app's.
         setTimeout(() => {
@@ -59,6 +65,7 @@ export class ShareSheetModel {
       this.emit('change', 'active');
       this.emit('focus');
     }
+    this.presented.shift()?.();
     this.dismissals.shift()?.({ success: completed, message: completed ? 'target' : '' });
   }
 }

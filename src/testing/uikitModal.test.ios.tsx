@@ -1,7 +1,7 @@
 import { Modal, Text } from 'react-native';
 
 import { renderUi } from './render';
-import { refusedPresentations } from './uikitModal';
+import { presentSystemSheet, refusedPresentations, somethingPresented } from './uikitModal';
 
 // The iOS project's Modal is the UIKit model: what it refuses, a phone refuses.
 describe('UIKit presenting Modals', () => {
@@ -37,5 +37,33 @@ describe('UIKit presenting Modals', () => {
     expect(ui.queryByText('Dentro')).not.toBeNull();
     expect(refusedPresentations).toEqual([]);
     await ui.unmount();
+  });
+
+  it('refuses a Modal presented while the share sheet is up, and never tries it again', async () => {
+    const closeSheet = presentSystemSheet('share sheet');
+    expect(closeSheet).not.toBeNull();
+    const ui = await renderUi(
+      <Modal visible testID="hint">
+        <Text>Suggerimento</Text>
+      </Modal>,
+    );
+    expect(refusedPresentations).toEqual(['hint']);
+    closeSheet?.();
+    expect(ui.queryByText('Suggerimento')).toBeNull();
+    await ui.unmount();
+    expect(somethingPresented()).toBe(false);
+  });
+
+  it('presents the share sheet over a Modal that is up, and takes it down with the Modal', async () => {
+    const ui = await renderUi(
+      <Modal visible testID="hint">
+        <Text>Suggerimento</Text>
+      </Modal>,
+    );
+    expect(presentSystemSheet('share sheet')).not.toBeNull();
+    expect(refusedPresentations).toEqual([]);
+    expect(ui.queryByText('Suggerimento')).not.toBeNull();
+    await ui.unmount();
+    expect(somethingPresented()).toBe(false);
   });
 });

@@ -5,7 +5,10 @@
 // a controller that is already presenting one ("Attempt to present ... which is
 // already presenting"), and React Native does not try again: the refused Modal
 // stays unseen until it is hidden and shown anew. A Modal inside a presented one
-// presents from that one, and is shown.
+// presents from that one, and is shown. The share sheet (react-native-share's
+// activity controller) is presented from the topmost controller, as
+// RCTPresentedViewController() finds it: a Modal presented from the screen while the
+// sheet is up is refused like any other.
 import type { ReactNode } from 'react';
 
 const React = require('react') as typeof import('react');
@@ -13,7 +16,7 @@ const { View } = require('react-native') as typeof import('react-native');
 
 /** A view controller, as far as presenting goes. */
 class Presenter {
-  private presented: Presenter | null = null;
+  presented: Presenter | null = null;
 
   /** UIKit's rule: false while this controller is already presenting another. */
   present(controller: Presenter): boolean {
@@ -22,8 +25,11 @@ class Presenter {
     return true;
   }
 
+  /** A controller dismissed takes what it presents with it. */
   dismiss(controller: Presenter): void {
-    if (this.presented === controller) this.presented = null;
+    if (this.presented !== controller) return;
+    if (controller.presented) controller.dismiss(controller.presented);
+    this.presented = null;
   }
 }
 
@@ -32,6 +38,26 @@ const PresenterContext = React.createContext<Presenter>(rootPresenter);
 
 /** Presentations UIKit refused, for tests to read. */
 export const refusedPresentations: string[] = [];
+
+/**
+ * A system sheet presented from the topmost controller; returns its dismissal, which
+ * the sheet's own close calls. Null when UIKit refused it.
+ */
+export function presentSystemSheet(name: string): (() => void) | null {
+  let from = rootPresenter;
+  while (from.presented !== null) from = from.presented;
+  const sheet = new Presenter();
+  if (!from.present(sheet)) {
+    refusedPresentations.push(name);
+    return null;
+  }
+  return () => from.dismiss(sheet);
+}
+
+/** Whether anything is presented from the screen: a test ends with nothing left up. */
+export function somethingPresented(): boolean {
+  return rootPresenter.presented !== null;
+}
 
 interface ModalProps {
   visible?: boolean;

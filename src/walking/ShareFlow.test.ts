@@ -50,7 +50,8 @@ describe('the share path', () => {
     flow.share();
     expect(screen.controls).toEqual([false]);
     expect(services.capture.prepared).toEqual([{ target: BOUNDARY, size: METRICS }]);
-    expect(taken).toEqual(['requestPermissions']);
+    // The permission step asks for nothing and goes straight on to the wait.
+    expect(taken).toEqual(['requestPermissions', 'takeScreenShot']);
     await advance(999);
     expect(services.capture.captures).toEqual([]);
     await advance(1);
@@ -82,7 +83,6 @@ describe('the share path', () => {
   it.each<
     [string, (services: FakeServices, screen: ReturnType<typeof openFlow>['screen']) => void]
   >([
-    ['the permission request fails', (services) => (services.permissions.failure = new Error())],
     ['no boundary is laid out', (_services, screen) => (screen.target = null)],
     ['the screen has no size', (_services, screen) => (screen.metrics = null)],
     ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
@@ -121,7 +121,7 @@ describe('the share path', () => {
       await advance(50);
     }
     await advance(1_000);
-    expect(services.permissions.requests).toHaveLength(1);
+    expect(services.capture.prepared).toHaveLength(1);
     expect(services.capture.captures).toHaveLength(1);
     expect(services.share.handedOver).toHaveLength(1);
     expect(screen.controls).toEqual([false, true]);
@@ -162,49 +162,30 @@ describe('a share sheet that never answers', () => {
   });
 });
 
-describe('a storage and photos prompt left unanswered', () => {
-  it.each<[string, (prompt: ReturnType<typeof deferred<void>>) => void, boolean[], number]>([
-    // A late answer shares all the same, the controls hidden again for the picture.
-    ['answered late', (prompt) => prompt.resolve(), [false, true, false, true], 1],
-    // Not while another share is under way: that one goes on alone (the same prompt
-    // answers both), and one picture is shared, not two.
-    [
-      'answered late, once another share has begun',
-      (prompt) => prompt.resolve(),
-      [false, true, false, true],
-      1,
-    ],
-    // A late failure does not end the path a second time.
-    ['failing late', (prompt) => prompt.reject(new Error('no dialog')), [false, true], 0],
-  ])('gives the controls back after 10 s; %s', async (_case, answer, controls, shared) => {
+describe('the permission step', () => {
+  it('asks for nothing, so a refusing or broken permission service changes nothing', async () => {
     const { services, screen, flow } = openFlow();
-    const prompt = deferred<void>();
-    services.permissions.pending = prompt;
+    services.permissions.answer = 'denied';
+    services.permissions.failure = new Error('no permissions service');
+    services.permissions.pending = deferred();
     flow.share();
-    await advance(9_999);
-    expect(screen.controls).toEqual([false]);
-    await advance(1);
-    expect(screen.controls).toEqual([false, true]);
-    if (_case.includes('another share')) flow.share();
-    answer(prompt);
     await advance(1_000);
-    expect(screen.controls).toEqual(controls);
-    expect(services.share.handedOver).toHaveLength(shared);
+    expect(services.permissions.requests).toEqual([]);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(screen.controls).toEqual([false, true]);
   });
 });
 
 describe('the end of the screen', () => {
-  it.each<[string, (services: FakeServices) => void, number]>([
-    ['before the prompt is answered', (services) => (services.permissions.pending = deferred()), 0],
-    ['during the wait', () => {}, 500],
-  ])('%s: no picture, no share, no event, no timer', async (_case, arrange, after) => {
+  it.each<[string, number]>([
+    ['at the tap', 0],
+    ['during the wait', 500],
+  ])('%s: no picture, no share, no event, no timer', async (_case, after) => {
     const { services, flow } = openFlow();
-    arrange(services);
     flow.share();
     await advance(after);
     flow.dispose();
     expect(jest.getTimerCount()).toBe(0);
-    services.permissions.pending?.resolve();
     await advance(20_000);
     expect(services.capture.captures).toEqual([]);
     expect(services.share.requests).toEqual([]);

@@ -6,8 +6,6 @@ import {
   SHARE_CAPTURE_DELAY_MS,
   SHARE_FILE_NAME,
   SHARE_MIME_TYPE,
-  SHARE_PERMISSION_PATIENCE_MS,
-  SHARE_PERMISSIONS,
   SHARE_SETTLE_PATIENCE_MS,
   SHARE_TEXT,
 } from './share';
@@ -38,9 +36,9 @@ export interface ShareSteps {
 type Timer = ReturnType<typeof setTimeout>;
 
 /**
- * The share path of the walk screen: the controls hidden, storage and photos asked for
- * (given up on after a while), a second for the screen to draw itself without the
- * controls, the picture, the system's share sheet, the event, and the controls back.
+ * The share path of the walk screen: the controls hidden, a second for the screen to
+ * draw itself without them, the picture, the system's share sheet, the event, and the
+ * controls back.
  * One path at a time: a tap while one is under way does nothing. Whatever step fails,
  * the controls come back and the failure is logged; a share sheet that has not answered
  * after a while gives them back too. Once disposed, no step runs on.
@@ -49,7 +47,7 @@ export class ShareFlow implements ShareSteps {
   /** Whether a path is under way, the controls hidden; `path` numbers the latest one. */
   private underWay = false;
   private path = 0;
-  /** The path's pending timers (the give-up timer, the wait), ended with the screen. */
+  /** The path's pending timers (the wait, the share sheet's patience), ended with the screen. */
   private readonly timers = new Set<Timer>();
   /** Aborted when the screen goes: a wait under way then fails. */
   private readonly ended = new AbortController();
@@ -65,7 +63,7 @@ export class ShareFlow implements ShareSteps {
     this.steps = steps ?? this;
   }
 
-  /** Share icon tap: hide the controls, then ask for permissions and capture. */
+  /** Share icon tap: hide the controls, then the permission step and the capture. */
   share(): void {
     if (!this.begin()) return;
     try {
@@ -78,33 +76,15 @@ export class ShareFlow implements ShareSteps {
     quietly(() => this.steps.requestPermissions());
   }
 
+  /**
+   * The share needs no permission on any platform, so this step asks for nothing and
+   * goes straight on: react-native-share writes the picture to the app's cache and
+   * hands it over through its own file provider, a browser shares the file as it is,
+   * and saving the picture to the photo library is the share sheet's own action, which
+   * the system asks about by itself (iOS reads the app's usage text for it).
+   */
   async requestPermissions(): Promise<void> {
-    this.diagnostics.askedStorageAndPhotos();
-    const path = this.path;
-    let answered = false;
-    let givenUp = false;
-    // A prompt that is not answered must not keep the end-walk button hidden: after a
-    // while the controls come back. A late answer still shares, hiding them again,
-    // unless another share has begun meanwhile.
-    const patience = this.delay(SHARE_PERMISSION_PATIENCE_MS, () => {
-      if (answered) return;
-      givenUp = true;
-      this.endPath(path);
-    });
-    try {
-      // The answer is not looked at: a refusal stops neither the capture nor the share.
-      await this.services.permissions.request(SHARE_PERMISSIONS);
-    } catch (error) {
-      this.cancel(patience);
-      answered = true;
-      this.endPath(path);
-      this.diagnostics.failedWith(error);
-      throw error;
-    }
-    this.cancel(patience);
-    answered = true;
     if (this.ended.signal.aborted) return;
-    if (givenUp && !this.begin()) return;
     quietly(() => this.steps.takeScreenShot());
   }
 

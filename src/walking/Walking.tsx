@@ -64,6 +64,7 @@ export function Walking({
         dialogs={screen.dialogs}
         details={screen.details}
         locator={services.location}
+        shareSheet={services.share.sheet}
       />
     </BandProvider>
   );

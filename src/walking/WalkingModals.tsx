@@ -1,10 +1,10 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
-import type { LocationService } from '../platform/types';
+import type { LocationService, SystemSheet } from '../platform/types';
 import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -54,6 +54,24 @@ interface WalkingModalsProps {
   dialogs: readonly DialogRequest[];
   details: DetailsRequest | null;
   locator: LocationService;
+  /** The system's share sheet, which nothing may be presented over. */
+  shareSheet: SystemSheet;
+}
+
+/**
+ * Whether the Modal may be up. UIKit presents one view controller at a time from a
+ * presenter: a Modal presented while the share sheet is up from the same screen is
+ * refused, and React Native counts it presented all the same, so it would stay unseen
+ * and in the way. What arrives while the sheet is up waits until the sheet has closed.
+ * A Modal already up stays up: the sheet opened over it is presented from it.
+ */
+function usePresentable(wanted: boolean, shareSheet: SystemSheet): boolean {
+  const sheetUp = useSyncExternalStore(shareSheet.subscribe, shareSheet.isUp, shareSheet.isUp);
+  const [presented, setPresented] = useState(false);
+  const visible = wanted && (presented || !sheetUp);
+  // Kept from one render to the next, as React adjusts state to what it renders.
+  if (presented !== visible) setPresented(visible);
+  return visible;
 }
 
 /**
@@ -61,18 +79,20 @@ interface WalkingModalsProps {
  * controller at a time from a screen, so sibling Modals would hide all but the first.
  * The sheet lies at the bottom, the dialogs above it in the order they opened.
  */
-export function WalkingModals({ state, dialogs, details, locator }: WalkingModalsProps) {
+export function WalkingModals({
+  state,
+  dialogs,
+  details,
+  locator,
+  shareSheet,
+}: WalkingModalsProps) {
   const top = dialogs[dialogs.length - 1];
+  const visible = usePresentable(details !== null || top !== undefined, shareSheet);
   // The system back action dismisses what is on top.
   const closeTop = () =>
     top ? WALKING_DIALOGS[top.kind].dismiss(state, top) : state.closeDetails();
   return (
-    <Modal
-      transparent
-      visible={details !== null || top !== undefined}
-      animationType="fade"
-      onRequestClose={closeTop}
-    >
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={closeTop}>
       <View style={styles.layers} testID="walking-modals">
         {details ? (
           <ErrorBoundary

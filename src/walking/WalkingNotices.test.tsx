@@ -57,14 +57,9 @@ describe('what the walk screen tells the walker', () => {
     expect(screen.queryByText(OPEN_SETTINGS)).toBeNull();
     await act(() => services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 5 })));
     await settle();
-    await act(() =>
-      services.geofencing.raise('exit', {
-        identifier: 'casa',
-        latitude: 45,
-        longitude: 9,
-        radius: 270,
-      }),
-    );
+    // The walker leaves the zone: 1.1 km north.
+    await act(() => services.location.push(fix({ latitude: 45.01, longitude: 9, accuracy: 5 })));
+    await settle();
     expect(screen.getByTestId('alert-banner')).toBeTruthy();
     expect(screen.getByText('Ehi! Ti sei allontanato troppo!')).toBeTruthy();
     // The banner's own close button comes first.

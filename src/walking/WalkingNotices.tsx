@@ -10,14 +10,29 @@ import type { WalkingState } from './WalkingState';
 export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   precise:
     "Per misurare la distanza da casa serve la posizione precisa: attivala nelle impostazioni dell'app.",
-  background:
-    "Per gli avvisi con il telefono bloccato serve l'accesso alla posizione «Sempre»: fino ad allora ti avvisiamo solo con l'app aperta.",
+  storage:
+    "Non riusciamo a salvare la passeggiata sul telefono: distanza e avvisi continuano, ma se chiudi l'app la passeggiata non riprenderà.",
+  session:
+    "Non riusciamo a seguirti con il telefono bloccato: tieni l'app aperta per gli avvisi di allontanamento.",
   notifications:
     "Le notifiche sono disattivate: gli avvisi di allontanamento compariranno solo qui, con l'app aperta.",
+  channel:
+    "Gli avvisi di allontanamento sono spenti nelle impostazioni delle notifiche: compariranno solo qui, con l'app aperta.",
+  background:
+    "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
   otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
 };
-/** Notices that a settings page cannot change, shown without its button. */
-const WITHOUT_SETTINGS: readonly NoticeKind[] = ['otherTab'];
+
+/** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
+const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
+  precise: 'app',
+  storage: null,
+  session: 'app',
+  notifications: 'app',
+  channel: 'channel',
+  background: 'app',
+  otherTab: null,
+};
 export const OPEN_SETTINGS = 'Apri impostazioni';
 export const CLOSE = 'Chiudi';
 
@@ -61,9 +76,13 @@ export const WalkingNotices = memo(function WalkingNotices({
         <View key={kind} style={styles.card} testID={`notice-${kind}`}>
           <View style={styles.texts}>
             <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
-            {settings && !WITHOUT_SETTINGS.includes(kind) ? (
+            {settings && NOTICE_ACTIONS[kind] !== null ? (
               <Pressable
-                onPress={() => state.openSettings()}
+                onPress={() =>
+                  NOTICE_ACTIONS[kind] === 'channel'
+                    ? state.openChannelSettings()
+                    : state.openSettings()
+                }
                 accessibilityRole="button"
                 hitSlop={8}
                 style={styles.action}

@@ -150,6 +150,12 @@ describe('background location for the alerts', () => {
   });
 });
 
+/** The walker's next precise fix, due north of a centre at 45° N 9° E; 0.01° is 1.1 km. */
+async function walkTo(services: FakeServices, latitude: number) {
+  services.location.push(fix({ latitude, longitude: 9, accuracy: 8 }));
+  await macrotask();
+}
+
 describe('without notification permission', () => {
   it('says so, and a crossing reaches the walker on the screen, with a vibration', async () => {
     const { services, state } = await startedWalk(
@@ -158,14 +164,14 @@ describe('without notification permission', () => {
     expect(state.getSnapshot().notices).toEqual(['notifications']);
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
     await macrotask();
-    await services.geofencing.raise('exit', CASA);
+    await walkTo(services, 45.01);
     expect(services.notifications.shown).toEqual([]);
     expect(state.getSnapshot().alertBanner).toMatchObject({
       title: 'Velmo metri da 🏠',
       body: 'Ehi! Ti sei allontanato troppo!',
     });
     expect(services.vibration.vibrations).toBe(1);
-    await services.geofencing.raise('enter', CASA);
+    await walkTo(services, 45);
     expect(state.getSnapshot().alertBanner?.body).toBe('Bene! Sei rientrato nella zona sicura!');
     state.dismissAlertBanner();
     expect(state.getSnapshot().alertBanner).toBeNull();
@@ -175,7 +181,7 @@ describe('without notification permission', () => {
     const { services, state } = await startedWalk();
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
     await macrotask();
-    await services.geofencing.raise('exit', CASA);
+    await walkTo(services, 45.01);
     expect(services.notifications.shown).toHaveLength(1);
     expect(state.getSnapshot().alertBanner).toBeNull();
     expect(services.vibration.vibrations).toBe(0);

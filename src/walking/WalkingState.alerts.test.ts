@@ -9,7 +9,22 @@ const EXIT = 'Ehi! Ti sei allontanato troppo!';
 const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
 
 const CENTRE = fix({ latitude: 45.4642, longitude: 9.19, accuracy: 8 });
-const ANY_REGION: GeofenceRegion = { identifier: 'casa', latitude: 0, longitude: 0, radius: 1 };
+/** The region of a walk of `max` metres around CENTRE, as the platform's monitor reports it. */
+const casa = (max = 100): GeofenceRegion => ({
+  identifier: 'casa',
+  latitude: 45.4642,
+  longitude: 9.19,
+  radius: max * 0.9,
+});
+
+/**
+ * The platform's monitor reports `event`, once the app's own fixes have gone quiet long
+ * enough for the monitor to be the one that knows (its backstop case).
+ */
+async function monitorReports(services: FakeServices, event: 'exit' | 'enter', max = 100) {
+  jest.setSystemTime(Date.now() + 121_000);
+  await services.geofencing.raise(event, casa(max));
+}
 
 /** A started walk, once every step of its start-up has run to its end, storage included. */
 async function startedWalk(plan: WalkPlan<FakeServices, WalkingState> = {}): Promise<Walk> {
@@ -113,7 +128,7 @@ describe('addGeofence', () => {
         events: ['exit', 'enter'],
       },
     ]);
-    await services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(services, 'exit', 500);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 
@@ -124,21 +139,21 @@ describe('addGeofence', () => {
     const walk = await startedWalk({ services });
     await takeCentre(walk);
     expect(services.geofencing.added).toHaveLength(1);
-    await services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(services, 'exit');
     registration.resolve();
     await macrotask();
     expect(services.notifications.shown).toEqual([]);
-    await services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(services, 'exit');
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 
-  it('raises no alert after a failed registration, and the walk goes on', async () => {
+  it('hears no monitor after a failed registration, and the walk goes on', async () => {
     const services = fakeServices();
     services.geofencing.addFailure = new Error('location permission missing');
     const walk = await startedWalk({ services });
     await takeCentre(walk);
-    await services.geofencing.raise('exit', ANY_REGION);
-    await services.geofencing.raise('enter', ANY_REGION);
+    await monitorReports(services, 'exit');
+    await monitorReports(services, 'enter');
     expect(services.notifications.shown).toEqual([]);
 
     services.location.push(fix({ latitude: 45.4651, longitude: 9.19 }));
@@ -158,12 +173,13 @@ describe('addGeofence', () => {
     services.geofencing.addResult = registration;
     const second = await startedWalk({ services, maxDistance: 500 });
     await takeCentre(second);
-    await services.geofencing.raise('exit', ANY_REGION);
-    expect(services.notifications.shown).toEqual([]);
-
+    await monitorReports(services, 'exit', 500);
+    // A late report of the first walk's region, after the second one registered.
     registration.resolve();
     await macrotask();
-    await services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(services, 'exit', 100);
+    expect(services.notifications.shown).toEqual([]);
+    await monitorReports(services, 'exit', 500);
     expect(shownTexts(services)).toEqual([[TITLE, EXIT]]);
   });
 });
@@ -177,8 +193,8 @@ describe('alerts', () => {
 
   it('shows the exit and entry alerts with id 0 on the geofence channel', async () => {
     const { services } = await registeredWalk();
-    await services.geofencing.raise('exit', ANY_REGION);
-    await services.geofencing.raise('enter', ANY_REGION);
+    await monitorReports(services, 'exit');
+    await monitorReports(services, 'enter');
     expect(shownTexts(services)).toEqual([
       [TITLE, EXIT],
       [TITLE, ENTRY],
@@ -220,7 +236,7 @@ describe('alerts', () => {
     ['out, in, out again', ['enter', 'exit', 'enter', 'exit'], [EXIT, ENTRY, EXIT]],
   ] as const)('%s', async (_name, events, bodies) => {
     const { services } = await registeredWalk();
-    for (const event of events) await services.geofencing.raise(event, ANY_REGION);
+    for (const event of events) await monitorReports(services, event);
     expect(services.notifications.shown.map((shown) => shown.body)).toEqual(bodies);
     expect(services.notifications.shown.map((shown) => shown.id)).toEqual(bodies.map(() => 0));
   });
@@ -228,16 +244,16 @@ describe('alerts', () => {
   it('keeps raising alerts after the walk screen has closed', async () => {
     const walk = await registeredWalk();
     walk.state.dispose();
-    await walk.services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(walk.services, 'exit');
     expect(shownTexts(walk.services)).toEqual([[TITLE, EXIT]]);
   });
 
   it('survives a notification that cannot be shown', async () => {
     const { services } = await registeredWalk();
     services.notifications.failure = new Error('notifications blocked');
-    await services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(services, 'exit');
     services.notifications.failure = null;
-    await services.geofencing.raise('enter', ANY_REGION);
+    await monitorReports(services, 'enter');
     expect(shownTexts(services)).toEqual([[TITLE, ENTRY]]);
   });
 
@@ -245,7 +261,7 @@ describe('alerts', () => {
     const walk = await registeredWalk();
     walk.state.endWalk();
     await macrotask();
-    await walk.services.geofencing.raise('exit', ANY_REGION);
+    await monitorReports(walk.services, 'exit');
     expect(walk.services.notifications.shown).toEqual([]);
   });
 });

@@ -111,11 +111,11 @@ const PERMISSIONS: Row[] = [
         services.permissions.failure = new Error('permissions service gone');
       },
       degrades(walk) {
-        // The feed starts all the same and locates the walk; the share's own
-        // permission request fails too, so nothing is shared.
+        // The feed starts all the same and locates the walk; the share asks for no
+        // permission, so it goes through.
         expect(walk.services.location.activeWatches).toBe(1);
         located(walk);
-        expect(walk.services.share.requests).toEqual([]);
+        shared(walk);
       },
     },
   ],
@@ -128,7 +128,7 @@ const PERMISSIONS: Row[] = [
       degrades(walk) {
         expect(walk.services.location.watches).toEqual([]);
         hintShown(walk);
-        expect(walk.services.capture.captures).toEqual([]);
+        shared(walk);
       },
     },
   ],
@@ -352,23 +352,6 @@ const SHARING: Row[] = [
       },
     },
   ],
-  [
-    'the storage and photos request fails',
-    {
-      arrange(services) {
-        const request = services.permissions.request.bind(services.permissions);
-        jest
-          .spyOn(services.permissions, 'request')
-          .mockImplementation((groups) =>
-            groups.includes('storage') ? Promise.reject(new Error('no dialog')) : request(groups),
-          );
-      },
-      degrades(walk) {
-        expect(walk.services.capture.captures).toEqual([]);
-        located(walk);
-      },
-    },
-  ],
 ];
 
 const ANALYTICS: Row[] = [
@@ -443,42 +426,5 @@ describe('a catalogue host that hangs', () => {
     expect(walk.state.sentences).toBeNull();
     expect(walk.state.sentence).toBe('--');
     await macrotask();
-  });
-});
-
-describe('a storage and photos prompt that never answers', () => {
-  it('gives the controls back after 10 s, and a late answer still shares, hiding them for the capture', async () => {
-    const services = fakeServices();
-    const prompt = deferred<void>();
-    const request = services.permissions.request.bind(services.permissions);
-    jest
-      .spyOn(services.permissions, 'request')
-      .mockImplementation((groups) =>
-        groups.includes('storage') ? prompt.promise.then(() => request(groups)) : request(groups),
-      );
-    const { state } = openWalk({
-      services,
-      maxDistance: 300,
-      options: { catalogueUrl: CATALOGUE_URL },
-      captureTarget: CAPTURE_BOUNDARY,
-    });
-    state.share();
-    await jest.advanceTimersByTimeAsync(9_999);
-    expect(state.controlsOpacity).toBe(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(state.controlsOpacity).toBe(1);
-    prompt.resolve();
-    await flushPromises(10);
-    // Hidden again for the picture, which is taken a second later and shared.
-    expect(state.controlsOpacity).toBe(0);
-    await jest.advanceTimersByTimeAsync(999);
-    expect(services.capture.captures).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    await flushPromises(10);
-    expect(services.capture.captures).toHaveLength(1);
-    expect(services.share.handedOver).toHaveLength(1);
-    expect(services.analytics.events('Share_Pressed')).toHaveLength(1);
-    expect(state.controlsOpacity).toBe(1);
-    state.dispose();
   });
 });

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { CATALOGUE_MAX_BYTES, REGION_MAX_LENGTH, SENTENCE_MAX_LENGTH } from './sentences';
 import { SENTENCE_INTERVAL_MS } from './walkingConstants';
 import { seeded } from '../testing/seeded';
 import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';
@@ -51,12 +52,19 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isStringArray = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
+/** Text as the walk uses it: no space at either end, at most `max` characters. */
+const cut = (text: string, max: number) => Array.from(text.trim()).slice(0, max).join('').trimEnd();
+/** A list as the walk shows it: each sentence trimmed and capped, empty ones gone. */
+const shownList = (list: readonly string[]) =>
+  list.map((each) => cut(each, SENTENCE_MAX_LENGTH)).filter((each) => each !== '');
 const own = (map: Record<string, unknown>, key: string) =>
   Object.hasOwn(map, key) ? map[key] : undefined;
 
 /** The catalogue that the answer carries, or null when it carries none. */
 function modelOf(answer: Answer): Model | null {
   if (typeof answer === 'string' || answer.status !== 200) return null;
+  // A catalogue over the size limit is refused unread.
+  if (answer.body.byteLength > CATALOGUE_MAX_BYTES) return null;
   let document: unknown;
   try {
     // One leading byte-order mark is allowed; anything not UTF-8 is no catalogue.
@@ -69,7 +77,7 @@ function modelOf(answer: Answer): Model | null {
   for (const band of BANDS) {
     const list = own(document, band);
     if (!isStringArray(list)) return null;
-    lists[band] = list;
+    lists[band] = shownList(list);
   }
   return { lists, regions: own(document, 'regions') };
 }
@@ -80,7 +88,7 @@ function regionalList(model: Model, region: string, band: Band): readonly string
   const entry = own(model.regions, region);
   if (!isPlainObject(entry)) return [];
   const list = own(entry, band);
-  return isStringArray(list) ? list : [];
+  return isStringArray(list) ? shownList(list) : [];
 }
 
 function bandOf(distance: number): Band {
@@ -124,7 +132,7 @@ async function walkWith(plan: WalkPlan): Promise<{ sentences: Set<string>; model
     start: false,
   });
   const model = modelOf(plan.answer);
-  const region = plan.place.toLowerCase();
+  const region = cut(plan.place, REGION_MAX_LENGTH).toLowerCase();
   const shown = new Set<string>();
 
   const check = (context: string) => {
@@ -360,8 +368,14 @@ const HOSTILE: Row[] = [
   ['no "far"', { status: 200, body: json({ near: ['a'], medium: ['b'] }) }, '', false],
   ['every list empty', { status: 200, body: json({ near: [], medium: [], far: [] }) }, '', true],
   [
-    'a huge array of 200,000 sentences',
+    'a huge array of 200,000 sentences, over the size limit',
     { status: 200, body: json({ ...VALID, near: bigList(200_000, 8) }) },
+    '',
+    false,
+  ],
+  [
+    'an array of 50,000 sentences, under the size limit',
+    { status: 200, body: json({ ...VALID, near: bigList(50_000, 8) }) },
     '',
     true,
   ],
@@ -424,10 +438,10 @@ const HOSTILE: Row[] = [
     true,
   ],
   [
-    'a 5 MB catalogue',
+    'a 5 MB catalogue, over the size limit',
     { status: 200, body: json({ ...VALID, near: bigList(50_000, 100) }) },
     '',
-    true,
+    false,
   ],
   ['a 5 MB body that is not JSON', { status: 200, body: utf8('x'.repeat(5_000_000)) }, '', false],
   [

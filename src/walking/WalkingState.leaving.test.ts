@@ -97,7 +97,8 @@ const MOMENTS: [string, Moment][] = [
         services.location.push(fix());
         services.location.push(fix({ latitude: 43.771 }));
         await flushPromises();
-        expect(services.location.distanceRequests).toHaveLength(2);
+        // The walk's two, and the leaving-area alerts' first (they measure one at a time).
+        expect(services.location.distanceRequests).toHaveLength(3);
       },
       release(services) {
         for (const request of services.location.distanceRequests) request.result.resolve(42);

@@ -80,7 +80,8 @@ describe('the accuracy gate', () => {
     await flushPromises();
     expect(positionLines(services.console.lines)).toHaveLength(1);
     expect(state.startPosition !== null).toBe(passes);
-    expect(services.location.distanceRequests).toHaveLength(passes ? 1 : 0);
+    // Measured by the walk, and by the leaving-area alerts once the walk has its centre.
+    expect(services.location.distanceRequests).toHaveLength(passes ? 2 : 0);
     expect(services.preferences.raw.has('start_position')).toBe(passes);
     expect(state.getSnapshot().distance).toBe(passes ? 0 : -1);
   });
@@ -165,10 +166,10 @@ describe('the centre capture', () => {
     services.location.push(CENTRE);
     services.location.push(north(42));
     await flushPromises();
-    expect(services.location.distanceRequests.map((request) => request.from)).toEqual([
-      [CENTRE.latitude, CENTRE.longitude],
-      [CENTRE.latitude, CENTRE.longitude],
-    ]);
+    // Each fix is measured by the walk and by the leaving-area alerts, from the same centre.
+    expect(services.location.distanceRequests.map((request) => request.from)).toEqual(
+      Array(4).fill([CENTRE.latitude, CENTRE.longitude]),
+    );
     expect(state.getSnapshot().distance).toBeCloseTo(42, 6);
   });
 

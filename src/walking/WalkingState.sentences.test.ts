@@ -98,11 +98,14 @@ afterEach(() => {
 });
 
 describe('catalogue fetch', () => {
-  it('sends one GET of the catalogue address and never retries', async () => {
-    const walk = await startWalk({ answer: new Error('offline') });
-    await tick(walk, 3);
+  it('sends a GET of the catalogue address with no headers and a 1 MB limit', async () => {
+    const walk = await startWalk();
     expect(walk.services.http.requests).toEqual([
-      expect.objectContaining({ url: CATALOGUE_URL, headers: undefined }),
+      expect.objectContaining({
+        url: CATALOGUE_URL,
+        headers: undefined,
+        limits: { maxBytes: 1024 * 1024 },
+      }),
     ]);
     walk.state.dispose();
   });
@@ -425,7 +428,6 @@ describe('regional sentences', () => {
 
   it.each([
     ['a name in another case', 'TOSCANA', 'Toscana'],
-    ['a name with spaces around it', ' toscana ', 'toscana'],
     ['"constructor"', 'constructor', null],
     ['"__proto__"', '__proto__', null],
     ['"toString"', 'toString', null],
@@ -440,6 +442,26 @@ describe('regional sentences', () => {
     expect(walk.state.regionalSentences).toBeNull();
     for (const params of impressions(walk.services))
       expect(params).toEqual({ sentence: 'vicino uno' });
+    walk.state.dispose();
+  });
+
+  it('finds the lists of a region named with spaces around it (" Toscana ")', async () => {
+    const walk = await walkIn(' Toscana ', {
+      answer: StubHttp.json(200, {
+        near: NEAR,
+        medium: MEDIUM,
+        far: FAR,
+        regions: { toscana: TUSCAN },
+      }),
+      random: () => 0,
+    });
+    await tick(walk, 1);
+    expect(walk.state.region).toBe('toscana');
+    expect(walk.state.regionalSentences).not.toBeNull();
+    expect(impressions(walk.services).at(-1)).toEqual({
+      sentence: 'toscana vicino',
+      region: 'toscana',
+    });
     walk.state.dispose();
   });
 

@@ -1,4 +1,3 @@
-import type { PermissionStatus } from '../platform/types';
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/walk';
 import { SENTENCE_INTERVAL_MS } from './walkingConstants';
@@ -29,34 +28,25 @@ async function advance(ms: number): Promise<void> {
 }
 
 const shareEvents = (services: FakeServices) => services.analytics.events('Share_Pressed');
-const shareRequests = (services: FakeServices) =>
-  services.permissions.requests.filter((groups) => groups.includes('storage'));
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 describe('share path', () => {
-  it('hides the controls, asks, waits a second, captures, shares, logs and shows the controls', async () => {
+  it('hides the controls, waits a second, captures, shares, logs and shows the controls', async () => {
     const { services, state } = openWalk(TICKING);
-    const permission = deferred<void>();
     const picture = deferred<void>();
     const handOver = deferred<void>();
-    services.permissions.pending = permission;
     services.capture.pending = picture;
     services.share.pending = handOver;
+    const asked = services.permissions.requests.length;
 
     state.share();
     expect(state.getSnapshot().controlsOpacity).toBe(0);
     // The capture gets ready during the wait rather than after it.
     expect(services.capture.prepared).toEqual([{ target: CAPTURE_BOUNDARY, size: PHONE }]);
-    expect(services.console.lines).toContain('Asked storage and photos');
-    expect(shareRequests(services)).toEqual([['storage', 'photos']]);
-
-    // The wait starts only once the permission request has been answered.
-    await advance(5_000);
-    expect(services.capture.captures).toHaveLength(0);
-    permission.resolve();
+    // The share asks for no permission: the wait starts at the tap.
     await advance(999);
     expect(services.capture.captures).toHaveLength(0);
     await advance(1);
@@ -84,19 +74,20 @@ describe('share path', () => {
       { name: 'Share_Pressed', params: { sentence: state.sentence } },
     ]);
     expect(state.getSnapshot().controlsOpacity).toBe(1);
+    expect(services.permissions.requests).toHaveLength(asked);
+    expect(services.console.lines).not.toContain('Asked storage and photos');
   });
 
-  it.each<PermissionStatus>(['granted', 'denied', 'restricted', 'unavailable'])(
-    'shares the picture whatever the permission answer (%s)',
-    async (answer) => {
-      const { services, state } = openWalk(TICKING);
-      services.permissions.answer = answer;
-      state.share();
-      await advance(1_000);
-      expect(services.share.handedOver).toHaveLength(1);
-      expect(shareEvents(services)).toHaveLength(1);
-    },
-  );
+  it('shares with every permission refused, asking for none', async () => {
+    const { services, state } = openWalk(TICKING);
+    services.permissions.answer = 'denied';
+    const asked = services.permissions.requests.length;
+    state.share();
+    await advance(1_000);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(shareEvents(services)).toHaveLength(1);
+    expect(services.permissions.requests).toHaveLength(asked);
+  });
 
   it('takes the title when sharing and the event sentence when logging', async () => {
     const { services, state } = openWalk(TICKING);
@@ -134,7 +125,6 @@ describe('share path', () => {
   });
 
   it.each<[string, (services: FakeServices, state: WalkingState) => void]>([
-    ['the permission request fails', (services) => (services.permissions.failure = new Error('x'))],
     ['the capture boundary is gone', (_services, state) => state.setCaptureTarget(null)],
     ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
     ['the share sheet fails', (services) => (services.share.failure = new Error('no sheet'))],
@@ -147,14 +137,6 @@ describe('share path', () => {
     expect(state.getSnapshot().controlsOpacity).toBe(1);
     expect(services.share.handedOver).toEqual([]);
     expect(shareEvents(services)).toEqual([]);
-  });
-
-  it('does not capture when the permission request fails', async () => {
-    const { services, state } = openWalk(TICKING);
-    services.permissions.failure = new Error('no permissions service');
-    state.share();
-    await advance(2_000);
-    expect(services.capture.captures).toEqual([]);
   });
 
   it('shares nothing once the walk screen was left during the wait', async () => {

@@ -21,15 +21,23 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
-import { GEOFENCE_EVENTS, geofenceRegion, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import {
+  BEST_DEMAND,
+  GEOFENCE_CHANNEL,
+  GEOFENCE_EVENTS,
+  geofenceRegion,
+  NOTIFICATION_INIT_SETTINGS,
+  sessionNotice,
+} from './alerts';
 import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
 import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
+import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import { FeedState, type FeedStatus } from './feedState';
-import { followOtherTabs } from './otherTabs';
 import { feedAnnouncement } from './feedTexts';
-import { catalogueOf, decodeCatalogue, type Sentences } from './sentences';
+import { followOtherTabs } from './otherTabs';
+import { regionName, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
 import {
   ACCURACY_THRESHOLD,
@@ -113,8 +121,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
   private readonly host: WalkingHost;
-  private readonly catalogueUrl: string | null;
-  private readonly embeddedCatalogue: unknown;
+  /** The catalogue's address, its copy on the device and its retries. */
+  private readonly catalogue: CatalogueSource;
   private readonly random: () => number;
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
@@ -166,12 +174,18 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     super();
     this.services = services;
     this.host = host;
-    this.catalogueUrl =
-      options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl;
-    this.embeddedCatalogue =
-      options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue;
     this.random = options.random ?? Math.random;
     this.diagnostics = new Diagnostics(services.console);
+    this.catalogue = new CatalogueSource({
+      http: services.http,
+      preferences: services.preferences,
+      connectivity: services.connectivity,
+      diagnostics: this.diagnostics,
+      url: options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl,
+      embedded:
+        options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue,
+      signal: this.requests.signal,
+    });
     this.maxDistance = settings.maxDistance;
     this.locator = services.location;
     this.notifications = services.notifications;
@@ -233,14 +247,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     reportScreen(this.services.analytics, SCREEN_WALKING);
     // 4. Notifications and geofencing.
     quietly(() => this.initPlatformState());
-    // 5. The sentence catalogue.
+    // 5. The sentence catalogue: the copy kept on the device at once, the network's when
+    // it arrives.
     quietly(() =>
-      this.fetchSentences().then((sentences) =>
-        this.setState(() => {
-          this.sentences = sentences;
-          this.updateSentence();
-        }),
-      ),
+      this.catalogue.stored().then((kept) => {
+        if (kept !== null && this.sentences === null && !this.disposed) {
+          this.setState(() => this.takeCatalogue(kept));
+        }
+      }),
+    );
+    quietly(() =>
+      this.fetchSentences().then((sentences) => this.setState(() => this.takeCatalogue(sentences))),
     );
     // 6. The positioning hint, unless the first distance cancels it.
     this.positioningHintTimer = setTimeout(() => {
@@ -262,19 +279,23 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   }
 
   /**
-   * Another tab of the browser ended or replaced the saved walk: this screen closes, or
-   * opens the walk saved now in its place (and says so), after dropping its own region,
-   * which a browser watches page by page.
+   * Another tab of the browser ended or replaced the saved walk: this screen closes (its
+   * alerts, which each tab keeps in memory, and its session ending with it, as at the
+   * end button), or opens the walk saved now in its place and says so.
    */
   private followOtherTabs(): void {
     if (this.followedOtherTab) this.setState(() => this.addNotice('otherTab'));
     this.otherTabs = followOtherTabs(this.services.preferences, {
       own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
       ended: () => {
+        this.alerts.endWalk();
         if (this.startPosition !== null) this.removeFence();
+        quietly(() => this.services.session.stop());
         this.host.close();
       },
       replaced: (saved) => {
+        // The walk opened in this one's place watches its own zone.
+        this.alerts.endWalk();
         if (this.startPosition !== null) this.removeFence();
         if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
         else this.host.close();
@@ -291,10 +312,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return this.getSnapshot();
   }
 
-  /** End-walk button: forget the centre, remove the fence, leave the screen. */
+  /** End-walk button: forget the centre, remove the fence, end the session, leave the screen. */
   endWalk(): void {
     quietly(() => saveStartPosition(this.services.preferences, null));
+    this.alerts.endWalk();
     if (this.startPosition !== null) this.removeFence();
+    quietly(() => this.services.session.stop());
     this.host.close();
   }
 
@@ -336,6 +359,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     let access: LocationAccess;
     try {
       access = await this.services.permissions.requestForegroundLocation();
+      if (access.foreground === 'granted') await this.startSession();
     } finally {
       this.initLocationTracking();
     }
@@ -351,6 +375,25 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       return;
     }
     await this.offerBackgroundLocation(access);
+  }
+
+  /**
+   * The walk-long location session, started while the walk screen is visible (the phones
+   * allow it only then) and ended with the walk: fixes go on with the screen locked, and
+   * the screen's feed joins it. Where it cannot start, the feed watches on its own, and
+   * alerts come only while the app is open: the walker is told.
+   */
+  private async startSession(): Promise<void> {
+    const { session } = this.services;
+    const started = await session
+      .start(BEST_DEMAND, sessionNotice(null, this.maxDistance, new Date()))
+      .catch((error: unknown) => {
+        this.diagnostics.failedWith(error);
+        return false;
+      });
+    if (!started && session.survivesScreenLock && !this.disposed) {
+      this.setState(() => this.addNotice('session'));
+    }
   }
 
   /**
@@ -438,7 +481,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
-        quietly(() => saveStartPosition(this.services.preferences, fix));
+        quietly(() =>
+          saveStartPosition(this.services.preferences, fix).catch(() => this.storageFailed()),
+        );
         quietly(() => this.addGeofence(fix));
         quietly(() => this.getAddress(fix));
         this.updateSentence();
@@ -539,28 +584,35 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   // --- Sentences -------------------------------------------------------------
 
   /**
-   * One GET of the catalogue; none for a status other than 200, no retry. Without an
-   * address, the catalogue shipped in the app (the phone's), read in place.
+   * The catalogue. Without an address, the one shipped in the app (the phone's), read in
+   * place; otherwise the address's, fetched until it arrives while the screen is open:
+   * each try has ten seconds, failures are tried again after a growing wait and at once
+   * when the network comes back, and each kind of failure is one console line.
    */
-  async fetchSentences(): Promise<Sentences | null> {
-    if (this.catalogueUrl === null) {
-      if (this.embeddedCatalogue === null) throw new Error('No sentence catalogue is configured');
-      return catalogueOf(this.embeddedCatalogue);
-    }
-    const response = await this.services.http.get(
-      this.catalogueUrl,
-      undefined,
-      this.requests.signal,
-    );
-    return decodeCatalogue(response);
+  fetchSentences(): Promise<Sentences | null> {
+    return this.catalogue.fetch();
   }
 
-  /** The region of the walk's centre, in lower case; read by the next pick. */
+  /** A catalogue has arrived: its regional lists are found again at the next pick. */
+  private takeCatalogue(sentences: Sentences | null): void {
+    this.sentences = sentences;
+    this.regionalSentences = null;
+    this.updateSentence();
+  }
+
+  /**
+   * The region of the walk's centre, trimmed, capped and in lower case; read by the
+   * next pick. Looked up again, as the catalogue is fetched, until the geocoder answers.
+   */
   async getAddress(position: Position): Promise<void> {
-    const places = await this.locator.reverseGeocode(position.latitude, position.longitude, 'it');
+    const places = await lookUpPlaces(this.locator, position.latitude, position.longitude, {
+      signal: this.requests.signal,
+      connectivity: this.services.connectivity,
+      diagnostics: this.diagnostics,
+    });
     if (this.disposed) return;
     for (const place of places) {
-      this.region = (place.administrativeArea ?? '').toLowerCase();
+      this.region = regionName(place.administrativeArea);
       reportRegion(this.services.analytics, this.region);
     }
   }
@@ -716,7 +768,15 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected addNotice(kind: NoticeKind): void {
     if (this.noticesSaid.has(kind)) return;
     this.noticesSaid.add(kind);
-    const order: readonly NoticeKind[] = ['otherTab', 'precise', 'background', 'notifications'];
+    const order: readonly NoticeKind[] = [
+      'otherTab',
+      'precise',
+      'storage',
+      'session',
+      'notifications',
+      'channel',
+      'background',
+    ];
     this.notices = order.filter((known) => known === kind || this.notices.includes(known));
   }
 
@@ -737,6 +797,11 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     quietly(() => this.services.urls.openSettings());
   }
 
+  /** The channel notice's button: the alerts' channel in the system's notification settings. */
+  openChannelSettings(): void {
+    quietly(() => this.services.urls.openNotificationSettings(GEOFENCE_CHANNEL.id));
+  }
+
   dismissAlertBanner(): void {
     this.setState(() => {
       this.alertBanner = null;
@@ -751,7 +816,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     quietly(() => this.services.geofencing.start());
     // A resumed walk keeps its alerts: the region may be lost (a reboot, location
     // switched off and on) or never reached the monitor (no background access then).
+    // A new walk's zone is drawn at its first precise fix; until then nothing is watched.
     if (this.startPosition !== null) quietly(() => this.restoreGeofence());
+    else this.alerts.awaitCentre();
     this.setState();
   }
 
@@ -762,31 +829,44 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    */
   initNotificationPlugin(): void {
     quietly(() =>
-      this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then((allowed) => {
-        if (!allowed) this.setState(() => this.addNotice('notifications'));
+      this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
+        if (allowed) return;
+        const channelOff = await this.notifications.channelOff().catch(() => false);
+        this.setState(() => this.addNotice(channelOff ? 'channel' : 'notifications'));
       }),
     );
   }
 
-  /** Registers the walk's region around its centre; its crossings count once it is registered. */
+  /**
+   * The walk's zone around its centre: the alerts watch it on the app's own fixes at
+   * once, and the platform's monitor gets the region as the backstop; the monitor's
+   * events count once it is registered. A store that fails is said, and changes neither.
+   */
   async addGeofence(position: Position): Promise<void> {
-    await this.alerts.beginWalk();
+    await this.alerts.beginWalk(position, this.maxDistance).catch(() => this.storageFailed());
     await this.services.geofencing.addRegion(
       geofenceRegion(position, this.maxDistance),
       GEOFENCE_EVENTS,
     );
-    await this.alerts.watching();
+    await this.alerts.watching().catch(() => this.storageFailed());
   }
 
-  /** The region of a resumed walk, watched again with its saved centre and distance. */
+  /** The zone of a resumed walk, watched again with its saved centre and distance. */
   async restoreGeofence(): Promise<void> {
     const centre = this.startPosition;
     if (centre === null) return;
+    await this.alerts.resumeWalk(centre, this.maxDistance);
     await this.services.geofencing.restoreRegion(
       geofenceRegion(centre, this.maxDistance),
       GEOFENCE_EVENTS,
     );
-    await this.alerts.watching();
+    await this.alerts.watching().catch(() => this.storageFailed());
+  }
+
+  /** The device could not store the walk: it goes on, and the walker is told what that means. */
+  private storageFailed(): void {
+    if (this.disposed) return;
+    this.setState(() => this.addNotice('storage'));
   }
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */
@@ -816,12 +896,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   // --- Sharing ---------------------------------------------------------------
 
-  /** Share icon tap: hide the controls, then ask for permissions and capture. */
+  /** Share icon tap: hide the controls, then the permission step and the capture. */
   share(): void {
     this.shares.share();
   }
 
-  /** Storage and photos, then the picture; an unanswered prompt gives the controls back. */
+  /** The share's permissions: none on any platform, so it goes straight to the picture. */
   requestPermissions(): Promise<void> {
     return this.shares.requestPermissions();
   }

@@ -5,7 +5,10 @@ import type {
   LocalNotification,
   NotificationInitSettings,
   Position,
+  SessionDemand,
+  SessionNotice,
 } from '../platform/types';
+import { distanceBand, type DistanceBand } from './band';
 
 export const GEOFENCE_IDENTIFIER = 'casa';
 /** The watched circle is this share of the walk's maximum distance. */
@@ -95,4 +98,106 @@ export function sideOf(event: GeofenceEvent): ZoneSide {
  */
 export function isCrossing(known: ZoneSide, event: GeofenceEvent): boolean {
   return sideOf(event) !== known;
+}
+
+/** Fixes less precise than this many metres decide a crossing only when their whole circle does. */
+export const CROSSING_ACCURACY_LIMIT = 25.0;
+
+/**
+ * How far inside the zone's edge the entry line lies: 10 % of the radius, at least
+ * 10 m and at most 25 m (the precision the app asks of a fix). Fixes that jitter
+ * between the two lines move nobody across.
+ */
+export function entryMargin(radius: number): number {
+  return Math.min(25, Math.max(10, radius * 0.1));
+}
+
+/**
+ * The side of the zone a fix puts the walker on, with hysteresis: outside beyond the
+ * exit line (the zone's radius: a walker at 95 m of a 100 m walk is outside), inside
+ * within the entry line (`entryMargin` inside it). Between the two lines, a fix says
+ * nothing: the side stays the one last told. A fix less precise than
+ * CROSSING_ACCURACY_LIMIT says a side only when its whole precision circle lies beyond
+ * the line; one without a usable accuracy (NaN, negative) says nothing.
+ */
+export function sideAt(distance: number, accuracy: number, radius: number): ZoneSide | null {
+  if (!Number.isFinite(distance) || !(accuracy >= 0)) return null;
+  const reach = accuracy <= CROSSING_ACCURACY_LIMIT ? 0 : accuracy;
+  if (distance - reach > radius) return 'outside';
+  if (distance + reach <= radius - entryMargin(radius)) return 'inside';
+  return null;
+}
+
+/** The region event a side stands for. */
+export function eventOf(side: ZoneSide): GeofenceEvent {
+  return side === 'outside' ? 'exit' : 'enter';
+}
+
+/**
+ * What the walk's session asks for while the walker is well inside the zone: a
+ * balanced fix (Wi-Fi and cells more than satellites), every 25 m or 10 s at most.
+ */
+export const ECONOMY_DEMAND: SessionDemand = {
+  accuracy: 'medium',
+  distanceFilter: 25,
+  timeInterval: 10_000,
+};
+/** Near the edge, outside, and whenever the walk screen is shown: the best the phone gives. */
+export const BEST_DEMAND: SessionDemand = {
+  accuracy: 'best',
+  distanceFilter: 0,
+  timeInterval: 2000,
+};
+
+/**
+ * Metres of room between the farthest point of a fix's precision circle and the exit
+ * line below which the session asks for the best again, and above which (with 50 m
+ * more, so that one fix does not flip it back and forth) it may ask for less: about
+ * two minutes' walk.
+ */
+export const ECONOMY_ROOM = 150;
+const ECONOMY_ROOM_TO_ENTER = ECONOMY_ROOM + 50;
+
+/**
+ * The battery rule: the session asks for less only while the walker is well inside
+ * the zone, however imprecise the fix (its whole circle counts), and for the best near
+ * the edge, outside it, and when nothing is known.
+ */
+export function demandAfter(
+  current: SessionDemand,
+  distance: number,
+  accuracy: number,
+  radius: number,
+): SessionDemand {
+  if (!Number.isFinite(distance) || !(accuracy >= 0)) return BEST_DEMAND;
+  const room = radius - (distance + accuracy);
+  const economy = current === ECONOMY_DEMAND ? room >= ECONOMY_ROOM : room >= ECONOMY_ROOM_TO_ENTER;
+  return economy ? ECONOMY_DEMAND : BEST_DEMAND;
+}
+
+const ZONE_WORDS: Record<DistanceBand, string> = {
+  near: 'zona verde',
+  medium: 'zona arancione',
+  far: 'zona rossa',
+};
+
+export const SESSION_TITLE = 'Passeggiata in corso';
+export const SESSION_SEARCHING = 'Ricerca della posizione…';
+
+/**
+ * The ongoing notification of the walk's session: "137 m da casa · zona verde (10:42)".
+ * It carries the time of its figure: Android lets the app change it only while the app
+ * is open, so with the phone in a pocket it may be a while old.
+ */
+export function sessionNotice(
+  distance: number | null,
+  maxDistance: number,
+  at: Date,
+): SessionNotice {
+  if (distance === null || !Number.isFinite(distance)) {
+    return { title: SESSION_TITLE, body: SESSION_SEARCHING };
+  }
+  const time = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  const band = ZONE_WORDS[distanceBand(distance, maxDistance)];
+  return { title: SESSION_TITLE, body: `${Math.trunc(distance)} m da casa · ${band} (${time})` };
 }

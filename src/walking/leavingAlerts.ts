@@ -3,16 +3,32 @@ import {
   saveGeofenceState,
   type GeofenceState,
 } from '../preferences/alertSettings';
-import { readStartPosition } from '../preferences/walkSettings';
-import type { GeofenceEvent, GeofencingService, Services } from '../platform/types';
+import { readCustomDistance, readStartPosition } from '../preferences/walkSettings';
+import type {
+  GeofenceEvent,
+  GeofenceRegion,
+  GeofencingService,
+  Position,
+  Services,
+  SessionDemand,
+} from '../platform/types';
 import {
   ALERT_TITLE,
   alertNotification,
+  BEST_DEMAND,
+  demandAfter,
   ENTRY_BODY,
+  eventOf,
   EXIT_BODY,
+  GEOFENCE_IDENTIFIER,
+  geofenceRegion,
   isCrossing,
+  sessionNotice,
+  sideAt,
   sideOf,
+  type ZoneSide,
 } from './alerts';
+import { distanceBand, type DistanceBand } from './band';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
 export interface AlertOutcome {
@@ -23,47 +39,138 @@ export interface AlertOutcome {
   notified: boolean;
 }
 
-type AlertServices = Pick<Services, 'notifications' | 'preferences'>;
+type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'>;
+
+/** The walk whose zone is watched, as this run of the app knows it. */
+interface WatchedWalk {
+  centre: Position;
+  /** Null when a start in the background found the centre stored but not the distance. */
+  maxDistance: number | null;
+  region: GeofenceRegion | null;
+  /** The side of the zone the walker was last told of. */
+  side: ZoneSide;
+  /** Whether the walk's region has reached the platform's monitor: its events count. */
+  watching: boolean;
+}
 
 /**
- * Raises the leaving-area alert for each crossing the platform reports, whether or
- * not a walk screen is open: everything it needs is read from the device's storage
- * (the saved walk centre tells that a walk runs, the stored alert state which side of
- * the zone the walker was last told about). Events are handled one at a time, and each
- * resolves only once its notification has been handed to the system, so that a start
- * in the background (which ends when the event is handled) does not end before it.
+ * What this run knows of the walk: nothing yet (a start of the app in the background,
+ * which reads the device's storage), that no walk runs (none saved, ended, or a new one
+ * without its centre yet), or the walk itself.
+ */
+type Known = { kind: 'unread' } | { kind: 'none' } | { kind: 'walk'; walk: WatchedWalk };
+
+/** A decision of the app's own fixes outweighs the platform's monitor for this long. */
+const OWN_DECISION_FRESH_MS = 120_000;
+/** The ongoing notification's figure is brought up to date at most this often. */
+const NOTICE_INTERVAL_MS = 60_000;
+
+/**
+ * Raises the leaving-area alert for each crossing, whether or not a walk screen is
+ * open. Crossings come from two sources: the app's own fixes (every fix of the walk's
+ * session or of a watch, decided at the fix, with hysteresis: see `sideAt`), and the
+ * platform's region monitor, the backstop for a phone whose app was killed. Both go
+ * through the side last told, so that a crossing is one alert whichever source saw it
+ * first, and a monitor's report that the app's own recent fixes contradict is dropped.
+ *
+ * The walk is kept in memory while this run knows it, and written to the device for a
+ * start in the background: a store that fails, or is cleared or edited under a running
+ * walk, does not silence it. Events are handled one at a time, and each resolves only
+ * once its notification has been handed to the system, so that a start in the
+ * background (which ends when the event is handled) does not end before it.
  */
 export class LeavingAlerts {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(outcome: AlertOutcome) => void>();
+  private known: Known = { kind: 'unread' };
+  /** The side the app's own fixes last decided, and when. */
+  private ownDecision: { side: ZoneSide; at: number } | null = null;
+  private demand: SessionDemand = BEST_DEMAND;
+  /** The band the session's notice last showed, and when. */
+  private told: { band: DistanceBand; at: number } | null = null;
 
-  constructor(private readonly services: AlertServices) {}
+  constructor(
+    private readonly services: AlertServices,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** A region event from the platform. */
-  onCrossing(event: GeofenceEvent): Promise<void> {
-    return this.oneAtATime(() => this.handle(event));
+  /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
+  awaitCentre(): void {
+    this.known = { kind: 'none' };
+    this.ownDecision = null;
   }
 
   /**
-   * A new walk's region is about to be registered around the walker, who is therefore
-   * inside it. Until `watching` follows, events come from an earlier walk's region.
+   * A new walk's zone is drawn around the walker, who is therefore inside it. Rejects
+   * when the device could not store it; the walk is watched all the same.
    */
-  beginWalk(): Promise<void> {
-    return this.oneAtATime(() =>
-      saveGeofenceState(this.services.preferences, { side: 'inside', watching: false }),
-    );
+  beginWalk(centre: Position, maxDistance: number): Promise<void> {
+    return this.oneAtATime(async () => {
+      this.ownDecision = null;
+      this.watch({ centre, maxDistance, side: 'inside', watching: false });
+      await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
+    });
   }
 
-  /** The walk's region is registered: its events count from now on. */
+  /** A resumed walk: the side last told is the stored one (inside when none is stored). */
+  resumeWalk(centre: Position, maxDistance: number): Promise<void> {
+    return this.oneAtATime(async () => {
+      const state = await this.storedState();
+      this.watch({
+        centre,
+        maxDistance,
+        side: state?.side ?? 'inside',
+        watching: state?.watching ?? false,
+      });
+    });
+  }
+
+  /** The walk's region is registered with the monitor: its events count from now on. */
   watching(): Promise<void> {
     return this.oneAtATime(async () => {
-      const state = await this.state();
-      // A resumed walk's region was being watched already: nothing to write.
-      if (state?.watching) return;
-      await saveGeofenceState(this.services.preferences, {
-        side: state?.side ?? 'inside',
-        watching: true,
-      });
+      const walk = await this.walk();
+      if (walk === null || walk.watching) return;
+      walk.watching = true;
+      await saveGeofenceState(this.services.preferences, { side: walk.side, watching: true });
+    });
+  }
+
+  /** The walk has ended: nothing raises an alert any more. */
+  endWalk(): void {
+    this.known = { kind: 'none' };
+    this.ownDecision = null;
+  }
+
+  /** An event of the platform's region monitor, for the region it concerns. */
+  onCrossing(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
+    return this.oneAtATime(async () => {
+      const walk = await this.walk();
+      // A region of an earlier walk (a late event, or one registered before this walk's)
+      // says nothing about this one.
+      if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
+      const own = this.ownDecision;
+      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) return;
+      await this.tell(walk, event);
+    });
+  }
+
+  /** A fix the app got, from the walk's session or a watch. */
+  onFix(fix: Position): Promise<void> {
+    return this.oneAtATime(async () => {
+      const walk = await this.walk();
+      if (walk === null || walk.region === null || walk.maxDistance === null) return;
+      const { centre, region, maxDistance } = walk;
+      const distance = await this.services.location.distanceBetween(
+        centre.latitude,
+        centre.longitude,
+        fix.latitude,
+        fix.longitude,
+      );
+      this.tune(region, maxDistance, distance, fix.accuracy);
+      const side = sideAt(distance, fix.accuracy, region.radius);
+      if (side === null) return;
+      this.ownDecision = { side, at: this.now() };
+      await this.tell(walk, eventOf(side));
     });
   }
 
@@ -73,15 +180,15 @@ export class LeavingAlerts {
     return () => this.listeners.delete(listener);
   }
 
-  private async handle(event: GeofenceEvent): Promise<void> {
+  /** Tells the walker of a change of side; a report of the side already told is no news. */
+  private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
+    if (!isCrossing(walk.side, event)) return;
+    walk.side = sideOf(event);
     const { notifications, preferences } = this.services;
-    // A corrupt saved centre reopens no walk, and so raises no alert either.
-    const centre = await readStartPosition(preferences).catch(() => null);
-    if (centre === null) return;
-    const state = await this.state();
-    if (!state?.watching || !isCrossing(state.side, event)) return;
-    await saveGeofenceState(preferences, { side: sideOf(event), watching: true });
-
+    // The walker hears of the crossing whether or not the device can store it.
+    await saveGeofenceState(preferences, { side: walk.side, watching: walk.watching }).catch(
+      () => {},
+    );
     const body = event === 'exit' ? EXIT_BODY : ENTRY_BODY;
     let notified = false;
     // When the answer cannot be read, showing is still worth a try.
@@ -100,7 +207,61 @@ export class LeavingAlerts {
     await this.services.notifications.show(alertNotification(title, body));
   }
 
-  private state(): Promise<GeofenceState | null> {
+  /**
+   * The battery rule and the ongoing notification: the session is asked for less or
+   * more as the room to the zone's edge changes, and its figure is brought up to date
+   * at a calm rate (at once when the band changes).
+   */
+  private tune(region: GeofenceRegion, maxDistance: number, distance: number, accuracy: number) {
+    const demand = demandAfter(this.demand, distance, accuracy, region.radius);
+    const band = distanceBand(distance, maxDistance);
+    const told = this.told;
+    const due = told === null || this.now() - told.at >= NOTICE_INTERVAL_MS;
+    if (told !== null && demand === this.demand && band === told.band && !due) return;
+    const notice = sessionNotice(distance, maxDistance, new Date(this.now()));
+    void this.services.session.update(demand, notice).then(
+      (applied) => {
+        if (!applied) return;
+        this.demand = demand;
+        this.told = { band, at: this.now() };
+      },
+      () => {},
+    );
+  }
+
+  private watch(walk: Omit<WatchedWalk, 'region'>): void {
+    this.known = {
+      kind: 'walk',
+      walk: {
+        ...walk,
+        region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
+      },
+    };
+  }
+
+  /** The walk being watched; read from the device's storage when this run knows nothing. */
+  private async walk(): Promise<WatchedWalk | null> {
+    if (this.known.kind === 'unread') {
+      const { preferences } = this.services;
+      // A corrupt saved centre reopens no walk, and so raises no alert either.
+      const centre = await readStartPosition(preferences).catch(() => null);
+      const maxDistance = await readCustomDistance(preferences).catch(() => null);
+      const state = await this.storedState();
+      if (centre === null || this.known.kind !== 'unread') {
+        if (this.known.kind === 'unread') this.known = { kind: 'none' };
+      } else {
+        this.watch({
+          centre,
+          maxDistance,
+          side: state?.side ?? 'inside',
+          watching: state?.watching ?? false,
+        });
+      }
+    }
+    return this.known.kind === 'walk' ? this.known.walk : null;
+  }
+
+  private storedState(): Promise<GeofenceState | null> {
     return readGeofenceState(this.services.preferences).catch(() => null);
   }
 
@@ -111,19 +272,34 @@ export class LeavingAlerts {
   }
 }
 
+/**
+ * Whether a region the monitor reports is this walk's: its identifier, its centre and,
+ * where the distance is known, its radius. Regions come back from the platform's
+ * storage: coordinates are compared with room for the round trip.
+ */
+function isRegionOf(walk: WatchedWalk, region: GeofenceRegion): boolean {
+  return (
+    region.identifier === GEOFENCE_IDENTIFIER &&
+    Math.abs(walk.centre.latitude - region.latitude) < 1e-7 &&
+    Math.abs(walk.centre.longitude - region.longitude) < 1e-7 &&
+    (walk.region === null || Math.abs(walk.region.radius - region.radius) < 1e-3)
+  );
+}
+
 const installed = new WeakMap<GeofencingService, LeavingAlerts>();
 
 /**
- * The one alert raiser of a set of services, installed as the geofencing service's
- * app-wide exit and entry callbacks. The app's start-up installs it before any region
- * event can be delivered; the walk screen asks for the same one to hear its outcomes.
+ * The one alert raiser of a set of services: the geofencing service's app-wide exit and
+ * entry callbacks, and a listener of every fix the app gets. The app's start-up installs
+ * it before any event can be delivered; the walk screen asks for the same one.
  */
 export function leavingAlertsOf(services: AlertServices & Pick<Services, 'geofencing'>) {
   const known = installed.get(services.geofencing);
   if (known) return known;
   const alerts = new LeavingAlerts(services);
-  services.geofencing.setExitCallback(() => alerts.onCrossing('exit'));
-  services.geofencing.setEntryCallback(() => alerts.onCrossing('enter'));
+  services.geofencing.setExitCallback((region) => alerts.onCrossing('exit', region));
+  services.geofencing.setEntryCallback((region) => alerts.onCrossing('enter', region));
+  services.session.subscribe((fix) => alerts.onFix(fix));
   installed.set(services.geofencing, alerts);
   return alerts;
 }

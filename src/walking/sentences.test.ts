@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CatalogueFormatError, decodeCatalogue, Sentences } from './sentences';
+import {
+  CatalogueFormatError,
+  catalogueOf,
+  decodeCatalogue,
+  REGION_MAX_LENGTH,
+  regionName,
+  Sentences,
+  SENTENCE_MAX_LENGTH,
+} from './sentences';
 
 const BANDS = ['near', 'medium', 'far'] as const;
 
@@ -100,5 +108,28 @@ describe('the sample catalogue served with the web build', () => {
       expect([...sentence].length).toBeLessThanOrEqual(40);
     }
     expect(new Set(all).size).toBe(all.length);
+  });
+});
+
+describe('sentences and region names as the walk uses them', () => {
+  it('trims each sentence, drops empty ones and caps long ones on whole characters', () => {
+    const long = '🏠'.repeat(SENTENCE_MAX_LENGTH + 50);
+    const sentences = catalogueOf({
+      near: ['  Vicino  ', ' \n\t ', long],
+      medium: [],
+      far: [],
+      regions: { toscana: { near: ['  Toscana vicino '] } },
+    });
+    expect(sentences.near).toEqual(['Vicino', '🏠'.repeat(SENTENCE_MAX_LENGTH)]);
+    expect(sentences.region('toscana')?.near).toEqual(['Toscana vicino']);
+  });
+
+  it.each([
+    [' Toscana ', 'toscana'],
+    ['EMILIA-ROMAGNA', 'emilia-romagna'],
+    [null, ''],
+    [`${'A'.repeat(REGION_MAX_LENGTH)}tail`, 'a'.repeat(REGION_MAX_LENGTH)],
+  ])('names the region %p as %p', (found, name) => {
+    expect(regionName(found)).toBe(name);
   });
 });

@@ -1,7 +1,8 @@
+import { AnswerFormatError } from '../platform/httpErrors';
 import type { HttpResponse } from '../platform/types';
 import type { DistanceBand } from './band';
 
-export class CatalogueFormatError extends Error {
+export class CatalogueFormatError extends AnswerFormatError {
   constructor(reason: string) {
     super(`The sentence catalogue is not valid: ${reason}`);
     this.name = 'CatalogueFormatError';
@@ -25,16 +26,41 @@ function member(map: JsonObject, key: string): unknown {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+/** A catalogue larger than this is refused unread: the sample is a few kilobytes. */
+export const CATALOGUE_MAX_BYTES = 1024 * 1024;
+/** Characters a sentence keeps: the walk screen shows two lines, a share title one. */
+export const SENTENCE_MAX_LENGTH = 200;
+/** Characters a region's name keeps; Italy's longest is under thirty. */
+export const REGION_MAX_LENGTH = 60;
+
+/** Text cut to `max` characters (whole code points), with no space at either end. */
+function bounded(text: string, max: number): string {
+  const trimmed = text.trim();
+  // Most texts are short: only a long one is split into code points.
+  if (trimmed.length <= max) return trimmed;
+  return Array.from(trimmed).slice(0, max).join('').trimEnd();
+}
+
+/** A sentence as it is shown, logged and sent: trimmed and capped; empty ones go. */
+function sentencesOf(list: readonly string[]): string[] {
+  return list.map((sentence) => bounded(sentence, SENTENCE_MAX_LENGTH)).filter(Boolean);
+}
+
+/** A region's name as the catalogue's keys have it: trimmed, capped and in lower case. */
+export function regionName(name: string | null): string {
+  return bounded(name ?? '', REGION_MAX_LENGTH).toLowerCase();
+}
+
 function requiredList(map: JsonObject, band: DistanceBand): string[] {
   const value = member(map, band);
   if (!isStringList(value)) throw new CatalogueFormatError(`"${band}" is not an array of strings`);
-  return [...value];
+  return sentencesOf(value);
 }
 
 /** A regional list that is missing or holds anything but strings counts as empty. */
 function optionalList(map: JsonObject, band: DistanceBand): string[] {
   const value = member(map, band);
-  return isStringList(value) ? [...value] : [];
+  return isStringList(value) ? sentencesOf(value) : [];
 }
 
 /** The sentence catalogue in memory: one list per band, and the regional entries. */
@@ -81,8 +107,30 @@ export class Sentences {
  */
 export function decodeCatalogue(response: HttpResponse): Sentences | null {
   if (response.status !== 200) return null;
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-  return catalogueOf(JSON.parse(text));
+  return parseCatalogue(catalogueText(response.body));
+}
+
+/** The catalogue's bytes as text: an error when they are too many or not UTF-8. */
+export function catalogueText(body: Uint8Array): string {
+  if (body.byteLength > CATALOGUE_MAX_BYTES) {
+    throw new CatalogueFormatError(`it is larger than ${CATALOGUE_MAX_BYTES} bytes`);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new CatalogueFormatError('it is not UTF-8 text');
+  }
+}
+
+/** The catalogue from its text: an error for text that is not JSON or not a catalogue. */
+export function parseCatalogue(text: string): Sentences {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    throw new CatalogueFormatError('it is not JSON');
+  }
+  return catalogueOf(document);
 }
 
 /** The catalogue from a decoded document; an error for one that is not a catalogue. */

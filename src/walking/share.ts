@@ -1,11 +1,5 @@
-import type { PermissionGroup } from '../platform/types';
-
-/** Asked for before the capture, in one request, in this order. */
-export const SHARE_PERMISSIONS: readonly PermissionGroup[] = ['storage', 'photos'];
 /** Time given to the screen to draw itself without the hidden controls. */
 export const SHARE_CAPTURE_DELAY_MS = 1000;
-/** How long an unanswered storage and photos prompt may keep the controls hidden. */
-export const SHARE_PERMISSION_PATIENCE_MS = 10_000;
 /**
  * How long a share call may stay unsettled before the controls come back: the system's
  * sheet answers when it closes, and a walker may take a while to pick an app.

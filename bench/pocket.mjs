@@ -1,0 +1,262 @@
+// Pocket: a replayed one-hour walk through all three bands, its fixes handed to the app's
+// own leaving-area alerts as the walk's session would deliver them with the phone in a
+// pocket: the fixes the session asks for, its share of time at high accuracy against a
+// constant high feed, and how many fixes after a real crossing its alert comes.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+
+import ts from 'typescript';
+import geodesic from 'geographiclib-geodesic';
+
+import { figure, note } from './lib/report.mjs';
+import { seeded } from '../e2e/seeded.mjs';
+
+const { Geodesic } = geodesic;
+
+/** The app's modules the alerts are made of, compiled as they stand. */
+const MODULES = [
+  'src/walking/leavingAlerts.ts',
+  'src/walking/alerts.ts',
+  'src/walking/band.ts',
+  'src/preferences/alertSettings.ts',
+  'src/preferences/walkSettings.ts',
+  'src/preferences/positionJson.ts',
+];
+
+function loadAlerts(root, work) {
+  const out = join(work, 'pocket');
+  for (const file of MODULES) {
+    const { outputText } = ts.transpileModule(readFileSync(join(root, file), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    });
+    const target = join(out, relative(root, file)).replace(/\.ts$/, '.js');
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, outputText);
+  }
+  const require = createRequire(join(out, 'index.js'));
+  return {
+    LeavingAlerts: require('./src/walking/leavingAlerts.js').LeavingAlerts,
+    alerts: require('./src/walking/alerts.js'),
+  };
+}
+
+const CENTRE = { latitude: 43.7696, longitude: 11.2558 };
+const METRES_PER_DEGREE_LAT = 111_132;
+const METRES_PER_DEGREE_LON = 111_320 * Math.cos((CENTRE.latitude * Math.PI) / 180);
+
+/**
+ * The walk's plan, in metres east and north of home and minutes from the start: pottering
+ * near home, out through the green band into the orange one, past the zone's edge into
+ * the red one for a few minutes, back in, a while in the green band, home.
+ */
+const PLAN = [
+  [0, 0, 0],
+  [4, 40, 20],
+  [8, 10, -30],
+  [14, 350, 120],
+  [20, 450, 60],
+  [26, 640, 150],
+  [30, 720, 60],
+  [32, 950, 100],
+  [36, 960, -60],
+  [38, 700, 0],
+  [44, 450, -150],
+  [52, 300, -50],
+  [60, 0, 0],
+];
+
+/** The true track, one point a second, with a walker's small sideways wander. */
+function track(random) {
+  const points = [];
+  let wander = 0;
+  for (let leg = 0; leg + 1 < PLAN.length; leg += 1) {
+    const [t0, e0, n0] = PLAN[leg];
+    const [t1, e1, n1] = PLAN[leg + 1];
+    const seconds = (t1 - t0) * 60;
+    for (let s = 0; s < seconds; s += 1) {
+      const f = s / seconds;
+      wander = Math.max(-8, Math.min(8, wander + (random() - 0.5) * 1.5));
+      points.push({ east: e0 + (e1 - e0) * f + wander, north: n0 + (n1 - n0) * f + wander / 2 });
+    }
+  }
+  return points;
+}
+
+const toLatLon = ({ east, north }) => ({
+  latitude: CENTRE.latitude + north / METRES_PER_DEGREE_LAT,
+  longitude: CENTRE.longitude + east / METRES_PER_DEGREE_LON,
+});
+
+const metresFromHome = (point) => {
+  const { latitude, longitude } = toLatLon(point);
+  return Geodesic.WGS84.Inverse(CENTRE.latitude, CENTRE.longitude, latitude, longitude).s12;
+};
+
+function gaussian(random) {
+  return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+}
+
+/** A fix of the true point as a phone reports it at an accuracy level. */
+function fixOf(point, high, random, time) {
+  const accuracy = high ? 4 + random() * 8 : 50 + random() * 30;
+  // The reported accuracy is about a 68 % radius: each axis errs by about half of it.
+  const east = point.east + gaussian(random) * (accuracy / 2);
+  const north = point.north + gaussian(random) * (accuracy / 2);
+  return {
+    ...toLatLon({ east, north }),
+    timestamp: time,
+    mocked: false,
+    accuracy,
+    altitude: 0,
+    heading: 0,
+    speed: 0,
+    speedAccuracy: 0,
+  };
+}
+
+function memoryPreferences() {
+  const raw = new Map();
+  const store = {
+    getString: async (key) => (raw.has(key) ? JSON.parse(raw.get(key)) : null),
+    setString: async (key, value) => void raw.set(key, JSON.stringify(value)),
+    getInt: async (key) => (raw.has(key) ? Number(raw.get(key)) : null),
+    setInt: async (key, value) => void raw.set(key, String(value)),
+  };
+  return { open: async () => store };
+}
+
+/**
+ * Replays the walk. With `policy` the session follows the alerts' demand (iOS, and Android
+ * while the app is open); without, it asks for the best throughout (a constant high feed,
+ * and Android's session once the app has left the foreground).
+ */
+async function replay(modules, points, maxDistance, { policy }) {
+  const { LeavingAlerts, alerts: rules } = modules;
+  const random = seeded(2024);
+  let now = 0;
+  let demand = rules.BEST_DEMAND;
+  let fixes = 0;
+  const told = [];
+  const services = {
+    notifications: {
+      allowed: async () => true,
+      show: async (notification) =>
+        void told.push({ body: notification.body, fix: fixes, at: now }),
+    },
+    preferences: memoryPreferences(),
+    location: {
+      distanceBetween: async (a, b, c, d) => Geodesic.WGS84.Inverse(a, b, c, d).s12,
+    },
+    session: {
+      update: async (next) => {
+        if (policy) demand = next;
+        return policy;
+      },
+    },
+  };
+  const alerts = new LeavingAlerts(services, () => now);
+  const radius = maxDistance * rules.GEOFENCE_RADIUS_FACTOR;
+  // The walk's centre is its first fix, noise and all, as in the app.
+  const centre = fixOf(points[0], true, random, 0);
+  await alerts.beginWalk(centre, maxDistance);
+
+  // The real crossings, by the same two lines on the true track, with the fix count then.
+  let side = 'inside';
+  const crossings = [];
+  // The fixes that put the walker across a line, by the app's own rule on what it measured.
+  let measuredSide = 'inside';
+  const crossingFixes = [];
+  let highSeconds = 0;
+  let lastDelivered = null;
+  let lastTime = -Infinity;
+  for (let second = 0; second < points.length; second += 1) {
+    now = second * 1000;
+    const point = points[second];
+    const truth = metresFromHome(point);
+    const trueSide =
+      truth > radius ? 'outside' : truth <= radius - rules.entryMargin(radius) ? 'inside' : side;
+    if (trueSide !== side) {
+      side = trueSide;
+      crossings.push({ body: side === 'outside' ? rules.EXIT_BODY : rules.ENTRY_BODY, at: now });
+    }
+    const high = demand.accuracy === 'best' || demand.accuracy === 'bestForNavigation';
+    if (high) highSeconds += 1;
+    // A fix once the interval has passed and the phone has moved past the distance filter.
+    const moved = lastDelivered
+      ? Math.hypot(point.east - lastDelivered.east, point.north - lastDelivered.north)
+      : Infinity;
+    if (now - lastTime < demand.timeInterval || moved < demand.distanceFilter) continue;
+    fixes += 1;
+    lastDelivered = point;
+    lastTime = now;
+    const fix = fixOf(point, high, random, now);
+    const measured = Geodesic.WGS84.Inverse(
+      centre.latitude,
+      centre.longitude,
+      fix.latitude,
+      fix.longitude,
+    ).s12;
+    const decided = rules.sideAt(measured, fix.accuracy, radius);
+    if (decided !== null && decided !== measuredSide) {
+      measuredSide = decided;
+      crossingFixes.push(fixes);
+    }
+    await alerts.onFix(fix);
+  }
+  // Each crossing's alert: how many fixes after the fix that crossed, and how long after
+  // the walker really crossed.
+  const latencies = crossingFixes.map((fix, index) =>
+    told[index] ? told[index].fix - fix : Infinity,
+  );
+  const delays = crossings.map((crossing, index) =>
+    told[index]?.body === crossing.body ? (told[index].at - crossing.at) / 1000 : Infinity,
+  );
+  return {
+    fixes,
+    highShare: highSeconds / points.length,
+    crossings: crossings.length,
+    alerts: told.length,
+    latency: Math.max(0, ...latencies),
+    delay: Math.max(...delays),
+  };
+}
+
+export async function run({ root, work }) {
+  const modules = loadAlerts(root, work);
+  const points = track(seeded(1905));
+  note(
+    'pocket',
+    `a one-hour walk (${points.length} s) out to 960 m and back, the phone in a pocket`,
+  );
+  for (const [maxDistance, budgeted] of [
+    [1000, true],
+    [500, false],
+    [300, false],
+  ]) {
+    const constant = await replay(modules, points, maxDistance, { policy: false });
+    const asked = await replay(modules, points, maxDistance, { policy: true });
+    const what = `${maxDistance} m walk`;
+    figure('pocket', `${what}: fixes, constant high feed`, constant.fixes);
+    figure('pocket', `${what}: fixes the session asks for`, asked.fixes);
+    figure('pocket', `${what}: share of time at high accuracy`, asked.highShare * 100, {
+      unit: '%',
+      reference: constant.highShare * 100,
+      referenceLabel: 'constant',
+      ...(budgeted ? { maxRatio: 0.5 } : {}),
+    });
+    figure('pocket', `${what}: alerts raised, real crossings ${asked.crossings}`, asked.alerts, {
+      exact: asked.crossings,
+    });
+    figure('pocket', `${what}: latest alert, fixes after the one that crossed`, asked.latency, {
+      max: 1,
+    });
+    // Against the true track; GPS noise may tell a crossing a little early (below 0).
+    figure('pocket', `${what}: latest alert after the real crossing`, asked.delay, { unit: 's' });
+    figure('pocket', `${what}: the same, constant high feed`, constant.delay, { unit: 's' });
+  }
+  note(
+    'pocket',
+    "Android's session keeps the settings it had when the app left the foreground: there it is the constant high feed",
+  );
+}

@@ -1,0 +1,271 @@
+import { Platform } from 'react-native';
+
+import type { Position } from '../platform/types';
+import { fix } from '../testing/fakes';
+import { startApp, type AppRun } from '../testing/appRun';
+import { PhonePlatform } from '../testing/phonePlatform';
+import { onPhone } from '../testing/phoneModules';
+import { macrotask, openWalk } from '../testing/walk';
+
+jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+);
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+);
+// Each run of the app loads its modules afresh, which a cold transform cache makes slow.
+jest.setTimeout(30_000);
+
+const os = Platform.OS as 'android' | 'ios';
+const VERSION = os === 'android' ? 34 : 17;
+const CENTRE = { latitude: 45.4642, longitude: 9.19 };
+/** About 1 km north of the centre: outside the 900 m zone of a 1000 m walk. */
+const OUTSIDE = { latitude: 45.4742, longitude: 9.19 };
+const EXIT = 'Ehi! Ti sei allontanato troppo!';
+const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
+const SESSION_TASK = 'velmo-walk';
+
+const settle = async () => {
+  for (let round = 0; round < 5; round += 1) await macrotask();
+};
+
+type Run = AppRun;
+const start = startApp;
+
+/** Walk screens opened by a test, closed after it (their timers with them). */
+const opened: { state: { dispose(): void } }[] = [];
+afterEach(() => {
+  for (const walk of opened.splice(0)) walk.state.dispose();
+});
+
+/** The walk screen opened in a run, as Welcome opens it (the distance stored first). */
+async function openWalkIn(run: Run, startPosition: Position | null = null) {
+  await run.saveCustomDistance(run.services.preferences, 1000);
+  const walk = openWalk({
+    services: run.services,
+    startPosition,
+    maxDistance: 1000,
+    stateClass: run.WalkingState,
+  });
+  opened.push(walk);
+  await settle();
+  return walk;
+}
+
+function phone(access: { background: boolean }) {
+  const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
+  platform.grant({ foreground: true, notifications: true, ...access });
+  platform.position = { ...CENTRE, accuracy: 5 };
+  return platform;
+}
+
+const alerts = (platform: PhonePlatform) =>
+  platform.displayed
+    .filter(({ identifier }) => identifier === '0')
+    .map(({ content }) => content.body);
+
+async function move(platform: PhonePlatform, to: { latitude: number; longitude: number }) {
+  platform.moveTo(to.latitude, to.longitude, 6);
+  await settle();
+}
+
+/** A walk started in the app, its centre fixed at the first precise fix. */
+async function walkStarted(access: { background: boolean }) {
+  const platform = phone(access);
+  const run = start();
+  const walk = await openWalkIn(run);
+  await move(platform, CENTRE);
+  expect(walk.state.getSnapshot().startPosition).toMatchObject(CENTRE);
+  return { platform, run, walk };
+}
+
+describe('a walk with the phone in a pocket', () => {
+  it.each([
+    ['with access while in use only', false],
+    ['with «Sempre»', true],
+  ])(
+    '%s: the screen locks, and leaving and coming back each raise one alert',
+    async (_case, background) => {
+      const { platform, walk } = await walkStarted({ background });
+      expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+      if (os === 'android') {
+        expect(platform.foregroundService).toEqual({
+          title: 'Passeggiata in corso',
+          body: 'Ricerca della posizione…',
+        });
+      } else {
+        expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+          showsBackgroundLocationIndicator: true,
+        });
+      }
+      platform.toBackground();
+      await move(platform, OUTSIDE);
+      await move(platform, CENTRE);
+      expect(alerts(platform)).toEqual([EXIT, ENTRY]);
+      expect(platform.monitoredRegions).toEqual(background ? ['casa'] : []);
+      walk.state.dispose();
+    },
+  );
+
+  it('hears nothing in the background on a foreground watch alone: a session refused is said', async () => {
+    const platform = phone({ background: false });
+    // A build whose manifest or Info.plist lacks what the session needs.
+    platform.manifestPermissions.clear();
+    platform.backgroundModes.clear();
+    const run = start();
+    const walk = await openWalkIn(run);
+    await move(platform, CENTRE);
+    expect(walk.state.getSnapshot().notices).toContain('session');
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    // The walk's own watch follows while the app is open ...
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([EXIT]);
+    // ... and stops with the screen locked.
+    platform.toBackground();
+    await move(platform, CENTRE);
+    expect(alerts(platform)).toEqual([EXIT]);
+    walk.state.dispose();
+  });
+
+  it('keeps the session when the walk is left by the back action, and ends it with the end button', async () => {
+    const { platform, run, walk } = await walkStarted({ background: false });
+    walk.state.dispose();
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([EXIT]);
+
+    const resumed = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+    resumed.state.endWalk();
+    await settle();
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    expect(platform.foregroundService).toBeNull();
+    await move(platform, CENTRE);
+    expect(alerts(platform)).toEqual([EXIT]);
+  });
+
+  it('alerts for a walk reopened outside the zone at its first fix there', async () => {
+    const { platform, walk } = await walkStarted({ background: false });
+    walk.state.dispose();
+    // The phone restarts, and the walker goes out while the app is not running: no
+    // session runs, and without «Sempre» the monitor has nothing.
+    platform.reboot();
+    platform.position = { ...OUTSIDE, accuracy: 6 };
+    platform.restart();
+    platform.toForeground();
+    const run = start();
+    const reopened = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([EXIT]);
+    reopened.state.dispose();
+  });
+
+  if (os === 'android') {
+    it('Android: the foreground service outlives a swipe, and a start in the background alerts', async () => {
+      const { platform } = await walkStarted({ background: false });
+      platform.kill();
+      expect(platform.foregroundService).not.toBeNull();
+      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+      // The system starts the app's JavaScript, with no screen, for the task's event.
+      start();
+      await settle();
+      expect(alerts(platform)).toEqual([EXIT]);
+      expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
+    });
+
+    it('Android: a running session keeps its settings in the background; iOS follows the battery rule', async () => {
+      const { platform } = await walkStarted({ background: false });
+      platform.toBackground();
+      await move(platform, { latitude: 45.4652, longitude: 9.19 });
+      // Highest, every fix: what it was given in the foreground.
+      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+        accuracy: 5,
+        distanceInterval: 0,
+      });
+    });
+  } else {
+    it('iOS: a session in the background asks for less well inside the zone, and for the best near its edge', async () => {
+      const { platform } = await walkStarted({ background: false });
+      platform.toBackground();
+      await move(platform, { latitude: 45.4652, longitude: 9.19 });
+      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+        accuracy: 3,
+        distanceInterval: 25,
+      });
+      // About 850 m out: 50 m from the zone's edge.
+      await move(platform, { latitude: 45.4718, longitude: 9.19 });
+      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+        accuracy: 5,
+        distanceInterval: 0,
+      });
+    });
+
+    it('iOS: swiped away with access while in use, no location comes; with «Sempre» the monitor alerts', async () => {
+      for (const background of [false, true]) {
+        const { platform } = await walkStarted({ background });
+        platform.kill();
+        platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+        start();
+        await settle();
+        expect(alerts(platform)).toEqual(background ? [EXIT] : []);
+      }
+    });
+  }
+
+  it("raises nothing for a late event of an earlier walk's region", async () => {
+    const first = await walkStarted({ background: true });
+    first.walk.state.endWalk();
+    await settle();
+    const { platform, run } = first;
+    platform.position = { latitude: 45.5, longitude: 9.3, accuracy: 5 };
+    const second = await openWalkIn(run);
+    await move(platform, { latitude: 45.5, longitude: 9.3 });
+    expect(second.state.getSnapshot().startPosition).toMatchObject({ latitude: 45.5 });
+    // The monitor delivers, late, an exit of the first walk's region.
+    await platform.executeTask('velmo-geofence', {
+      eventType: 2,
+      region: { identifier: 'casa', ...CENTRE, radius: 900, state: 2 },
+    });
+    await settle();
+    expect(alerts(platform)).toEqual([]);
+    second.state.dispose();
+  });
+
+  if (os === 'android') {
+    it("Android: with the alerts' channel switched off, the walk says so and shows the crossing itself", async () => {
+      const platform = phone({ background: false });
+      const run = start();
+      const first = await openWalkIn(run);
+      first.state.dispose();
+      platform.switchChannelOff('geofence');
+      const walk = await openWalkIn(run);
+      expect(walk.state.getSnapshot().notices).toContain('channel');
+      await move(platform, CENTRE);
+      await move(platform, OUTSIDE);
+      // Android would drop it: the walk shows it itself, with a vibration.
+      expect(alerts(platform)).toEqual([]);
+      expect(walk.state.getSnapshot().alertBanner?.body).toBe(EXIT);
+      expect(run.services.vibration).toMatchObject({ vibrations: 1 });
+      walk.state.dispose();
+    });
+  }
+
+  it('a store that fails at the start is said, and the walk still alerts', async () => {
+    const platform = phone({ background: false });
+    const run = start();
+    await run.saveCustomDistance(run.services.preferences, 1000);
+    platform.storageFull = true;
+    const walk = openWalk({
+      services: run.services,
+      maxDistance: 1000,
+      stateClass: run.WalkingState,
+    });
+    opened.push(walk);
+    await settle();
+    await move(platform, CENTRE);
+    expect(walk.state.getSnapshot().notices).toContain('storage');
+    platform.toBackground();
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([EXIT]);
+    walk.state.dispose();
+  });
+});
