@@ -24,13 +24,7 @@ export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure
  * channel) for alerts at all, background location for alerts once the app is closed.
  */
 export type NoticeKind =
-  | 'otherTab'
-  | 'precise'
-  | 'storage'
-  | 'session'
-  | 'notifications'
-  | 'channel'
-  | 'background';
+  'otherTab' | 'precise' | 'storage' | 'session' | 'notifications' | 'channel' | 'background';
 
 /** An alert that the system could not show, shown on the walk screen instead. */
 export interface AlertBanner {
