@@ -145,6 +145,21 @@ describe('Code that cannot be fetched', () => {
     await app.close();
   });
 
+  it("measures from the next fix once the distance's code could be fetched after all", async () => {
+    const app = await openApp(suite);
+    const { page, context } = app;
+    const geodesicChunk = (url) => /\/geodesic-[0-9a-f]+\.js$/.test(url.pathname);
+    await context.route(geodesicChunk, (route) => route.abort('internetdisconnected'));
+    await startWalk(page);
+    await waitForLine(app, (line) => line.startsWith('New position: '));
+    await page.getByTestId('feed-line-text').getByText('Ricerca della posizione…').waitFor();
+    await context.unroute(geodesicChunk);
+    await app.moveTo({ ...destinationNorth(FLORENCE, 0.5), accuracy: 10 });
+    await figureShows(page, '0m');
+    assert.deepEqual(ownErrors(app), []);
+    await app.close();
+  });
+
   it("leaves the walk going when the map's code cannot be fetched for the sheet", async () => {
     const app = await openApp(suite);
     const { page, context } = app;

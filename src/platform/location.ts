@@ -55,7 +55,11 @@ export const location = {
     );
   },
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
-    geodesic ??= import('./geodesic');
+    // A fetch that failed (offline, a deploy) is tried again at the next fix.
+    geodesic ??= import('./geodesic').catch((error: unknown) => {
+      geodesic = null;
+      throw error;
+    });
     const { geodesicDistance } = await geodesic;
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
