@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import type { Position } from '../platform/types';
 import { Welcome } from '../welcome/Welcome';
@@ -11,6 +11,8 @@ import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
 import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { useReducedMotion } from '../ui/motion';
+import { ScreenArrivalContext } from '../ui/screenArrival';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
@@ -31,6 +33,37 @@ const theme: Theme = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * Counts the screen's arrivals: each end of a transition that showed it, once the
+ * screen was pushed or, for the first screen, once it had been covered. The focus then
+ * moves after the stack's animation, where the system no longer moves it by itself.
+ */
+function RouteArrival<Name extends keyof RootStackParamList>({
+  navigation,
+  pushed,
+  children,
+}: {
+  navigation: NativeStackScreenProps<RootStackParamList, Name>['navigation'];
+  pushed: boolean;
+  children: ReactNode;
+}) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let covered = pushed;
+    const blurred = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const shown = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing && covered) setCount((current) => current + 1);
+    });
+    return () => {
+      blurred();
+      shown();
+    };
+  }, [navigation, pushed]);
+  return <ScreenArrivalContext.Provider value={count}>{children}</ScreenArrivalContext.Provider>;
+}
+
 function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList, 'Welcome'>) {
   const services = useServices();
   const [state] = useState(
@@ -45,9 +78,11 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
   // Back on top (a walk was left): Welcome shows what is saved now.
   useEffect(() => navigation.addListener('focus', () => state.screenShown()), [navigation, state]);
   return (
-    <ErrorBoundary testID="welcome-broken">
-      <Welcome state={state} />
-    </ErrorBoundary>
+    <RouteArrival navigation={navigation} pushed={false}>
+      <ErrorBoundary testID="welcome-broken">
+        <Welcome state={state} />
+      </ErrorBoundary>
+    </RouteArrival>
   );
 }
 
@@ -64,25 +99,35 @@ function WalkingRoute({
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
   });
   return (
-    <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
-      <LazyWalking
-        services={services}
-        host={host}
-        startPosition={route.params.startPosition}
-        maxDistance={route.params.maxDistance}
-        followedOtherTab={route.params.followedOtherTab}
-      />
-    </ErrorBoundary>
+    <RouteArrival navigation={navigation} pushed>
+      <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+        <LazyWalking
+          services={services}
+          host={host}
+          startPosition={route.params.startPosition}
+          maxDistance={route.params.maxDistance}
+          followedOtherTab={route.params.followedOtherTab}
+        />
+      </ErrorBoundary>
+    </RouteArrival>
   );
 }
 
-/** The app's one screen stack: every change of screen is a direct push or pop. */
+/**
+ * The app's one screen stack: every change of screen is a direct push or pop. While the
+ * system asks for less motion the screens cross-fade instead of sliding.
+ */
 export function AppNavigator() {
+  const reducedMotion = useReducedMotion();
   return (
     <NavigationContainer theme={theme} documentTitle={{ enabled: false }}>
       <Stack.Navigator
         initialRouteName="Welcome"
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: 'transparent' } }}
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: 'transparent' },
+          animation: reducedMotion ? 'fade' : 'default',
+        }}
       >
         <Stack.Screen name="Welcome" component={WelcomeRoute} />
         <Stack.Screen name="Walking" component={WalkingRoute} options={{ gestureEnabled: true }} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Position } from '../platform/types';
@@ -7,7 +7,9 @@ import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
+import { ScreenArrivalContext } from '../ui/screenArrival';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
@@ -91,17 +93,43 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
 }
 
 /**
+ * Counts the route's arrivals on top: a pushed route arrives as it mounts, the first
+ * one only when the route above it closes.
+ */
+function RouteArrival({
+  isTop,
+  pushed,
+  children,
+}: {
+  isTop: boolean;
+  pushed: boolean;
+  children: ReactNode;
+}) {
+  const [seen, setSeen] = useState({ isTop, count: pushed ? 1 : 0 });
+  if (seen.isTop !== isTop) setSeen({ isTop, count: seen.count + (isTop ? 1 : 0) });
+  return (
+    <ScreenArrivalContext.Provider value={seen.count}>{children}</ScreenArrivalContext.Provider>
+  );
+}
+
+/**
  * The app's one screen stack. Every route stays mounted while covered, hidden, so a
  * screen keeps its state under the one on top; every change is a direct push or pop.
+ * The column is the page's main landmark.
  */
 export function AppNavigator() {
   const [routes, setRoutes] = useState<Route[]>([{ key: 0, name: 'Welcome' }]);
+  const reducedMotion = useReducedMotion();
+  const motion = useRef(reducedMotion);
+  useEffect(() => {
+    motion.current = reducedMotion;
+  });
   const [stack] = useState<StackActions>(() => {
     let nextKey = 1;
     return {
       push(params) {
         const route: Route = { key: nextKey++, name: 'Walking', params };
-        withSharedTransition(() => setRoutes((current) => [...current, route]));
+        withSharedTransition(() => setRoutes((current) => [...current, route]), motion.current);
       },
       replace(key, params) {
         setRoutes((current) =>
@@ -111,12 +139,14 @@ export function AppNavigator() {
         );
       },
       pop(key) {
-        withSharedTransition(() =>
-          setRoutes((current) =>
-            current.length > 1 && current[current.length - 1].key === key
-              ? current.slice(0, -1)
-              : current,
-          ),
+        withSharedTransition(
+          () =>
+            setRoutes((current) =>
+              current.length > 1 && current[current.length - 1].key === key
+                ? current.slice(0, -1)
+                : current,
+            ),
+          motion.current,
         );
       },
     };
@@ -126,21 +156,23 @@ export function AppNavigator() {
     // No safe-area provider: the page does not extend under a phone's notch or home
     // indicator (its viewport has no viewport-fit=cover), so every inset is zero.
     <View style={styles.page}>
-      <View style={[styles.fill, pageColumn]}>
+      <View role="main" style={[styles.fill, pageColumn]}>
         {routes.map((route, index) => {
           const isTop = index === routes.length - 1;
           return (
             <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
-              {route.name === 'Welcome' ? (
-                <WelcomeRoute stack={stack} isTop={isTop} />
-              ) : (
-                <WalkingRoute
-                  routeKey={route.key}
-                  params={route.params}
-                  isTop={isTop}
-                  stack={stack}
-                />
-              )}
+              <RouteArrival isTop={isTop} pushed={index > 0}>
+                {route.name === 'Welcome' ? (
+                  <WelcomeRoute stack={stack} isTop={isTop} />
+                ) : (
+                  <WalkingRoute
+                    routeKey={route.key}
+                    params={route.params}
+                    isTop={isTop}
+                    stack={stack}
+                  />
+                )}
+              </RouteArrival>
             </View>
           );
         })}

@@ -442,9 +442,14 @@ export interface VectorAnimationProps {
   data: AnimationData;
   /** Box the animation is fitted into, keeping its aspect ratio. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Where the animation stands still instead of playing, as a share of its length
+   * (0 to 1): the system asks for less motion. Unset, it plays.
+   */
+  still?: number;
 }
 
-/** Plays an animation at once and loops it without end. */
+/** Plays an animation at once and loops it without end, or shows it standing still. */
 export type VectorAnimationComponent = (props: VectorAnimationProps) => ReactElement;
 
 // --- Push messaging -------------------------------------------------------
@@ -496,6 +501,16 @@ export interface AccessibilityService {
    * soon as it is known, then every change, until the subscription is removed.
    */
   watchMoreContrast(listener: (more: boolean) => void): Subscription;
+  /**
+   * Whether the system asks for less motion (the browser's `prefers-reduced-motion`,
+   * iOS "Riduci movimento", Android's animations switched off): as `watchMoreContrast`.
+   */
+  watchReducedMotion(listener: (reduced: boolean) => void): Subscription;
+  /**
+   * Moves the screen reader's focus, and in a browser the keyboard's, to an element on
+   * screen (the ref of a laid-out view): the heading of a screen just shown.
+   */
+  focus(target: unknown): void;
 }
 
 // --- All of them ----------------------------------------------------------
@@ -619,6 +634,13 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   circles: readonly MapCircle[];
   polylines: readonly MapPolyline[];
+  /** What assistive technology calls the map: what it shows. */
+  name: string;
+  /**
+   * The system asks for less motion: zooming and panning move the map at once, without
+   * animations of their own (where the map has them).
+   */
+  reducedMotion?: boolean;
   /** Called once, when the map exists. */
   onMapCreated(): void;
 }

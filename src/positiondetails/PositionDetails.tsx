@@ -9,7 +9,8 @@ import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
-import { DETAILS_MAP_OPTIONS } from './mapContents';
+import { useReducedMotion } from '../ui/motion';
+import { DETAILS_MAP_OPTIONS, metresText } from './mapContents';
 import { PositionDetailsState } from './PositionDetailsState';
 
 export interface PositionDetailsProps {
@@ -35,6 +36,7 @@ export function PositionDetails({
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  const reducedMotion = useReducedMotion();
   // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
   useSystemBack(onClose);
 
@@ -58,6 +60,8 @@ export function PositionDetails({
               markers={snapshot.markers}
               circles={snapshot.circles}
               polylines={snapshot.polylines}
+              name={mapName(snapshot.distance)}
+              reducedMotion={reducedMotion}
               onMapCreated={() => quietly(() => state._add())}
             />
           )}
@@ -72,6 +76,12 @@ export function PositionDetails({
       }
     />
   );
+}
+
+/** The map named by what it shows: both positions, and how far apart they are once known. */
+export function mapName(distance: number | null): string {
+  const shown = 'Mappa della posizione iniziale e di quella corrente';
+  return distance === null ? shown : `${shown}, distanti ${metresText(distance)}`;
 }
 
 const styles = StyleSheet.create({

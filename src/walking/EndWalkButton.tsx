@@ -43,6 +43,8 @@ export const EndWalkButton = memo(function EndWalkButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
+    // On a narrow window the label wraps inside the pill, clear of the edges.
+    marginHorizontal: 16,
     borderRadius: 10000,
     borderWidth: 0,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
@@ -51,6 +53,7 @@ const styles = StyleSheet.create({
     ...poppins(700),
     fontSize: 20,
     color: colors.white,
+    textAlign: 'center',
     paddingHorizontal: 20,
     paddingVertical: 15,
   },

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
@@ -55,8 +56,10 @@ export function Walking({
 
   return (
     <BandProvider state={state}>
+      {/* Outside the capture boundary: the shared picture has no use for it. */}
+      <ScreenHeading text="Passeggiata" hidden />
       <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
-        <WalkingView state={state} screen={screen} />
+        <WalkingView state={state} screen={screen} width={width} height={height} />
       </ErrorBoundary>
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals

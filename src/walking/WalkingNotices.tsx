@@ -34,7 +34,17 @@ const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
   otherTab: null,
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
-export const CLOSE = 'Chiudi';
+/** Each close button names what it closes. */
+export const CLOSE_NOTICE: Record<NoticeKind, string> = {
+  precise: 'Chiudi avviso sulla posizione precisa',
+  storage: 'Chiudi avviso sul salvataggio della passeggiata',
+  session: 'Chiudi avviso sul telefono bloccato',
+  notifications: 'Chiudi avviso sulle notifiche',
+  channel: 'Chiudi avviso sul canale di notifica',
+  background: 'Chiudi avviso sulla posizione «Sempre»',
+  otherTab: "Chiudi avviso sull'altra scheda",
+};
+export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
 interface WalkingNoticesProps {
   state: WalkingState;
@@ -69,7 +79,7 @@ export const WalkingNotices = memo(function WalkingNotices({
             <AppText style={styles.title}>{alertBanner.title}</AppText>
             <AppText style={styles.text}>{alertBanner.body}</AppText>
           </View>
-          <CloseButton onPress={() => state.dismissAlertBanner()} />
+          <CloseButton label={CLOSE_ALERT} onPress={() => state.dismissAlertBanner()} />
         </View>
       ) : null}
       {notices.map((kind) => (
@@ -93,19 +103,19 @@ export const WalkingNotices = memo(function WalkingNotices({
               </Pressable>
             ) : null}
           </View>
-          <CloseButton onPress={() => state.dismissNotice(kind)} />
+          <CloseButton label={CLOSE_NOTICE[kind]} onPress={() => state.dismissNotice(kind)} />
         </View>
       ))}
     </View>
   );
 });
 
-function CloseButton({ onPress }: { onPress(): void }) {
+function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={CLOSE}
+      accessibilityLabel={label}
       hitSlop={10}
       style={styles.close}
     >

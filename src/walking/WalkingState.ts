@@ -133,8 +133,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   // What the walk keeps to itself.
   private started = false;
   private readonly layouts = new Map<string, LayoutRect>();
+  /** How each keyed element on screen is measured again, by key. */
+  private readonly measurers = new Map<string, () => void>();
   /** The screen metrics the figure was last placed for. */
   private placedFor: ScreenMetrics | null = null;
+  /** The panel's height the figure was last stood for; null before it was known. */
+  private placedPanel: number | null = null;
+  /** A placement is on its way: its frame or its first step is still to come. */
+  private placementPending = false;
   private dialogSerial = 0;
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
@@ -654,6 +660,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * another size: stands the figure on the distance row, then centres it.
    */
   afterLayout(_timeStamp?: number): void {
+    this.placementPending = false;
+    this.placedPanel = this.layouts.get(this.panelKey)?.height ?? null;
     this.setState(() => {
       this.figureBottom = this.getBottom();
     });
@@ -680,6 +688,33 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.placeFigureAfterFrame();
   }
 
+  /**
+   * The lower panel reports its height. A row that grows or goes (a long sentence on a
+   * narrow screen, a line about the walk's state) moves the distance row without moving
+   * the screen's size: the figure is stood on the row again after the next frame, from
+   * fresh measurements (an element that only moved reports no layout of its own).
+   */
+  panelLaidOut(height: number): void {
+    if (!this.started || this.disposed) return;
+    if (this.placementPending) {
+      // The placement to come stands the figure on the row as it is now.
+      this.remeasure();
+      return;
+    }
+    const placed = this.placedPanel;
+    if (placed === null) {
+      // The first placement measured the panel as it was laid out.
+      this.placedPanel = height;
+      return;
+    }
+    if (Math.abs(placed - height) < 0.5) return;
+    this.placeFigureAfterFrame();
+  }
+
+  private remeasure(): void {
+    for (const measure of this.measurers.values()) measure();
+  }
+
   private placeFigureAfterFrame(): void {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     for (const timer of this.placementSteps) {
@@ -688,6 +723,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     this.placementSteps.clear();
     this.placedFor = this.screenMetrics;
+    this.placementPending = true;
+    // Everything measured again before the frame: a part that only moved (a resize that
+    // changed no width of its own) reports no layout by itself.
+    this.remeasure();
     this.frameRequest = requestAnimationFrame((timeStamp) => {
       this.frameRequest = null;
       this.placementStep(0, () => this.afterLayout(timeStamp));
@@ -712,6 +751,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.layouts.set(key, rect);
   }
 
+  /**
+   * The screen hands over how to measure a keyed element again (its measurement reports
+   * through `reportLayout`); the returned function takes it back.
+   */
+  trackLayout(key: string, measure: () => void): () => void {
+    this.measurers.set(key, measure);
+    return () => {
+      if (this.measurers.get(key) === measure) this.measurers.delete(key);
+    };
+  }
+
   /** The left offset that centres the walking figure. */
   getLeft(): number {
     const figure = this.layouts.get(this.figureKey);
@@ -724,14 +774,20 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return left;
   }
 
-  /** The bottom offset that stands the figure 20 units below the distance row's top. */
+  /**
+   * The bottom offset that stands the figure 20 units below the distance row's top,
+   * measured from the body's bottom edge: the screen's, unless the screen scrolls (a low
+   * window), where the body ends below it.
+   */
   getBottom(): number {
     const row = this.layouts.get(this.distanceRowKey);
     if (!row || !this.screenMetrics) {
       this.diagnostics.bottomCantCalculate();
       return 0.0;
     }
-    const bottom = this.screenMetrics.height - row.y - 20;
+    const body = this.layouts.get(this.bodyStackKey);
+    const bodyBottom = body ? body.y + body.height : this.screenMetrics.height;
+    const bottom = bodyBottom - row.y - 20;
     this.diagnostics.bottom(bottom);
     return bottom;
   }

@@ -120,7 +120,7 @@ export function WelcomeNote({ state, text }: { state: WelcomeState; text: string
       <Pressable
         onPress={() => state.dismissNote()}
         accessibilityRole="button"
-        accessibilityLabel="Chiudi"
+        accessibilityLabel="Chiudi avviso sulla passeggiata chiusa"
         hitSlop={10}
         style={styles.close}
       >
