@@ -117,12 +117,29 @@ async function auditEveryPage(contrast, each) {
   await each('walk after a fix', await seriousFindings(walking.page));
   await openSheet(walking.page);
   await each('map sheet', await seriousFindings(walking.page));
+  await walking.page.keyboard.press('Escape');
+  await walking.page
+    .getByRole('dialog', { name: 'Dettagli posizione' })
+    .waitFor({ state: 'detached' });
+  // The location withdrawn: the figure greyed, the state line saying since when.
+  await walking.context.clearPermissions();
+  await walking.page.getByTestId('feed-line-text').waitFor();
+  await settled(walking.page);
+  await each('walk lost', await seriousFindings(walking.page));
+  // Left with the back action: Welcome says the walk goes on, and asks before replacing it.
+  await walking.page.goBack();
+  await walking.page.getByTestId('saved-walk').waitFor();
+  await settled(walking.page);
+  await each('Welcome with a walk saved', await seriousFindings(walking.page));
+  await walking.page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
+  await walking.page.getByRole('dialog', { name: /^Iniziare una nuova passeggiata/ }).waitFor();
+  await each('replacing a saved walk', await seriousFindings(walking.page));
   assert.deepEqual(walking.errors, []);
   await walking.close();
 }
 
 // What axe finds in the product's own palette (kept as it is unless the system asks for
-// more contrast): white on the teal buttons, the dialog's teal button text and the
+// more contrast): white on the teal buttons, the dialogs' teal button texts and the
 // legend's label colours and grey figures. Any other finding, or one more element, fails.
 const PALETTE_CONTRAST = {
   Welcome: ['Inizia la tua passeggiata!'],
@@ -139,6 +156,9 @@ const PALETTE_CONTRAST = {
     'Distanza',
     '37 metri',
   ],
+  'walk lost': ['Termina passeggiata'],
+  'Welcome with a walk saved': ['Riprendi', 'Inizia la tua passeggiata!'],
+  'replacing a saved walk': ['Annulla', 'Inizia'],
 };
 
 describe('axe-core on every page', () => {

@@ -354,7 +354,10 @@ describe('The web app as an installed companion', () => {
       false,
     ]);
 
-    await startWalk(page);
+    // The walk left is still saved: a new one replaces it after a yes.
+    await page.getByText(WELCOME_TEXT).click();
+    await page.getByRole('button', { name: 'Inizia', exact: true }).click();
+    await page.getByText(END_TEXT).waitFor();
     await walkerShown(page);
     await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
     assert.deepEqual(app.errors, []);

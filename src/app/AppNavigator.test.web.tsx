@@ -1,4 +1,4 @@
-import { fakeServices, flushPromises, type FakeServices } from '../testing/fakes';
+import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { AppNavigator } from './AppNavigator';
 import { ReducedMotionContext } from '../ui/motion';
@@ -145,6 +145,24 @@ describe('web screen stack', () => {
     await ui.unmount();
   });
 
+  it('shows the walk left with the back button on Welcome, and reopens it from there', async () => {
+    const { ui, services } = await openApp();
+    await startWalk(ui);
+    await act(async () => {
+      services.location.push(fix({ accuracy: 10 }));
+      await flushPromises(10);
+    });
+    await act(() => browserBack());
+    await act(() => flushPromises(10));
+    expect(shown(ui.getByText('Passeggiata in corso'))).toBe(true);
+    await press(ui.getByLabelText('Riprendi la passeggiata'));
+    await act(() => flushPromises(10));
+    expect(shown(ui.getByText(END))).toBe(true);
+    // The same walk: its centre is not captured again.
+    expect(services.preferences.raw.get('start_position')).toContain('43.7696');
+    await ui.unmount();
+  });
+
   it('reopens a saved walk at start with its centre and distance', async () => {
     const services = fakeServices();
     services.preferences.raw.set(
@@ -156,6 +174,36 @@ describe('web screen stack', () => {
     expect(shown(ui.getByText(END))).toBe(true);
     expect(shown(ui.getByText(START))).toBe(false);
     expect(services.preferences.raw.get('start_position')).toContain('43');
+    await ui.unmount();
+  });
+
+  it("puts the walk saved in another tab in the place of this tab's, and says so", async () => {
+    const services = fakeServices();
+    services.preferences.raw.set(
+      'start_position',
+      JSON.stringify('{"latitude":43.0,"longitude":11.0}'),
+    );
+    services.preferences.raw.set('custom_distance', '700');
+    const { ui } = await openApp(services);
+    await act(async () => {
+      services.preferences.otherWrites(
+        'start_position',
+        JSON.stringify('{"latitude":45.0,"longitude":9.0}'),
+      );
+      await flushPromises(20);
+    });
+    expect(shown(ui.getByText(END))).toBe(true);
+    ui.getByText(
+      "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
+    );
+    await act(async () => {
+      services.preferences.otherWrites('start_position', '""');
+      await flushPromises(20);
+      jest.advanceTimersByTime(1);
+      await flushPromises(20);
+    });
+    expect(ui.queryByText(END)).toBeNull();
+    expect(shown(ui.getByText("La passeggiata è stata chiusa in un'altra scheda."))).toBe(true);
     await ui.unmount();
   });
 });

@@ -9,17 +9,19 @@ import type { Position } from '../platform/types';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
-import { LazyWalking, loadWalking } from './LazyWalking';
+import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useReducedMotion } from '../ui/motion';
 import { ScreenArrivalContext } from '../ui/screenArrival';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
 import { colors } from '../ui/theme';
+import type { WalkingHost } from '../walking/walkingTypes';
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number };
+  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
 };
 
 // One light theme whatever the system's setting, with a transparent canvas.
@@ -73,9 +75,13 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         quietly(() => loadWalking().then(open, open));
       }),
   );
+  // Back on top (a walk was left): Welcome shows what is saved now.
+  useEffect(() => navigation.addListener('focus', () => state.screenShown()), [navigation, state]);
   return (
     <RouteArrival navigation={navigation} pushed={false}>
-      <Welcome state={state} />
+      <ErrorBoundary testID="welcome-broken">
+        <Welcome state={state} />
+      </ErrorBoundary>
     </RouteArrival>
   );
 }
@@ -85,20 +91,24 @@ function WalkingRoute({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'Walking'>) {
   const services = useServices();
-  const [host] = useState(() => ({
+  const [host] = useState<WalkingHost>(() => ({
     close: () => withSharedTransition(() => navigation.goBack()),
+    reopen: (settings) => navigation.replace('Walking', settings),
   }));
   useSystemBack(() => {
     if (navigation.isFocused()) withSharedTransition(() => navigation.goBack());
   });
   return (
     <RouteArrival navigation={navigation} pushed>
-      <LazyWalking
-        services={services}
-        host={host}
-        startPosition={route.params.startPosition}
-        maxDistance={route.params.maxDistance}
-      />
+      <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+        <LazyWalking
+          services={services}
+          host={host}
+          startPosition={route.params.startPosition}
+          maxDistance={route.params.maxDistance}
+          followedOtherTab={route.params.followedOtherTab}
+        />
+      </ErrorBoundary>
     </RouteArrival>
   );
 }

@@ -5,18 +5,20 @@ import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { LazyWalking, loadWalking } from './LazyWalking';
+import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
 import { ScreenArrivalContext } from '../ui/screenArrival';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
+import type { WalkingHost } from '../walking/walkingTypes';
 import { colors } from '../ui/theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number };
+  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
 };
 
 // The browser needs no more than a list of screens: Welcome at the bottom, walks
@@ -28,9 +30,11 @@ interface StackActions {
   push(params: WalkParams): void;
   /** Takes the route off if it is still the top one. */
   pop(key: number): void;
+  /** Puts a new walk screen in the place of the route (another tab changed the walk). */
+  replace(key: number, params: WalkParams): void;
 }
 
-function WelcomeRoute({ stack }: { stack: StackActions }) {
+function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean }) {
   const services = useServices();
   const [state] = useState(
     () =>
@@ -41,7 +45,17 @@ function WelcomeRoute({ stack }: { stack: StackActions }) {
         quietly(() => loadWalking().then(open, open));
       }),
   );
-  return <Welcome state={state} />;
+  // Back on top (a walk was left): Welcome shows what is saved now.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) state.screenShown();
+    wasTop.current = isTop;
+  }, [isTop, state]);
+  return (
+    <ErrorBoundary testID="welcome-broken">
+      <Welcome state={state} />
+    </ErrorBoundary>
+  );
 }
 
 interface WalkingRouteProps {
@@ -53,7 +67,10 @@ interface WalkingRouteProps {
 
 function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
   const services = useServices();
-  const [host] = useState(() => ({ close: () => stack.pop(routeKey) }));
+  const [host] = useState<WalkingHost>(() => ({
+    close: () => stack.pop(routeKey),
+    reopen: (settings) => stack.replace(routeKey, settings),
+  }));
   const top = useRef(isTop);
   useEffect(() => {
     top.current = isTop;
@@ -62,12 +79,16 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
     if (top.current) stack.pop(routeKey);
   });
   return (
-    <LazyWalking
-      services={services}
-      host={host}
-      startPosition={params.startPosition}
-      maxDistance={params.maxDistance}
-    />
+    // Its code may fail to arrive (offline, a deploy): "Riprova" fetches it again.
+    <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+      <LazyWalking
+        services={services}
+        host={host}
+        startPosition={params.startPosition}
+        maxDistance={params.maxDistance}
+        followedOtherTab={params.followedOtherTab}
+      />
+    </ErrorBoundary>
   );
 }
 
@@ -110,6 +131,13 @@ export function AppNavigator() {
         const route: Route = { key: nextKey++, name: 'Walking', params };
         withSharedTransition(() => setRoutes((current) => [...current, route]), motion.current);
       },
+      replace(key, params) {
+        setRoutes((current) =>
+          current.map((route) =>
+            route.key === key ? { key: nextKey++, name: 'Walking', params } : route,
+          ),
+        );
+      },
       pop(key) {
         withSharedTransition(
           () =>
@@ -135,7 +163,7 @@ export function AppNavigator() {
             <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
               <RouteArrival isTop={isTop} pushed={index > 0}>
                 {route.name === 'Welcome' ? (
-                  <WelcomeRoute stack={stack} />
+                  <WelcomeRoute stack={stack} isTop={isTop} />
                 ) : (
                   <WalkingRoute
                     routeKey={route.key}

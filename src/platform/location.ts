@@ -53,6 +53,7 @@ export const location = {
     );
   },
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
+    // A fetch that failed (offline, a deploy) is tried again at the next fix.
     const { geodesicDistance } = await loadGeodesic();
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },

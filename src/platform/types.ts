@@ -102,6 +102,12 @@ export interface LocationAccess {
   canAskBackground: boolean;
 }
 
+/**
+ * Whether fixes may come now, as the platform tells without asking the walker:
+ * `refused` (location access not given), `off` (location switched off on the device).
+ */
+export type LocationNow = 'granted' | 'refused' | 'off';
+
 export interface PermissionsService {
   /** One request for all the groups; answers with a status per group. */
   request(
@@ -111,6 +117,8 @@ export interface PermissionsService {
   requestForegroundLocation(): Promise<LocationAccess>;
   /** Asks for background location access; only after foreground access was granted. */
   requestBackgroundLocation(): Promise<LocationAccess>;
+  /** Whether fixes may come now; shows no prompt. */
+  locationNow(): Promise<LocationNow>;
 }
 
 // --- The walk's location session -------------------------------------------
@@ -281,11 +289,22 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | null>;
+  /**
+   * The value as a number, whatever was written: a number as it is (a fraction, an
+   * exponent), a string of digits as its number, NaN for anything else; null when unset.
+   */
+  getNumber(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
 }
 
 export interface PreferencesService {
   open(): Promise<PreferencesStore>;
+  /**
+   * Hears the keys that another copy of the app changed (another tab of the browser,
+   * null when it cleared them all); a phone runs one copy, so it hears nothing. The
+   * app's own writes are not heard.
+   */
+  watchOthers(listener: (key: string | null) => void): Subscription;
 }
 
 // --- HTTP -----------------------------------------------------------------

@@ -21,6 +21,7 @@ import type {
   LocalNotification,
   LocationAccess,
   LocationFeedError,
+  LocationNow,
   LocationService,
   LocationSessionService,
   NotificationInitSettings,
@@ -307,6 +308,16 @@ export class FakePermissions implements PermissionsService {
     return this.access();
   }
 
+  /** What `locationNow` answers: the foreground answer by default. */
+  now: LocationNow | null = null;
+  /** Times the walk asked whether fixes may come. */
+  nowChecks = 0;
+
+  async locationNow(): Promise<LocationNow> {
+    this.nowChecks += 1;
+    return this.now ?? (this.answer === 'granted' ? 'granted' : 'refused');
+  }
+
   private access(): LocationAccess {
     if (this.answer !== 'granted') {
       return { ...this.location, foreground: this.answer, background: this.answer };
@@ -393,6 +404,23 @@ export class MemoryPreferences implements PreferencesService {
   readonly raw = new Map<string, string>();
   openFailure: unknown = null;
   opens = 0;
+  private readonly others = new Set<(key: string | null) => void>();
+
+  watchOthers(listener: (key: string | null) => void) {
+    this.others.add(listener);
+    return { remove: () => this.others.delete(listener) };
+  }
+
+  /** Another tab writes `value` (its raw text) under `key`, or removes it with null. */
+  otherWrites(key: string, value: string | null): void {
+    if (value === null) this.raw.delete(key);
+    else this.raw.set(key, value);
+    for (const listener of [...this.others]) listener(key);
+  }
+
+  get watchers(): number {
+    return this.others.size;
+  }
 
   async open() {
     this.opens += 1;

@@ -28,7 +28,10 @@ interface DistanceRowProps {
 export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceRowProps) {
   const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
-  const { distance, detailsAvailable, showInfoIcon } = useSnapshotSelector(state, distanceRowPart);
+  const { distance, detailsAvailable, showInfoIcon, lost } = useSnapshotSelector(
+    state,
+    distanceRowPart,
+  );
   const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
   const figure = distanceFigure(distance);
@@ -37,10 +40,11 @@ export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceR
   const figureStyle = useMemo(
     () => [
       styles.figure,
-      { color: band.textColor, opacity: located ? 1 : 0 },
+      // A feed that has stopped leaves the last figure greyed: it no longer follows the walker.
+      { color: lost ? LOST_GREY : band.textColor, opacity: located ? 1 : 0 },
       fit.fontSize < FIGURE_FONT_SIZE && { fontSize: fit.fontSize },
     ],
-    [band.textColor, located, fit.fontSize],
+    [band.textColor, located, lost, fit.fontSize],
   );
   const textBox = useMemo(() => ({ width: fit.textRoom }), [fit.textRoom]);
   const openDetails = useCallback(() => state.openDetails(), [state]);
@@ -114,6 +118,9 @@ const DetailsControl = memo(function DetailsControl({
     </Pressable>
   );
 });
+
+/** The greyed figure of a lost feed: 5:1 on the panel's lightest background. */
+export const LOST_GREY = '#6B6B6B';
 
 const styles = StyleSheet.create({
   // As high as the full-size figure's line whatever the text's size, so that nothing

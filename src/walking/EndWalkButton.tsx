@@ -21,6 +21,8 @@ export const EndWalkButton = memo(function EndWalkButton({
   return (
     <Pressable
       onPress={onPress}
+      // Hidden for the share's capture means off: a tap where it was ends nothing.
+      disabled={opacity === 0}
       accessibilityRole="button"
       accessibilityLabel="Termina passeggiata"
       testID="end-walk"

@@ -13,18 +13,19 @@ interface SentenceBoxProps {
 }
 
 /**
- * The sentence for the band, in a box 70 high: the two lines a sentence takes on a
- * phone. On a narrow window (a large zoom) a sentence needs more lines, and the box
- * grows to show it whole. A new sentence every few seconds renders this box and
- * nothing else: it follows the state on its own.
+ * The sentence for the band, once a distance is known, in a box 70 high: the two lines
+ * a sentence takes on a phone. On a narrow window (a large zoom) a sentence needs more
+ * lines, and the box grows to show it whole. A new sentence every few seconds renders
+ * this box and nothing else: it follows the state on its own.
  */
 export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
-  const { sentence } = useSnapshotSelector(state, sentencePart);
+  const { sentence, shown } = useSnapshotSelector(state, sentencePart);
   const color = useBand().textColor;
+  // The box keeps its place while no distance is known; the state line speaks then.
   return (
     <View style={styles.box}>
       <AppText style={[styles.sentence, { color }]} testID="walk-sentence">
-        {sentence}
+        {shown ? sentence : ''}
       </AppText>
     </View>
   );

@@ -43,6 +43,8 @@ export const WalkingHeader = memo(function WalkingHeader({
         </View>
         <Pressable
           onPress={onShare}
+          // Hidden while a share runs: a tap then does nothing.
+          disabled={controlsOpacity === 0}
           accessibilityRole="button"
           accessibilityLabel="Condividi"
           accessibilityHint="Condividi un'immagine della passeggiata"

@@ -20,6 +20,7 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Gli avvisi di allontanamento sono spenti nelle impostazioni delle notifiche: compariranno solo qui, con l'app aperta.",
   background:
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
+  otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
@@ -30,6 +31,7 @@ const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
   notifications: 'app',
   channel: 'channel',
   background: 'app',
+  otherTab: null,
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
 /** Each close button names what it closes. */
@@ -40,6 +42,7 @@ export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   notifications: 'Chiudi avviso sulle notifiche',
   channel: 'Chiudi avviso sul canale di notifica',
   background: 'Chiudi avviso sulla posizione «Sempre»',
+  otherTab: "Chiudi avviso sull'altra scheda",
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BandImages } from './BandImages';
 import { DistanceRow } from './DistanceRow';
 import { EndWalkButton } from './EndWalkButton';
+import { FeedLineView } from './FeedLine';
 import { SentenceBox } from './SentenceBox';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkSpacing } from './walkSpacing';
@@ -49,6 +50,7 @@ export const WalkingPanel = memo(function WalkingPanel({
       <View style={{ paddingTop: spacing.panelTop, paddingBottom: spacing.panelBottom }}>
         <BandImages slot="panelBackground" resizeMode="stretch" style={StyleSheet.absoluteFill} />
         <DistanceRow state={state} width={width} />
+        <FeedLineView state={state} />
         <SentenceBox state={state} />
         <EndWalkButton
           topMargin={spacing.buttonTop}

@@ -34,10 +34,14 @@ import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import { FeedState, type FeedStatus } from './feedState';
+import { feedAnnouncement } from './feedTexts';
+import { followOtherTabs } from './otherTabs';
 import { regionName, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
 import {
   ACCURACY_THRESHOLD,
+  BAND_ANNOUNCEMENT_HOLD_MS,
   FIGURE_LEFT_DELAY_MS,
   POSITIONING_HINT_DELAY_MS,
   PREVIEW_CONTAINER,
@@ -99,6 +103,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   details: DetailsRequest | null = null;
   notices: readonly NoticeKind[] = [];
   alertBanner: AlertBanner | null = null;
+  /** What the state line under the figure tells of the feed of fixes. */
+  feed: FeedStatus;
 
   // The screen's layout.
   readonly bodyStackKey = newKey();
@@ -121,6 +127,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
   private readonly shares: ShareFlow;
+  /** The feed's state (searching, refused, live, stale, lost), told from its fixes and errors. */
+  private readonly feedState: FeedState;
 
   // What the walk keeps to itself.
   private started = false;
@@ -141,6 +149,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private feedHeard = false;
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
+  /** A band entered but not yet announced, until it has held; ended by another band. */
+  private bandHold: { band: DistanceBand; timer: Timer } | null = null;
 
   // Timers and subscriptions, all ended with the screen.
   private positioningHintTimer: Timer | null = null;
@@ -148,6 +158,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private positionSubscription: Subscription | null = null;
   private screenshotListener: Subscription | null = null;
   private alertSubscription: (() => void) | null = null;
+  /** Another tab's end or change of the saved walk, which this screen follows. */
+  private otherTabs: Subscription | null = null;
+  private readonly followedOtherTab: boolean;
   /** Keeps the screen on while the walk screen is open, where the platform lets it. */
   private screenAwake: Subscription | null = null;
   private frameRequest: number | null = null;
@@ -183,7 +196,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.locator = services.location;
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
+    this.followedOtherTab = settings.followedOtherTab === true;
     this.alerts = leavingAlertsOf(services);
+    this.feedState = new FeedState({
+      accuracyThreshold: ACCURACY_THRESHOLD,
+      onChange: (status) => this.onFeedStatus(status),
+      check: () => services.permissions.locationNow(),
+    });
+    this.feed = this.feedState.status;
     // The walk's own methods are the share path's steps.
     this.shares = new ShareFlow(
       services,
@@ -215,6 +235,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       details: this.details,
       notices: this.notices,
       alertBanner: this.alertBanner,
+      feed: this.feed,
     };
   }
 
@@ -226,6 +247,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     // 1. After the first frame has been drawn: place the walking figure.
     this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
+    this.feedState.start();
     quietly(() => this.requestLocationPermissions());
     // 3.
     reportScreen(this.services.analytics, SCREEN_WALKING);
@@ -259,6 +281,32 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
     // A browser stops the feed of fixes when the screen sleeps.
     this.screenAwake = this.services.screenAwake.keepOn();
+    this.followOtherTabs();
+  }
+
+  /**
+   * Another tab of the browser ended or replaced the saved walk: this screen closes (its
+   * alerts, which each tab keeps in memory, and its session ending with it, as at the
+   * end button), or opens the walk saved now in its place and says so.
+   */
+  private followOtherTabs(): void {
+    if (this.followedOtherTab) this.setState(() => this.addNotice('otherTab'));
+    this.otherTabs = followOtherTabs(this.services.preferences, {
+      own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
+      ended: () => {
+        this.alerts.endWalk();
+        if (this.startPosition !== null) this.removeFence();
+        quietly(() => this.services.session.stop());
+        this.host.close();
+      },
+      replaced: (saved) => {
+        // The walk opened in this one's place watches its own zone.
+        this.alerts.endWalk();
+        if (this.startPosition !== null) this.removeFence();
+        if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
+        else this.host.close();
+      },
+    });
   }
 
   /**
@@ -291,6 +339,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.screenshotListener = null;
     this.alertSubscription?.();
     this.alertSubscription = null;
+    this.otherTabs?.remove();
+    this.otherTabs = null;
     this.screenAwake?.remove();
     this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
@@ -300,6 +350,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     super.dispose();
     this.requests.abort();
     this.shares.dispose();
+    this.feedState.dispose();
   }
 
   // --- Location and distance -------------------------------------------------
@@ -320,6 +371,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     if (this.disposed) return;
     if (access.foreground !== 'granted') {
+      this.feedState.refused();
       this.showPositioningHintNow();
       return;
     }
@@ -405,6 +457,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           },
           (error: unknown) => {
             // No feed at all (access refused, location off): say so now.
+            this.feedState.noFeed();
             this.showPositioningHintNow();
             throw error;
           },
@@ -418,6 +471,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
    */
   private onFeedError(error: LocationFeedError): void {
+    if (this.disposed) return;
+    this.feedState.failed(error);
     if (error.kind !== 'unavailable' || !this.feedHeard) this.showPositioningHintNow();
   }
 
@@ -426,6 +481,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.disposed) return;
     this.feedHeard = true;
     this.diagnostics.newPosition(fix);
+    this.feedState.heard(fix.accuracy);
     this.setState(() => {
       // NaN > 25 is false, so a fix without an accuracy passes.
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
@@ -448,6 +504,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   }
 
   private applyDistance(fix: Position, metres: number): void {
+    const bandBefore = distanceBand(this.distance, this.maxDistance);
     this.setState(() => {
       this.currentPosition = fix;
       if (this.distance === -1) {
@@ -463,20 +520,56 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         );
       } else {
         this.distance = metres;
+        // A sentence of the old band would contradict the colours: a new pick at once,
+        // the ten-second timer going on as before.
+        if (distanceBand(metres, this.maxDistance) !== bandBefore) this.updateSentence();
       }
     });
+    this.feedState.measured();
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
     this.delay(0, () => this.announceBand());
   }
 
-  /** Tells a screen reader of each band the walk enters, once per change of band. */
+  /**
+   * Tells a screen reader of each band the walk enters, once per change of band: the
+   * first band at once; a later one once every distance for BAND_ANNOUNCEMENT_HOLD_MS
+   * has been in it, so that fixes jittering across a boundary say nothing.
+   */
   private announceBand(): void {
     if (this.disposed) return;
     const band = distanceBand(this.distance, this.maxDistance);
+    if (this.bandHold?.band === band) return;
+    if (this.bandHold !== null) {
+      clearTimeout(this.bandHold.timer);
+      this.delayedSteps.delete(this.bandHold.timer);
+      this.bandHold = null;
+    }
     if (band === this.announcedBand) return;
+    if (this.announcedBand === null) {
+      this.sayBand(band);
+      return;
+    }
+    const timer = this.delay(BAND_ANNOUNCEMENT_HOLD_MS, () => {
+      this.bandHold = null;
+      this.sayBand(band);
+    });
+    this.bandHold = { band, timer };
+  }
+
+  private sayBand(band: DistanceBand): void {
     this.announcedBand = band;
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
+  }
+
+  /** The feed's state changed: the line shows it, and a change of kind is said once. */
+  private onFeedStatus(status: FeedStatus): void {
+    const before = this.feed;
+    this.setState(() => {
+      this.feed = status;
+    });
+    const said = feedAnnouncement(before, status, this.canOpenSettings);
+    if (said !== null && !this.disposed) this.services.accessibility.announce(said);
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */
@@ -732,6 +825,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.noticesSaid.has(kind)) return;
     this.noticesSaid.add(kind);
     const order: readonly NoticeKind[] = [
+      'otherTab',
       'precise',
       'storage',
       'session',

@@ -1,4 +1,5 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
+import type { FeedStatus } from './feedState';
 import type { WalkingSnapshot } from './walkingTypes';
 
 /**
@@ -10,7 +11,7 @@ import type { WalkingSnapshot } from './walkingTypes';
  */
 export interface WalkingScreen extends Omit<
   WalkingSnapshot,
-  'distance' | 'currentPosition' | 'band' | 'sentence'
+  'distance' | 'currentPosition' | 'band' | 'sentence' | 'feed'
 > {
   readonly figure: FigureAnimation;
 }
@@ -20,14 +21,23 @@ export function walkingScreen({
   currentPosition: _currentPosition,
   band: _band,
   sentence: _sentence,
+  feed: _feed,
   ...rest
 }: WalkingSnapshot): WalkingScreen {
   return { ...rest, figure: figureAnimation(distance) };
 }
 
-/** What the sentence box shows, from the same snapshot. */
-export function sentencePart(snapshot: WalkingSnapshot): { readonly sentence: string } {
-  return { sentence: snapshot.sentence };
+/** What the sentence box shows, from the same snapshot: nothing until a distance is known. */
+export function sentencePart(snapshot: WalkingSnapshot): {
+  readonly sentence: string;
+  readonly shown: boolean;
+} {
+  return { sentence: snapshot.sentence, shown: snapshot.distance !== -1 };
+}
+
+/** What the state line under the figure shows. */
+export function feedPart(snapshot: WalkingSnapshot): { readonly feed: FeedStatus } {
+  return { feed: snapshot.feed };
 }
 
 /** What the distance row shows, from the same snapshot. */
@@ -36,6 +46,8 @@ export interface DistanceRowPart {
   /** The details sheet can open: both positions are known. */
   readonly detailsAvailable: boolean;
   readonly showInfoIcon: boolean;
+  /** The feed has stopped: the figure is that of the last fix, drawn greyed. */
+  readonly lost: boolean;
 }
 
 export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
@@ -43,5 +55,6 @@ export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
     distance: snapshot.distance,
     detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
     showInfoIcon: snapshot.currentPosition !== null,
+    lost: snapshot.feed.kind === 'lost',
   };
 }

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Platform,
@@ -19,6 +19,7 @@ import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
+import { ReplaceWalkQuestion, SavedWalkCard, WelcomeNote } from './SavedWalkCard';
 import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
@@ -80,6 +81,11 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
+  const { savedWalk, confirmingStart, note } = useSyncExternalStore(
+    state.subscribe,
+    state.getSnapshot,
+    state.getSnapshot,
+  );
   const layout = useCompactLayout(height);
 
   const onDistanceChange = (metres: number) => {
@@ -88,72 +94,85 @@ export function Welcome({ state }: WelcomeProps) {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.page, layout.page]}
-      bounces={false}
-      onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
-      onContentSizeChange={(_width, contentHeight) => layout.onContent(contentHeight)}
-      testID="welcome"
-    >
-      <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
-        <View style={sharedElementStyle('logo')}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmo metri"
-          />
-        </View>
-      </LinearGradient>
-      <View
-        style={[
-          layout.compact ? styles.bodyGrown : styles.body,
-          { paddingTop: rs(40), paddingBottom: rs(30) },
-        ]}
-        testID="welcome-body"
+    <View style={styles.fill}>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={[styles.page, layout.page]}
+        bounces={false}
+        onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, contentHeight) => layout.onContent(contentHeight)}
+        testID="welcome"
       >
-        <Image
-          source={require('../../assets/bg.png')}
-          resizeMode="stretch"
-          // Without a size of its own the web keeps the file's size and cuts it off.
-          style={styles.background}
-        />
-        <ScreenHeading
-          text="Se devi uscire, ricorda! ☝️"
-          style={[styles.heading, teal, { marginTop: rs(20) }]}
-        />
-        <TipsList
-          text={TIPS}
-          whole={layout.compact}
-          onSpace={layout.onTips}
-          style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}
-        />
-        <AppText style={[styles.distanceLine, teal]} testID="distance-line">
-          <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
-          <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
-          <AppText style={[styles.distanceRun, teal]}> metri</AppText>
-        </AppText>
-        <DistanceSlider value={distance} onChange={onDistanceChange} />
-        <Pressable
-          onPress={() => state.startWalk()}
-          accessibilityRole="button"
-          testID="start-walk"
-          style={({ pressed }) => [
-            styles.startButton,
-            { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
-            pressed && styles.pressed,
+        {/* Over the header's top space, which is empty on every screen: nothing moves. First
+            in the tree, so that a screen reader comes to it first. */}
+        {note !== null || savedWalk !== null ? (
+          <View style={styles.top} pointerEvents="box-none">
+            {note !== null ? <WelcomeNote state={state} text={note} /> : null}
+            {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
+          </View>
+        ) : null}
+        <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
+          <View style={sharedElementStyle('logo')}>
+            <Image
+              source={require('../../assets/logo.png')}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Velmo metri"
+            />
+          </View>
+        </LinearGradient>
+        <View
+          style={[
+            layout.compact ? styles.bodyGrown : styles.body,
+            { paddingTop: rs(40), paddingBottom: rs(30) },
           ]}
+          testID="welcome-body"
         >
-          <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
-        </Pressable>
-      </View>
-    </ScrollView>
+          <Image
+            source={require('../../assets/bg.png')}
+            resizeMode="stretch"
+            // Without a size of its own the web keeps the file's size and cuts it off.
+            style={styles.background}
+          />
+          <ScreenHeading
+            text="Se devi uscire, ricorda! ☝️"
+            style={[styles.heading, teal, { marginTop: rs(20) }]}
+          />
+          <TipsList
+            text={TIPS}
+            whole={layout.compact}
+            onSpace={layout.onTips}
+            style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}
+          />
+          <AppText style={[styles.distanceLine, teal]} testID="distance-line">
+            <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
+            <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
+            <AppText style={[styles.distanceRun, teal]}> metri</AppText>
+          </AppText>
+          <DistanceSlider value={distance} onChange={onDistanceChange} />
+          <Pressable
+            onPress={() => state.startWalk()}
+            accessibilityRole="button"
+            testID="start-walk"
+            style={({ pressed }) => [
+              styles.startButton,
+              { backgroundColor: shade(colors.teal), marginTop: rs(25), marginBottom: rs(0) },
+              pressed && styles.pressed,
+            ]}
+          >
+            <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+      {confirmingStart ? <ReplaceWalkQuestion state={state} /> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
+  top: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8, zIndex: 1 },
   // At least the window's height: where everything fits, the page does not scroll.
   page: { flexGrow: 1, alignItems: 'stretch' },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
