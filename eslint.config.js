@@ -121,6 +121,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The service worker's own handlers: a classic script in the worker's global scope.
+    files: ['scripts/web/notificationClick.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { self: 'readonly' },
+    },
+  },
+  {
     // TypeScript checks the members of a namespace import itself, and the rule reads a
     // compiled module whose `export` follows a comment on its line as no module at all.
     files: ['**/*.{ts,tsx}'],

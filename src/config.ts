@@ -33,9 +33,9 @@ export const DEFAULT_PROFILE_URL = 'https://www.instagram.com/velmoapp/';
 export const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org/reverse';
 /** OpenStreetMap's public tile server; its usage policy allows light use with attribution. */
 export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-/** The credit that the OpenStreetMap licence (ODbL) asks for beside its map data. */
+/** The credit that the OpenStreetMap licence (ODbL) asks for beside its map data, in Italian. */
 export const DEFAULT_TILE_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+  '&copy; <a href="https://www.openstreetmap.org/copyright">contributori di OpenStreetMap</a>';
 /** The sample catalogue that the web build serves from its own origin. */
 export const DEFAULT_CATALOGUE_PATH = '/qorra.json';
 

@@ -117,12 +117,29 @@ async function auditEveryPage(contrast, each) {
   await each('walk after a fix', await seriousFindings(walking.page));
   await openSheet(walking.page);
   await each('map sheet', await seriousFindings(walking.page));
+  await walking.page.keyboard.press('Escape');
+  await walking.page
+    .getByRole('dialog', { name: 'Dettagli posizione' })
+    .waitFor({ state: 'detached' });
+  // The location withdrawn: the figure greyed, the state line saying since when.
+  await walking.context.clearPermissions();
+  await walking.page.getByTestId('feed-line-text').waitFor();
+  await settled(walking.page);
+  await each('walk lost', await seriousFindings(walking.page));
+  // Left with the back action: Welcome says the walk goes on, and asks before replacing it.
+  await walking.page.goBack();
+  await walking.page.getByTestId('saved-walk').waitFor();
+  await settled(walking.page);
+  await each('Welcome with a walk saved', await seriousFindings(walking.page));
+  await walking.page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
+  await walking.page.getByRole('dialog', { name: /^Iniziare una nuova passeggiata/ }).waitFor();
+  await each('replacing a saved walk', await seriousFindings(walking.page));
   assert.deepEqual(walking.errors, []);
   await walking.close();
 }
 
 // What axe finds in the product's own palette (kept as it is unless the system asks for
-// more contrast): white on the teal buttons, the dialog's teal button text and the
+// more contrast): white on the teal buttons, the dialogs' teal button texts and the
 // legend's label colours and grey figures. Any other finding, or one more element, fails.
 const PALETTE_CONTRAST = {
   Welcome: ['Inizia la tua passeggiata!'],
@@ -139,6 +156,9 @@ const PALETTE_CONTRAST = {
     'Distanza',
     '37 metri',
   ],
+  'walk lost': ['Termina passeggiata'],
+  'Welcome with a walk saved': ['Riprendi', 'Inizia la tua passeggiata!'],
+  'replacing a saved walk': ['Annulla', 'Inizia'],
 };
 
 describe('axe-core on every page', () => {
@@ -278,7 +298,7 @@ describe('a walk by keyboard alone', () => {
     const sheetTree = await treeLines(sheet);
     for (const line of [
       '- button "Chiudi dettagli posizione"',
-      '- region "Mappa della posizione iniziale e di quella attuale":',
+      '- region "Mappa della posizione iniziale e di quella corrente, distanti 220 metri":',
       '- button "Posizione iniziale"',
       '- button "Posizione corrente"',
       '- button "Ingrandisci"',
@@ -381,6 +401,118 @@ describe('touch areas', () => {
       const side = await touchSquare(control);
       assert.ok(side >= 44, `${name}: ${side}`);
     }
+    await app.close();
+  });
+});
+
+/** A phone at 200 % zoom (390 × 844 CSS pixels at twice the size) and a phone on its side. */
+const CRAMPED = [
+  { name: '200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
+  { name: 'landscape', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
+];
+
+/**
+ * axe's serious findings over the whole of a screen that scrolls: at its top and at its
+ * end (axe leaves out the colours of what is off the screen), one list per rule.
+ */
+async function findingsScrolled(page, scroller) {
+  const findings = await seriousFindings(page);
+  await page.getByTestId(scroller).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  for (const [rule, elements] of Object.entries(await seriousFindings(page))) {
+    findings[rule] = [...new Set([...(findings[rule] ?? []), ...elements])];
+  }
+  await page.getByTestId(scroller).evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  return findings;
+}
+
+describe('axe-core on a zoomed and a turned phone', () => {
+  for (const { name, viewport, deviceScaleFactor } of CRAMPED) {
+    it(`finds nothing serious at ${name} on Welcome, the walk and the sheet`, async () => {
+      for (const contrast of ['no-preference', 'more']) {
+        const app = await open(contrast, { viewport, deviceScaleFactor });
+        const { page } = app;
+        const audits = {};
+        audits.Welcome = await findingsScrolled(page, 'welcome');
+        await startWalk(page);
+        await walkTo(app, 37.99);
+        audits['walk after a fix'] = await findingsScrolled(page, 'walk-scroll');
+        await openSheet(page);
+        await settled(page);
+        audits['map sheet'] = await findingsScrolled(page, 'details-scroll');
+        await page.screenshot({ path: `e2e/artifacts/sheet-${name}-${contrast}.png` });
+        for (const [where, findings] of Object.entries(audits)) {
+          // The product's palette keeps its contrast unless the system asks for more;
+          // the screen under the sheet is out of axe's sight at this size.
+          const palette = PALETTE_CONTRAST[where];
+          if (contrast === 'more') assert.deepEqual(findings, {}, `${where} at ${name}`);
+          else {
+            const { 'color-contrast': contrastFindings = [], ...rest } = findings;
+            assert.deepEqual(rest, {}, `${where} at ${name}`);
+            const other = contrastFindings.filter((text) => !palette.includes(text));
+            assert.deepEqual(other, [], `${where} at ${name}: beyond the palette's`);
+          }
+        }
+        assert.deepEqual(app.errors, []);
+        await app.close();
+      }
+    });
+  }
+});
+
+/** The element that has the focus, named by its role, level and text. */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      tag: element?.tagName.toLowerCase(),
+      text: element?.textContent?.trim(),
+    };
+  });
+}
+
+describe('the focus after each change of screen', () => {
+  it('goes to the new screen’s heading, in the page’s main landmark', async () => {
+    const app = await openApp(suite, { onRoute: plainTiles });
+    const { page } = app;
+    // At the start the page begins the focus itself: the slider is the first stop.
+    assert.equal(await page.getByRole('main').count(), 1);
+    assert.equal(await page.getByRole('main').getByRole('slider').count(), 1);
+
+    await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
+    await page.getByRole('button', { name: 'Termina passeggiata' }).waitFor();
+    const walkHeading = page.getByRole('heading', { name: 'Passeggiata', level: 1 });
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+    assert.deepEqual(await focused(page), { tag: 'h1', text: 'Passeggiata' });
+    assert.equal(await page.getByRole('main').getByRole('heading', { level: 1 }).count(), 1);
+    // Heard, not seen: the heading is a clipped pixel.
+    const box = await walkHeading.boundingBox();
+    assert.ok(box.width <= 1 && box.height <= 1, JSON.stringify(box));
+    // The next Tab goes on from the top of the walk screen.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Condividi',
+    );
+
+    await page.getByRole('button', { name: 'Termina passeggiata' }).click();
+    await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
+    assert.deepEqual(await focused(page), { tag: 'h1', text: 'Se devi uscire, ricorda! ☝️' });
+
+    // The same by the browser's back action.
+    await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Passeggiata');
+    await page.screenshot({ path: 'e2e/artifacts/focus-walk.png' });
+    await page.goBack();
+    await page.waitForFunction(() =>
+      document.activeElement?.textContent?.startsWith('Se devi uscire'),
+    );
+    await page.screenshot({ path: 'e2e/artifacts/focus-welcome.png' });
+    assert.deepEqual(app.errors, []);
     await app.close();
   });
 });

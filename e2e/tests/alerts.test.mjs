@@ -232,7 +232,7 @@ describe('Leaving-area alerts', () => {
 
     await moveTo(app, 40);
     await banner.getByText(ENTRY).waitFor();
-    await banner.getByLabel('Chiudi').click();
+    await banner.getByLabel('Chiudi avviso di allontanamento').click();
     await banner.waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);
     await app.close();

@@ -271,9 +271,13 @@ describe('Position details sheet', () => {
     assert.ok(app.tiles.length > 0);
     for (const tile of app.tiles) assert.equal(tile.hostname, 'tile.openstreetmap.org');
     const credit = page.locator('.leaflet-control-attribution');
-    assert.match(await credit.innerText(), /© OpenStreetMap contributors/);
+    // In the app's language, every word of it.
+    assert.match(await credit.innerText(), /© contributori di OpenStreetMap/);
+    assert.doesNotMatch(await credit.innerText(), /contributors/);
     assert.equal(
-      await credit.getByRole('link', { name: 'OpenStreetMap' }).getAttribute('href'),
+      await credit
+        .getByRole('link', { name: 'contributori di OpenStreetMap' })
+        .getAttribute('href'),
       'https://www.openstreetmap.org/copyright',
     );
 

@@ -139,6 +139,8 @@ describe('a catalogue that does not come at once', () => {
     const app = await openApp(suite, { clock: true, onRoute: host.onRoute });
     await startWalk(app);
     await requests(host, 1);
+    // The sentence box speaks once a distance is known.
+    await app.page.getByTestId('distance-figure').getByText('0m', { exact: true }).waitFor();
     await app.context.setOffline(true);
     await sentenceShown(app, '--');
     // Time stands still from here: no timed try can come, only the online event's.

@@ -191,3 +191,168 @@ describe('Layout in a wide window and on a small phone', () => {
     await app.close();
   });
 });
+
+/** Plain light map tiles: the sheet's map loads without a network. */
+const TILE = (() => {
+  const png = new PNG({ width: 256, height: 256 });
+  png.data.fill(236);
+  return PNG.sync.write(png);
+})();
+function plainTiles(route) {
+  if (/^\/\d+\/\d+\/\d+\.png$/.test(new URL(route.request().url()).pathname)) {
+    return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
+  }
+  return route.fallback();
+}
+
+/** A phone at 200 % zoom: 390 × 844 CSS pixels drawn twice the size. */
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
+const SIX_DIGITS = 123456;
+
+/** The boxes of the walk screen's parts as drawn: images, the texts' own glyph runs. */
+function partBoxes(page) {
+  return page.evaluate(() => {
+    const byId = (id) => document.querySelector(`[data-testid="${id}"]`);
+    const box = (rect) => ({
+      left: rect.left,
+      top: rect.top,
+      right: rect.right,
+      bottom: rect.bottom,
+    });
+    // A text's box is where its glyphs are, not the block it stands in.
+    const textBox = (element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return box(range.getBoundingClientRect());
+    };
+    const figure = byId('distance-figure');
+    const sentence = byId('walk-sentence');
+    return {
+      logo: box(byId('walk-logo').getBoundingClientRect()),
+      share: box(byId('walk-share').querySelector('img').getBoundingClientRect()),
+      figure: textBox(figure),
+      info: box(byId('walk-info').getBoundingClientRect()),
+      sentence: textBox(sentence),
+      button: box(byId('end-walk').getBoundingClientRect()),
+      figureCut: figure.scrollWidth > figure.clientWidth + 0.5,
+      sentenceCut: sentence.scrollHeight > sentence.clientHeight + 0.5,
+    };
+  });
+}
+
+function assertDisjoint(boxes) {
+  const names = Object.keys(boxes);
+  for (const [index, a] of names.entries()) {
+    for (const b of names.slice(index + 1)) {
+      const [p, q] = [boxes[a], boxes[b]];
+      const apart =
+        p.right <= q.left || q.right <= p.left || p.bottom <= q.top || q.bottom <= p.top;
+      assert.ok(apart, `${a} ${JSON.stringify(p)} meets ${b} ${JSON.stringify(q)}`);
+    }
+  }
+}
+
+/** How far below the distance row's top edge the walking figure's bottom edge stands. */
+function figureBelowRowTop(page) {
+  return page.evaluate(() => {
+    const rect = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+    return rect('walking-figure-man').bottom - rect('distance-row').top;
+  });
+}
+
+describe('Layout at 200 % zoom and in landscape', () => {
+  it('reaches the start button by scrolling at 195×422, the precautions shown whole', async () => {
+    const app = await openApp(suite, ZOOMED);
+    const { page } = app;
+    const start = page.getByRole('button', { name: WELCOME_TEXT });
+    await start.waitFor();
+    const below = await start.boundingBox();
+    assert.ok(below.y >= 422, `the button starts out of sight: ${JSON.stringify(below)}`);
+    // The precautions no longer scroll in a box of their own: the page does.
+    const tips = await page.getByTestId('tips').evaluate((element) => ({
+      text: element.textContent,
+      cut: element.scrollHeight > element.clientHeight + 0.5,
+    }));
+    assert.ok(tips.text.includes('piega del gomito!') && !tips.cut, JSON.stringify(tips));
+    await page.mouse.move(97, 300);
+    for (let turn = 0; turn < 40; turn += 1) {
+      const box = await start.boundingBox();
+      if (box.y + box.height <= 422) break;
+      await page.mouse.wheel(0, 100);
+      await page.waitForTimeout(50);
+    }
+    const shown = await start.boundingBox();
+    assert.ok(shown.y >= 0 && shown.y + shown.height <= 422, JSON.stringify(shown));
+    await page.screenshot({ path: 'e2e/artifacts/welcome-200-scrolled.png' });
+    await start.click();
+    await page.getByText(END_TEXT).waitFor();
+    assert.deepEqual(app.errors, []);
+    await app.close();
+  });
+
+  for (const [name, options] of [
+    ['360×640', { viewport: { width: 360, height: 640 } }],
+    ['200 % (195×422)', ZOOMED],
+    ['landscape (844×390)', { viewport: { width: 844, height: 390 } }],
+  ]) {
+    it(`keeps the walk screen's parts apart at ${name} with a six-digit figure`, async () => {
+      const app = await openApp(suite, { ...options, geolocation: { ...FLORENCE, accuracy: 5 } });
+      const { page } = app;
+      await startWalk(page);
+      await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+      // A walk resumed far from home.
+      await app.moveTo({ ...destinationNorth(FLORENCE, SIX_DIGITS + 0.5), accuracy: 5 });
+      await page
+        .getByTestId('distance-figure')
+        .filter({ hasText: `${SIX_DIGITS}m` })
+        .waitFor();
+      await page.getByTestId('walk-sentence').filter({ hasNotText: /^--$/ }).waitFor();
+      const { figureCut, sentenceCut, ...boxes } = await partBoxes(page);
+      assertDisjoint(boxes);
+      assert.equal(figureCut, false, 'the figure is written whole');
+      assert.equal(sentenceCut, false, 'the sentence is written whole');
+      // Whatever the panel's rows took, the walker stands 20 below the row's top.
+      const below = await figureBelowRowTop(page);
+      assert.ok(Math.abs(below - 20) < 1, `the figure stands ${below} below the row's top`);
+      await page.screenshot({ path: `e2e/artifacts/walk-${name.replace(/\W+/g, '-')}.png` });
+      // The end button is reached, scrolling where the window is low.
+      await page.getByRole('button', { name: END_TEXT }).click();
+      await page.getByText(WELCOME_TEXT).waitFor();
+      assert.deepEqual(app.errors, []);
+      await app.close();
+    });
+  }
+
+  for (const [name, options] of [
+    ['200 %', ZOOMED],
+    ['landscape', { viewport: { width: 844, height: 390 } }],
+  ]) {
+    it(`keeps a third of the window for the sheet's map at ${name}, the legend by scrolling`, async () => {
+      const app = await openApp(suite, {
+        ...options,
+        geolocation: { ...FLORENCE, accuracy: 5 },
+        onRoute: plainTiles,
+      });
+      const { page } = app;
+      await startWalk(page);
+      await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
+      await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
+      await page.locator('.leaflet-marker-icon').nth(1).waitFor();
+      const height = options.viewport.height;
+      const map = await page.getByTestId('details-map-box').boundingBox();
+      assert.ok(map.height >= height / 3 - 0.5, `the map is ${map.height} high of ${height}`);
+      const distance = page.getByText('Distanza', { exact: true });
+      await distance.scrollIntoViewIfNeeded();
+      const legend = await distance.boundingBox();
+      assert.ok(legend.y >= 0 && legend.y + legend.height <= height, JSON.stringify(legend));
+      await page.screenshot({
+        path: `e2e/artifacts/sheet-scrolled-${name.replace(/\W+/g, '')}.png`,
+      });
+      // Its handle still closes it.
+      await page.getByRole('button', { name: 'Chiudi dettagli posizione' }).click();
+      await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+      assert.deepEqual(app.errors, []);
+      await app.close();
+    });
+  }
+});

@@ -49,7 +49,8 @@ describe('Restarting the app', () => {
       await pause(Math.floor(random() * 800));
       await page.reload({ waitUntil: 'commit' });
       await page.getByText('Inizia la tua passeggiata!').waitFor();
-      assert.equal(await storedCentre(page), null, `reload ${i + 1}`);
+      // Each new walk empties the saved centre as it opens.
+      assert.ok(['""', null].includes(await storedCentre(page)), `reload ${i + 1}`);
       tally.beforeCentre += 1;
     }
 

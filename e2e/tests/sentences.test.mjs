@@ -119,11 +119,18 @@ after(async () => {
 });
 
 describe('Sentences on the walk screen', () => {
-  it('shows a near sentence while no distance is known', async () => {
+  it('shows no sentence until a distance is known, then a near one', async () => {
     const routes = answers();
-    const app = await openApp(suite, { permissions: [], onRoute: routes.onRoute });
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 60 },
+      onRoute: routes.onRoute,
+    });
     await startWalk(app);
-    const [first] = [await nextImpression(app, 0)];
+    await app.page.getByText('Ricerca della posizione… precisione 60 m', { exact: true }).waitFor();
+    assert.equal(await app.page.getByTestId('walk-sentence').textContent(), '');
+    await app.moveTo({ ...FLORENCE, accuracy: 5 });
+    await app.page.getByTestId('distance-figure').getByText('0m', { exact: true }).waitFor();
+    const first = impressions(app).at(-1);
     assert.deepEqual(Object.keys(first), ['sentence']);
     assert.ok(NEAR.includes(first.sentence), first.sentence);
     await shownSentence(app, first.sentence);
@@ -132,7 +139,7 @@ describe('Sentences on the walk screen', () => {
     await app.close();
   });
 
-  it('follows each band at the next 10-second tick', async () => {
+  it('picks at once when the band changes, and again at each 10-second tick', async () => {
     const routes = answers();
     const app = await openApp(suite, { clock: true, onRoute: routes.onRoute });
     await startWalk(app);
@@ -140,6 +147,7 @@ describe('Sentences on the walk screen', () => {
     await waitForLine(app, () => impressions(app).length > 0);
     // The geocoder found no place: every pick is general and the region is never set.
     assert.equal(routes.geocoderQueries.length, 1);
+    let before = 'near';
     for (const [metres, band] of [
       [30, 'near'],
       [60, 'medium'],
@@ -147,7 +155,19 @@ describe('Sentences on the walk screen', () => {
       [150, 'far'],
       [20, 'near'],
     ]) {
+      const atFix = impressions(app).length;
       await walkTo(app, metres);
+      if (band !== before) {
+        // No sentence of the old band under the new colours: a pick of the new band at once,
+        // without the clock running on.
+        await waitForLine(app, () =>
+          impressions(app)
+            .slice(atFix)
+            .some((params) => BANDS[band].includes(params.sentence)),
+        );
+        await shownSentence(app, impressions(app).at(-1).sentence);
+      }
+      before = band;
       const count = impressions(app).length;
       await app.page.clock.runFor(10_000);
       const picked = await nextImpression(app, count);

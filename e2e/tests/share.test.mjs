@@ -315,8 +315,11 @@ describe('Sharing the walk screen', () => {
     await page.clock.runFor(2_000);
     await page.clock.resume();
 
-    // A second walk shares through the same recorder: only its own request arrives.
-    await startWalk(page);
+    // A second walk shares through the same recorder: only its own request arrives. The
+    // first walk is still saved: the new one replaces it after a yes.
+    await page.getByText('Inizia la tua passeggiata!').click();
+    await page.getByRole('button', { name: 'Inizia', exact: true }).click();
+    await page.getByRole('button', { name: 'Condividi' }).waitFor();
     await shareButton(page).click();
     await page.waitForFunction(() => window.__shares.length > 0);
     await controlsShown(page);

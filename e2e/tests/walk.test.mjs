@@ -151,7 +151,8 @@ describe('A walk', () => {
     assert.equal(items.positioning, true);
     assert.equal(items.walker, false);
     assert.equal(items.info, null);
-    assert.equal(await storedCentre(page), null);
+    // The new walk emptied any older centre as it opened, and has saved none of its own.
+    assert.equal(await storedCentre(page), '""');
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');

@@ -131,6 +131,11 @@ describe('the way home', () => {
     const sentence = await page.getByTestId('walk-sentence').boundingBox();
     assert.ok(row.y >= figure.y + figure.height - 1, 'below the figure');
     assert.ok(row.y + row.height <= sentence.y + 1, 'above the sentence');
+    // The panel grew by the row: the walker stands on the distance row again, 20 below its top.
+    await page.waitForFunction(() => {
+      const rect = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+      return Math.abs(rect('walking-figure-man').bottom - rect('distance-row').top - 20) < 1;
+    });
     // No compass on a desktop without an orientation sensor: north-up, "N" at the top.
     assert.equal(await turnOf(page.getByTestId('way-home-arrow')), 180);
     assert.equal(await turnOf(page.getByTestId('way-home-north')), 0);

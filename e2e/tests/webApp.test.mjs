@@ -147,7 +147,8 @@ describe('The web app as an installed companion', () => {
     assert.equal(manifest.short_name, 'Velmo metri');
     assert.equal(manifest.lang, 'it');
     assert.equal(manifest.display, 'standalone');
-    assert.equal(manifest.orientation, 'portrait');
+    // An installed app turns with the phone, as the page does: the screens reflow.
+    assert.equal(manifest.orientation, 'any');
     assert.equal(manifest.start_url, '/');
     assert.match(manifest.type, /^application\/manifest\+json/);
     assert.deepEqual(manifest.icons.sort(), [
@@ -202,7 +203,7 @@ describe('The web app as an installed companion', () => {
     await app.close();
   });
 
-  it('shows the leaving alert through the service worker registration', async () => {
+  it('shows the leaving alert through the service worker registration; a click brings the app forward', async () => {
     const app = await openApp(suite, {
       serviceWorkers: 'allow',
       geolocation: { ...FLORENCE, accuracy: 5 },
@@ -222,15 +223,89 @@ describe('The web app as an installed companion', () => {
     await page.waitForFunction(() => window.__shown.length > 0);
     const shown = await page.evaluate(() => window.__shown);
     assert.deepEqual(
-      shown.map(({ title, body, tag, renotify }) => ({ title, body, tag, renotify })),
-      [{ title: 'Velmo metri da 🏠', body: EXIT, tag: '0', renotify: true }],
+      shown.map(({ title, body, tag, renotify, icon, badge, vibrate }) => ({
+        title,
+        body,
+        tag,
+        renotify,
+        icon,
+        badge,
+        vibrate,
+      })),
+      [
+        {
+          title: 'Velmo metri da 🏠',
+          body: EXIT,
+          tag: '0',
+          renotify: true,
+          // The app's artwork, and the in-app alert's vibration.
+          icon: '/icons/icon-192.png',
+          badge: '/icons/badge-96.png',
+          vibrate: [600],
+        },
+      ],
     );
+    for (const image of ['/icons/icon-192.png', '/icons/badge-96.png']) {
+      const size = await page.evaluate(async (src) => {
+        const picture = new Image();
+        picture.src = src;
+        await picture.decode();
+        return [picture.naturalWidth, picture.naturalHeight];
+      }, image);
+      assert.ok(size[0] >= 96 && size[0] === size[1], `${image}: ${size}`);
+    }
     assert.deepEqual(await page.evaluate(() => window.__constructed), []);
     const onShow = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       return (await registration.getNotifications()).map(({ tag, body }) => ({ tag, body }));
     });
     assert.deepEqual(onShow, [{ tag: '0', body: EXIT }]);
+
+    // A click on it: the worker's own notificationclick handler, reached through its
+    // registration. Headless Chromium has no notification to click, and lets a worker
+    // focus or open a window only during a click it dispatched itself: the two calls
+    // are recorded, and answered as the browser answers them then.
+    const [worker] = app.context.serviceWorkers();
+    const click = () =>
+      worker.evaluate(async () => {
+        const calls = [];
+        self.WindowClient.prototype.focus = function () {
+          calls.push({ focus: this.url });
+          return Promise.resolve(this);
+        };
+        self.Clients.prototype.openWindow = function (url) {
+          calls.push({ open: url });
+          return Promise.resolve(null);
+        };
+        const [notification] = await self.registration.getNotifications();
+        const handled = [];
+        const event = Object.assign(new Event('notificationclick'), {
+          notification,
+          waitUntil: (promise) => handled.push(promise),
+        });
+        self.dispatchEvent(event);
+        await Promise.all(handled);
+        return {
+          calls,
+          handled: handled.length,
+          left: (await self.registration.getNotifications()).length,
+          scope: self.registration.scope,
+        };
+      });
+    const clicked = await click();
+    assert.deepEqual(clicked.calls, [{ focus: page.url() }], 'the open window comes forward');
+    assert.equal(clicked.handled, 1);
+    assert.equal(clicked.left, 0, 'the notification is closed');
+    await page.screenshot({ path: 'e2e/artifacts/notification-click.png' });
+
+    // With no window of the app open, the click opens the app.
+    await worker.evaluate(() =>
+      self.registration.showNotification('Velmo metri da 🏠', { body: 'di nuovo', tag: '0' }),
+    );
+    await page.close();
+    const opened = await click();
+    assert.deepEqual(opened.calls, [{ open: opened.scope }]);
+    assert.equal(opened.scope, new URL('/', suite.url).href);
     await app.close();
   });
 
@@ -281,7 +356,10 @@ describe('The web app as an installed companion', () => {
       false,
     ]);
 
-    await startWalk(page);
+    // The walk left is still saved: a new one replaces it after a yes.
+    await page.getByText(WELCOME_TEXT).click();
+    await page.getByRole('button', { name: 'Inizia', exact: true }).click();
+    await page.getByText(END_TEXT).waitFor();
     await walkerShown(page);
     await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
     assert.deepEqual(app.errors, []);

@@ -93,6 +93,14 @@ const jobs = [
     opaque: true,
     out: { 'apple-touch-icon.png': GREEN },
   },
+  // The web notifications' badge: the mark's white silhouette, which a phone's status
+  // bar draws as a mask, as it does the Android app's own notification icon.
+  {
+    src: 'ic_notification.svg',
+    dir: 'public/icons',
+    fit: { mode: 'width', value: 96 },
+    out: { 'badge-96.png': GREEN },
+  },
 ];
 
 function recolour(svg, colour) {

@@ -8,19 +8,39 @@
 // A later build's worker installs beside the running one and takes over only once
 // every page of the app has closed, at the next start: never during a walk, whose
 // page keeps the files it started with.
-import { join } from 'node:path';
+//
+// The worker also answers a click on a notification (notificationClick.js): that
+// script is copied beside it under a name carrying its content's hash, since browsers
+// may take a script the worker imports from the HTTP cache.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER = 'sw.js';
+const NOTIFICATION_CLICK = join(dirname(fileURLToPath(import.meta.url)), 'notificationClick.js');
+
+/** Copies the notification handler into `dist`; returns its file name there. */
+function writeNotificationHandler(dist) {
+  const source = readFileSync(NOTIFICATION_CLICK);
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 16);
+  const name = `sw-notifications-${hash}.js`;
+  writeFileSync(join(dist, name), source);
+  return name;
+}
 
 /** Writes `dist/sw.js` for the export in `dist`; run after index.html is final. */
 export async function writeServiceWorker(dist) {
+  const handler = writeNotificationHandler(dist);
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     // JSON is data (the sample catalogue, the export's metadata), not the shell.
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,ttf,woff,woff2,webmanifest}'],
-    globIgnores: [SERVICE_WORKER, '**/*.map'],
+    // The handler is part of the worker, kept with it by the browser, not a page's file.
+    globIgnores: [SERVICE_WORKER, handler, '**/*.map'],
+    importScripts: [handler],
     swDest: join(dist, SERVICE_WORKER),
     // Any address of the app opens the precached page, as the static host does.
     navigateFallback: '/index.html',

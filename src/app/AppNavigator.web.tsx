@@ -1,21 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { LazyWalking, loadWalking } from './LazyWalking';
+import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
+import { ScreenArrivalContext } from '../ui/screenArrival';
 import { withSharedTransition } from '../ui/sharedElement';
 import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
+import type { WalkingHost } from '../walking/walkingTypes';
 import { colors } from '../ui/theme';
 
 export type RootStackParamList = {
   Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number };
+  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
 };
 
 // The browser needs no more than a list of screens: Welcome at the bottom, walks
@@ -27,9 +31,11 @@ interface StackActions {
   push(params: WalkParams): void;
   /** Takes the route off if it is still the top one. */
   pop(key: number): void;
+  /** Puts a new walk screen in the place of the route (another tab changed the walk). */
+  replace(key: number, params: WalkParams): void;
 }
 
-function WelcomeRoute({ stack }: { stack: StackActions }) {
+function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean }) {
   const services = useServices();
   const [state] = useState(
     () =>
@@ -40,10 +46,19 @@ function WelcomeRoute({ stack }: { stack: StackActions }) {
         quietly(() => loadWalking().then(open, open));
       }),
   );
+  // Back on top (a walk was left): Welcome shows what is saved now.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) state.screenShown();
+    wasTop.current = isTop;
+  }, [isTop, state]);
   return (
     <>
-      <Welcome state={state} />
-      <WelcomeSummary />
+      <ErrorBoundary testID="welcome-broken">
+        <Welcome state={state} />
+      </ErrorBoundary>
+      {/* Over Welcome only while it is on top: a walk pushed over it covers the summary too. */}
+      {isTop ? <WelcomeSummary /> : null}
     </>
   );
 }
@@ -58,11 +73,12 @@ interface WalkingRouteProps {
 function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
   const services = useServices();
   const summaries = useWalkSummaries();
-  const [host] = useState(() => ({
-    close: (summary?: Parameters<typeof summaries.ended>[0]) => {
+  const [host] = useState<WalkingHost>(() => ({
+    close: (summary) => {
       stack.pop(routeKey);
       summaries.ended(summary);
     },
+    reopen: (settings) => stack.replace(routeKey, settings),
   }));
   const top = useRef(isTop);
   useEffect(() => {
@@ -72,35 +88,74 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
     if (top.current) stack.pop(routeKey);
   });
   return (
-    <LazyWalking
-      services={services}
-      host={host}
-      startPosition={params.startPosition}
-      maxDistance={params.maxDistance}
-    />
+    // Its code may fail to arrive (offline, a deploy): "Riprova" fetches it again.
+    <ErrorBoundary onRetry={retryWalkingLoad} testID="walking-broken">
+      <LazyWalking
+        services={services}
+        host={host}
+        startPosition={params.startPosition}
+        maxDistance={params.maxDistance}
+        followedOtherTab={params.followedOtherTab}
+      />
+    </ErrorBoundary>
+  );
+}
+
+/**
+ * Counts the route's arrivals on top: a pushed route arrives as it mounts, the first
+ * one only when the route above it closes.
+ */
+function RouteArrival({
+  isTop,
+  pushed,
+  children,
+}: {
+  isTop: boolean;
+  pushed: boolean;
+  children: ReactNode;
+}) {
+  const [seen, setSeen] = useState({ isTop, count: pushed ? 1 : 0 });
+  if (seen.isTop !== isTop) setSeen({ isTop, count: seen.count + (isTop ? 1 : 0) });
+  return (
+    <ScreenArrivalContext.Provider value={seen.count}>{children}</ScreenArrivalContext.Provider>
   );
 }
 
 /**
  * The app's one screen stack. Every route stays mounted while covered, hidden, so a
  * screen keeps its state under the one on top; every change is a direct push or pop.
+ * The column is the page's main landmark.
  */
 export function AppNavigator() {
   const [routes, setRoutes] = useState<Route[]>([{ key: 0, name: 'Welcome' }]);
+  const reducedMotion = useReducedMotion();
+  const motion = useRef(reducedMotion);
+  useEffect(() => {
+    motion.current = reducedMotion;
+  });
   const [stack] = useState<StackActions>(() => {
     let nextKey = 1;
     return {
       push(params) {
         const route: Route = { key: nextKey++, name: 'Walking', params };
-        withSharedTransition(() => setRoutes((current) => [...current, route]));
+        withSharedTransition(() => setRoutes((current) => [...current, route]), motion.current);
+      },
+      replace(key, params) {
+        setRoutes((current) =>
+          current.map((route) =>
+            route.key === key ? { key: nextKey++, name: 'Walking', params } : route,
+          ),
+        );
       },
       pop(key) {
-        withSharedTransition(() =>
-          setRoutes((current) =>
-            current.length > 1 && current[current.length - 1].key === key
-              ? current.slice(0, -1)
-              : current,
-          ),
+        withSharedTransition(
+          () =>
+            setRoutes((current) =>
+              current.length > 1 && current[current.length - 1].key === key
+                ? current.slice(0, -1)
+                : current,
+            ),
+          motion.current,
         );
       },
     };
@@ -111,21 +166,23 @@ export function AppNavigator() {
     // indicator (its viewport has no viewport-fit=cover), so every inset is zero.
     <WalkSummaryProvider>
       <View style={styles.page}>
-        <View style={[styles.fill, pageColumn]}>
+        <View role="main" style={[styles.fill, pageColumn]}>
           {routes.map((route, index) => {
             const isTop = index === routes.length - 1;
             return (
               <View key={route.key} style={[styles.fill, !isTop && styles.covered]}>
-                {route.name === 'Welcome' ? (
-                  <WelcomeRoute stack={stack} />
-                ) : (
-                  <WalkingRoute
-                    routeKey={route.key}
-                    params={route.params}
-                    isTop={isTop}
-                    stack={stack}
-                  />
-                )}
+                <RouteArrival isTop={isTop} pushed={index > 0}>
+                  {route.name === 'Welcome' ? (
+                    <WelcomeRoute stack={stack} isTop={isTop} />
+                  ) : (
+                    <WalkingRoute
+                      routeKey={route.key}
+                      params={route.params}
+                      isTop={isTop}
+                      stack={stack}
+                    />
+                  )}
+                </RouteArrival>
               </View>
             );
           })}

@@ -28,7 +28,15 @@ export function loadWalking(): Promise<WalkingModule> {
   return loading;
 }
 
-const SuspendedWalking = lazy(() => loadWalking().then((module) => ({ default: module.Walking })));
+const suspendedWalking = () =>
+  lazy(() => loadWalking().then((module) => ({ default: module.Walking })));
+// React keeps a lazy component's failure for good: a new one is made for another try.
+let SuspendedWalking = suspendedWalking();
+
+/** After a failed fetch of the walk screen's code, the next render fetches it again. */
+export function retryWalkingLoad(): void {
+  if (!loaded) SuspendedWalking = suspendedWalking();
+}
 
 /**
  * The walk screen. Once its code is here it renders at once, in the same commit as

@@ -5,9 +5,10 @@ import { useAppFonts } from './appFonts';
 import { AppNavigator } from './AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
 import { ContrastContext } from '../ui/contrast';
-import { ContrastPreference } from './ContrastPreference';
-import { MyAppState } from './MyAppState';
+import { ReducedMotionContext } from '../ui/motion';
 import { ServicesContext } from '../ui/ServicesContext';
+import { MyAppState } from './MyAppState';
+import { SystemPreference } from './SystemPreference';
 
 interface MyAppProps {
   services: Services;
@@ -20,26 +21,34 @@ export function MyApp({ services }: MyAppProps) {
 
   useLayoutEffect(() => state.initState(), [state]);
 
-  // Before the first paint where the answer is at hand (the browser's media query).
-  const [contrastPreference] = useState(() => new ContrastPreference(services.accessibility));
-  useLayoutEffect(() => {
-    contrastPreference.start();
-    return () => contrastPreference.stop();
-  }, [contrastPreference]);
-  const contrast = useSyncExternalStore(
-    contrastPreference.subscribe,
-    contrastPreference.getSnapshot,
-    contrastPreference.getSnapshot,
+  // Before the first paint where the answer is at hand (the browser's media queries).
+  const moreContrast = useSystemPreference((listener) =>
+    services.accessibility.watchMoreContrast(listener),
+  );
+  const reducedMotion = useSystemPreference((listener) =>
+    services.accessibility.watchReducedMotion(listener),
   );
 
   if (!fontsReady) return null;
 
   return (
     <ServicesContext.Provider value={services}>
-      <ContrastContext.Provider value={contrast}>
-        <AppStatusBar />
-        <AppNavigator />
+      <ContrastContext.Provider value={moreContrast ? 'more' : 'standard'}>
+        <ReducedMotionContext.Provider value={reducedMotion}>
+          <AppStatusBar />
+          <AppNavigator />
+        </ReducedMotionContext.Provider>
       </ContrastContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** A system setting watched for the root's whole life, read as a snapshot. */
+function useSystemPreference(watch: ConstructorParameters<typeof SystemPreference>[0]): boolean {
+  const [preference] = useState(() => new SystemPreference(watch));
+  useLayoutEffect(() => {
+    preference.start();
+    return () => preference.stop();
+  }, [preference]);
+  return useSyncExternalStore(preference.subscribe, preference.getSnapshot, preference.getSnapshot);
 }

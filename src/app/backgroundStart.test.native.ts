@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
 import { deferred, fakeServices, fix } from '../testing/fakes';
+import { startApp, type AppRun } from '../testing/appRun';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { macrotask, openWalk } from '../testing/walk';
@@ -28,46 +29,14 @@ const settle = async () => {
   for (let round = 0; round < 3; round += 1) await macrotask();
 };
 
-/**
- * A start of the app as the platform makes it: the entry file's first import, and
- * nothing else (no screen is mounted in the background). The modules the test reaches
- * for are this run's own.
- */
-function start() {
-  let run!: {
-    geofencing: typeof import('../platform/geofencing').geofencing;
-    notifications: typeof import('../platform/notifications').notifications;
-    preferences: typeof import('../platform/preferences').preferences;
-    saveStartPosition: typeof import('../preferences/walkSettings').saveStartPosition;
-    saveCustomDistance: typeof import('../preferences/walkSettings').saveCustomDistance;
-    WalkingState: typeof import('../walking/WalkingState').WalkingState;
-  };
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    require('./backgroundStart');
-    run = {
-      geofencing: require('../platform/geofencing').geofencing,
-      notifications: require('../platform/notifications').notifications,
-      preferences: require('../platform/preferences').preferences,
-      saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
-      saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
-      WalkingState: require('../walking/WalkingState').WalkingState,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return run;
-}
-
-type Run = ReturnType<typeof start>;
+type Run = AppRun;
+const start = startApp;
 
 /** The walk screen of a run, on the run's real geofencing, notifications and storage. */
 function runWalk(run: Run, startPosition: Position | null) {
-  const services: Services = {
-    ...fakeServices(),
-    geofencing: run.geofencing,
-    notifications: run.notifications,
-    preferences: run.preferences,
-  };
+  // Fixes come from the test here: the region monitor decides, as with the app closed.
+  const { geofencing, notifications, preferences } = run.services;
+  const services: Services = { ...fakeServices(), geofencing, notifications, preferences };
   return openWalk({ services, startPosition, maxDistance: 1000, stateClass: run.WalkingState })
     .state;
 }
@@ -79,8 +48,8 @@ async function walkStarted(): Promise<PhonePlatform> {
   platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
   const run = start();
   const walk = runWalk(run, null);
-  await run.saveCustomDistance(run.preferences, 1000);
-  await run.saveStartPosition(run.preferences, CENTRE);
+  await run.saveCustomDistance(run.services.preferences, 1000);
+  await run.saveStartPosition(run.services.preferences, CENTRE);
   await walk.addGeofence(CENTRE);
   await settle();
   walk.dispose();
@@ -128,7 +97,7 @@ describe('a start of the app in the background, with no screen', () => {
   it('raises nothing once the walk has been ended, and still ends the task', async () => {
     const platform = await walkStarted();
     const run = start();
-    await run.saveStartPosition(run.preferences, null);
+    await run.saveStartPosition(run.services.preferences, null);
     platform.kill();
     platform.displayed.length = 0;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);

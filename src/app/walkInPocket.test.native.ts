@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { Position, Services } from '../platform/types';
-import { fakeServices, fix } from '../testing/fakes';
+import type { Position } from '../platform/types';
+import { fix } from '../testing/fakes';
+import { startApp, type AppRun } from '../testing/appRun';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { macrotask, openWalk } from '../testing/walk';
@@ -29,38 +30,8 @@ const settle = async () => {
   for (let round = 0; round < 5; round += 1) await macrotask();
 };
 
-/**
- * A start of the app: the entry file's first import, then the modules the screens use,
- * all of this run's own; the phone's native side lives on between runs.
- */
-function start() {
-  let run!: {
-    services: Services;
-    WalkingState: typeof import('../walking/WalkingState').WalkingState;
-    saveCustomDistance: typeof import('../preferences/walkSettings').saveCustomDistance;
-  };
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    require('./backgroundStart');
-    run = {
-      services: {
-        ...fakeServices(),
-        location: require('../platform/location').location,
-        session: require('../platform/locationSession').locationSession,
-        permissions: require('../platform/permissions').permissions,
-        geofencing: require('../platform/geofencing').geofencing,
-        notifications: require('../platform/notifications').notifications,
-        preferences: require('../platform/preferences').preferences,
-      },
-      WalkingState: require('../walking/WalkingState').WalkingState,
-      saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
-    };
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  return run;
-}
-
-type Run = ReturnType<typeof start>;
+type Run = AppRun;
+const start = startApp;
 
 /** Walk screens opened by a test, closed after it (their timers with them). */
 const opened: { state: { dispose(): void } }[] = [];

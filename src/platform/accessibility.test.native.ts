@@ -11,6 +11,9 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo
     announceForAccessibility: (text: string) => mockPhone.module.announceForAccessibility(text),
     isDarkerSystemColorsEnabled: () => mockPhone.module.isDarkerSystemColorsEnabled(),
     isHighTextContrastEnabled: () => mockPhone.module.isHighTextContrastEnabled(),
+    isReduceMotionEnabled: () => mockPhone.module.isReduceMotionEnabled(),
+    sendAccessibilityEvent: (target: unknown, eventType: string) =>
+      mockPhone.module.sendAccessibilityEvent(target, eventType),
     addEventListener: (name: string, handler: (value: boolean) => void) =>
       mockPhone.module.addEventListener(name, handler),
   },
@@ -19,6 +22,8 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo
 afterEach(() => {
   mockPhone.answerQueries();
   mockPhone.setMoreContrast(false);
+  mockPhone.setReduceMotion(false);
+  mockPhone.setTransitionAnimationScale('1.0');
 });
 
 function watch() {
@@ -63,6 +68,77 @@ describe(`more contrast on ${mockPhone.platform}`, () => {
     mockPhone.answerQueries();
     await flushPromises();
     expect(heard).toEqual([]);
+  });
+});
+
+/** The user asks this phone for less motion, or stops asking, its own way. */
+function askLessMotion(on: boolean): void {
+  if (mockPhone.platform === 'ios') mockPhone.setReduceMotion(on);
+  else mockPhone.setTransitionAnimationScale(on ? '0' : '1.0');
+}
+
+describe(`less motion on ${mockPhone.platform}`, () => {
+  function watchMotion() {
+    const heard: boolean[] = [];
+    const subscription = accessibility.watchReducedMotion((reduced) => heard.push(reduced));
+    return { heard, subscription };
+  }
+
+  it('hears the setting as it is at the start, then each change, until removed', async () => {
+    askLessMotion(true);
+    const { heard, subscription } = watchMotion();
+    await flushPromises();
+    expect(heard).toEqual([true]);
+    askLessMotion(false);
+    askLessMotion(true);
+    expect(heard).toEqual([true, false, true]);
+    subscription.remove();
+    expect(mockPhone.motionListeners).toBe(0);
+    askLessMotion(false);
+    expect(heard).toEqual([true, false, true]);
+  });
+
+  it('keeps a change reported before the late first answer', async () => {
+    mockPhone.holdQueries();
+    const { heard, subscription } = watchMotion();
+    askLessMotion(true);
+    mockPhone.answerQueries();
+    await flushPromises();
+    expect(heard).toEqual([true]);
+    subscription.remove();
+  });
+});
+
+if (mockPhone.platform === 'android') {
+  describe("Android's transition animation scale", () => {
+    // "Rimuovi animazioni" writes "0", the developer options "0.0"; a scale in a locale
+    // with a decimal comma is read as a number too, and only 0 is less motion.
+    it.each([
+      ['0', true],
+      ['0.0', true],
+      ['0,0', true],
+      ['0.5', false],
+      ['0,5', false],
+      ['1.0', false],
+      ['', false],
+      [null, false],
+    ])('%p counts as less motion: %p', async (scale, reduced) => {
+      mockPhone.setTransitionAnimationScale(scale);
+      const heard: boolean[] = [];
+      const subscription = accessibility.watchReducedMotion((value) => heard.push(value));
+      await flushPromises();
+      expect(heard).toEqual([reduced]);
+      subscription.remove();
+    });
+  });
+}
+
+describe('focus on the phone', () => {
+  it("moves the screen reader's focus to the element given", () => {
+    const heading = { nativeTag: 12 };
+    accessibility.focus(heading);
+    accessibility.focus(null);
+    expect(mockPhone.focused).toEqual([heading]);
   });
 });
 

@@ -1,13 +1,13 @@
 import { accessibility } from './accessibility.web';
 
-/** The browser's media queries as far as the contrast preference goes (jsdom has none). */
-function emulateContrastPreference(initial: boolean) {
+/** The browser's media queries as far as one preference goes (jsdom has none). */
+function emulatePreference(preference: string, initial: boolean) {
   let more = initial;
   const listeners = new Set<(event: { matches: boolean }) => void>();
   const queries: string[] = [];
   window.matchMedia = ((media: string) => {
     queries.push(media);
-    const matches = () => media === '(prefers-contrast: more)' && more;
+    const matches = () => media === preference && more;
     return {
       media,
       get matches() {
@@ -37,7 +37,7 @@ function liveRegion(): HTMLElement | null {
 
 describe('more contrast in the browser', () => {
   it('hears the preference at once, then each change, until removed', () => {
-    const browser = emulateContrastPreference(true);
+    const browser = emulatePreference('(prefers-contrast: more)', true);
     const heard: boolean[] = [];
     const subscription = accessibility.watchMoreContrast((more) => heard.push(more));
     expect(browser.queries).toEqual(['(prefers-contrast: more)']);
@@ -48,6 +48,43 @@ describe('more contrast in the browser', () => {
     expect(browser.listening).toBe(0);
     browser.set(true);
     expect(heard).toEqual([true, false]);
+  });
+});
+
+describe('less motion in the browser', () => {
+  it('hears prefers-reduced-motion at once, then each change, until removed', () => {
+    const browser = emulatePreference('(prefers-reduced-motion: reduce)', true);
+    const heard: boolean[] = [];
+    const subscription = accessibility.watchReducedMotion((reduced) => heard.push(reduced));
+    expect(browser.queries).toEqual(['(prefers-reduced-motion: reduce)']);
+    expect(heard).toEqual([true]);
+    browser.set(false);
+    expect(heard).toEqual([true, false]);
+    subscription.remove();
+    expect(browser.listening).toBe(0);
+  });
+
+  it('is no preference where the browser has no media queries', () => {
+    const saved = window.matchMedia;
+    // @ts-expect-error -- a browser without matchMedia
+    delete window.matchMedia;
+    const heard: boolean[] = [];
+    accessibility.watchReducedMotion((reduced) => heard.push(reduced)).remove();
+    expect(heard).toEqual([]);
+    window.matchMedia = saved;
+  });
+});
+
+describe('focus in the browser', () => {
+  it("gives the keyboard's focus to the element, leaving it out of the tab order", () => {
+    const heading = document.createElement('h1');
+    heading.tabIndex = -1;
+    document.body.append(heading);
+    accessibility.focus(heading);
+    expect(document.activeElement).toBe(heading);
+    accessibility.focus({ focus: () => {} });
+    expect(document.activeElement).toBe(heading);
+    heading.remove();
   });
 });
 

@@ -1,6 +1,7 @@
-import type { AccessibilityService } from './types';
+import type { AccessibilityService, Subscription } from './types';
 
 const MORE_CONTRAST = '(prefers-contrast: more)';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 /** A region made for an announcement is given it this much later, once screen readers know it. */
 const FIRST_ANNOUNCEMENT_DELAY_MS = 150;
 
@@ -33,6 +34,22 @@ function say(text: string): void {
   region?.replaceChildren(line);
 }
 
+/** A media query's answer at once, then each change, until removed. */
+function watchQuery(media: string, listener: (matches: boolean) => void): Subscription {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') {
+    return { remove() {} };
+  }
+  const query = window.matchMedia(media);
+  const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+  query.addEventListener('change', onChange);
+  listener(query.matches);
+  return {
+    remove() {
+      query.removeEventListener('change', onChange);
+    },
+  };
+}
+
 export const accessibility = {
   announce(text: string) {
     if (typeof document === 'undefined') return;
@@ -52,17 +69,16 @@ export const accessibility = {
   },
 
   watchMoreContrast(listener: (more: boolean) => void) {
-    if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') {
-      return { remove() {} };
-    }
-    const query = window.matchMedia(MORE_CONTRAST);
-    const onChange = (event: MediaQueryListEvent) => listener(event.matches);
-    query.addEventListener('change', onChange);
-    listener(query.matches);
-    return {
-      remove() {
-        query.removeEventListener('change', onChange);
-      },
-    };
+    return watchQuery(MORE_CONTRAST, listener);
+  },
+
+  watchReducedMotion(listener: (reduced: boolean) => void) {
+    return watchQuery(REDUCED_MOTION, listener);
+  },
+
+  focus(target: unknown) {
+    // On the web a view's ref is its DOM element; the element takes the focus without
+    // becoming a tab stop (a heading carries tabindex="-1").
+    if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) target.focus();
   },
 } satisfies AccessibilityService;

@@ -4,6 +4,7 @@ import { config } from '../config';
 import { reverseGeocodeHttp } from './geocoding';
 import { http } from './http';
 import { fixBus } from './fixBus';
+import { loadGeodesic } from './geodesicLoader';
 import { joinRunningWatches } from './joinedWatches';
 import { sessionJoined } from './locationSession';
 import { watchPosition } from './positionWatch';
@@ -19,9 +20,6 @@ import type {
 // every client to identify itself.
 const GEOCODER_HEADERS =
   Platform.OS === 'web' ? undefined : { 'User-Agent': 'VelmoMetri/1.0 (velmoapp)' };
-
-// GeographicLib is needed only once a walk has a centre: it loads with the first distance.
-let geodesic: Promise<typeof import('./geodesic')> | null = null;
 
 // Watches of their own, when no session runs; their fixes reach the bus as the session's do.
 const watchApart = joinRunningWatches(watchPosition);
@@ -55,13 +53,12 @@ export const location = {
     );
   },
   async distanceBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
-    geodesic ??= import('./geodesic');
-    const { geodesicDistance } = await geodesic;
+    // A fetch that failed (offline, a deploy) is tried again at the next fix.
+    const { geodesicDistance } = await loadGeodesic();
     return geodesicDistance(startLatitude, startLongitude, endLatitude, endLongitude);
   },
   async pathBetween(startLatitude, startLongitude, endLatitude, endLongitude) {
-    geodesic ??= import('./geodesic');
-    const { geodesicPath } = await geodesic;
+    const { geodesicPath } = await loadGeodesic();
     return geodesicPath(startLatitude, startLongitude, endLatitude, endLongitude);
   },
   reverseGeocode(latitude: number, longitude: number, locale: string, signal?: AbortSignal) {

@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
 
 import { fixBus } from './fixBus';
+import { loadGeodesic } from './geodesicLoader';
 import { fixFeed } from './fixCheck';
 import { ACCURACY, checkedPosition, feedError } from './positionWatch';
 import type {
@@ -107,6 +108,7 @@ async function registered(): Promise<boolean> {
 export const locationSession = {
   survivesScreenLock: true,
   async start(demand, notice) {
+    void loadGeodesic().catch(() => {});
     await Location.startLocationUpdatesAsync(SESSION_TASK, taskOptions(asked(demand), notice));
     if (!joined) sessionFeed = fixFeed('session');
     joined = true;

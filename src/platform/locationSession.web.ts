@@ -1,4 +1,5 @@
 import { fixBus } from './fixBus';
+import { loadGeodesic } from './geodesicLoader';
 import { watchPosition } from './positionWatch.web';
 import type { LocationFeedError, LocationSessionService, Position, Subscription } from './types';
 
@@ -13,6 +14,7 @@ let watch: Promise<Subscription> | null = null;
 export const locationSession = {
   survivesScreenLock: false,
   async start(demand) {
+    void loadGeodesic().catch(() => {});
     if (watch === null) {
       const pending = watchPosition(
         {

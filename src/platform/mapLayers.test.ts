@@ -89,8 +89,7 @@ describe("the tiles' credit as text", () => {
       DEFAULT_TILE_ATTRIBUTION,
       [
         { text: '© ' },
-        { text: 'OpenStreetMap', url: 'https://www.openstreetmap.org/copyright' },
-        { text: ' contributors' },
+        { text: 'contributori di OpenStreetMap', url: 'https://www.openstreetmap.org/copyright' },
       ],
     ],
     ['© contributori di OpenStreetMap', [{ text: '© contributori di OpenStreetMap' }]],

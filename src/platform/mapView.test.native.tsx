@@ -119,7 +119,10 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     const ui = await openMap();
     const map = host(ui, 'maplibre-map').props;
     expect(map.accessible).toBe(true);
-    expect(map.accessibilityLabel).toBe('Mappa della posizione iniziale e di quella attuale');
+    // Named by what it shows: both positions and how far apart they are.
+    expect(map.accessibilityLabel).toMatch(
+      /^Mappa della posizione iniziale e di quella corrente, distanti \d+ metri$/,
+    );
     expect(map.accessibilityHint).toBe(
       'Posizione iniziale, Accuratezza: 12 metri. Posizione corrente, Accuratezza: 8 metri',
     );
@@ -157,9 +160,13 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     expect(host(ui, 'maplibre-map').props.attribution).toBe(false);
     const credit = ui.getByTestId('map-credit');
     expect(credit).toBeTruthy();
-    expect(ui.getByText('© OpenStreetMap contributors')).toBeTruthy();
+    // The default credit in the app's language.
+    expect(ui.getByText('© contributori di OpenStreetMap')).toBeTruthy();
     const link = host(ui, 'map-credit-link-1');
-    expect(link.props).toMatchObject({ accessibilityRole: 'link', children: 'OpenStreetMap' });
+    expect(link.props).toMatchObject({
+      accessibilityRole: 'link',
+      children: 'contributori di OpenStreetMap',
+    });
     await press(link);
     expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
     open.mockRestore();

@@ -84,6 +84,7 @@ export const PlatformMapView = (({
   markers,
   circles,
   polylines,
+  name,
   onMapCreated,
 }: MapViewProps) => {
   const { tileUrl, tileAttribution } = config();
@@ -124,7 +125,7 @@ export const PlatformMapView = (({
         // One element for screen readers: the marks are drawn into the map, so its
         // description names each of them.
         accessible
-        accessibilityLabel="Mappa della posizione iniziale e di quella attuale"
+        accessibilityLabel={name}
         accessibilityHint={marksDescription(markers)}
         mapStyle={style}
         // A texture view follows the sheet's slide and its rounded clip; a surface

@@ -3,7 +3,7 @@ import './mapTouch.web.css';
 
 import { Asset } from 'expo-asset';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AttributionControl,
   Circle,
@@ -18,9 +18,6 @@ import {
 
 import { config } from '../config';
 import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
-
-/** What assistive technology calls the map. */
-const MAP_NAME = 'Mappa della posizione iniziale e di quella attuale';
 
 // Each marker is drawn centred in a 44-unit box, which is also its touch area.
 const MARKER_SIZE = 44;
@@ -89,18 +86,21 @@ export const PlatformMapView = (({
   markers,
   circles,
   polylines,
+  name,
+  reducedMotion = false,
   onMapCreated,
 }: MapViewProps) => {
   const { tileUrl, tileAttribution } = config();
   // The map's element is a tab stop (its keys pan and zoom): it is named as a region.
-  const nameMap = useCallback((map: LeafletMap | null) => {
+  const [map, setMap] = useState<LeafletMap | null>(null);
+  useEffect(() => {
     const element = map?.getContainer();
     element?.setAttribute('role', 'region');
-    element?.setAttribute('aria-label', MAP_NAME);
-  }, []);
+    element?.setAttribute('aria-label', name);
+  }, [map, name]);
   return (
     <MapContainer
-      ref={nameMap}
+      ref={setMap}
       style={{ position: 'absolute', inset: 0 }}
       center={[camera.target.latitude, camera.target.longitude]}
       zoom={camera.zoom}
@@ -112,6 +112,12 @@ export const PlatformMapView = (({
       doubleClickZoom={options.zoomGesturesEnabled}
       boxZoom={options.zoomGesturesEnabled}
       keyboard
+      // Leaflet's own animations (zoom, tile and popup fades, the glide after a drag)
+      // are off while the system asks for less motion; read when the map is made.
+      zoomAnimation={!reducedMotion}
+      fadeAnimation={!reducedMotion}
+      markerZoomAnimation={!reducedMotion}
+      inertia={!reducedMotion}
       attributionControl={false}
       zoomControl={false}
       whenReady={() => onMapCreated()}

@@ -109,10 +109,23 @@ describe('notifications through the service worker', () => {
           tag: '0',
           renotify: true,
           silent: false,
+          // The app's artwork and the in-app alert's vibration.
+          icon: '/icons/icon-192.png',
+          badge: '/icons/badge-96.png',
+          vibrate: [600],
         }),
       },
       expect.objectContaining({ options: expect.objectContaining({ tag: '0', renotify: true }) }),
     ]);
+  });
+
+  it('leaves the vibration out of a silent alert', async () => {
+    RecordingNotification.permission = 'granted';
+    const registration = new RecordingRegistration({});
+    serviceWorkers(registration);
+    await notifications.show({ ...exit, android: { ...exit.android, sound: false } });
+    expect(registration.shown[0].options).toEqual(expect.objectContaining({ silent: true }));
+    expect(registration.shown[0].options).not.toHaveProperty('vibrate');
   });
 
   it.each([

@@ -1,4 +1,9 @@
 import type { NotificationsService } from './types';
+import { VIBRATION_MS } from './vibration';
+
+/** The app's artwork (scripts/assets/render.mjs): its icon, and its mark as a silhouette. */
+const ICON = '/icons/icon-192.png';
+const BADGE = '/icons/badge-96.png';
 
 function notificationApi(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;
@@ -17,8 +22,11 @@ async function activeRegistration(): Promise<ServiceWorkerRegistration | null> {
  * and shows them only through the service worker's registration, so that is used
  * whenever the app has an active worker; the constructor only where it has none. The
  * id becomes the tag, so a new alert replaces the one on show; `renotify` lets the
- * replacement alert the walker again instead of swapping the text silently. Android
- * settings have no browser equivalent.
+ * replacement alert the walker again instead of swapping the text silently. The app's
+ * icon beside the text, its mark in the status bar (a phone draws the badge as a mask)
+ * and the in-app alert's vibration. A click on it brings the app's window forward, or
+ * opens the app (the service worker's notificationclick, scripts/web/notificationClick.js).
+ * Android settings have no browser equivalent.
  */
 export const notifications = {
   async initialize(_settings) {
@@ -38,12 +46,16 @@ export const notifications = {
     if (!api) throw new Error('Notifications are not available in this browser');
     if (api.permission !== 'granted') throw new Error('Notifications are not allowed');
     // `renotify` is missing from TypeScript's DOM options, though browsers take it.
-    const options: NotificationOptions & { renotify: boolean } = {
+    const options: NotificationOptions & { renotify: boolean; vibrate?: number[] } = {
       body: notification.body,
       tag: String(notification.id),
       renotify: true,
       data: notification.payload,
       silent: !notification.android.sound,
+      icon: ICON,
+      badge: BADGE,
+      // A silent notification may not vibrate.
+      ...(notification.android.sound ? { vibrate: [VIBRATION_MS] } : null),
     };
     const registration = await activeRegistration();
     if (registration) await registration.showNotification(notification.title, options);

@@ -141,3 +141,19 @@ describe('native location access', () => {
     expect(platform.prompts).toEqual([]);
   });
 });
+
+describe('whether fixes may come now', () => {
+  it.each([
+    ['location on, access given', true, true, 'granted'],
+    ['access withdrawn', true, false, 'refused'],
+    ['location switched off', false, true, 'off'],
+    ['location off and no access', false, false, 'off'],
+  ] as const)('%s: %s', async (_name, servicesOn, foreground, answer) => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+    platform.grant({ foreground });
+    platform.switchLocation(servicesOn);
+    await expect(permissions.locationNow()).resolves.toBe(answer);
+    // Asking shows no prompt.
+    expect(platform.prompts).toEqual([]);
+  });
+});

@@ -45,3 +45,17 @@ describe('location access in a browser', () => {
     expect(shown).toHaveLength(prompts);
   });
 });
+
+describe('whether fixes may come now in a browser', () => {
+  it.each([
+    ['refused for the site', 'denied', 'refused'],
+    ['granted', 'granted', 'granted'],
+    // Some browsers answer "prompt" for a permission given for the visit only.
+    ['to be asked', 'prompt', 'granted'],
+    ['no Permissions API', null, 'granted'],
+  ] as const)('%s', async (_name, state, answer) => {
+    const shown = browser(state, 'refuse');
+    await expect(permissions.locationNow()).resolves.toBe(answer);
+    expect(shown).toEqual([]);
+  });
+});

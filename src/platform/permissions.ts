@@ -88,4 +88,14 @@ export const permissions = {
     // The settings page that Android 11 and later open for it also changes precision.
     return accessOf(await Location.getForegroundPermissionsAsync(), background);
   },
+  async locationNow() {
+    // Android's watch goes quiet without a word when location is switched off; iOS's
+    // error reason says little. The platform's own state tells.
+    const [servicesOn, foreground] = await Promise.all([
+      Location.hasServicesEnabledAsync().catch(() => true),
+      Location.getForegroundPermissionsAsync(),
+    ]);
+    if (!servicesOn) return 'off';
+    return foreground.granted ? 'granted' : 'refused';
+  },
 } satisfies PermissionsService;

@@ -1,6 +1,7 @@
 import { LOCATION_GROUPS } from './locationGroups';
 import type {
   LocationAccess,
+  LocationNow,
   PermissionGroup,
   PermissionStatus,
   PermissionsService,
@@ -32,9 +33,23 @@ async function browserLocation(): Promise<LocationAccess> {
   return { foreground, background: 'unavailable', precise: true, canAskBackground: false };
 }
 
+/**
+ * Only a decided refusal says that no fix can come: "prompt" is also what some browsers
+ * answer for a permission given for the visit only, and a browser cannot tell whether
+ * location is switched off on the device.
+ */
+async function locationNow(): Promise<LocationNow> {
+  const state = await navigator.permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => status.state)
+    .catch(() => 'prompt');
+  return state === 'denied' ? 'refused' : 'granted';
+}
+
 export const permissions = {
   requestForegroundLocation: browserLocation,
   requestBackgroundLocation: browserLocation,
+  locationNow,
   async request(groups) {
     const answer: Partial<Record<PermissionGroup, PermissionStatus>> = {};
     const wanted = groups.filter((group) => LOCATION_GROUPS.includes(group));

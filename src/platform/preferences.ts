@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferencesService, PreferencesStore } from './types';
+import type { PreferencesService, PreferencesStore, Subscription } from './types';
 
 // AsyncStorage keeps strings only (localStorage on web), so each value is stored as
 // its JSON text: a string as a JSON string, an integer as a JSON integer. Reading a
@@ -49,6 +49,14 @@ export function typedStore(raw: RawStorage): PreferencesStore {
       }
       return value;
     },
+    async getNumber(key) {
+      const stored = await raw.getItem(key);
+      if (stored === null) return null;
+      const value = decode(stored);
+      if (typeof value === 'number') return value;
+      if (typeof value === 'string' && value.trim() !== '') return Number(value);
+      return Number.NaN;
+    },
     async setInt(key, value) {
       if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'integer');
       await raw.setItem(key, String(value));
@@ -56,8 +64,26 @@ export function typedStore(raw: RawStorage): PreferencesStore {
   };
 }
 
+/**
+ * In a browser AsyncStorage is the site's localStorage, which every tab of the app
+ * shares: the storage event tells a tab what another one wrote. A phone has no window
+ * events and one copy of the app.
+ */
+function watchOthers(listener: (key: string | null) => void): Subscription {
+  const page = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  if (typeof page.addEventListener !== 'function' || typeof localStorage === 'undefined') {
+    return { remove() {} };
+  }
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea === localStorage) listener(event.key);
+  };
+  page.addEventListener('storage', onStorage);
+  return { remove: () => page.removeEventListener?.('storage', onStorage) };
+}
+
 export const preferences = {
   async open() {
     return typedStore(AsyncStorage);
   },
+  watchOthers,
 } satisfies PreferencesService;

@@ -120,6 +120,12 @@ export interface LocationAccess {
   canAskBackground: boolean;
 }
 
+/**
+ * Whether fixes may come now, as the platform tells without asking the walker:
+ * `refused` (location access not given), `off` (location switched off on the device).
+ */
+export type LocationNow = 'granted' | 'refused' | 'off';
+
 export interface PermissionsService {
   /** One request for all the groups; answers with a status per group. */
   request(
@@ -129,6 +135,8 @@ export interface PermissionsService {
   requestForegroundLocation(): Promise<LocationAccess>;
   /** Asks for background location access; only after foreground access was granted. */
   requestBackgroundLocation(): Promise<LocationAccess>;
+  /** Whether fixes may come now; shows no prompt. */
+  locationNow(): Promise<LocationNow>;
 }
 
 // --- The walk's location session -------------------------------------------
@@ -299,11 +307,22 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | null>;
+  /**
+   * The value as a number, whatever was written: a number as it is (a fraction, an
+   * exponent), a string of digits as its number, NaN for anything else; null when unset.
+   */
+  getNumber(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
 }
 
 export interface PreferencesService {
   open(): Promise<PreferencesStore>;
+  /**
+   * Hears the keys that another copy of the app changed (another tab of the browser,
+   * null when it cleared them all); a phone runs one copy, so it hears nothing. The
+   * app's own writes are not heard.
+   */
+  watchOthers(listener: (key: string | null) => void): Subscription;
 }
 
 // --- HTTP -----------------------------------------------------------------
@@ -470,9 +489,14 @@ export interface VectorAnimationProps {
   data: AnimationData;
   /** Box the animation is fitted into, keeping its aspect ratio. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Where the animation stands still instead of playing, as a share of its length
+   * (0 to 1): the system asks for less motion. Unset, it plays.
+   */
+  still?: number;
 }
 
-/** Plays an animation at once and loops it without end. */
+/** Plays an animation at once and loops it without end, or shows it standing still. */
 export type VectorAnimationComponent = (props: VectorAnimationProps) => ReactElement;
 
 // --- Push messaging -------------------------------------------------------
@@ -524,6 +548,16 @@ export interface AccessibilityService {
    * soon as it is known, then every change, until the subscription is removed.
    */
   watchMoreContrast(listener: (more: boolean) => void): Subscription;
+  /**
+   * Whether the system asks for less motion (the browser's `prefers-reduced-motion`,
+   * iOS "Riduci movimento", Android's animations switched off): as `watchMoreContrast`.
+   */
+  watchReducedMotion(listener: (reduced: boolean) => void): Subscription;
+  /**
+   * Moves the screen reader's focus, and in a browser the keyboard's, to an element on
+   * screen (the ref of a laid-out view): the heading of a screen just shown.
+   */
+  focus(target: unknown): void;
 }
 
 // --- All of them ----------------------------------------------------------
@@ -651,6 +685,13 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   circles: readonly MapCircle[];
   polylines: readonly MapPolyline[];
+  /** What assistive technology calls the map: what it shows. */
+  name: string;
+  /**
+   * The system asks for less motion: zooming and panning move the map at once, without
+   * animations of their own (where the map has them).
+   */
+  reducedMotion?: boolean;
   /** Called once, when the map exists. */
   onMapCreated(): void;
 }

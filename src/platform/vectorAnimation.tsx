@@ -22,7 +22,7 @@ export function preloadVectorAnimation(): Promise<void> {
   );
 }
 
-function LottiePlayer({ data, style }: VectorAnimationProps) {
+function LottiePlayer({ data, style, still }: VectorAnimationProps) {
   const [Player, setPlayer] = useState<LottieView | null>(null);
 
   useEffect(() => {
@@ -41,7 +41,21 @@ function LottiePlayer({ data, style }: VectorAnimationProps) {
   if (Player === null) return <View style={style} />;
   // The document is one of the app's own Lottie files; the contract names only its frame.
   const source = data as unknown as AnimationObject;
-  return <Player source={source} autoPlay loop resizeMode="contain" style={style} />;
+  if (still !== undefined) {
+    // A progress of its own and no autoplay: the view shows that frame and stays there.
+    return (
+      <Player
+        key="still"
+        source={source}
+        autoPlay={false}
+        loop={false}
+        progress={still}
+        resizeMode="contain"
+        style={style}
+      />
+    );
+  }
+  return <Player key="playing" source={source} autoPlay loop resizeMode="contain" style={style} />;
 }
 
 export const VectorAnimation = LottiePlayer satisfies VectorAnimationComponent;

@@ -23,7 +23,7 @@ export function preloadVectorAnimation(): Promise<void> {
   );
 }
 
-function LottieWebPlayer({ data, style }: VectorAnimationProps) {
+function LottieWebPlayer({ data, style, still }: VectorAnimationProps) {
   const container = useRef<ViewInstance>(null);
 
   useEffect(() => {
@@ -61,7 +61,9 @@ function LottieWebPlayer({ data, style }: VectorAnimationProps) {
               dpr: window.devicePixelRatio || 1,
             },
           });
-          animation.goToAndPlay(frame, true);
+          if (still === undefined) animation.goToAndPlay(frame, true);
+          // Standing still: the frame is drawn once and no frame is requested after it.
+          else animation.goToAndStop(still * Math.max(0, animation.totalFrames - 1), true);
         };
         const resized = new ResizeObserver(fit);
         resized.observe(element);
@@ -76,7 +78,7 @@ function LottieWebPlayer({ data, style }: VectorAnimationProps) {
       live = false;
       stop?.();
     };
-  }, [data]);
+  }, [data, still]);
 
   return <View ref={container} style={style} />;
 }

@@ -5,9 +5,21 @@ import type { MapViewProps } from '../platform/types';
 
 // The map library is the heaviest part of the walk screen: it loads when a sheet
 // first shows a map, not before.
-const PlatformMapView = lazy(() =>
-  import('../platform/mapView').then((module) => ({ default: module.PlatformMapView })),
-);
+const platformMapView = () =>
+  lazy(() =>
+    import('../platform/mapView').then((module) => {
+      mapLoaded = true;
+      return { default: module.PlatformMapView };
+    }),
+  );
+// React keeps a lazy component's failure for good: a new one is made for another try.
+let PlatformMapView = platformMapView();
+let mapLoaded = false;
+
+/** After a failed fetch of the map's code, the next render fetches it again. */
+export function retryMapLoad(): void {
+  if (!mapLoaded) PlatformMapView = platformMapView();
+}
 
 /** The map, with a plain placeholder while its library loads. */
 export function DetailsMap(props: MapViewProps) {

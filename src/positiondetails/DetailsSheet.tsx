@@ -4,6 +4,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -13,11 +14,16 @@ import {
 import { Barrier } from '../ui/Barrier';
 import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
+import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
 import { colors } from '../ui/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
 export const SHEET_HEIGHT_FRACTION = 9 / 16;
+/** The map keeps at least this share of the window's height; below it the sheet scrolls. */
+export const MAP_MIN_FRACTION = 1 / 3;
+/** A taller sheet leaves at least this much of the dimmed screen above it. */
+const TOP_GAP = 40;
 const SLIDE_MS = 250;
 /** A drag that ends this far down, or this fast, dismisses the sheet. */
 const DISMISS_SHARE = 0.3;
@@ -33,7 +39,7 @@ interface DetailsSheetProps {
   onClose(): void;
   /** The upper part; its own gestures never move the sheet. */
   body: ReactNode;
-  /** The lower part, which a downward drag pulls the sheet down by. */
+  /** The lower part, which a downward drag pulls the sheet down by where nothing scrolls. */
   footer: ReactNode;
 }
 
@@ -41,6 +47,7 @@ interface DetailsSheetProps {
 class SheetDrag {
   private onClose: () => void = () => {};
   private height = 0;
+  private still = false;
   readonly responder;
 
   constructor(
@@ -61,13 +68,18 @@ class SheetDrag {
     });
   }
 
-  /** The latest close callback and sheet height, for gestures still to come. */
-  follow(onClose: () => void, height: number): void {
+  /** The latest close callback, sheet height and motion setting, for gestures to come. */
+  follow(onClose: () => void, height: number, still: boolean): void {
     this.onClose = onClose;
     this.height = height;
+    this.still = still;
   }
 
   private settle(): void {
+    if (this.still) {
+      this.offset.setValue(0);
+      return;
+    }
     Animated.spring(this.offset, {
       toValue: 0,
       useNativeDriver: this.useNativeDriver,
@@ -81,20 +93,36 @@ class SheetDrag {
  * handle at its top edge. It fills the layer that presents it (the screen's one Modal),
  * which assistive technology calls by `name` while the sheet is on top. The handle is
  * also the sheet's button: the keyboard's focus starts on it, and a tap on it closes it.
+ * It slides up as it opens, or simply appears while the system asks for less motion.
+ *
+ * The body takes the height the footer leaves, never less than a third of the window. On
+ * a low window (a phone in landscape, a large zoom) the sheet grows to hold both, up to
+ * a little below the window's top; where they still do not fit they scroll under the
+ * handle, and then only the handle pulls the sheet down.
  */
 export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
-  const height = windowHeight * SHEET_HEIGHT_FRACTION;
+  const [footerHeight, setFooterHeight] = useState(0);
+  const height = sheetHeight(windowHeight, footerHeight);
   const useNativeDriver = Platform.OS !== 'web';
-  const [drag] = useState(() => new SheetDrag(new Animated.Value(height), useNativeDriver));
-  useEffect(() => drag.follow(onClose, height));
+  const reducedMotion = useReducedMotion();
+  const [drag] = useState(
+    () => new SheetDrag(new Animated.Value(reducedMotion ? 0 : height), useNativeDriver),
+  );
+  useEffect(() => drag.follow(onClose, height, reducedMotion));
   const layer = useRef<ViewInstance>(null);
   const handle = useRef<ViewInstance>(null);
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = viewport > 0 && content > viewport + 0.5;
   useModalName(layer, { label: name });
   useInitialFocus(handle);
 
   useEffect(() => {
+    if (reducedMotion) return;
     Animated.timing(drag.offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+    // Only the opening slides; a later change of the setting does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drag, useNativeDriver]);
 
   return (
@@ -119,12 +147,38 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
               <View style={styles.handleBar} />
             </Pressable>
           </View>
-          <View style={styles.body}>{body}</View>
-          <View {...drag.responder.panHandlers}>{footer}</View>
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={styles.content}
+            bounces={false}
+            onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+            onContentSizeChange={(_width, contentHeight) => setContent(contentHeight)}
+            testID="details-scroll"
+          >
+            <View style={[styles.body, { minHeight: windowHeight * MAP_MIN_FRACTION }]}>
+              {body}
+            </View>
+            <View
+              {...(scrolls ? null : drag.responder.panHandlers)}
+              onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+            >
+              {footer}
+            </View>
+          </ScrollView>
         </View>
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * The sheet's height: 9/16 of the window, or, where that leaves the map less than a
+ * third of the window beside the footer, as much more as they need within the window.
+ */
+export function sheetHeight(windowHeight: number, footerHeight: number): number {
+  const usual = windowHeight * SHEET_HEIGHT_FRACTION;
+  const needed = HANDLE_STRIP + windowHeight * MAP_MIN_FRACTION + footerHeight;
+  return Math.max(usual, Math.min(needed, windowHeight - TOP_GAP));
 }
 
 const RADIUS = 20;
@@ -152,7 +206,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS,
   },
   // The strip with the handle carries the box's rounded corners; the map starts below it.
-  body: { flex: 1, overflow: 'hidden' },
+  scroller: { flex: 1 },
+  content: { flexGrow: 1 },
+  body: { flexGrow: 1, overflow: 'hidden' },
   handleStrip: { height: HANDLE_STRIP, alignItems: 'center', zIndex: 1 },
   // 64 × 44 of touch for a bar drawn 32 × 4 in the strip: the area reaches as far above
   // the sheet's edge as below the strip, over the map's edge.

@@ -124,6 +124,20 @@ describe('PositionDetails sheet', () => {
     ui.unmount();
   });
 
+  it('names the map by what it shows: both positions, then how far apart they are', async () => {
+    const { ui, locator } = await openSheet();
+    expect(mapProps.at(-1)?.name).toBe('Mappa della posizione iniziale e di quella corrente');
+    expect(mapProps.at(-1)?.reducedMotion).toBe(false);
+    await act(async () => {
+      locator.distanceRequests[0].result.resolve(37.99);
+      await flushPromises();
+    });
+    expect(mapProps.at(-1)?.name).toBe(
+      'Mappa della posizione iniziale e di quella corrente, distanti 37 metri',
+    );
+    await ui.unmount();
+  });
+
   it('follows the walk, not its props: a rebuild with newer fixes changes nothing', async () => {
     const { ui, locator, setPositions } = await openSheet();
     await act(async () => {

@@ -9,7 +9,8 @@ import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
-import { DETAILS_MAP_OPTIONS, type WalkZone } from './mapContents';
+import { useReducedMotion } from '../ui/motion';
+import { DETAILS_MAP_OPTIONS, metresText, type WalkZone } from './mapContents';
 import { PositionDetailsState, type FollowFixes } from './PositionDetailsState';
 
 export interface PositionDetailsProps {
@@ -41,6 +42,7 @@ export function PositionDetails({
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  const reducedMotion = useReducedMotion();
   // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
   useSystemBack(onClose);
 
@@ -65,6 +67,8 @@ export function PositionDetails({
               markers={snapshot.markers}
               circles={snapshot.circles}
               polylines={snapshot.polylines}
+              name={mapName(snapshot.distance)}
+              reducedMotion={reducedMotion}
               onMapCreated={() => quietly(() => state._add())}
             />
           )}
@@ -79,6 +83,12 @@ export function PositionDetails({
       }
     />
   );
+}
+
+/** The map named by what it shows: both positions, and how far apart they are once known. */
+export function mapName(distance: number | null): string {
+  const shown = 'Mappa della posizione iniziale e di quella corrente';
+  return distance === null ? shown : `${shown}, distanti ${metresText(distance)}`;
 }
 
 const styles = StyleSheet.create({

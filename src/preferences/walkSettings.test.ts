@@ -101,16 +101,29 @@ describe('saved walk settings', () => {
     expect(preferences.raw.get(START_POSITION_KEY)).toBe(JSON.stringify(text));
   });
 
-  it.each([
-    ['an integer under the centre key', START_POSITION_KEY, '300', readStartPosition],
-    ['a string under the distance key', CUSTOM_DISTANCE_KEY, '"300"', readCustomDistance],
-    ['a float under the distance key', CUSTOM_DISTANCE_KEY, '300.5', readCustomDistance],
-    ['a bare word under the distance key', CUSTOM_DISTANCE_KEY, 'abc', readCustomDistance],
-    ['an exponent under the distance key', CUSTOM_DISTANCE_KEY, '3e2', readCustomDistance],
-  ])('treats %s as a type error', async (_case, key, raw, read) => {
+  it('treats an integer under the centre key as a type error', async () => {
     const preferences = new MemoryPreferences();
-    preferences.raw.set(key, raw);
-    await expect(read(preferences)).rejects.toThrow(/is not (a string|an integer)/);
+    preferences.raw.set(START_POSITION_KEY, '300');
+    await expect(readStartPosition(preferences)).rejects.toThrow(/is not a string/);
+  });
+
+  // The distance is read as any number another writer may have left, so that a good
+  // centre resumes its walk (Welcome brings it to a slider value).
+  it.each([
+    ['an integer', '300', 300],
+    ['a string of digits', '"300"', 300],
+    ['a fraction', '300.5', 300.5],
+    ['an exponent', '3e2', 300],
+    ['a bare word', 'abc', Number.NaN],
+    ['a word in a string', '"abc"', Number.NaN],
+    ['an empty string', '""', Number.NaN],
+    ['an array', '[300]', Number.NaN],
+    ['null', 'null', Number.NaN],
+  ])('reads %s under the distance key as %s, leaving it stored', async (_case, raw, metres) => {
+    const preferences = new MemoryPreferences();
+    preferences.raw.set(CUSTOM_DISTANCE_KEY, raw);
+    await expect(readCustomDistance(preferences)).resolves.toBe(metres);
+    expect(preferences.raw.get(CUSTOM_DISTANCE_KEY)).toBe(raw);
   });
 
   it('fails every operation when the store cannot be opened', async () => {

@@ -24,6 +24,7 @@ import type {
   LocalNotification,
   LocationAccess,
   LocationFeedError,
+  LocationNow,
   LocationService,
   LocationSessionService,
   NotificationInitSettings,
@@ -323,6 +324,16 @@ export class FakePermissions implements PermissionsService {
     return this.access();
   }
 
+  /** What `locationNow` answers: the foreground answer by default. */
+  now: LocationNow | null = null;
+  /** Times the walk asked whether fixes may come. */
+  nowChecks = 0;
+
+  async locationNow(): Promise<LocationNow> {
+    this.nowChecks += 1;
+    return this.now ?? (this.answer === 'granted' ? 'granted' : 'refused');
+  }
+
   private access(): LocationAccess {
     if (this.answer !== 'granted') {
       return { ...this.location, foreground: this.answer, background: this.answer };
@@ -411,6 +422,23 @@ export class MemoryPreferences implements PreferencesService {
   readonly writes: [string, string][] = [];
   openFailure: unknown = null;
   opens = 0;
+  private readonly others = new Set<(key: string | null) => void>();
+
+  watchOthers(listener: (key: string | null) => void) {
+    this.others.add(listener);
+    return { remove: () => this.others.delete(listener) };
+  }
+
+  /** Another tab writes `value` (its raw text) under `key`, or removes it with null. */
+  otherWrites(key: string, value: string | null): void {
+    if (value === null) this.raw.delete(key);
+    else this.raw.set(key, value);
+    for (const listener of [...this.others]) listener(key);
+  }
+
+  get watchers(): number {
+    return this.others.size;
+  }
 
   async open() {
     this.opens += 1;
@@ -646,8 +674,12 @@ export class FakeMessaging implements PushMessaging {
 
 export class FakeAccessibility implements AccessibilityService {
   readonly announcements: string[] = [];
+  /** What was given the focus, in order. */
+  readonly focused: unknown[] = [];
   private more = false;
+  private reduced = false;
   private readonly listeners = new Set<(more: boolean) => void>();
+  private readonly motionListeners = new Set<(reduced: boolean) => void>();
 
   announce(text: string) {
     this.announcements.push(text);
@@ -661,13 +693,33 @@ export class FakeAccessibility implements AccessibilityService {
       },
     };
   }
+  watchReducedMotion(listener: (reduced: boolean) => void) {
+    this.motionListeners.add(listener);
+    listener(this.reduced);
+    return {
+      remove: () => {
+        this.motionListeners.delete(listener);
+      },
+    };
+  }
+  focus(target: unknown) {
+    this.focused.push(target);
+  }
   /** The user changes the system's contrast setting. */
   setMoreContrast(more: boolean): void {
     this.more = more;
     for (const listener of [...this.listeners]) listener(more);
   }
+  /** The user changes the system's motion setting. */
+  setReducedMotion(reduced: boolean): void {
+    this.reduced = reduced;
+    for (const listener of [...this.motionListeners]) listener(reduced);
+  }
   get contrastWatchers(): number {
     return this.listeners.size;
+  }
+  get motionWatchers(): number {
+    return this.motionListeners.size;
   }
 }
 

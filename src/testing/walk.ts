@@ -39,6 +39,8 @@ export interface WalkPlan<S extends Services, W extends WalkingState> {
   startPosition?: Position | null;
   /** The walk's distance in metres; 100 by default. */
   maxDistance?: number;
+  /** Whether the walk was opened to follow another tab's; false by default. */
+  followedOtherTab?: boolean;
   /** Settings of the walk screen; the app's own by default. */
   options?: WalkingOptions;
   /** The size the screen is laid out at; the phone by default, null for a screen never laid out. */
@@ -54,8 +56,8 @@ export interface WalkPlan<S extends Services, W extends WalkingState> {
 export interface Walk<S extends Services = FakeServices, W extends WalkingState = WalkingState> {
   services: S;
   state: W;
-  /** The screen's host: its `close` is a mock. */
-  host: { close: jest.Mock };
+  /** The screen's host: its `close` and `reopen` are mocks. */
+  host: { close: jest.Mock; reopen: jest.Mock };
 }
 
 /** A walk screen's state as the screen makes it: laid out, then started, unless told otherwise. */
@@ -63,12 +65,16 @@ export function openWalk<S extends Services = FakeServices, W extends WalkingSta
   plan: WalkPlan<S, W> = {},
 ): Walk<S, W> {
   const services = plan.services ?? (fakeServices() as Services as S);
-  const host = { close: jest.fn() };
+  const host = { close: jest.fn(), reopen: jest.fn() };
   // Without a class of the test's own, W is WalkingState.
   const StateClass: WalkingStateClass<WalkingState> = plan.stateClass ?? WalkingState;
   const state = new StateClass(
     services,
-    { startPosition: plan.startPosition ?? null, maxDistance: plan.maxDistance ?? 100 },
+    {
+      startPosition: plan.startPosition ?? null,
+      maxDistance: plan.maxDistance ?? 100,
+      followedOtherTab: plan.followedOtherTab,
+    },
     host,
     plan.options,
   ) as W;

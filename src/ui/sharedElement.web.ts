@@ -11,10 +11,13 @@ export function sharedElementStyle(tag: string): ViewStyle {
 
 type TransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
 
-/** Runs a change of screen inside a view transition where the browser has one. */
-export function withSharedTransition(change: () => void): void {
+/**
+ * Runs a change of screen inside a view transition where the browser has one; while
+ * the system asks for less motion the new screen simply replaces the old one.
+ */
+export function withSharedTransition(change: () => void, reducedMotion = false): void {
   const doc = typeof document === 'undefined' ? undefined : (document as TransitionDocument);
-  if (!doc?.startViewTransition) {
+  if (reducedMotion || !doc?.startViewTransition) {
     change();
     return;
   }

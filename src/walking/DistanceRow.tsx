@@ -9,11 +9,14 @@ import { useBand } from './bandContext';
 import { useControlName } from './controlName';
 import { detailsLabel, distanceFigure } from './distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
+import { distanceRowFit, FIGURE_FONT_SIZE, FIGURE_LINE_HEIGHT } from './walkFit';
 import { distanceRowPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
 interface DistanceRowProps {
   state: WalkingState;
+  /** The row's width, the screen's: the figure's text is fitted in it. */
+  width: number;
 }
 
 /**
@@ -22,37 +25,49 @@ interface DistanceRowProps {
  * name says the distance in words, and the figure's "37m" would be a second, shorter
  * label that screen readers and voice control would each read their own way.
  */
-export const DistanceRow = memo(function DistanceRow({ state }: DistanceRowProps) {
+export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceRowProps) {
   const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
-  const { distance, detailsAvailable, showInfoIcon, wayHomeShown } = useSnapshotSelector(
+  const { distance, detailsAvailable, showInfoIcon, lost } = useSnapshotSelector(
     state,
     distanceRowPart,
   );
-  // The way home below it moves the row up or down: measured again when it comes or goes.
-  const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey, [wayHomeShown]);
+  const { ref, onLayout } = useReportedLayout(state, state.distanceRowKey);
   const located = distance !== -1;
+  const figure = distanceFigure(distance);
+  // Long figures (a walk resumed far from home) get smaller, never under the icon.
+  const fit = distanceRowFit(width, figure);
   const figureStyle = useMemo(
-    () => [styles.figure, { color: band.textColor, opacity: located ? 1 : 0 }],
-    [band.textColor, located],
+    () => [
+      styles.figure,
+      // A feed that has stopped leaves the last figure greyed: it no longer follows the walker.
+      { color: lost ? LOST_GREY : band.textColor, opacity: located ? 1 : 0 },
+      fit.fontSize < FIGURE_FONT_SIZE && { fontSize: fit.fontSize },
+    ],
+    [band.textColor, located, lost, fit.fontSize],
   );
+  const textBox = useMemo(() => ({ width: fit.textRoom }), [fit.textRoom]);
   const openDetails = useCallback(() => state.openDetails(), [state]);
   const { nameProps, nameHolder } = useControlName(detailsLabel(distance));
   return (
-    <View ref={ref} onLayout={onLayout} collapsable={false}>
-      <AppText
-        style={figureStyle}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        testID="distance-figure"
-      >
-        {distanceFigure(distance)}
-      </AppText>
+    <View ref={ref} onLayout={onLayout} collapsable={false} style={styles.row}>
+      <View style={textBox}>
+        <AppText
+          style={figureStyle}
+          numberOfLines={1}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="distance-figure"
+        >
+          {figure}
+        </AppText>
+      </View>
       <DetailsControl
         nameProps={nameProps}
         available={detailsAvailable}
         showInfoIcon={showInfoIcon}
+        infoMargin={fit.infoMargin}
         onPress={openDetails}
       />
       {nameHolder}
@@ -64,6 +79,7 @@ interface DetailsControlProps {
   nameProps: ReturnType<typeof useControlName>['nameProps'];
   available: boolean;
   showInfoIcon: boolean;
+  infoMargin: number;
   onPress: () => void;
 }
 
@@ -75,6 +91,7 @@ const DetailsControl = memo(function DetailsControl({
   nameProps,
   available,
   showInfoIcon,
+  infoMargin,
   onPress,
 }: DetailsControlProps) {
   return (
@@ -87,7 +104,7 @@ const DetailsControl = memo(function DetailsControl({
       disabled={!available}
       testID="distance-row"
     >
-      <View style={styles.infoLayer} pointerEvents="none">
+      <View style={[styles.infoLayer, { right: infoMargin }]} pointerEvents="none">
         {showInfoIcon ? (
           <BandImages
             slot="infoIcon"
@@ -102,8 +119,19 @@ const DetailsControl = memo(function DetailsControl({
   );
 });
 
+/** The greyed figure of a lost feed: 5:1 on the panel's lightest background. */
+export const LOST_GREY = '#6B6B6B';
+
 const styles = StyleSheet.create({
-  figure: { ...poppins(700), fontSize: 54, textAlign: 'center' },
-  infoLayer: { position: 'absolute', top: 0, bottom: 0, right: 50, justifyContent: 'center' },
+  // As high as the full-size figure's line whatever the text's size, so that nothing
+  // under it moves when the figure gets longer.
+  row: { height: FIGURE_LINE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  figure: {
+    ...poppins(700),
+    fontSize: FIGURE_FONT_SIZE,
+    lineHeight: FIGURE_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  infoLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   infoIcon: { height: 30, width: 30 },
 });

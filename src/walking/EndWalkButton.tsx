@@ -21,6 +21,8 @@ export const EndWalkButton = memo(function EndWalkButton({
   return (
     <Pressable
       onPress={onPress}
+      // Hidden for the share's capture means off: a tap where it was ends nothing.
+      disabled={opacity === 0}
       accessibilityRole="button"
       accessibilityLabel="Termina passeggiata"
       testID="end-walk"
@@ -41,6 +43,8 @@ export const EndWalkButton = memo(function EndWalkButton({
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
+    // On a narrow window the label wraps inside the pill, clear of the edges.
+    marginHorizontal: 16,
     borderRadius: 10000,
     borderWidth: 0,
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
@@ -49,6 +53,7 @@ const styles = StyleSheet.create({
     ...poppins(700),
     fontSize: 20,
     color: colors.white,
+    textAlign: 'center',
     paddingHorizontal: 20,
     paddingVertical: 15,
   },

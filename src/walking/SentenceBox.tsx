@@ -13,17 +13,19 @@ interface SentenceBoxProps {
 }
 
 /**
- * The sentence for the band, two lines at most in a box of fixed height. A new
- * sentence every few seconds renders this box and nothing else: it follows the state
- * on its own.
+ * The sentence for the band, once a distance is known, in a box 70 high: the two lines
+ * a sentence takes on a phone. On a narrow window (a large zoom) a sentence needs more
+ * lines, and the box grows to show it whole. A new sentence every few seconds renders
+ * this box and nothing else: it follows the state on its own.
  */
 export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
-  const { sentence } = useSnapshotSelector(state, sentencePart);
+  const { sentence, shown } = useSnapshotSelector(state, sentencePart);
   const color = useBand().textColor;
+  // The box keeps its place while no distance is known; the state line speaks then.
   return (
     <View style={styles.box}>
-      <AppText style={[styles.sentence, { color }]} numberOfLines={2} testID="walk-sentence">
-        {sentence}
+      <AppText style={[styles.sentence, { color }]} testID="walk-sentence">
+        {shown ? sentence : ''}
       </AppText>
     </View>
   );
@@ -31,11 +33,12 @@ export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps
 
 const styles = StyleSheet.create({
   box: {
-    height: 70,
+    minHeight: 70,
     marginHorizontal: 15,
     alignSelf: 'stretch',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  sentence: { ...poppins(700), fontSize: 24, textAlign: 'center' },
+  // Two lines fill the box exactly, so the usual one- and two-line sentences leave it
+  // (and the row above it) where it is.
+  sentence: { ...poppins(700), fontSize: 24, lineHeight: 35, textAlign: 'center' },
 });

@@ -87,7 +87,7 @@ describe('the share path', () => {
     ['the screen has no size', (_services, screen) => (screen.metrics = null)],
     ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
     ['the share sheet fails', (services) => (services.share.failure = new Error('no sheet'))],
-  ])('shows the controls again, once, and logs nothing when %s', async (_case, breakStep) => {
+  ])('shows the controls again, once, and logs the failure when %s', async (_case, breakStep) => {
     const { services, screen, flow } = openFlow();
     breakStep(services, screen);
     flow.share();
@@ -95,20 +95,70 @@ describe('the share path', () => {
     expect(screen.controls).toEqual([false, true]);
     expect(services.share.handedOver).toEqual([]);
     expect(events(services)).toEqual([]);
+    expect(services.console.lines.filter((line) => line.startsWith('failed with '))).toHaveLength(
+      1,
+    );
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('keeps the controls hidden until the last of overlapping paths has ended', async () => {
+  it('shares all the same, and logs, when only the warm-up of the capture throws', async () => {
     const { services, screen, flow } = openFlow();
+    jest.spyOn(services.capture, 'prepare').mockImplementation(() => {
+      throw new Error('no canvas');
+    });
     flow.share();
-    await advance(500);
-    flow.share();
-    await advance(500);
+    await advance(1_000);
     expect(services.share.handedOver).toHaveLength(1);
-    expect(screen.controls).toEqual([false, false]);
-    await advance(500);
+    expect(screen.controls).toEqual([false, true]);
+    expect(services.console.lines).toContain('failed with no canvas');
+  });
+
+  it('is one path at a time: taps while one is under way do nothing', async () => {
+    const { services, screen, flow } = openFlow();
+    // Ten taps in half a second.
+    for (let tap = 0; tap < 10; tap += 1) {
+      flow.share();
+      await advance(50);
+    }
+    await advance(1_000);
+    expect(services.capture.prepared).toHaveLength(1);
+    expect(services.capture.captures).toHaveLength(1);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(screen.controls).toEqual([false, true]);
+    // Once it has ended, a tap shares again.
+    flow.share();
+    await advance(1_000);
     expect(services.share.handedOver).toHaveLength(2);
-    expect(screen.controls).toEqual([false, false, true]);
+  });
+});
+
+describe('a share sheet that never answers', () => {
+  it('gives the controls back after a minute, logs it, and lets a new share begin', async () => {
+    const { services, screen, flow } = openFlow();
+    services.share.pending = deferred<void>();
+    flow.share();
+    await advance(1_000 + 59_999);
+    expect(screen.controls).toEqual([false]);
+    await advance(1);
+    expect(screen.controls).toEqual([false, true]);
+    expect(services.console.lines).toContain(
+      'failed with The share sheet has not answered in 60 s',
+    );
+    flow.share();
+    expect(screen.controls).toEqual([false, true, false]);
+    // The first sheet answers at last: the event is logged, and the second path goes on.
+    services.share.pending.resolve();
+    await flushPromises();
+    expect(events(services)).toHaveLength(1);
+    expect(screen.controls).toEqual([false, true, false]);
+  });
+
+  it('leaves no timer once the sheet has answered in time', async () => {
+    const { screen, flow } = openFlow();
+    flow.share();
+    await advance(1_000);
+    expect(screen.controls).toEqual([false, true]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

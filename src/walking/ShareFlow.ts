@@ -2,7 +2,13 @@ import type { Services } from '../platform/types';
 import { quietly } from '../quietly';
 import { logSharePressed } from '../telemetry/analyticsCatalogue';
 import { Diagnostics } from '../telemetry/diagnostics';
-import { SHARE_CAPTURE_DELAY_MS, SHARE_FILE_NAME, SHARE_MIME_TYPE, SHARE_TEXT } from './share';
+import {
+  SHARE_CAPTURE_DELAY_MS,
+  SHARE_FILE_NAME,
+  SHARE_MIME_TYPE,
+  SHARE_SETTLE_PATIENCE_MS,
+  SHARE_TEXT,
+} from './share';
 import { PREVIEW_CONTAINER } from './walkingConstants';
 import type { ScreenMetrics } from './walkingTypes';
 
@@ -33,13 +39,15 @@ type Timer = ReturnType<typeof setTimeout>;
  * The share path of the walk screen: the controls hidden, a second for the screen to
  * draw itself without them, the picture, the system's share sheet, the event, and the
  * controls back.
- * Whatever step fails, the controls come back. Paths may overlap: the controls stay
- * hidden until the last one ends. Once disposed, no step runs on.
+ * One path at a time: a tap while one is under way does nothing. Whatever step fails,
+ * the controls come back and the failure is logged; a share sheet that has not answered
+ * after a while gives them back too. Once disposed, no step runs on.
  */
 export class ShareFlow implements ShareSteps {
-  /** Share paths under way: the controls stay hidden until the last one ends. */
-  private sharesUnderWay = 0;
-  /** The path's pending timers (the give-up timer, the wait), ended with the screen. */
+  /** Whether a path is under way, the controls hidden; `path` numbers the latest one. */
+  private underWay = false;
+  private path = 0;
+  /** The path's pending timers (the wait, the share sheet's patience), ended with the screen. */
   private readonly timers = new Set<Timer>();
   /** Aborted when the screen goes: a wait under way then fails. */
   private readonly ended = new AbortController();
@@ -57,9 +65,14 @@ export class ShareFlow implements ShareSteps {
 
   /** Share icon tap: hide the controls, then the permission step and the capture. */
   share(): void {
-    this.hideControls();
-    // What the capture needs loads and warms up during the wait, not after it.
-    this.services.capture.prepare(this.screen.captureTarget(), this.screen.screenMetrics());
+    if (!this.begin()) return;
+    try {
+      // What the capture needs loads and warms up during the wait, not after it.
+      this.services.capture.prepare(this.screen.captureTarget(), this.screen.screenMetrics());
+    } catch (error) {
+      // Only the warm-up failed: the capture itself may still work.
+      this.diagnostics.failedWith(error);
+    }
     quietly(() => this.steps.requestPermissions());
   }
 
@@ -76,6 +89,7 @@ export class ShareFlow implements ShareSteps {
   }
 
   async takeScreenShot(): Promise<void> {
+    const path = this.path;
     try {
       await this.sleep(SHARE_CAPTURE_DELAY_MS);
       const target = this.screen.captureTarget();
@@ -87,20 +101,34 @@ export class ShareFlow implements ShareSteps {
         width: metrics.width,
         height: metrics.height,
       });
-      await this.services.share.shareFile({
+      const shared = this.services.share.shareFile({
         title: this.screen.sentence(),
         filename: SHARE_FILE_NAME,
         image,
         mimeType: SHARE_MIME_TYPE,
         text: SHARE_TEXT,
       });
+      // A sheet that never answers must not keep the controls away for the whole walk.
+      const patience = this.delay(SHARE_SETTLE_PATIENCE_MS, () => {
+        if (!this.endPath(path)) return;
+        this.diagnostics.failedWith(
+          new Error(`The share sheet has not answered in ${SHARE_SETTLE_PATIENCE_MS / 1000} s`),
+        );
+      });
+      try {
+        await shared;
+      } finally {
+        this.cancel(patience);
+      }
     } catch (error) {
       // Whatever step failed, the end-walk button must not stay invisible.
-      this.endPath();
+      this.endPath(path);
+      // The screen's end is no failure of the path.
+      if (!this.ended.signal.aborted) this.diagnostics.failedWith(error);
       throw error;
     }
     quietly(() => this.steps.sendAnalyticsEvent());
-    this.endPath();
+    this.endPath(path);
   }
 
   async sendAnalyticsEvent(): Promise<void> {
@@ -114,26 +142,39 @@ export class ShareFlow implements ShareSteps {
     this.ended.abort();
   }
 
-  /** One more share path under way: the controls stay hidden until the last ends. */
-  private hideControls(): void {
-    this.sharesUnderWay += 1;
+  /** A path begins, hiding the controls; false when one is under way already. */
+  private begin(): boolean {
+    if (this.underWay || this.ended.signal.aborted) return false;
+    this.underWay = true;
+    this.path += 1;
     this.screen.showControls(false);
+    return true;
   }
 
-  /** One share path has ended, handed over or failed: the controls come back with the last. */
-  private endPath(): void {
-    this.sharesUnderWay = Math.max(0, this.sharesUnderWay - 1);
-    if (this.sharesUnderWay > 0) return;
+  /**
+   * The path has ended (handed over, failed, given up on): the controls come back.
+   * False when that path had ended already, or a later one is under way.
+   */
+  private endPath(path: number): boolean {
+    if (!this.underWay || path !== this.path) return false;
+    this.underWay = false;
     this.screen.showControls(true);
+    return true;
   }
 
   /** A one-shot step of the path: it never runs once the screen has gone. */
-  private delay(ms: number, step: () => void): void {
+  private delay(ms: number, step: () => void): Timer {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.ended.signal.aborted) step();
     }, ms);
     this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: Timer): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
   }
 
   /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */

@@ -1,5 +1,5 @@
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { act, opacityOf, press, renderUi } from '../testing/render';
+import { act, opacityOf, press, renderUi, textOf } from '../testing/render';
 import { Walking } from './Walking';
 
 // A catalogue address is set, so that the catalogue too comes from a failing host
@@ -43,7 +43,9 @@ describe('the walk screen with every service failing', () => {
     });
     await press(ui.getByLabelText('Condividi'));
     await act(() => jest.advanceTimersByTimeAsync(2_000));
-    ui.getByText('--');
+    // No distance came: the state line says so, and no sentence stands under a figure.
+    ui.getByText('Ricerca della posizione…');
+    expect(textOf(ui.getByTestId('walk-sentence'))).toBe('');
     expect(opacityOf(ui.getByTestId('walk-share'))).toBe(1);
     expect(opacityOf(ui.getByTestId('end-walk'))).toBe(1);
 

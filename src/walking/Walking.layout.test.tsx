@@ -1,5 +1,7 @@
-import { fakeServices, flushPromises } from '../testing/fakes';
-import { act, renderUi } from '../testing/render';
+import { StyleSheet } from 'react-native';
+
+import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { act, isWeb, renderUi, textOf } from '../testing/render';
 import { Walking } from './Walking';
 import { walkSpacing } from './walkSpacing';
 import { WalkingState } from './WalkingState';
@@ -84,4 +86,39 @@ describe('the walk screen at the size of the screen', () => {
     expect(placements(services.console.lines)).toBe(3);
     await ui.unmount();
   });
+});
+
+/**
+ * The font size the figure is drawn at. React Native Web writes the product's 54 into its
+ * style sheet (which jsdom does not cascade) and a smaller size into the element's own.
+ */
+function fontSizeOf(element: unknown): number {
+  if (isWeb) {
+    const own = (element as HTMLElement).style.fontSize;
+    return own === '' ? 54 : parseFloat(own);
+  }
+  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
+  return (style as { fontSize: number }).fontSize;
+}
+
+describe('a long figure on a narrow screen', () => {
+  it.each([
+    [390, 844, 37.99, '37m', 54],
+    [360, 640, 123456.5, '123456m', 39.8],
+    [195, 422, 123456.5, '123456m', 22.7],
+  ])(
+    'at %p × %p a distance of %p is %p, written at %p',
+    async (width, height, metres, text, size) => {
+      const { ui, services } = await openWalk(width, height);
+      services.location.distanceOf = () => metres;
+      await act(async () => {
+        services.location.push(fix({ accuracy: 5 }));
+        await flushPromises();
+      });
+      const figure = ui.getByTestId('distance-figure');
+      expect(textOf(figure)).toBe(text);
+      expect(fontSizeOf(figure)).toBeCloseTo(size, 1);
+      await ui.unmount();
+    },
+  );
 });

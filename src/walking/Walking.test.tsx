@@ -1,6 +1,9 @@
+import { StyleSheet } from 'react-native';
+
 import {
   act,
   hiddenFromScreenReaders,
+  isWeb,
   markedUnavailable,
   opacityOf,
   press,
@@ -9,8 +12,16 @@ import {
 } from '../testing/render';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import type { Position } from '../platform/types';
+import { LOST_GREY } from './DistanceRow';
 import { Walking } from './Walking';
 import { WalkingState } from './WalkingState';
+
+/** The text colour an element is drawn with. */
+function colourOf(element: unknown): string {
+  if (isWeb) return getComputedStyle(element as HTMLElement).color;
+  const style = StyleSheet.flatten((element as { props: { style?: object } }).props.style);
+  return (style as { color?: string }).color ?? '';
+}
 
 async function renderWalk(startPosition: Position | null = null) {
   const services = fakeServices();
@@ -81,6 +92,62 @@ describe('the walk screen', () => {
     // Hiding keeps them in the layout: the rest of the screen does not move.
     expect(screen.getByLabelText('Termina passeggiata')).toBeTruthy();
     expect(opacityOf(screen.getByTestId('walk-logo'))).toBe(1);
+    await screen.unmount();
+  });
+
+  it('takes no tap on a hidden control: neither a second share nor the end of the walk', async () => {
+    const { screen, host, services } = await renderWalk(fix({ accuracy: 12 }));
+    const requestPermissions = jest
+      .spyOn(WalkingState.prototype, 'requestPermissions')
+      .mockImplementation(async () => {});
+    await press(screen.getByLabelText('Condividi'));
+    for (let tap = 0; tap < 10; tap += 1) await press(screen.getByLabelText('Condividi'));
+    await press(screen.getByLabelText('Termina passeggiata'));
+    await act(() => flushPromises());
+    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(markedUnavailable(screen.getByLabelText('Termina passeggiata'))).toBe(true);
+    expect(host.close).not.toHaveBeenCalled();
+    expect(services.preferences.raw.has('start_position')).toBe(false);
+    await screen.unmount();
+  });
+
+  it('tells the feed under the figure, with the settings when access is refused', async () => {
+    const services = fakeServices();
+    services.permissions.answer = 'denied';
+    const screen = await renderUi(
+      <Walking
+        services={services}
+        host={{ close: jest.fn() }}
+        startPosition={null}
+        maxDistance={100}
+      />,
+    );
+    await act(() => flushPromises());
+    expect(textOf(screen.getByTestId('feed-line-text'))).toBe(
+      "Accesso alla posizione negato: consentilo all'app.",
+    );
+    await press(screen.getByText('Apri impostazioni'));
+    expect(services.urls.settingsOpened).toBe(1);
+    await screen.unmount();
+  });
+
+  it('greys the last figure once the feed is lost, and shows no line while it is live', async () => {
+    const { screen, services } = await renderWalk();
+    await act(async () => {
+      services.location.push(fix({ accuracy: 10 }));
+      await flushPromises();
+    });
+    expect(screen.queryByTestId('feed-line-text')).toBeNull();
+    const colour = () => colourOf(screen.getByTestId('distance-figure'));
+    const grey = isWeb ? 'rgb(107, 107, 107)' : LOST_GREY;
+    expect(colour()).not.toBe(grey);
+    await act(async () => {
+      services.location.fail('refused', 'User denied Geolocation');
+      await flushPromises();
+    });
+    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    expect(colour()).toBe(grey);
+    expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();
   });
 

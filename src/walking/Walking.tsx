@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect } from 'react';
 
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
+import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
@@ -18,15 +20,26 @@ export { preloadFigure } from './figureAnimations';
 export interface WalkingProps {
   startPosition: Position | null;
   maxDistance: number;
+  /** Opened to follow another tab's walk. */
+  followedOtherTab?: boolean;
   services: Services;
   host: WalkingHost;
 }
 
+/** What the walk screen says while it cannot be drawn: the walk itself is not touched. */
+export const WALK_GOES_ON = 'La passeggiata continua: posizione, avvisi e casa restano attivi.';
+
 /** The walk screen: one WalkingState for its whole life, rendered from its snapshot. */
-export function Walking({ startPosition, maxDistance, services, host }: WalkingProps) {
+export function Walking({
+  startPosition,
+  maxDistance,
+  followedOtherTab,
+  services,
+  host,
+}: WalkingProps) {
   const { width, height } = useScreenSize();
   const state = useScreenState(() => {
-    const walk = new WalkingState(services, { startPosition, maxDistance }, host);
+    const walk = new WalkingState(services, { startPosition, maxDistance, followedOtherTab }, host);
     // The first commit already lays the screen out at its size.
     walk.build({ width, height });
     return walk;
@@ -43,7 +56,11 @@ export function Walking({ startPosition, maxDistance, services, host }: WalkingP
 
   return (
     <BandProvider state={state}>
-      <WalkingView state={state} screen={screen} />
+      {/* Outside the capture boundary: the shared picture has no use for it. */}
+      <ScreenHeading text="Passeggiata" hidden />
+      <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
+        <WalkingView state={state} screen={screen} width={width} height={height} />
+      </ErrorBoundary>
       <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}

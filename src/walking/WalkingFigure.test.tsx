@@ -1,13 +1,18 @@
 import { deferred, flushPromises } from '../testing/fakes';
 import { act, renderUi } from '../testing/render';
 import { openWalk } from '../testing/walk';
+import { ReducedMotionContext } from '../ui/motion';
 import { FIGURE_ANIMATIONS } from './figureAnimations';
 import { WalkingFigure } from './WalkingFigure';
 
 const mockPreload = jest.fn();
+const mockStill: (number | undefined)[] = [];
 jest.mock('../platform/vectorAnimation', () => ({
   preloadVectorAnimation: async () => mockPreload(),
-  VectorAnimation: () => null,
+  VectorAnimation: ({ still }: { still?: number }) => {
+    mockStill.push(still);
+    return null;
+  },
 }));
 
 describe('walking figure', () => {
@@ -33,6 +38,28 @@ describe('walking figure', () => {
       answer.resolve({ fr: 25 } as never);
       await flushPromises();
     });
+    await screen.unmount();
+  });
+});
+
+describe('walking figure and the motion setting', () => {
+  it.each([
+    [false, 'positioning', undefined],
+    [false, 'man', undefined],
+    [true, 'positioning', FIGURE_ANIMATIONS.positioning.stillAt],
+    [true, 'man', FIGURE_ANIMATIONS.man.stillAt],
+  ] as const)('with less motion asked %p shows %p standing at %p', async (reduced, name, still) => {
+    mockStill.length = 0;
+    jest.spyOn(FIGURE_ANIMATIONS[name], 'load').mockResolvedValue({ w: 200, h: 280 });
+    const { state } = openWalk({ maxDistance: 500, start: false });
+    const screen = await renderUi(
+      <ReducedMotionContext.Provider value={reduced}>
+        <WalkingFigure state={state} animation={name} left={0} bottom={10} bodyHeight={400} />
+      </ReducedMotionContext.Provider>,
+    );
+    await act(() => flushPromises());
+    expect(mockStill.at(-1)).toBe(still);
+    expect(mockStill).not.toHaveLength(0);
     await screen.unmount();
   });
 });

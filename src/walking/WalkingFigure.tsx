@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/vectorAnimation';
 import type { AnimationData } from '../platform/types';
+import { useReducedMotion } from '../ui/motion';
 import { FIGURE_ANIMATIONS, preloadFigure, type FigureAnimation } from './figureAnimations';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkingState } from './WalkingState';
@@ -27,6 +28,7 @@ export const WalkingFigure = memo(function WalkingFigure({
   bottom,
   bodyHeight,
 }: WalkingFigureProps) {
+  const reducedMotion = useReducedMotion();
   const [loaded, setLoaded] = useState<{ name: FigureAnimation; data: AnimationData } | null>(null);
 
   // Where the screen was opened without it, all the figure will show loads now.
@@ -62,7 +64,12 @@ export const WalkingFigure = memo(function WalkingFigure({
       style={[styles.figure, { left, bottom, width }]}
     >
       {loaded?.name === animation ? (
-        <VectorAnimation key={animation} data={loaded.data} style={StyleSheet.absoluteFill} />
+        <VectorAnimation
+          key={animation}
+          data={loaded.data}
+          style={StyleSheet.absoluteFill}
+          still={reducedMotion ? FIGURE_ANIMATIONS[animation].stillAt : undefined}
+        />
       ) : null}
     </View>
   );

@@ -5,9 +5,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
+import { headerFit } from './walkFit';
 
 interface WalkingHeaderProps {
   topInset: number;
+  /** The screen's width, which the logo and the share icon fit in. */
+  width: number;
   controlsOpacity: number;
   onShare(): void;
 }
@@ -15,16 +18,24 @@ interface WalkingHeaderProps {
 /** The 150-unit header: the band's gradient, the logo and the share icon. */
 export const WalkingHeader = memo(function WalkingHeader({
   topInset,
+  width,
   controlsOpacity,
   onShare,
 }: WalkingHeaderProps) {
+  const fit = useMemo(() => {
+    const { logoHeight, logoWidth, shareMargin } = headerFit(width);
+    return {
+      logo: { height: logoHeight, width: logoWidth },
+      share: { right: shareMargin - SHARE_TOUCH_PADDING },
+    };
+  }, [width]);
   return (
     <HeaderGradient topInset={topInset}>
       <View style={styles.layers}>
         <View style={[styles.logoBox, sharedElementStyle('logo')]}>
           <BandImages
             slot="logo"
-            style={styles.logo}
+            style={fit.logo}
             resizeMode="contain"
             accessibilityLabel="Velmo metri"
             testID="walk-logo"
@@ -32,12 +43,14 @@ export const WalkingHeader = memo(function WalkingHeader({
         </View>
         <Pressable
           onPress={onShare}
+          // Hidden while a share runs: a tap then does nothing.
+          disabled={controlsOpacity === 0}
           accessibilityRole="button"
           accessibilityLabel="Condividi"
           accessibilityHint="Condividi un'immagine della passeggiata"
           // The phones reach a little further, as they did before the padding.
           hitSlop={4}
-          style={[styles.share, { opacity: controlsOpacity }]}
+          style={[styles.share, fit.share, { opacity: controlsOpacity }]}
           testID="walk-share"
         >
           <BandImages
@@ -72,20 +85,20 @@ function HeaderGradient({ topInset, children }: { topInset: number; children: Re
 const GRADIENT_START = { x: 0.5, y: 0 };
 const GRADIENT_END = { x: 0.5, y: 1 };
 
-// The logo asset is 768 × 285, the share icon square. The icon is drawn 36 × 36, 2 below
-// the inset and 36 from the right edge; the control around it is 44 × 44 of touch
-// (4 of padding on each side), moved by those 4 so the icon stays where it is drawn.
+// The share icon is drawn 36 × 36, 2 below the inset and (where the window is wide
+// enough) 36 from the right edge; the control around it is 44 × 44 of touch (4 of
+// padding on each side), moved by those 4 so the icon stays where it is drawn. The
+// logo is 40 high where it fits (walkFit.ts).
 const SHARE_ICON = 36;
 const SHARE_TOUCH_PADDING = (44 - SHARE_ICON) / 2;
 const styles = StyleSheet.create({
   header: { height: 150 },
   layers: { alignItems: 'center' },
-  logoBox: { height: 40 },
-  logo: { height: 40, width: (40 * 768) / 285 },
+  // The logo's row keeps its full height when the logo is drawn smaller.
+  logoBox: { height: 40, justifyContent: 'center' },
   share: {
     position: 'absolute',
     top: 2 - SHARE_TOUCH_PADDING,
-    right: 36 - SHARE_TOUCH_PADDING,
     padding: SHARE_TOUCH_PADDING,
   },
   shareIcon: { height: SHARE_ICON, width: SHARE_ICON },

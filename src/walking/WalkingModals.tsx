@@ -5,7 +5,9 @@ import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import type { LocationService, SystemSheet } from '../platform/types';
+import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { POSITIONING_HINT } from './walkingTexts';
 import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
@@ -93,14 +95,21 @@ export function WalkingModals({
     <Modal transparent visible={visible} animationType="fade" onRequestClose={closeTop}>
       <View style={styles.layers} testID="walking-modals">
         {details ? (
-          <PositionDetails
-            startPosition={details.startPosition}
-            currentPosition={details.currentPosition}
-            zone={details.zone}
-            follow={state.followFixes}
-            locator={locator}
+          <ErrorBoundary
+            onRetry={retryMapLoad}
             onClose={() => state.closeDetails()}
-          />
+            dimmed
+            testID="details-broken"
+          >
+            <PositionDetails
+              startPosition={details.startPosition}
+              currentPosition={details.currentPosition}
+              zone={details.zone}
+              follow={state.followFixes}
+              locator={locator}
+              onClose={() => state.closeDetails()}
+            />
+          </ErrorBoundary>
         ) : null}
         {dialogs.map((dialog) => (
           <View key={dialog.id} style={StyleSheet.absoluteFill}>

@@ -4,7 +4,7 @@ import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';
 import { macrotask } from '../testing/walk';
 import { Walking } from './Walking';
-import { CLOSE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';
+import { CLOSE_ALERT, CLOSE_NOTICE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';
 
 const settle = () => act(macrotask);
 
@@ -43,7 +43,7 @@ describe('what the walk screen tells the walker', () => {
 
     await press(screen.getByText(OPEN_SETTINGS));
     expect(services.urls.settingsOpened).toBe(1);
-    await press(screen.getByLabelText(CLOSE));
+    await press(screen.getByLabelText(CLOSE_NOTICE.background));
     expect(screen.queryByText(NOTICE_TEXTS.background)).toBeNull();
   });
 
@@ -62,8 +62,10 @@ describe('what the walk screen tells the walker', () => {
     await settle();
     expect(screen.getByTestId('alert-banner')).toBeTruthy();
     expect(screen.getByText('Ehi! Ti sei allontanato troppo!')).toBeTruthy();
-    // The banner's own close button comes first.
-    await press(screen.getAllByLabelText(CLOSE)[0]);
+    // Each close button says what it closes: the banner's closes the banner only.
+    expect(screen.getByLabelText(CLOSE_NOTICE.notifications)).toBeTruthy();
+    await press(screen.getByLabelText(CLOSE_ALERT));
     expect(screen.queryByTestId('alert-banner')).toBeNull();
+    expect(screen.getByText(NOTICE_TEXTS.notifications)).toBeTruthy();
   });
 });

@@ -20,6 +20,7 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Gli avvisi di allontanamento sono spenti nelle impostazioni delle notifiche: compariranno solo qui, con l'app aperta.",
   background:
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
+  otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
@@ -30,9 +31,20 @@ const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
   notifications: 'app',
   channel: 'channel',
   background: 'app',
+  otherTab: null,
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
-export const CLOSE = 'Chiudi';
+/** Each close button names what it closes. */
+export const CLOSE_NOTICE: Record<NoticeKind, string> = {
+  precise: 'Chiudi avviso sulla posizione precisa',
+  storage: 'Chiudi avviso sul salvataggio della passeggiata',
+  session: 'Chiudi avviso sul telefono bloccato',
+  notifications: 'Chiudi avviso sulle notifiche',
+  channel: 'Chiudi avviso sul canale di notifica',
+  background: 'Chiudi avviso sulla posizione «Sempre»',
+  otherTab: "Chiudi avviso sull'altra scheda",
+};
+export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
 interface WalkingNoticesProps {
   state: WalkingState;
@@ -67,7 +79,7 @@ export const WalkingNotices = memo(function WalkingNotices({
             <AppText style={styles.title}>{alertBanner.title}</AppText>
             <AppText style={styles.text}>{alertBanner.body}</AppText>
           </View>
-          <CloseButton onPress={() => state.dismissAlertBanner()} />
+          <CloseButton label={CLOSE_ALERT} onPress={() => state.dismissAlertBanner()} />
         </View>
       ) : null}
       {notices.map((kind) => (
@@ -91,19 +103,19 @@ export const WalkingNotices = memo(function WalkingNotices({
               </Pressable>
             ) : null}
           </View>
-          <CloseButton onPress={() => state.dismissNotice(kind)} />
+          <CloseButton label={CLOSE_NOTICE[kind]} onPress={() => state.dismissNotice(kind)} />
         </View>
       ))}
     </View>
   );
 });
 
-function CloseButton({ onPress }: { onPress(): void }) {
+function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={CLOSE}
+      accessibilityLabel={label}
       hitSlop={10}
       style={styles.close}
     >

@@ -37,6 +37,20 @@ describe('placing the walking figure', () => {
     expect(services.console.lines).toEqual(['bottom: 241.0']);
   });
 
+  it("measures from the body's bottom edge where the screen scrolls, the screen's otherwise", () => {
+    const { services, state } = openWalk({
+      screenMetrics: { width: 844, height: 390 },
+      start: false,
+    });
+    state.reportLayout(state.distanceRowKey, { x: 182, y: 265, width: 480, height: 81 });
+    // Without the body's report the screen's bottom edge stands in for it.
+    expect(state.getBottom()).toBe(390 - 265 - 20);
+    // The body is taller than the window, scrolled by nothing yet: it ends at 501.
+    state.reportLayout(state.bodyStackKey, { x: 182, y: 150, width: 480, height: 351 });
+    expect(state.getBottom()).toBe(501 - 265 - 20);
+    expect(services.console.lines).toEqual(['bottom: 105.0', 'bottom: 216.0']);
+  });
+
   it('uses the latest report of an element that moved', () => {
     const { state } = openWalk({ screenMetrics: PHONE, start: false });
     state.reportLayout(state.figureKey, { x: 0, y: 150, width: 694, height: 694 });
@@ -128,5 +142,83 @@ describe('the distance row tap', () => {
     state.openDetails();
     expect(state.getSnapshot().details).toBeNull();
     state.dispose();
+  });
+});
+
+describe('placing the walking figure again when the panel changes height', () => {
+  /** A walk placed for a 390 × 844 screen, its row, body and panel measured by the screen. */
+  function placedWalk() {
+    jest.useFakeTimers();
+    const walk = openWalk({ screenMetrics: PHONE, start: false });
+    const { state } = walk;
+    const panel = { x: 0, y: 530, width: 390, height: 314 };
+    const measured: string[] = [];
+    const track = (
+      key: string,
+      rect: () => { x: number; y: number; width: number; height: number },
+    ) =>
+      state.trackLayout(key, () => {
+        measured.push(key);
+        state.reportLayout(key, rect());
+      });
+    track(state.distanceRowKey, () => ({ x: 0, y: panel.y + 70, width: 390, height: 81 }));
+    track(state.bodyStackKey, () => ({ x: 0, y: 150, width: 390, height: 694 }));
+    track(state.panelKey, () => panel);
+    state.initState();
+    state.screenLaidOut();
+    jest.advanceTimersByTime(200);
+    walk.services.console.lines.length = 0;
+    measured.length = 0;
+    /** A row grows: the panel reaches higher, and the screen reports its new height. */
+    const grow = (by: number) => {
+      panel.y -= by;
+      panel.height += by;
+      state.panelLaidOut(panel.height);
+    };
+    return { ...walk, measured, grow, panel };
+  }
+
+  const bottoms = (lines: readonly string[]) => lines.filter((line) => line.startsWith('bottom'));
+
+  it('stands the figure on the row again, measuring everything afresh, once', () => {
+    const { services, state, measured, grow } = placedWalk();
+    expect(state.figureBottom).toBe(844 - 600 - 20);
+    grow(35);
+    jest.advanceTimersByTime(20);
+    expect(new Set(measured)).toEqual(
+      new Set([state.distanceRowKey, state.bodyStackKey, state.panelKey]),
+    );
+    expect(state.getSnapshot().figureBottom).toBe(844 - 565 - 20);
+    jest.advanceTimersByTime(1000);
+    expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
+    // The same height reported again is no change.
+    state.panelLaidOut(349);
+    jest.advanceTimersByTime(1000);
+    expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
+  });
+
+  it('leaves a report made while a placement is on its way to that placement', () => {
+    const { services, state, grow } = placedWalk();
+    state.build({ width: 390, height: 800 });
+    state.screenLaidOut();
+    grow(35);
+    jest.advanceTimersByTime(1000);
+    // One placement, which found the row where the grown panel put it.
+    expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
+  });
+
+  it('takes the first report as the height placed for, and hears none after the end', () => {
+    jest.useFakeTimers();
+    const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
+    state.panelLaidOut(314);
+    state.initState();
+    state.panelLaidOut(314);
+    jest.advanceTimersByTime(1000);
+    const placed = bottoms(services.console.lines).length;
+    state.dispose();
+    state.panelLaidOut(400);
+    jest.advanceTimersByTime(1000);
+    expect(bottoms(services.console.lines)).toHaveLength(placed);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

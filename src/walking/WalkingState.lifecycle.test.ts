@@ -1,5 +1,6 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
+import { QUIET_CHECK_AFTER_MS } from './feedState';
 import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS } from './walkingConstants';
 
 /** A walk of 300 m on the phone, not started yet: each test starts it. */
@@ -51,7 +52,11 @@ describe('start-up', () => {
       'catalogue',
       'screenshot listener',
     ]);
-    expect(timeout.mock.calls.map((call) => call[1])).toEqual([POSITIONING_HINT_DELAY_MS]);
+    // The feed's state starts its wait for a quiet feed with the feed; then the hint's timer.
+    expect(timeout.mock.calls.map((call) => call[1])).toEqual([
+      QUIET_CHECK_AFTER_MS,
+      POSITIONING_HINT_DELAY_MS,
+    ]);
     expect(interval.mock.calls.map((call) => call[1])).toEqual([SENTENCE_INTERVAL_MS]);
     raf.mockRestore();
   });

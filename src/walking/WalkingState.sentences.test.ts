@@ -234,6 +234,30 @@ describe('picking a sentence', () => {
     walk.state.dispose();
   });
 
+  it('picks at once at a change of band, logged as any pick, the ticks keeping their beat', async () => {
+    const walk = await startWalk();
+    await walkTo(walk, 0);
+    jest.advanceTimersByTime(SENTENCE_INTERVAL_MS - 4_000);
+    const before = impressions(walk.services).length;
+    // 1,009 m of a 100 m walk: red at once, and so is its sentence.
+    await walkTo(walk, 1_009);
+    expect(FAR).toContain(walk.state.getSnapshot().sentence);
+    expect(impressions(walk.services).slice(before)).toEqual([
+      { sentence: walk.state.getSnapshot().sentence },
+    ]);
+    // A fix in the same band picks nothing more.
+    await walkTo(walk, 1_200);
+    expect(impressions(walk.services)).toHaveLength(before + 1);
+    // The timer's next tick comes when it would have come anyway: 4 s later.
+    jest.advanceTimersByTime(3_999);
+    await flushPromises();
+    expect(impressions(walk.services)).toHaveLength(before + 1);
+    jest.advanceTimersByTime(1);
+    await flushPromises();
+    expect(impressions(walk.services)).toHaveLength(before + 2);
+    walk.state.dispose();
+  });
+
   it('draws the index uniformly over the whole list', async () => {
     const draws = queued();
     const walk = await startWalk({ random: draws.random });
@@ -242,11 +266,13 @@ describe('picking a sentence', () => {
     draws.push(0.2499, 0.25, 0.5, 0.9999);
     await tick(walk, 4);
     expect(draws.left).toBe(0);
-    // The catalogue, the centre and the first distance picked near with 0; then far.
+    // The catalogue, the centre and the first distance picked near with 0; the change of
+    // band picked far at once, with 0; then the four ticks.
     expect(impressions(walk.services).map((params) => params.sentence)).toEqual([
       'vicino uno',
       'vicino uno',
       'vicino uno',
+      'lontano uno',
       'lontano uno',
       'lontano due',
       'lontano tre',

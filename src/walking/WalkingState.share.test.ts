@@ -150,26 +150,18 @@ describe('share path', () => {
     expect(shareEvents(services)).toEqual([]);
   });
 
-  it('keeps the controls hidden until the last of two overlapping shares has ended', async () => {
+  it('ignores a tap while a share is under way', async () => {
     const { services, state } = openWalk(TICKING);
-    const opacityAtCapture: number[] = [];
-    const capture = services.capture.capturePng.bind(services.capture);
-    services.capture.capturePng = (target, size) => {
-      opacityAtCapture.push(state.controlsOpacity);
-      return capture(target, size);
-    };
-
     state.share();
     await advance(500);
     state.share();
     await advance(500);
+    expect(services.capture.captures).toHaveLength(1);
     expect(services.share.handedOver).toHaveLength(1);
-    expect(state.getSnapshot().controlsOpacity).toBe(0);
-    await advance(500);
-    expect(services.share.handedOver).toHaveLength(2);
-    expect(opacityAtCapture).toEqual([0, 0]);
     expect(state.getSnapshot().controlsOpacity).toBe(1);
-    expect(shareEvents(services)).toHaveLength(2);
+    await advance(2_000);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(shareEvents(services)).toHaveLength(1);
   });
 });
 

@@ -36,11 +36,15 @@ import { distanceBand, type DistanceBand } from './band';
 import { bandAnnouncement } from './bandAnnouncement';
 import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import { FeedState, type FeedStatus } from './feedState';
+import { feedAnnouncement } from './feedTexts';
+import { followOtherTabs } from './otherTabs';
 import { regionName, type Sentences } from './sentences';
 import { ShareFlow } from './ShareFlow';
 import { wayHome, wayHomeName, type WayHome } from './wayHome';
 import {
   ACCURACY_THRESHOLD,
+  BAND_ANNOUNCEMENT_HOLD_MS,
   FIGURE_LEFT_DELAY_MS,
   POSITIONING_HINT_DELAY_MS,
   PREVIEW_CONTAINER,
@@ -108,6 +112,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   details: DetailsRequest | null = null;
   notices: readonly NoticeKind[] = [];
   alertBanner: AlertBanner | null = null;
+  /** What the state line under the figure tells of the feed of fixes. */
+  feed: FeedStatus;
 
   // The screen's layout.
   readonly bodyStackKey = newKey();
@@ -132,12 +138,20 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
   private readonly shares: ShareFlow;
+  /** The feed's state (searching, refused, live, stale, lost), told from its fixes and errors. */
+  private readonly feedState: FeedState;
 
   // What the walk keeps to itself.
   private started = false;
   private readonly layouts = new Map<string, LayoutRect>();
+  /** How each keyed element on screen is measured again, by key. */
+  private readonly measurers = new Map<string, () => void>();
   /** The screen metrics the figure was last placed for. */
   private placedFor: ScreenMetrics | null = null;
+  /** The panel's height the figure was last stood for; null before it was known. */
+  private placedPanel: number | null = null;
+  /** A placement is on its way: its frame or its first step is still to come. */
+  private placementPending = false;
   private dialogSerial = 0;
   private bannerSerial = 0;
   /** Each notice is said once per walk screen, however often its cause shows again. */
@@ -146,12 +160,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private feedHeard = false;
   /** The band a screen reader was last told of; none before the first distance. */
   private announcedBand: DistanceBand | null = null;
-  /** The band the way home's name was written for. */
-  private namedBand: DistanceBand | null = null;
   /** Whether the alerts last told the walker of being outside the zone. */
   private outside = false;
   /** The details sheet's listeners of each fix the walk measures. */
   private readonly fixFollowers = new Set<(fix: Position, metres: number) => void>();
+  /** A band entered but not yet announced, until it has held; ended by another band. */
+  private bandHold: { band: DistanceBand; timer: Timer } | null = null;
 
   // Timers and subscriptions, all ended with the screen.
   private positioningHintTimer: Timer | null = null;
@@ -159,6 +173,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private positionSubscription: Subscription | null = null;
   private screenshotListener: Subscription | null = null;
   private alertSubscription: (() => void) | null = null;
+  /** Another tab's end or change of the saved walk, which this screen follows. */
+  private otherTabs: Subscription | null = null;
+  private readonly followedOtherTab: boolean;
   /** Keeps the screen on while the walk screen is open, where the platform lets it. */
   private screenAwake: Subscription | null = null;
   private frameRequest: number | null = null;
@@ -195,7 +212,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.compass = services.heading;
     this.notifications = services.notifications;
     this.startPosition = settings.startPosition;
+    this.followedOtherTab = settings.followedOtherTab === true;
     this.alerts = leavingAlertsOf(services);
+    this.feedState = new FeedState({
+      accuracyThreshold: ACCURACY_THRESHOLD,
+      onChange: (status) => this.onFeedStatus(status),
+      check: () => services.permissions.locationNow(),
+    });
+    this.feed = this.feedState.status;
     // The walk's own methods are the share path's steps.
     this.shares = new ShareFlow(
       services,
@@ -230,6 +254,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       details: this.details,
       notices: this.notices,
       alertBanner: this.alertBanner,
+      feed: this.feed,
     };
   }
 
@@ -241,6 +266,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     // 1. After the first frame has been drawn: place the walking figure.
     this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
+    this.feedState.start();
     quietly(() => this.requestLocationPermissions());
     // 3.
     reportScreen(this.services.analytics, SCREEN_WALKING);
@@ -274,6 +300,32 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
     // A browser stops the feed of fixes when the screen sleeps.
     this.screenAwake = this.services.screenAwake.keepOn();
+    this.followOtherTabs();
+  }
+
+  /**
+   * Another tab of the browser ended or replaced the saved walk: this screen closes (its
+   * alerts, which each tab keeps in memory, and its session ending with it, as at the
+   * end button), or opens the walk saved now in its place and says so.
+   */
+  private followOtherTabs(): void {
+    if (this.followedOtherTab) this.setState(() => this.addNotice('otherTab'));
+    this.otherTabs = followOtherTabs(this.services.preferences, {
+      own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
+      ended: () => {
+        this.alerts.endWalk();
+        if (this.startPosition !== null) this.removeFence();
+        quietly(() => this.services.session.stop());
+        this.host.close();
+      },
+      replaced: (saved) => {
+        // The walk opened in this one's place watches its own zone.
+        this.alerts.endWalk();
+        if (this.startPosition !== null) this.removeFence();
+        if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
+        else this.host.close();
+      },
+    });
   }
 
   /**
@@ -309,6 +361,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.screenshotListener = null;
     this.alertSubscription?.();
     this.alertSubscription = null;
+    this.otherTabs?.remove();
+    this.otherTabs = null;
     this.screenAwake?.remove();
     this.screenAwake = null;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
@@ -319,6 +373,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     super.dispose();
     this.requests.abort();
     this.shares.dispose();
+    this.feedState.dispose();
   }
 
   // --- Location and distance -------------------------------------------------
@@ -339,6 +394,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     if (this.disposed) return;
     if (access.foreground !== 'granted') {
+      this.feedState.refused();
       this.showPositioningHintNow();
       return;
     }
@@ -424,6 +480,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           },
           (error: unknown) => {
             // No feed at all (access refused, location off): say so now.
+            this.feedState.noFeed();
             this.showPositioningHintNow();
             throw error;
           },
@@ -437,6 +494,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
    */
   private onFeedError(error: LocationFeedError): void {
+    if (this.disposed) return;
+    this.feedState.failed(error);
     if (error.kind !== 'unavailable' || !this.feedHeard) this.showPositioningHintNow();
   }
 
@@ -445,6 +504,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.disposed) return;
     this.feedHeard = true;
     this.diagnostics.newPosition(fix);
+    this.feedState.heard(fix.accuracy);
     this.setState(() => {
       // NaN > 25 is false, so a fix without an accuracy passes.
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
@@ -470,7 +530,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   private applyDistance(fix: Position, path: PathBetween): void {
     const { metres } = path;
-    let moved = false;
+    const bandBefore = distanceBand(this.distance, this.maxDistance);
     this.setState(() => {
       this.currentPosition = fix;
       this.wayHome = wayHome(fix.latitude, metres, path.azimuth);
@@ -489,41 +549,66 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         );
       } else {
         this.distance = metres;
+        // A sentence of the old band would contradict the colours: a new pick at once,
+        // the ten-second timer going on as before.
+        if (distanceBand(metres, this.maxDistance) !== bandBefore) this.updateSentence();
       }
-      moved = this.showWayHome();
+      this.showWayHome();
     });
-    // The panel grows or shrinks by the way home: the figure stands on the row again.
-    if (moved) this.placeFigureAfterFrame();
+    this.feedState.measured();
     for (const follower of [...this.fixFollowers]) follower(fix, metres);
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
     this.delay(0, () => this.announceBand());
   }
 
-  /** Tells a screen reader of each band the walk enters, once per change of band. */
+  /**
+   * Tells a screen reader of each band the walk enters, once per change of band: the
+   * first band at once; a later one once every distance for BAND_ANNOUNCEMENT_HOLD_MS
+   * has been in it, so that fixes jittering across a boundary say nothing.
+   */
   private announceBand(): void {
     if (this.disposed) return;
     const band = distanceBand(this.distance, this.maxDistance);
+    if (this.bandHold?.band === band) return;
+    if (this.bandHold !== null) {
+      clearTimeout(this.bandHold.timer);
+      this.delayedSteps.delete(this.bandHold.timer);
+      this.bandHold = null;
+    }
     if (band === this.announcedBand) return;
+    if (this.announcedBand === null) {
+      this.sayBand(band);
+      return;
+    }
+    const timer = this.delay(BAND_ANNOUNCEMENT_HOLD_MS, () => {
+      this.bandHold = null;
+      this.sayBand(band);
+    });
+    this.bandHold = { band, timer };
+  }
+
+  private sayBand(band: DistanceBand): void {
     this.announcedBand = band;
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
+    if (this.wayHomeShown) this.setState(() => this.nameWayHome());
   }
 
   /**
-   * Whether the way home shows, and its spoken name. The name is written when the way
-   * home appears and at each change of band, as the band is announced: a screen reader
-   * is not told a new figure at every fix. Returns whether it appeared or went.
+   * Whether the way home shows: beyond the green band, or outside the zone. Its spoken
+   * name is written as it appears, and then only with each band's announcement
+   * (`sayBand`): a screen reader is not told a new figure at every fix. The panel grows
+   * or shrinks by it, and the figure is stood on the distance row again (`panelLaidOut`).
    */
-  private showWayHome(): boolean {
+  private showWayHome(): void {
     const band = distanceBand(this.distance, this.maxDistance);
     const shown = this.wayHome !== null && (band !== 'near' || this.outside);
-    if (shown && this.wayHome !== null && (!this.wayHomeShown || band !== this.namedBand)) {
-      this.wayHomeName = wayHomeName(this.wayHome);
-      this.namedBand = band;
-    }
-    const changed = shown !== this.wayHomeShown;
+    if (shown && !this.wayHomeShown) this.nameWayHome();
     this.wayHomeShown = shown;
-    return changed;
+  }
+
+  private nameWayHome(): void {
+    if (this.wayHome !== null) this.wayHomeName = wayHomeName(this.wayHome);
   }
 
   /**
@@ -548,6 +633,16 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         from === null ? null : { latitude: from.latitude, longitude: from.longitude },
       ),
     );
+  }
+
+  /** The feed's state changed: the line shows it, and a change of kind is said once. */
+  private onFeedStatus(status: FeedStatus): void {
+    const before = this.feed;
+    this.setState(() => {
+      this.feed = status;
+    });
+    const said = feedAnnouncement(before, status, this.canOpenSettings);
+    if (said !== null && !this.disposed) this.services.accessibility.announce(said);
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */
@@ -642,6 +737,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * another size: stands the figure on the distance row, then centres it.
    */
   afterLayout(_timeStamp?: number): void {
+    this.placementPending = false;
+    this.placedPanel = this.layouts.get(this.panelKey)?.height ?? null;
     this.setState(() => {
       this.figureBottom = this.getBottom();
     });
@@ -668,6 +765,33 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.placeFigureAfterFrame();
   }
 
+  /**
+   * The lower panel reports its height. A row that grows or goes (a long sentence on a
+   * narrow screen, a line about the walk's state) moves the distance row without moving
+   * the screen's size: the figure is stood on the row again after the next frame, from
+   * fresh measurements (an element that only moved reports no layout of its own).
+   */
+  panelLaidOut(height: number): void {
+    if (!this.started || this.disposed) return;
+    if (this.placementPending) {
+      // The placement to come stands the figure on the row as it is now.
+      this.remeasure();
+      return;
+    }
+    const placed = this.placedPanel;
+    if (placed === null) {
+      // The first placement measured the panel as it was laid out.
+      this.placedPanel = height;
+      return;
+    }
+    if (Math.abs(placed - height) < 0.5) return;
+    this.placeFigureAfterFrame();
+  }
+
+  private remeasure(): void {
+    for (const measure of this.measurers.values()) measure();
+  }
+
   private placeFigureAfterFrame(): void {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     for (const timer of this.placementSteps) {
@@ -676,6 +800,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     this.placementSteps.clear();
     this.placedFor = this.screenMetrics;
+    this.placementPending = true;
+    // Everything measured again before the frame: a part that only moved (a resize that
+    // changed no width of its own) reports no layout by itself.
+    this.remeasure();
     this.frameRequest = requestAnimationFrame((timeStamp) => {
       this.frameRequest = null;
       this.placementStep(0, () => this.afterLayout(timeStamp));
@@ -700,6 +828,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.layouts.set(key, rect);
   }
 
+  /**
+   * The screen hands over how to measure a keyed element again (its measurement reports
+   * through `reportLayout`); the returned function takes it back.
+   */
+  trackLayout(key: string, measure: () => void): () => void {
+    this.measurers.set(key, measure);
+    return () => {
+      if (this.measurers.get(key) === measure) this.measurers.delete(key);
+    };
+  }
+
   /** The left offset that centres the walking figure. */
   getLeft(): number {
     const figure = this.layouts.get(this.figureKey);
@@ -712,14 +851,20 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return left;
   }
 
-  /** The bottom offset that stands the figure 20 units below the distance row's top. */
+  /**
+   * The bottom offset that stands the figure 20 units below the distance row's top,
+   * measured from the body's bottom edge: the screen's, unless the screen scrolls (a low
+   * window), where the body ends below it.
+   */
   getBottom(): number {
     const row = this.layouts.get(this.distanceRowKey);
     if (!row || !this.screenMetrics) {
       this.diagnostics.bottomCantCalculate();
       return 0.0;
     }
-    const bottom = this.screenMetrics.height - row.y - 20;
+    const body = this.layouts.get(this.bodyStackKey);
+    const bodyBottom = body ? body.y + body.height : this.screenMetrics.height;
+    const bottom = bodyBottom - row.y - 20;
     this.diagnostics.bottom(bottom);
     return bottom;
   }
@@ -757,6 +902,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.noticesSaid.has(kind)) return;
     this.noticesSaid.add(kind);
     const order: readonly NoticeKind[] = [
+      'otherTab',
       'precise',
       'storage',
       'session',
@@ -858,12 +1004,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */
   private onAlert(outcome: AlertOutcome): void {
-    let moved = false;
     this.setState(() => {
       this.outside = outcome.event === 'exit';
-      moved = this.showWayHome();
+      this.showWayHome();
     });
-    if (moved) this.placeFigureAfterFrame();
     if (outcome.notified) return;
     this.services.vibration.vibrate();
     this.setState(() => {

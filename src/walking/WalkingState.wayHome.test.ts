@@ -56,15 +56,23 @@ describe('the way home', () => {
   it('renews its spoken name with the band announcement, never at a fix of the same band', async () => {
     const { services, state, walkTo } = await walk();
     await walkTo(160, NORTH);
+    // Named as it appears.
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 160 metri, verso sud');
     await walkTo(200, NORTH_EAST);
     await walkTo(250, NORTH_EAST);
     expect(state.getSnapshot().wayHome?.metres).toBe(250);
     expect(state.getSnapshot().wayHomeName).toBe('Casa a 160 metri, verso sud');
+    // The orange band, held long enough, is announced: the name is written again with it.
+    jest.advanceTimersByTime(5000);
+    expect(services.accessibility.announcements.at(-1)).toBe('Zona arancione: 250 metri da casa');
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 250 metri, verso sud-ovest');
     await walkTo(310, NORTH);
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 250 metri, verso sud-ovest');
+    jest.advanceTimersByTime(5000);
     expect(state.getSnapshot().wayHomeName).toBe('Casa a 310 metri, verso sud');
     expect(services.accessibility.announcements).toEqual([
       'Zona verde: 0 metri da casa',
-      'Zona arancione: 160 metri da casa',
+      'Zona arancione: 250 metri da casa',
       'Zona rossa: 310 metri da casa',
     ]);
     state.dispose();
@@ -96,29 +104,6 @@ describe('the way home', () => {
         to: { latitude: CENTRE.latitude, longitude: CENTRE.longitude },
         from: { latitude: CENTRE.latitude + 0.003, longitude: CENTRE.longitude },
       },
-    ]);
-    state.dispose();
-  });
-
-  it('stands the figure on the distance row again when it comes and when it goes', async () => {
-    const { services, state, walkTo } = await walk();
-    jest.advanceTimersByTime(1000);
-    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
-    await walkTo(120, NORTH);
-    services.console.lines.length = 0;
-    // The row is measured again as the panel grows by the way home.
-    state.reportLayout(state.distanceRowKey, { x: 0, y: 531, width: 390, height: 80 });
-    await walkTo(320, NORTH);
-    jest.advanceTimersByTime(200);
-    expect(state.getSnapshot().figureBottom).toBe(844 - 531 - 20);
-    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
-    await walkTo(260, NORTH);
-    await walkTo(100, NORTH);
-    jest.advanceTimersByTime(200);
-    expect(state.getSnapshot().figureBottom).toBe(844 - 600 - 20);
-    expect(services.console.lines.filter((line) => line.startsWith('bottom'))).toEqual([
-      'bottom: 293.0',
-      'bottom: 224.0',
     ]);
     state.dispose();
   });

@@ -1,7 +1,15 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewInstance,
+} from 'react-native';
 
+import { getResponsiveSize } from '../ui/responsive';
 import { colors } from '../ui/theme';
+import { useReportedLayout } from './useReportedLayout';
 import { walkSpacing } from './walkSpacing';
 import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';
@@ -12,20 +20,33 @@ import { WalkingState } from './WalkingState';
 interface WalkingViewProps {
   state: WalkingState;
   screen: WalkingScreen;
+  /** The screen's size. */
+  width: number;
+  height: number;
 }
 
-/** The walk screen, described anew from the state at every change. */
-export const WalkingView = memo(function WalkingView({ state, screen }: WalkingViewProps) {
-  const screenHeight = state.screenMetrics?.height;
+/** The least height the walking figure keeps above the panel before the screen scrolls. */
+const FIGURE_MIN_SPACE = 80;
+
+/**
+ * The walk screen, described anew from the state at every change. It fills the window;
+ * where the window is too low for the header, the figure and the panel's rows (a phone
+ * in landscape, a large zoom) it scrolls instead of laying them over one another.
+ */
+export const WalkingView = memo(function WalkingView({
+  state,
+  screen,
+  width,
+  height,
+}: WalkingViewProps) {
   // The spacings only change with the screen's height: keep one object per height, so
-  // that the parts of the screen a fix does not touch are not described again.
-  const spacing = useMemo(
-    () => walkSpacing((value) => state.getResponsiveSize(value)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- getResponsiveSize reads the height
-    [state, screenHeight],
-  );
+  // that the parts of the screen a fix does not touch are not described again. They
+  // follow the size this commit is laid out at (the state hears of it after the commit),
+  // so that a resize lays the screen out once, at its new spacings.
+  const spacing = useMemo(() => walkSpacing((value) => getResponsiveSize(value, height)), [height]);
   const share = useCallback(() => state.share(), [state]);
   const [bodyHeight, setBodyHeight] = useState(0);
+  const { ref: bodyRef, onLayout: measureBody } = useReportedLayout(state, state.bodyStackKey);
 
   // The capture boundary is handed to the state while it is on screen.
   const captureRef = useCallback(
@@ -35,38 +56,61 @@ export const WalkingView = memo(function WalkingView({ state, screen }: WalkingV
     [state],
   );
   const onBodyLayout = useCallback(
-    (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height),
-    [],
+    (event: LayoutChangeEvent) => {
+      setBodyHeight(event.nativeEvent.layout.height);
+      measureBody();
+    },
+    [measureBody],
   );
 
   return (
-    <View
-      ref={captureRef}
-      nativeID={WalkingState.previewContainer}
-      collapsable={false}
-      style={styles.screen}
-      testID="previewContainer"
+    <ScrollView
+      style={styles.scroller}
+      contentContainerStyle={styles.page}
+      bounces={false}
+      testID="walk-scroll"
     >
-      <WalkingHeader
-        topInset={spacing.headerTop}
-        controlsOpacity={screen.controlsOpacity}
-        onShare={share}
-      />
-      <View nativeID={state.bodyStackKey} style={styles.body} onLayout={onBodyLayout}>
-        <WalkingPanel state={state} screen={screen} spacing={spacing} />
-        <WalkingFigure
-          state={state}
-          animation={screen.figure}
-          left={screen.figureLeft}
-          bottom={screen.figureBottom}
-          bodyHeight={bodyHeight}
+      <View
+        ref={captureRef}
+        nativeID={WalkingState.previewContainer}
+        collapsable={false}
+        style={styles.screen}
+        testID="previewContainer"
+      >
+        <WalkingHeader
+          topInset={spacing.headerTop}
+          width={width}
+          controlsOpacity={screen.controlsOpacity}
+          onShare={share}
         />
+        <View
+          ref={bodyRef}
+          nativeID={state.bodyStackKey}
+          collapsable={false}
+          style={styles.body}
+          onLayout={onBodyLayout}
+        >
+          <View style={styles.stage} />
+          <WalkingPanel state={state} screen={screen} spacing={spacing} width={width} />
+          <WalkingFigure
+            state={state}
+            animation={screen.figure}
+            left={screen.figureLeft}
+            bottom={screen.figureBottom}
+            bodyHeight={bodyHeight}
+          />
+        </View>
       </View>
-    </View>
+    </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screen },
-  body: { flex: 1, justifyContent: 'flex-end', overflow: 'hidden' },
+  scroller: { flex: 1, backgroundColor: colors.screen },
+  // At least the window's height: the body takes what the header leaves.
+  page: { flexGrow: 1 },
+  screen: { flexGrow: 1, backgroundColor: colors.screen },
+  body: { flexGrow: 1, overflow: 'hidden' },
+  // The space above the panel, where the figure stands.
+  stage: { flexGrow: 1, minHeight: FIGURE_MIN_SPACE },
 });

@@ -11,6 +11,11 @@ export function figureAnimation(distance: number): FigureAnimation {
 interface FigureAnimationFile {
   /** Width over height of the animation's frame, so the box is sized before it loads. */
   aspectRatio: number;
+  /**
+   * Where it stands while the system asks for less motion, as a share of its length: a
+   * frame that shows the figure whole (the pin at rest, mid-ring; the walker mid-stride).
+   */
+  stillAt: number;
   load(): Promise<AnimationData>;
 }
 
@@ -18,10 +23,12 @@ interface FigureAnimationFile {
 export const FIGURE_ANIMATIONS: Record<FigureAnimation, FigureAnimationFile> = {
   positioning: {
     aspectRatio: 300 / 300,
+    stillAt: 0,
     load: () => import('../../assets/positioning.json').then((module) => module.default),
   },
   man: {
     aspectRatio: 200 / 280,
+    stillAt: 0.25,
     load: () => import('../../assets/man.json').then((module) => module.default),
   },
 };

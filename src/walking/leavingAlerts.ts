@@ -205,7 +205,10 @@ export class LeavingAlerts {
         fix.latitude,
         fix.longitude,
       );
-      this.tune(region, maxDistance, distance, fix.accuracy);
+      // A browser's session has no settings to tune and no notice to show.
+      if (this.services.session.survivesScreenLock) {
+        this.tune(region, maxDistance, distance, fix.accuracy);
+      }
       // The farthest distance counts the fixes the walk itself would show.
       if (fix.accuracy <= ACCURACY_THRESHOLD) {
         walk.record = withDistance(walk.record, distance);

@@ -1,5 +1,6 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
 import type { WayHome } from './wayHome';
+import type { FeedStatus } from './feedState';
 import type { WalkingSnapshot } from './walkingTypes';
 
 /**
@@ -11,7 +12,14 @@ import type { WalkingSnapshot } from './walkingTypes';
  */
 export interface WalkingScreen extends Omit<
   WalkingSnapshot,
-  'distance' | 'currentPosition' | 'band' | 'sentence' | 'wayHome' | 'wayHomeShown' | 'wayHomeName'
+  | 'distance'
+  | 'currentPosition'
+  | 'band'
+  | 'sentence'
+  | 'feed'
+  | 'wayHome'
+  | 'wayHomeShown'
+  | 'wayHomeName'
 > {
   readonly figure: FigureAnimation;
 }
@@ -21,6 +29,7 @@ export function walkingScreen({
   currentPosition: _currentPosition,
   band: _band,
   sentence: _sentence,
+  feed: _feed,
   wayHome: _wayHome,
   wayHomeShown: _wayHomeShown,
   wayHomeName: _wayHomeName,
@@ -40,9 +49,17 @@ export function wayHomePart(snapshot: WalkingSnapshot): WayHomePart {
   return { wayHome: snapshot.wayHome, shown: snapshot.wayHomeShown, name: snapshot.wayHomeName };
 }
 
-/** What the sentence box shows, from the same snapshot. */
-export function sentencePart(snapshot: WalkingSnapshot): { readonly sentence: string } {
-  return { sentence: snapshot.sentence };
+/** What the sentence box shows, from the same snapshot: nothing until a distance is known. */
+export function sentencePart(snapshot: WalkingSnapshot): {
+  readonly sentence: string;
+  readonly shown: boolean;
+} {
+  return { sentence: snapshot.sentence, shown: snapshot.distance !== -1 };
+}
+
+/** What the state line under the figure shows. */
+export function feedPart(snapshot: WalkingSnapshot): { readonly feed: FeedStatus } {
+  return { feed: snapshot.feed };
 }
 
 /** What the distance row shows, from the same snapshot. */
@@ -51,8 +68,8 @@ export interface DistanceRowPart {
   /** The details sheet can open: both positions are known. */
   readonly detailsAvailable: boolean;
   readonly showInfoIcon: boolean;
-  /** The way home is on screen below the row: the row stands higher. */
-  readonly wayHomeShown: boolean;
+  /** The feed has stopped: the figure is that of the last fix, drawn greyed. */
+  readonly lost: boolean;
 }
 
 export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
@@ -60,6 +77,6 @@ export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
     distance: snapshot.distance,
     detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
     showInfoIcon: snapshot.currentPosition !== null,
-    wayHomeShown: snapshot.wayHomeShown,
+    lost: snapshot.feed.kind === 'lost',
   };
 }

@@ -3,6 +3,7 @@ import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
 import type { DistanceBand } from './band';
 import type { WayHome } from './wayHome';
+import type { FeedStatus } from './feedState';
 
 export interface ScreenMetrics {
   width: number;
@@ -20,13 +21,13 @@ export interface LayoutRect {
 export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure';
 
 /**
- * What the walk screen tells the walker once, when the phone cannot do what the walk
- * needs: precise location for the distance, storage for resuming the walk, the walk's
+ * What the walk screen tells the walker once: that it follows another tab's walk, and
+ * when the phone cannot do what the walk needs: precise location for the distance, storage for resuming the walk, the walk's
  * session for alerts with the phone locked, notifications (and on Android the alerts'
  * channel) for alerts at all, background location for alerts once the app is closed.
  */
 export type NoticeKind =
-  'precise' | 'storage' | 'session' | 'notifications' | 'channel' | 'background';
+  'otherTab' | 'precise' | 'storage' | 'session' | 'notifications' | 'channel' | 'background';
 
 /** An alert that the system could not show, shown on the walk screen instead. */
 export interface AlertBanner {
@@ -51,6 +52,8 @@ export interface DetailsRequest {
 export interface WalkingSettings {
   startPosition: Position | null;
   maxDistance: number;
+  /** The walk was opened to follow another tab's (which the screen says). */
+  followedOtherTab?: boolean;
 }
 
 /** Settings of the walk screen that tests replace; the defaults serve the app. */
@@ -70,6 +73,8 @@ export interface WalkingHost {
    * summary, which resolves once it is kept (null for a walk that never had a centre).
    */
   close(summary?: Promise<WalkSummary | null>): void;
+  /** Puts a walk screen for another walk in this one's place; without it the screen closes. */
+  reopen?(settings: WalkingSettings): void;
 }
 
 /** Everything the walk screen shows, as of the last state change. */
@@ -94,4 +99,6 @@ export interface WalkingSnapshot {
   /** Open notices, the most important first. */
   readonly notices: readonly NoticeKind[];
   readonly alertBanner: AlertBanner | null;
+  /** The feed of fixes, as the state line under the figure tells it. */
+  readonly feed: FeedStatus;
 }

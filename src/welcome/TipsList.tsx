@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
@@ -13,6 +20,13 @@ interface TipsListProps {
   text: string;
   /** Where the list stands; it takes the height it is given, in whole lines. */
   style?: StyleProp<ViewStyle>;
+  /**
+   * Shown whole, as tall as its text, with no scrolling of its own: the screen around
+   * it scrolls instead.
+   */
+  whole?: boolean;
+  /** Told the height of the space the list stands in, at each change. */
+  onSpace?(height: number): void;
 }
 
 /**
@@ -20,7 +34,7 @@ interface TipsListProps {
  * (none cut across its glyphs at the bottom edge), and a bar beside it, whose thumb
  * shows how much of the list is in view and where, says that there is more.
  */
-export function TipsList({ text, style }: TipsListProps) {
+export function TipsList({ text, style, whole = false, onSpace }: TipsListProps) {
   const lines = useWholeLines(LINE_HEIGHT);
   const shade = useShade();
   const [viewport, setViewport] = useState(0);
@@ -29,8 +43,24 @@ export function TipsList({ text, style }: TipsListProps) {
   const scrolls = viewport > 0 && content > viewport + 0.5;
   const share = (value: number) => `${(100 * value) / content}%` as const;
 
+  const onLayout = (event: LayoutChangeEvent) => {
+    lines.onLayout?.(event);
+    onSpace?.(event.nativeEvent.layout.height);
+  };
+  const textStyle = [styles.text, { color: shade(colors.teal) }];
+
+  if (whole) {
+    return (
+      <View style={style} onLayout={onLayout}>
+        <AppText style={textStyle} testID="tips">
+          {text}
+        </AppText>
+      </View>
+    );
+  }
+
   return (
-    <View style={[styles.space, style]} onLayout={lines.onLayout}>
+    <View style={[styles.space, style]} onLayout={onLayout}>
       <View style={lines.style} testID="tips-view">
         <ScrollView
           style={styles.list}
@@ -39,9 +69,11 @@ export function TipsList({ text, style }: TipsListProps) {
           onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
           onContentSizeChange={(_width, height) => setContent(height)}
           onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+          // A list with more than it shows is a tab stop, so the keyboard can scroll it.
+          focusable={scrolls}
           testID="tips"
         >
-          <AppText style={[styles.text, { color: shade(colors.teal) }]}>{text}</AppText>
+          <AppText style={textStyle}>{text}</AppText>
         </ScrollView>
         {scrolls ? (
           <View

@@ -67,6 +67,53 @@ describe('Welcome screen', () => {
   );
 });
 
+describe('a walk still saved', () => {
+  async function shownAfterBack() {
+    const services = fakeServices();
+    services.preferences.raw.set(
+      'start_position',
+      JSON.stringify('{"latitude":43.0,"longitude":11.0}'),
+    );
+    services.preferences.raw.set('custom_distance', '500');
+    const opened: WalkParams[] = [];
+    const state = new WelcomeState(services, (p) => opened.push(p));
+    const ui = await renderUi(<Welcome state={state} />);
+    await act(() => flushPromises(10));
+    // The back action left the resumed walk.
+    await act(async () => {
+      state.screenShown();
+      await flushPromises(10);
+    });
+    return { services, opened, ui };
+  }
+
+  it('is shown with its distance, and "Riprendi la passeggiata" reopens it', async () => {
+    const { opened, ui } = await shownAfterBack();
+    ui.getByText('Passeggiata in corso');
+    ui.getByText('Fino a 500 metri da casa');
+    await press(ui.getByLabelText('Riprendi la passeggiata'));
+    expect(opened).toHaveLength(2);
+    expect(opened[1]).toEqual({ startPosition: opened[0].startPosition, maxDistance: 500 });
+    await ui.unmount();
+  });
+
+  it('is replaced by the start button only after the question is answered yes', async () => {
+    const { opened, ui, services } = await shownAfterBack();
+    await press(ui.getByText('Inizia la tua passeggiata!'));
+    ui.getByText('Iniziare una nuova passeggiata? Quella in corso finirà.');
+    await press(ui.getByText('Annulla'));
+    expect(ui.queryByText('Iniziare una nuova passeggiata? Quella in corso finirà.')).toBeNull();
+    expect(opened).toHaveLength(1);
+    await press(ui.getByText('Inizia la tua passeggiata!'));
+    await press(ui.getByText('Inizia'));
+    await act(() => flushPromises(10));
+    expect(opened.at(-1)).toEqual({ startPosition: null, maxDistance: 100 });
+    expect(services.preferences.raw.get('start_position')).toBe('""');
+    expect(ui.queryByText('Passeggiata in corso')).toBeNull();
+    await ui.unmount();
+  });
+});
+
 describe('slider keys', () => {
   it.each([
     ['ArrowRight', 100, 200],

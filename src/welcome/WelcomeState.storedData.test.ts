@@ -82,35 +82,32 @@ describe('corrupt or foreign values under "start_position"', () => {
 });
 
 describe('corrupt or foreign values under "custom_distance"', () => {
-  it.each<[string, string]>([
-    ['text that is not JSON', 'abc'],
-    ['a number as a string', '"300"'],
-    ['a JSON array', '[300]'],
-    ['a fraction', '300.5'],
-    ['an exponent', '3e2'],
-    ['NaN', 'NaN'],
-    ['Infinity', 'Infinity'],
-    ['an integer beyond 2^53', '9007199254740993'],
-    ['a 1 MB run of digits', '7'.repeat(1_000_000)],
-    ['an empty value', ''],
-    ['null', 'null'],
-    ['an object', '{"metres":300}'],
-  ])('%s: the Welcome screen stays', async (_case, value) => {
-    const opened = await resumeWith({
-      [START_POSITION_KEY]: stored(CENTRE_TEXT),
-      [CUSTOM_DISTANCE_KEY]: value,
-    });
-    expect(opened).toEqual([]);
-  });
-
+  // Read leniently: a good saved centre always resumes its walk, at the slider's value
+  // nearest to what is stored, or at 100 when nothing readable is.
   it.each<[string, string | undefined, number]>([
     ['a distance of the slider', '700', 700],
-    ['a distance between its steps', '450', 450],
-    ['no distance at all', undefined, 100],
+    ['a fraction', '300.5', 300],
+    ['an exponent', '1e3', 1000],
+    ['an exponent below a step', '3e2', 300],
+    ['a distance between steps, rounded to the nearest', '340', 300],
+    ['half-way between steps, rounded up', '450', 500],
+    ['a number as a string', '"300"', 300],
+    ['kilometres beyond the slider', '5000', 1000],
+    ['an integer beyond 2^53', '9007199254740993', 1000],
     ['zero', '0', 100],
     ['a negative distance', '-300', 100],
-    ['kilometres beyond the slider', '5000', 1000],
-  ])('%s: the walk resumes at %s', async (_case, value, maxDistance) => {
+    ['no distance at all', undefined, 100],
+    ['text that is not JSON', 'abc', 100],
+    ['NaN', 'NaN', 100],
+    ['Infinity', 'Infinity', 100],
+    ['a number beyond any double', '1e999', 100],
+    ['a 1 MB run of digits', '7'.repeat(1_000_000), 100],
+    ['an empty value', '', 100],
+    ['an empty string', '""', 100],
+    ['null', 'null', 100],
+    ['a JSON array', '[300]', 100],
+    ['an object', '{"metres":300}', 100],
+  ])('%s (%s): the walk resumes at %s', async (_case, value, maxDistance) => {
     const opened = await resumeWith({
       [START_POSITION_KEY]: stored(CENTRE_TEXT),
       ...(value === undefined ? {} : { [CUSTOM_DISTANCE_KEY]: value }),

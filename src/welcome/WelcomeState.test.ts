@@ -47,6 +47,16 @@ describe('resume check', () => {
     expect(getDistance()).toBe(100);
   });
 
+  it('resumes at 100 when the saved distance cannot be read as a number', async () => {
+    const { opened, state } = setUp({
+      start_position: JSON.stringify(CENTRE),
+      custom_distance: '"x"',
+    });
+    state.initState();
+    await flushPromises(10);
+    expect(opened).toEqual([expect.objectContaining({ maxDistance: 100 })]);
+  });
+
   it('resumes at 100 when the centre is saved without a distance', async () => {
     const { opened, state } = setUp({ start_position: JSON.stringify(CENTRE) });
     state.initState();
@@ -57,10 +67,6 @@ describe('resume check', () => {
   it.each([
     ['a corrupt centre', { start_position: JSON.stringify('{"latitude"') }],
     ['a centre of the wrong type', { start_position: '42' }],
-    [
-      'a distance of the wrong type',
-      { start_position: JSON.stringify(CENTRE), custom_distance: '"x"' },
-    ],
   ])('stays on Welcome with %s, leaving the stored text untouched', async (_case, raw) => {
     const { services, opened, state } = setUp(raw);
     state.initState();

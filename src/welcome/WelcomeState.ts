@@ -1,67 +1,187 @@
 import { logStartWalking } from '../telemetry/analyticsCatalogue';
-import type { Position, Services } from '../platform/types';
+import type { Position, Services, Subscription } from '../platform/types';
 import {
-  readCustomDistance,
-  readStartPosition,
+  CUSTOM_DISTANCE_KEY,
+  readSavedWalk,
   saveCustomDistance,
+  saveStartPosition,
+  START_POSITION_KEY,
+  type SavedWalk,
 } from '../preferences/walkSettings';
 import { quietly } from '../quietly';
+import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
-import { getDistance, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
+import { getDistance } from './distanceChoice';
+
+export { resumeDistance } from '../preferences/walkSettings';
 
 export interface WalkParams {
   startPosition: Position | null;
   maxDistance: number;
+  /** Opened in place of a walk screen, to follow another tab's walk. */
+  followedOtherTab?: boolean;
 }
 
 /** Opens the walk screen as a new full page. */
 export type OpenWalk = (params: WalkParams) => void;
 
-/**
- * The maximum distance of a resumed walk. The app saves the distance before any
- * centre, so a missing one resumes at the minimum; a foreign value outside the
- * slider's range (0, negative, kilometres) is brought back into it, since a walk
- * of 0 metres would be red from the first step.
- */
-export function resumeDistance(saved: number | null): number {
-  const min = wholeMetres(MIN_DISTANCE);
-  const max = wholeMetres(MAX_DISTANCE);
-  if (saved === null) return min;
-  return Math.min(max, Math.max(min, saved));
+/** What Welcome shows besides its fixed parts. */
+export interface WelcomeSnapshot {
+  /** A walk still saved (left with the back action): "Passeggiata in corso". */
+  readonly savedWalk: SavedWalk | null;
+  /** The start button was pressed with a walk saved: a new walk waits for a yes. */
+  readonly confirmingStart: boolean;
+  /** What Welcome tells of a walk closed elsewhere (another tab), until dismissed. */
+  readonly note: string | null;
 }
 
-/** The Welcome screen's logic: the resume check and the start button. */
-export class WelcomeState {
+export const CLOSED_ELSEWHERE = "La passeggiata è stata chiusa in un'altra scheda.";
+
+/**
+ * The Welcome screen's logic: the resume check, the walk still saved (reopened with its
+ * centre on request), and the start button, which replaces a saved walk only after a
+ * yes and clears its centre before the new walk opens.
+ */
+export class WelcomeState extends ScreenState<WelcomeSnapshot> {
+  savedWalk: SavedWalk | null = null;
+  confirmingStart = false;
+  note: string | null = null;
   private started = false;
+  /** A walk screen opened from here and not yet left. */
+  private walkOpen = false;
+  /** Each look at the saved walk is numbered: only the latest one's answer is kept. */
+  private reads = 0;
+  private others: Subscription | null = null;
 
   constructor(
     private readonly services: Services,
     private readonly openWalk: OpenWalk,
-  ) {}
+  ) {
+    super();
+  }
+
+  protected makeSnapshot(): WelcomeSnapshot {
+    return { savedWalk: this.savedWalk, confirmingStart: this.confirmingStart, note: this.note };
+  }
 
   /** Resumes a walk whose centre is saved; any failure leaves the Welcome screen. */
-  initState(): void {
+  override initState(): void {
     if (this.started) return;
     this.started = true;
+    this.others = this.services.preferences.watchOthers((key) => this.onOtherWrite(key));
     quietly(() => this.resumeCheck());
   }
 
+  override dispose(): void {
+    this.others?.remove();
+    this.others = null;
+    super.dispose();
+  }
+
   private async resumeCheck(): Promise<void> {
-    const startPosition = await readStartPosition(this.services.preferences);
-    if (startPosition === null) return;
-    const saved = await readCustomDistance(this.services.preferences);
-    this.openWalk({ startPosition, maxDistance: resumeDistance(saved) });
+    const saved = await this.readWalk();
+    if (saved === null) return;
+    this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
+  }
+
+  /** Welcome is on top again (a walk was left): what is saved now is shown. */
+  screenShown(): void {
+    this.walkOpen = false;
+    quietly(() => this.readWalk());
+  }
+
+  /** "Riprendi": the saved walk again, with its centre, as a start of the app opens it. */
+  resumeWalk(): void {
+    const saved = this.savedWalk;
+    if (saved === null) return;
+    this.setState(() => {
+      this.confirmingStart = false;
+      this.note = null;
+    });
+    this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
   }
 
   trackAnalyticsDistance(): Promise<void> {
     return logStartWalking(this.services.analytics, getDistance());
   }
 
-  /** The start button: log, save the distance, open a new walk. */
+  /** The start button: with a walk saved, a yes first; otherwise a new walk. */
   startWalk(): void {
+    if (this.savedWalk !== null) {
+      this.setState(() => {
+        this.confirmingStart = true;
+      });
+      return;
+    }
+    this.beginWalk();
+  }
+
+  /** The walker's answer to "a new walk ends the one saved". */
+  confirmStart(proceed: boolean): void {
+    this.setState(() => {
+      this.confirmingStart = false;
+    });
+    if (proceed) this.beginWalk();
+  }
+
+  dismissNote(): void {
+    this.setState(() => {
+      this.note = null;
+    });
+  }
+
+  /**
+   * Log, clear any saved centre, save the distance, open a new walk. Cleared before the
+   * walk opens, so that a reload before its first precise fix cannot bring back another
+   * walk's centre under this walk's distance (and another tab sees the old walk end).
+   */
+  private beginWalk(): void {
     quietly(() => this.trackAnalyticsDistance());
     const metres = wholeMetres(getDistance());
+    quietly(() => saveStartPosition(this.services.preferences, null));
     quietly(() => saveCustomDistance(this.services.preferences, metres));
-    this.openWalk({ startPosition: null, maxDistance: metres });
+    this.reads += 1;
+    this.setState(() => {
+      this.savedWalk = null;
+      this.note = null;
+    });
+    this.open({ startPosition: null, maxDistance: metres });
+  }
+
+  private open(params: WalkParams): void {
+    this.walkOpen = true;
+    this.openWalk(params);
+  }
+
+  /** Another tab changed the saved walk: what is saved now is shown, and an end said. */
+  private onOtherWrite(key: string | null): void {
+    if (key !== null && key !== START_POSITION_KEY && key !== CUSTOM_DISTANCE_KEY) return;
+    // Taken now: the walk screen of this tab follows the same change and may be gone
+    // by the time the store answers.
+    const hadWalk = this.walkOpen || this.savedWalk !== null;
+    quietly(async () => {
+      const saved = await this.readWalk();
+      if (saved === null && hadWalk) {
+        this.setState(() => {
+          this.note = CLOSED_ELSEWHERE;
+        });
+      }
+    });
+  }
+
+  /** Reads the saved walk into the snapshot; a corrupt one counts as none. */
+  private async readWalk(): Promise<SavedWalk | null> {
+    this.reads += 1;
+    const read = this.reads;
+    const saved = await readSavedWalk(this.services.preferences).catch(() => null);
+    if (read === this.reads) {
+      this.setState(() => {
+        this.savedWalk = saved;
+        if (saved === null) this.confirmingStart = false;
+        // A walk saved since says more than the end of the one before.
+        else this.note = null;
+      });
+    }
+    return saved;
   }
 }

@@ -1,7 +1,7 @@
-/** Slider range of the maximum distance, in metres. */
-export const MIN_DISTANCE = 100.0;
-export const MAX_DISTANCE = 1000.0;
-export const DISTANCE_STEP = 100.0;
+import { MIN_DISTANCE } from '../preferences/walkSettings';
+
+/** Slider range of the maximum distance, in metres: the distances walks are saved with. */
+export { DISTANCE_STEP, MAX_DISTANCE, MIN_DISTANCE } from '../preferences/walkSettings';
 
 // The chosen distance lives for the whole process: after a walk the slider shows the
 // last choice again, and every start of the app begins at 100.

@@ -1,0 +1,43 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { Services } from '../platform/types';
+import type { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
+import type { WalkingState } from '../walking/WalkingState';
+import { fakeServices } from './fakes';
+
+/** One start of the app, with the modules it loaded. */
+export interface AppRun {
+  /** The run's own location, session, permissions, geofencing, notifications and storage; fakes for the rest. */
+  services: Services;
+  WalkingState: typeof WalkingState;
+  saveStartPosition: typeof saveStartPosition;
+  saveCustomDistance: typeof saveCustomDistance;
+}
+
+/**
+ * A start of the app as the platform makes it, for the tests that model the phone: the
+ * entry file's first import (the background start, which defines the tasks and installs
+ * the alert raiser), then the modules the screens use, all loaded afresh, so that they
+ * reach the phone in use as a new process of the app would. Nothing is mounted: a start
+ * in the background has no screen, and a test opens a walk screen when it wants one.
+ */
+export function startApp(): AppRun {
+  let run!: AppRun;
+  jest.isolateModules(() => {
+    require('../app/backgroundStart');
+    run = {
+      services: {
+        ...fakeServices(),
+        location: require('../platform/location').location,
+        session: require('../platform/locationSession').locationSession,
+        permissions: require('../platform/permissions').permissions,
+        geofencing: require('../platform/geofencing').geofencing,
+        notifications: require('../platform/notifications').notifications,
+        preferences: require('../platform/preferences').preferences,
+      },
+      WalkingState: require('../walking/WalkingState').WalkingState,
+      saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
+      saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
+    };
+  });
+  return run;
+}

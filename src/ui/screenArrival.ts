@@ -1,0 +1,25 @@
+import { createContext, useContext, useEffect, type RefObject } from 'react';
+
+import { ServicesContext } from './ServicesContext';
+
+/**
+ * How many times the screen has come on top by a change of screen (a push, or the
+ * screen above it closing). It is 0 for the app's first screen as the app starts: the
+ * page or the system starts the focus there by itself.
+ */
+export const ScreenArrivalContext = createContext(0);
+
+/**
+ * Gives the focus (the screen reader's; in a browser the keyboard's too) to `target`,
+ * the screen's heading, each time the screen arrives, so that the walker starts the new
+ * screen at its top instead of on the page's body or on the control that has gone.
+ */
+export function useFocusOnArrival(target: RefObject<unknown>): void {
+  const arrival = useContext(ScreenArrivalContext);
+  // A screen arrives only in the app's stack, inside the root's services; a screen shown
+  // on its own (a test of it) never arrives and needs none.
+  const services = useContext(ServicesContext);
+  useEffect(() => {
+    if (arrival > 0) services?.accessibility.focus(target.current);
+  }, [arrival, services, target]);
+}

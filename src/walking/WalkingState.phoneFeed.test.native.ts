@@ -1,0 +1,104 @@
+import { Platform } from 'react-native';
+
+import { location } from '../platform/location';
+import { permissions } from '../platform/permissions';
+import { fakeServices, flushPromises } from '../testing/fakes';
+import { PhonePlatform } from '../testing/phonePlatform';
+import { onPhone } from '../testing/phoneModules';
+import { openWalk } from '../testing/walk';
+import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from './feedState';
+import { feedLine } from './feedTexts';
+
+jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+
+// The walk's state line on a phone: the real expo-location feed and permission modules
+// on the model of the phone (iOS ends a watch with an error and a reason that says
+// little; Android's watch reports no error, it only goes quiet).
+
+const os = Platform.OS as 'android' | 'ios';
+const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+const START = new Date(2026, 4, 12, 10, 42, 0).getTime();
+
+async function settle(ms = 0) {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flushPromises(20);
+}
+
+async function walkOnPhone() {
+  jest.useFakeTimers({ now: START });
+  platform.switchLocation(true);
+  const services = { ...fakeServices(), location, permissions };
+  const walk = openWalk({ services, maxDistance: 500 });
+  await settle();
+  const line = () => feedLine(walk.state.getSnapshot().feed, true);
+  return { ...walk, line };
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the state line on a phone', () => {
+  it('is refused, with the settings, when the walker refuses location at the prompt', async () => {
+    platform.choices.foreground = 'deny';
+    platform.grant({ foreground: false });
+    const { state, line } = await walkOnPhone();
+    expect(line()).toEqual({
+      text: "Accesso alla posizione negato: consentilo all'app.",
+      settings: true,
+    });
+    state.dispose();
+  });
+
+  describe('after a distance', () => {
+    async function measuring() {
+      platform.grant({ foreground: true });
+      const walk = await walkOnPhone();
+      platform.moveTo(45.4642, 9.19, 6);
+      await settle();
+      platform.moveTo(45.4652, 9.19, 6);
+      await settle();
+      expect(walk.state.getSnapshot().feed).toEqual({ kind: 'live' });
+      expect(walk.state.distance).toBeGreaterThan(100);
+      return walk;
+    }
+
+    // iOS says so through the watch's error at once; Android's quiet feed is asked about.
+    const saidAfter = os === 'ios' ? 0 : QUIET_CHECK_AFTER_MS;
+
+    it('is lost, with the settings, when access is withdrawn', async () => {
+      const { state, line } = await measuring();
+      platform.grant({ foreground: false });
+      platform.failWatches('Cannot obtain current location');
+      await settle(saidAfter);
+      expect(line()).toEqual({
+        text: 'Posizione persa dalle 10:42: accesso revocato.',
+        settings: true,
+      });
+      state.dispose();
+    });
+
+    it('is lost when location is switched off', async () => {
+      const { state, line } = await measuring();
+      platform.switchLocation(false);
+      platform.failWatches('Location services are disabled');
+      await settle(saidAfter);
+      expect(line()?.text).toBe('Posizione persa dalle 10:42: localizzazione disattivata.');
+      state.dispose();
+    });
+
+    it('tells a loss of signal: lost on iOS, whose watch has ended; the figure growing old on Android', async () => {
+      const { state, line } = await measuring();
+      platform.failWatches('Cannot obtain current location');
+      await settle(FEED_ERROR_GRACE_MS);
+      if (os === 'ios') {
+        expect(line()?.text).toBe('Posizione persa dalle 10:42');
+      } else {
+        expect(state.getSnapshot().feed).toEqual({ kind: 'live' });
+        await settle(STALE_AFTER_MS);
+        expect(line()?.text).toBe('aggiornata 1 min fa');
+      }
+      state.dispose();
+    });
+  });
+});
