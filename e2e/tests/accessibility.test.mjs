@@ -500,6 +500,13 @@ describe('the focus after each change of screen', () => {
 
     await page.getByRole('button', { name: 'Termina passeggiata' }).click();
     await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).waitFor();
+    // The ended walk's summary rises over Welcome with the focus on its button; closed,
+    // it leaves the focus on Welcome's heading.
+    const summary = page.getByRole('dialog', { name: 'La tua passeggiata' });
+    await summary.waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Chiudi');
+    await page.keyboard.press('Enter');
+    await summary.waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.activeElement?.tagName === 'H1');
     assert.deepEqual(await focused(page), { tag: 'h1', text: 'Se devi uscire, ricorda! ☝️' });
 

@@ -337,7 +337,7 @@ describe("the walk's summary", () => {
     );
     assert.ok(kept.endedAt !== null && Math.floor(kept.farthest) === 320);
     // The keyboard's focus starts on the button.
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Chiudi');
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Chiudi');
     await page.getByRole('button', { name: 'Chiudi' }).click();
     await summary.waitFor({ state: 'detached' });
     await page.getByText('Inizia la tua passeggiata!').waitFor();
