@@ -1,6 +1,15 @@
 import { StyleSheet } from 'react-native';
 
-import { act, isWeb, opacityOf, press, renderUi, textOf } from '../testing/render';
+import {
+  act,
+  hiddenFromScreenReaders,
+  isWeb,
+  layOut,
+  opacityOf,
+  press,
+  renderUi,
+  textOf,
+} from '../testing/render';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { Walking } from './Walking';
 import { WalkingState } from './WalkingState';
@@ -114,6 +123,26 @@ describe('the way home on the walk screen', () => {
     jest.spyOn(WalkingState.prototype, 'requestPermissions').mockImplementation(async () => {});
     await press(screen.getByLabelText('Condividi'));
     expect(opacityOf(screen.getByTestId('way-home'))).toBe(0);
+    await screen.unmount();
+  });
+
+  it('keeps its place in the panel when it goes, so the row and the walker stand still', async () => {
+    const { services, screen, walkNorth } = await renderWalk();
+    await walkNorth(160);
+    await layOut(screen.getByTestId('way-home'), { width: 330, height: 69 });
+    await walkNorth(140);
+    expect(screen.queryByTestId('way-home')).toBeNull();
+    const place = screen.getByTestId('way-home-place');
+    const height = isWeb
+      ? (place as HTMLElement).style.height
+      : StyleSheet.flatten((place as { props: { style?: object } }).props.style);
+    expect(isWeb ? height : (height as { height: number }).height).toBe(isWeb ? '69px' : 69);
+    expect(hiddenFromScreenReaders(place)).toBe(true);
+    expect(screen.queryByLabelText('Portami a casa')).toBeNull();
+    expect(services.heading.running).toBe(false);
+    await walkNorth(170);
+    expect(screen.queryByTestId('way-home-place')).toBeNull();
+    expect(textOf(screen.getByTestId('way-home-line'))).toBe('Casa: 170 m verso sud');
     await screen.unmount();
   });
 });

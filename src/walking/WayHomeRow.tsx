@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { colors, poppins } from '../ui/theme';
@@ -21,10 +21,30 @@ interface WayHomeRowProps {
  * arrow that points home, the line "Casa: 320 m verso sud-ovest" and the button that
  * hands the way home to the maps app. It follows the state on its own, as the distance
  * row does; the compass runs only while it is on screen.
+ *
+ * Once it has been on screen it keeps its place in the panel when it goes (an empty box
+ * of its height): fixes that jitter across the green band's edge then leave the distance
+ * row and the walker where they stand, instead of moving them up and down.
  */
 export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRowProps) {
   const { wayHome, shown, name } = useSnapshotSelector(state, wayHomePart);
-  if (!shown || wayHome === null) return null;
+  const [keptHeight, setKeptHeight] = useState(0);
+  const keep = useCallback(
+    (event: LayoutChangeEvent) => setKeptHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  if (!shown || wayHome === null) {
+    if (keptHeight === 0) return null;
+    return (
+      <View
+        style={[styles.kept, { height: keptHeight }]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="way-home-place"
+      />
+    );
+  }
   return (
     <ShownWayHome
       state={state}
@@ -32,6 +52,7 @@ export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRo
       azimuth={wayHome.azimuth}
       name={name}
       opacity={opacity}
+      onLayout={keep}
     />
   );
 });
@@ -42,12 +63,12 @@ interface ShownWayHomeProps {
   azimuth: number | null;
   name: string;
   opacity: number;
+  onLayout(event: LayoutChangeEvent): void;
 }
 
-function ShownWayHome({ state, line, azimuth, name, opacity }: ShownWayHomeProps) {
+function ShownWayHome({ state, line, azimuth, name, opacity, onLayout }: ShownWayHomeProps) {
   const band = useBand();
   const compass = useCompass(state.compass);
-  const directions = useCallback(() => state.directionsHome(), [state]);
   const askable = compass.access === 'ask';
   const dial = (
     <Dial
@@ -57,7 +78,7 @@ function ShownWayHome({ state, line, azimuth, name, opacity }: ShownWayHomeProps
     />
   );
   return (
-    <View style={[styles.row, { opacity }]} testID="way-home">
+    <View style={[styles.row, { opacity }]} onLayout={onLayout} testID="way-home">
       {askable ? (
         // A control only while the compass waits for the walker's leave (Safari).
         <Pressable
@@ -89,23 +110,37 @@ function ShownWayHome({ state, line, azimuth, name, opacity }: ShownWayHomeProps
             </AppText>
           ) : null}
         </View>
-        <Pressable
-          onPress={directions}
-          accessibilityRole="button"
-          accessibilityLabel="Portami a casa"
-          testID="directions-home"
-          style={({ pressed }) => [
-            styles.button,
-            { borderColor: band.buttonFill },
-            pressed && styles.pressed,
-          ]}
-        >
-          <AppText style={[styles.buttonLabel, { color: band.textColor }]}>Portami a casa</AppText>
-        </Pressable>
+        <DirectionsButton state={state} border={band.buttonFill} color={band.textColor} />
       </View>
     </View>
   );
 }
+
+interface DirectionsButtonProps {
+  state: WalkingState;
+  border: string;
+  color: string;
+}
+
+/** "Portami a casa": the same at every fix, so a fix does not describe it again. */
+const DirectionsButton = memo(function DirectionsButton({
+  state,
+  border,
+  color,
+}: DirectionsButtonProps) {
+  const directions = useCallback(() => state.directionsHome(), [state]);
+  return (
+    <Pressable
+      onPress={directions}
+      accessibilityRole="button"
+      accessibilityLabel="Portami a casa"
+      testID="directions-home"
+      style={({ pressed }) => [styles.button, { borderColor: border }, pressed && styles.pressed]}
+    >
+      <AppText style={[styles.buttonLabel, { color }]}>Portami a casa</AppText>
+    </Pressable>
+  );
+});
 
 /**
  * The phone's heading while the way home is on screen, in whole degrees (a turn of less
@@ -170,6 +205,7 @@ const Dial = memo(function Dial({ color, arrow, north }: DialProps) {
 });
 
 const DIAL = 52;
+const ROW_MARGIN_BOTTOM = 4;
 const HEAD = { width: 16, height: 12 };
 
 const styles = StyleSheet.create({
@@ -178,9 +214,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginHorizontal: 15,
-    marginBottom: 4,
+    marginBottom: ROW_MARGIN_BOTTOM,
     gap: 10,
   },
+  kept: { marginBottom: ROW_MARGIN_BOTTOM },
   dial: {
     width: DIAL,
     height: DIAL,
