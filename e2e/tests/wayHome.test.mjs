@@ -170,10 +170,9 @@ describe('the way home', () => {
     // Facing west: home is to the left.
     await absoluteOrientation(cdp, 90);
     await arrowAt(page, 270);
-    // The spoken name does not follow the compass nor each fix: it is the band's.
+    // The spoken name does not follow the compass (nor each fix: the unit tests hold that).
     await page.getByRole('img', { name: 'Casa a 320 metri, verso sud', exact: true }).waitFor();
     await walkTo(app, 330);
-    await page.getByRole('img', { name: 'Casa a 320 metri, verso sud', exact: true }).waitFor();
     assert.equal(await page.getByTestId('way-home-line').innerText(), 'Casa: 330 m verso sud');
     assert.deepEqual(app.errors, []);
     await app.close();

@@ -162,6 +162,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private announcedBand: DistanceBand | null = null;
   /** Whether the alerts last told the walker of being outside the zone. */
   private outside = false;
+  /** A band has been announced since the way home was named: named again at the next fix. */
+  private renameWayHome = false;
   /** The details sheet's listeners of each fix the walk measures. */
   private readonly fixFollowers = new Set<(fix: Position, metres: number) => void>();
   /** A band entered but not yet announced, until it has held; ended by another band. */
@@ -591,19 +593,22 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private sayBand(band: DistanceBand): void {
     this.announcedBand = band;
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
-    if (this.wayHomeShown) this.setState(() => this.nameWayHome());
+    // The way home's name follows in the commit of the next fix: a timer's own commit
+    // would redraw the screen for one attribute.
+    this.renameWayHome = true;
   }
 
   /**
    * Whether the way home shows: beyond the green band, or outside the zone. Its spoken
    * name is written as it appears, and then only with each band's announcement
-   * (`sayBand`): a screen reader is not told a new figure at every fix. The panel grows
+   * (`sayBand`, at the fix after it): a screen reader is not told a new figure at every fix. The panel grows
    * or shrinks by it, and the figure is stood on the distance row again (`panelLaidOut`).
    */
   private showWayHome(): void {
     const band = distanceBand(this.distance, this.maxDistance);
     const shown = this.wayHome !== null && (band !== 'near' || this.outside);
-    if (shown && !this.wayHomeShown) this.nameWayHome();
+    if (shown && (!this.wayHomeShown || this.renameWayHome)) this.nameWayHome();
+    if (shown) this.renameWayHome = false;
     this.wayHomeShown = shown;
   }
 

@@ -62,14 +62,22 @@ describe('the way home', () => {
     await walkTo(250, NORTH_EAST);
     expect(state.getSnapshot().wayHome?.metres).toBe(250);
     expect(state.getSnapshot().wayHomeName).toBe('Casa a 160 metri, verso sud');
-    // The orange band, held long enough, is announced: the name is written again with it.
+    // The orange band, held long enough, is announced: the name is written again with the
+    // next fix, in its commit.
+    const commits = jest.fn();
+    state.subscribe(commits);
     jest.advanceTimersByTime(5000);
     expect(services.accessibility.announcements.at(-1)).toBe('Zona arancione: 250 metri da casa');
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 250 metri, verso sud-ovest');
+    expect(commits).not.toHaveBeenCalled();
+    await walkTo(255, NORTH_EAST);
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
+    await walkTo(262, NORTH_EAST);
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
     await walkTo(310, NORTH);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 250 metri, verso sud-ovest');
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
     jest.advanceTimersByTime(5000);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 310 metri, verso sud');
+    await walkTo(315, NORTH);
+    expect(state.getSnapshot().wayHomeName).toBe('Casa a 315 metri, verso sud');
     expect(services.accessibility.announcements).toEqual([
       'Zona verde: 0 metri da casa',
       'Zona arancione: 250 metri da casa',

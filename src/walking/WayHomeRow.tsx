@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -29,10 +29,15 @@ interface WayHomeRowProps {
 export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRowProps) {
   const { wayHome, shown, name } = useSnapshotSelector(state, wayHomePart);
   const [keptHeight, setKeptHeight] = useState(0);
-  const keep = useCallback(
-    (event: LayoutChangeEvent) => setKeptHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  // A layout that reports the height kept, to the pixel, sets no state: the fix that
+  // brings the way home back is one commit.
+  const measured = useRef(0);
+  const keep = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (Math.abs(measured.current - height) < 0.5) return;
+    measured.current = height;
+    setKeptHeight(height);
+  }, []);
   if (!shown || wayHome === null) {
     if (keptHeight === 0) return null;
     return (
