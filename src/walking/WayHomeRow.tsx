@@ -6,8 +6,8 @@ import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { HeadingAccess, HeadingService } from '../platform/types';
 import { useBand } from './bandContext';
-import { arrowTurn, northTurn, wayHomeLine } from './wayHome';
-import { wayHomePart } from './walkingScreen';
+import { arrowTurn, northTurn } from './wayHome';
+import { wayHomeLinePart, wayHomePart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
 interface WayHomeRowProps {
@@ -27,7 +27,7 @@ interface WayHomeRowProps {
  * row and the walker where they stand, instead of moving them up and down.
  */
 export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRowProps) {
-  const { wayHome, shown, name } = useSnapshotSelector(state, wayHomePart);
+  const { shown, name, azimuth } = useSnapshotSelector(state, wayHomePart);
   const [keptHeight, setKeptHeight] = useState(0);
   // A layout that reports the height kept, to the pixel, sets no state: the fix that
   // brings the way home back is one commit.
@@ -38,7 +38,7 @@ export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRo
     measured.current = height;
     setKeptHeight(height);
   }, []);
-  if (!shown || wayHome === null) {
+  if (!shown) {
     if (keptHeight === 0) return null;
     return (
       <View
@@ -51,27 +51,19 @@ export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRo
     );
   }
   return (
-    <ShownWayHome
-      state={state}
-      line={wayHomeLine(wayHome)}
-      azimuth={wayHome.azimuth}
-      name={name}
-      opacity={opacity}
-      onLayout={keep}
-    />
+    <ShownWayHome state={state} azimuth={azimuth} name={name} opacity={opacity} onLayout={keep} />
   );
 });
 
 interface ShownWayHomeProps {
   state: WalkingState;
-  line: string;
   azimuth: number | null;
   name: string;
   opacity: number;
   onLayout(event: LayoutChangeEvent): void;
 }
 
-function ShownWayHome({ state, line, azimuth, name, opacity, onLayout }: ShownWayHomeProps) {
+function ShownWayHome({ state, azimuth, name, opacity, onLayout }: ShownWayHomeProps) {
   const band = useBand();
   const compass = useCompass(state.compass);
   const askable = compass.access === 'ask';
@@ -106,9 +98,7 @@ function ShownWayHome({ state, line, azimuth, name, opacity, onLayout }: ShownWa
       )}
       <View style={styles.column}>
         <View accessible accessibilityRole="image" accessibilityLabel={name} testID="way-home-name">
-          <AppText style={[styles.line, { color: band.textColor }]} testID="way-home-line">
-            {line}
-          </AppText>
+          <WayHomeLine state={state} color={band.textColor} />
           {askable ? (
             <AppText style={[styles.hint, { color: band.textColor }]}>
               Tocca la freccia per la bussola
@@ -120,6 +110,22 @@ function ShownWayHome({ state, line, azimuth, name, opacity, onLayout }: ShownWa
     </View>
   );
 }
+
+/** The line "Casa: 320 m verso sud-ovest": at each fix the one part of the row drawn anew. */
+const WayHomeLine = memo(function WayHomeLine({
+  state,
+  color,
+}: {
+  state: WalkingState;
+  color: string;
+}) {
+  const { line } = useSnapshotSelector(state, wayHomeLinePart);
+  return (
+    <AppText style={[styles.line, { color }]} testID="way-home-line">
+      {line}
+    </AppText>
+  );
+});
 
 interface DirectionsButtonProps {
   state: WalkingState;

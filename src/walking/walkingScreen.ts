@@ -1,5 +1,5 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
-import type { WayHome } from './wayHome';
+import { wayHomeLine } from './wayHome';
 import type { FeedStatus } from './feedState';
 import type { WalkingSnapshot } from './walkingTypes';
 
@@ -38,15 +38,29 @@ export function walkingScreen({
   return { ...rest, figure: figureAnimation(distance) };
 }
 
-/** What the way home under the figure shows, from the same snapshot. */
+/**
+ * What the way home under the figure shows beside its line, from the same snapshot: the
+ * azimuth in whole degrees, so that a fix that turns the way by less draws no new arrow.
+ */
 export interface WayHomePart {
-  readonly wayHome: WayHome | null;
   readonly shown: boolean;
   readonly name: string;
+  /** Degrees clockwise from north, whole; null when there is no way to point. */
+  readonly azimuth: number | null;
 }
 
-export function wayHomePart(snapshot: WalkingSnapshot): WayHomePart {
-  return { wayHome: snapshot.wayHome, shown: snapshot.wayHomeShown, name: snapshot.wayHomeName };
+export function wayHomePart({ wayHome, wayHomeShown, wayHomeName }: WalkingSnapshot): WayHomePart {
+  const azimuth = wayHome?.azimuth ?? null;
+  return {
+    shown: wayHomeShown && wayHome !== null,
+    name: wayHomeName,
+    azimuth: azimuth === null ? null : Math.round(azimuth) % 360,
+  };
+}
+
+/** The way home's line, which changes at every fix: its own text follows it alone. */
+export function wayHomeLinePart({ wayHome }: WalkingSnapshot): { readonly line: string } {
+  return { line: wayHome === null ? '' : wayHomeLine(wayHome) };
 }
 
 /** What the sentence box shows, from the same snapshot: nothing until a distance is known. */
