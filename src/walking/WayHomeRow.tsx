@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -120,8 +120,10 @@ const WayHomeLine = memo(function WayHomeLine({
   color: string;
 }) {
   const { line } = useSnapshotSelector(state, wayHomeLinePart);
+  // One style for the band: a fix brings a new text, not a new style to resolve.
+  const style = useMemo(() => [styles.line, { color }], [color]);
   return (
-    <AppText style={[styles.line, { color }]} testID="way-home-line">
+    <AppText style={style} testID="way-home-line">
       {line}
     </AppText>
   );
