@@ -103,7 +103,10 @@ async function arrowAt(page, degrees) {
 /**
  * The device's orientation against the earth, as a sensor reading: its top turned `alpha`
  * degrees counter-clockwise from north, lying flat. Chromium feeds it to the absolute
- * orientation event; the override must be on before the page listens.
+ * orientation event; the override must be on before the page listens. (CDP's
+ * `DeviceOrientation.setDeviceOrientationOverride` drives only the relative
+ * `deviceorientation` event, whose zero is wherever the device pointed at first: no
+ * compass, and the app does not read it.)
  */
 async function absoluteOrientation(cdp, alpha) {
   const half = (alpha * Math.PI) / 360;
