@@ -2,7 +2,7 @@
 // own leaving-area alerts as the walk's session would deliver them with the phone in a
 // pocket: the fixes the session asks for, its share of time at high accuracy against a
 // constant high feed, and how many fixes after a real crossing its alert comes.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 
@@ -14,30 +14,42 @@ import { seeded } from '../e2e/seeded.mjs';
 
 const { Geodesic } = geodesic;
 
-/** The app's modules the alerts are made of, compiled as they stand. */
-const MODULES = [
-  'src/walking/leavingAlerts.ts',
-  'src/walking/alerts.ts',
-  'src/walking/band.ts',
-  'src/preferences/alertSettings.ts',
-  'src/preferences/walkSettings.ts',
-  'src/preferences/positionJson.ts',
-];
+/** The app's modules the alerts are made of: the leaving alerts and what they import. */
+const ENTRY = 'src/walking/leavingAlerts.ts';
+
+/** The file a relative specifier names, as the bundler would find it (a phone file first). */
+function resolveModule(root, from, specifier) {
+  const base = join(dirname(join(root, from)), specifier);
+  for (const candidate of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
+    if (existsSync(candidate)) return relative(root, candidate);
+  }
+  throw new Error(`pocket: ${specifier} imported by ${from} not found`);
+}
 
 function loadAlerts(root, work) {
   const out = join(work, 'pocket');
-  for (const file of MODULES) {
-    const { outputText } = ts.transpileModule(readFileSync(join(root, file), 'utf8'), {
+  const pending = [ENTRY];
+  const done = new Set();
+  while (pending.length) {
+    const file = pending.pop();
+    if (done.has(file)) continue;
+    done.add(file);
+    const source = readFileSync(join(root, file), 'utf8');
+    for (const { fileName } of ts.preProcessFile(source, true, true).importedFiles) {
+      if (fileName.startsWith('.')) pending.push(resolveModule(root, file, fileName));
+    }
+    const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
     });
-    const target = join(out, relative(root, file)).replace(/\.ts$/, '.js');
+    const target = join(out, file).replace(/\.tsx?$/, '.js');
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, outputText);
   }
   const require = createRequire(join(out, 'index.js'));
+  const compiled = (file) => `./${file.replace(/\.tsx?$/, '.js')}`;
   return {
-    LeavingAlerts: require('./src/walking/leavingAlerts.js').LeavingAlerts,
-    alerts: require('./src/walking/alerts.js'),
+    LeavingAlerts: require(compiled(ENTRY)).LeavingAlerts,
+    alerts: require(compiled(resolveModule(root, ENTRY, './alerts'))),
   };
 }
 
@@ -148,7 +160,9 @@ async function replay(modules, points, maxDistance, { policy }) {
     location: {
       distanceBetween: async (a, b, c, d) => Geodesic.WGS84.Inverse(a, b, c, d).s12,
     },
+    // A phone's session: it goes on with the screen locked, and takes the alerts' demand.
     session: {
+      survivesScreenLock: true,
       update: async (next) => {
         if (policy) demand = next;
         return policy;
