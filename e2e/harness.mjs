@@ -163,4 +163,36 @@ export async function waitForLine(app, predicate, timeout = 10_000) {
 }
 
 /** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
+/**
+ * The middle of an element once a tap there reaches it. While the browser runs a screen's view
+ * transition (about 300 ms after a change of screen) its snapshot covers the page and takes no
+ * tap; a test taps as a walker would, on the screen that stands.
+ */
+export async function tapPoint(locator, timeout = 5_000) {
+  const handle = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(
+    (element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && element.contains(hit);
+    },
+    handle,
+    { timeout },
+  );
+  const box = await handle.boundingBox();
+  await handle.dispose();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Polls `read` until `settled` holds of its value (or the time runs out) and returns the last value. */
+export async function settledValue(read, settled, timeout = 2_000) {
+  const until = Date.now() + timeout;
+  let value = await read();
+  while (!settled(value) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}
+
 export { destinationNorth } from './geodesy.mjs';

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { destinationNorth, FLORENCE, openApp, settledValue, startSuite } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 const END_TEXT = 'Termina passeggiata';
@@ -311,8 +311,12 @@ describe('Layout at 200 % zoom and in landscape', () => {
       assertDisjoint(boxes);
       assert.equal(figureCut, false, 'the figure is written whole');
       assert.equal(sentenceCut, false, 'the sentence is written whole');
-      // Whatever the panel's rows took, the walker stands 20 below the row's top.
-      const below = await figureBelowRowTop(page);
+      // Whatever the panel's rows took, the walker stands 20 below the row's top once placed
+      // (placing waits a frame and a short timer after the panel's layout).
+      const below = await settledValue(
+        () => figureBelowRowTop(page),
+        (value) => Math.abs(value - 20) < 1,
+      );
       assert.ok(Math.abs(below - 20) < 1, `the figure stands ${below} below the row's top`);
       await page.screenshot({ path: `e2e/artifacts/walk-${name.replace(/\W+/g, '-')}.png` });
       // The end button is reached, scrolling where the window is low.

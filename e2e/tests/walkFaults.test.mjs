@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, startSuite, waitForLine } from '../harness.mjs';
+import {
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  startSuite,
+  tapPoint,
+  waitForLine,
+} from '../harness.mjs';
 
 // Taps on hidden controls, a share sheet that never answers, code that cannot be fetched,
 // and fixes that jitter across a band's boundary.
@@ -53,12 +60,6 @@ async function startWalk(page, steps = 0) {
   await page.getByText(END).waitFor();
 }
 
-/** The middle of an element, where a finger would tap it. */
-async function middleOf(locator) {
-  const box = await locator.boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 const opacityOf = (locator) => locator.evaluate((node) => Number(getComputedStyle(node).opacity));
 
 let suite;
@@ -75,8 +76,8 @@ describe('Hidden controls', () => {
     const { page } = app;
     await startWalk(page);
     await figureShows(page, '0m');
-    const share = await middleOf(page.getByRole('button', { name: 'Condividi' }));
-    const end = await middleOf(page.getByRole('button', { name: END }));
+    const share = await tapPoint(page.getByRole('button', { name: 'Condividi' }));
+    const end = await tapPoint(page.getByRole('button', { name: END }));
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     for (let tap = 0; tap < 10; tap += 1) {
       await page.mouse.click(share.x, share.y);
