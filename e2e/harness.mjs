@@ -162,7 +162,6 @@ export async function waitForLine(app, predicate, timeout = 10_000) {
   throw new Error(`No console line matched within ${timeout} ms; lines:\n${app.lines.join('\n')}`);
 }
 
-/** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
 /**
  * The middle of an element once a tap there reaches it. While the browser runs a screen's view
  * transition (about 300 ms after a change of screen) its snapshot covers the page and takes no
@@ -195,4 +194,5 @@ export async function settledValue(read, settled, timeout = 2_000) {
   return value;
 }
 
+/** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
 export { destinationNorth } from './geodesy.mjs';
