@@ -78,7 +78,7 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         const open = () => withSharedTransition(() => navigation.push('Walking', params));
         // The walk screen's code first, so the transition starts on the whole screen;
         // if it cannot be fetched now, the screen shows its background and tries again.
-        quietly(() => loadWalking().then(open, open));
+        quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
       }),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.

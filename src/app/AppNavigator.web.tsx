@@ -43,7 +43,7 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
         const open = () => stack.push(params);
         // The walk screen's code first, so the transition starts on the whole screen;
         // if it cannot be fetched now, the screen shows its background and tries again.
-        quietly(() => loadWalking().then(open, open));
+        quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
       }),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { MapViewProps, Position } from '../platform/types';
-import { FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
+import { FakeConsole, FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { Walking } from '../walking/Walking';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
@@ -56,7 +56,7 @@ function Host({
       startPosition={first}
       currentPosition={second}
       zone={ZONE}
-      locator={locator}
+      services={{ location: locator, console: new FakeConsole() }}
       onClose={onClose}
     />
   );
@@ -161,7 +161,7 @@ describe('PositionDetails sheet', () => {
         startPosition={start}
         currentPosition={{ ...start }}
         zone={ZONE}
-        locator={locator}
+        services={{ location: locator, console: new FakeConsole() }}
         onClose={jest.fn()}
       />,
     );

@@ -107,12 +107,17 @@ describe('start button', () => {
     expect(opened[0].maxDistance).toBe(499);
   });
 
-  it('opens the walk even when analytics and the store fail', async () => {
+  it('opens the walk even when analytics and the store fail, and says what failed', async () => {
     const { services, opened, state } = setUp();
     services.analytics.failure = new Error('offline');
     services.preferences.openFailure = new Error('locked');
     state.startWalk();
     await flushPromises();
     expect(opened).toHaveLength(1);
+    expect(services.console.lines).toEqual([
+      'analytics.startWalking failed: offline',
+      'preferences.clearCentre failed: locked',
+      'preferences.saveDistance failed: locked',
+    ]);
   });
 });

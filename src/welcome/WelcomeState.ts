@@ -69,7 +69,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     if (this.started) return;
     this.started = true;
     this.others = this.services.preferences.watchOthers((key) => this.onOtherWrite(key));
-    quietly(() => this.resumeCheck());
+    quietly(this.services.console, 'welcome.resumeCheck', () => this.resumeCheck());
   }
 
   override dispose(): void {
@@ -87,7 +87,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   /** Welcome is on top again (a walk was left): what is saved now is shown. */
   screenShown(): void {
     this.walkOpen = false;
-    quietly(() => this.readWalk());
+    quietly(this.services.console, 'welcome.readWalk', () => this.readWalk());
   }
 
   /** "Riprendi": the saved walk again, with its centre, as a start of the app opens it. */
@@ -136,10 +136,14 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
    * walk's centre under this walk's distance (and another tab sees the old walk end).
    */
   private beginWalk(): void {
-    quietly(() => this.trackAnalyticsDistance());
+    quietly(this.services.console, 'analytics.startWalking', () => this.trackAnalyticsDistance());
     const metres = wholeMetres(getDistance());
-    quietly(() => saveStartPosition(this.services.preferences, null));
-    quietly(() => saveCustomDistance(this.services.preferences, metres));
+    quietly(this.services.console, 'preferences.clearCentre', () =>
+      saveStartPosition(this.services.preferences, null),
+    );
+    quietly(this.services.console, 'preferences.saveDistance', () =>
+      saveCustomDistance(this.services.preferences, metres),
+    );
     this.reads += 1;
     this.setState(() => {
       this.savedWalk = null;
@@ -159,7 +163,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     // Taken now: the walk screen of this tab follows the same change and may be gone
     // by the time the store answers.
     const hadWalk = this.walkOpen || this.savedWalk !== null;
-    quietly(async () => {
+    quietly(this.services.console, 'welcome.otherTabWrite', async () => {
       const saved = await this.readWalk();
       if (saved === null && hadWalk) {
         this.setState(() => {
