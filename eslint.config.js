@@ -84,7 +84,12 @@ module.exports = defineConfig([
   },
   {
     // Build tooling and benchmarks run in Node.
-    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs', 'react-native.config.js'],
+    files: [
+      'scripts/babel/**/*.js',
+      'bench/**/*.mjs',
+      'react-native.config.js',
+      'eslint.config.js',
+    ],
     ignores: ['scripts/babel/**/*.web.js'],
     languageOptions: {
       globals: {
@@ -133,6 +138,26 @@ module.exports = defineConfig([
     // compiled module whose `export` follows a comment on its line as no module at all.
     files: ['**/*.{ts,tsx}'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    // A promise is awaited, handled, or handed to `quietly` with its operation's name:
+    // no failure goes unseen. These rules read the types, so each file is linted in the
+    // program that type-checks it: the phones' (tsconfig.json) for most, the browser's
+    // (tsconfig.web.json, the web twins first) for a web twin and a web-only test.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.web.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.web.json', tsconfigRootDir: __dirname },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -95,7 +95,7 @@ describe('PositionDetails sheet', () => {
     });
     expect(ui.queryByText('-- metri')).toBeNull();
     expect(ui.queryByText('37 metri')).not.toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('hands the map its camera and, once created, two markers, four circles and one line', async () => {
@@ -121,7 +121,7 @@ describe('PositionDetails sheet', () => {
     expect(radii[2][1]).toBeCloseTo(floorAt(start), 9);
     expect(radii[3][1]).toBeCloseTo(floorAt(current), 9);
     expect(last.polylines.map((line) => line.id)).toEqual(['distance']);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('names the map by what it shows: both positions, then how far apart they are', async () => {
@@ -151,7 +151,7 @@ describe('PositionDetails sheet', () => {
     expect(last.markers[1].position).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.circles[3].center).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.camera.target.latitude).toBeCloseTo((43.7696 + 43.77034) / 2, 12);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('shows 0 metri for identical positions', async () => {
@@ -173,14 +173,14 @@ describe('PositionDetails sheet', () => {
     });
     expect(ui.queryByText('0 metri')).not.toBeNull();
     expect(ui.getAllByText('12 metri')).toHaveLength(2);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('closes by a tap on the dimmed area above it', async () => {
     const { ui, onClose } = await openSheet();
     await press(ui.getByTestId('details-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    ui.unmount();
+    await ui.unmount();
   });
 });
 
@@ -208,7 +208,7 @@ describe('walk screen and sheet', () => {
     const { ui } = await walk();
     await press(ui.getByLabelText('Dettagli posizione'));
     expect(ui.queryByText('Distanza')).toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('opens with the fixes of the tap and follows the walk while it is open', async () => {
@@ -237,6 +237,6 @@ describe('walk screen and sheet', () => {
 
     await press(ui.getByTestId('details-barrier'));
     expect(ui.queryByText('Distanza')).toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 });

@@ -289,8 +289,8 @@ const NOTIFICATIONS: Row[] = [
       arrange(services) {
         services.notifications.failure = new Error('channel blocked');
       },
-      degrades(walk) {
-        walk.services.geofencing.raise('exit', walk.services.geofencing.added[0].region);
+      async degrades(walk) {
+        await walk.services.geofencing.raise('exit', walk.services.geofencing.added[0].region);
         expect(walk.services.notifications.shown).toEqual([]);
         located(walk);
       },

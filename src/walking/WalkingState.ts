@@ -317,14 +317,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.otherTabs = followOtherTabs(this.services, {
       own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
       ended: () => {
-        this.alerts.endWalk();
+        quietly(this.services.console, 'alerts.endWalk', () => this.alerts.endWalk());
         if (this.startPosition !== null) this.removeFence();
         quietly(this.services.console, 'session.stop', () => this.services.session.stop());
         this.host.close();
       },
       replaced: (saved) => {
         // The walk opened in this one's place watches its own zone.
-        this.alerts.endWalk();
+        quietly(this.services.console, 'alerts.endWalk', () => this.alerts.endWalk());
         if (this.startPosition !== null) this.removeFence();
         if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
         else this.host.close();
