@@ -34,7 +34,13 @@ const platformOnly = [
 // put layers together on purpose and are not held to it.
 const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
-const BASE = ['./src/platform', './src/config.ts', './src/quietly.ts', './src/types'];
+const BASE = [
+  './src/platform',
+  './src/config.ts',
+  './src/quietly.ts',
+  './src/serialQueue.ts',
+  './src/types',
+];
 const layerZones = [
   {
     target: [...SCREENS, ...SHARED, ...BASE],
