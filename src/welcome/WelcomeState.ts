@@ -2,6 +2,7 @@ import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services, Subscription } from '../platform/types';
 import {
   CUSTOM_DISTANCE_KEY,
+  MIN_DISTANCE,
   readSavedWalk,
   saveCustomDistance,
   saveStartPosition,
@@ -11,7 +12,6 @@ import {
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
-import { getDistance } from './distanceChoice';
 
 export { resumeDistance } from '../preferences/walkSettings';
 
@@ -27,6 +27,8 @@ export type OpenWalk = (params: WalkParams) => void;
 
 /** What Welcome shows besides its fixed parts. */
 export interface WelcomeSnapshot {
+  /** The distance chosen on the slider, in metres (`mDistance`). */
+  readonly distance: number;
   /** A walk still saved (left with the back action): "Passeggiata in corso". */
   readonly savedWalk: SavedWalk | null;
   /** The start button was pressed with a walk saved: a new walk waits for a yes. */
@@ -43,6 +45,12 @@ export const CLOSED_ELSEWHERE = "La passeggiata è stata chiusa in un'altra sche
  * yes and clears its centre before the new walk opens.
  */
 export class WelcomeState extends ScreenState<WelcomeSnapshot> {
+  /**
+   * The distance chosen on the slider. It lives as long as this state, which Welcome's
+   * place at the bottom of the screen stack keeps for the whole run of the app: after a
+   * walk the slider shows the last choice again, and every start of the app begins at 100.
+   */
+  mDistance = MIN_DISTANCE;
   savedWalk: SavedWalk | null = null;
   confirmingStart = false;
   note: string | null = null;
@@ -61,7 +69,12 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   }
 
   protected makeSnapshot(): WelcomeSnapshot {
-    return { savedWalk: this.savedWalk, confirmingStart: this.confirmingStart, note: this.note };
+    return {
+      distance: this.mDistance,
+      savedWalk: this.savedWalk,
+      confirmingStart: this.confirmingStart,
+      note: this.note,
+    };
   }
 
   /** Resumes a walk whose centre is saved; any failure leaves the Welcome screen. */
@@ -101,8 +114,15 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
   }
 
+  /** The slider moved: the distance a new walk starts with. */
+  setDistance(metres: number): void {
+    this.setState(() => {
+      this.mDistance = metres;
+    });
+  }
+
   trackAnalyticsDistance(): Promise<void> {
-    return logStartWalking(this.services.analytics, getDistance());
+    return logStartWalking(this.services.analytics, this.mDistance);
   }
 
   /** The start button: with a walk saved, a yes first; otherwise a new walk. */
@@ -137,7 +157,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
    */
   private beginWalk(): void {
     quietly(this.services.console, 'analytics.startWalking', () => this.trackAnalyticsDistance());
-    const metres = wholeMetres(getDistance());
+    const metres = wholeMetres(this.mDistance);
     quietly(this.services.console, 'preferences.clearCentre', () =>
       saveStartPosition(this.services.preferences, null),
     );
