@@ -34,7 +34,13 @@ const platformOnly = [
 // put layers together on purpose and are not held to it.
 const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
-const BASE = ['./src/platform', './src/config.ts', './src/quietly.ts', './src/types'];
+const BASE = [
+  './src/platform',
+  './src/config.ts',
+  './src/quietly.ts',
+  './src/serialQueue.ts',
+  './src/types',
+];
 const layerZones = [
   {
     target: [...SCREENS, ...SHARED, ...BASE],
@@ -84,7 +90,12 @@ module.exports = defineConfig([
   },
   {
     // Build tooling and benchmarks run in Node.
-    files: ['scripts/babel/**/*.js', 'bench/**/*.mjs', 'react-native.config.js'],
+    files: [
+      'scripts/babel/**/*.js',
+      'bench/**/*.mjs',
+      'react-native.config.js',
+      'eslint.config.js',
+    ],
     ignores: ['scripts/babel/**/*.web.js'],
     languageOptions: {
       globals: {
@@ -133,6 +144,26 @@ module.exports = defineConfig([
     // compiled module whose `export` follows a comment on its line as no module at all.
     files: ['**/*.{ts,tsx}'],
     rules: { 'import/namespace': 'off' },
+  },
+  {
+    // A promise is awaited, handled, or handed to `quietly` with its operation's name:
+    // no failure goes unseen. These rules read the types, so each file is linted in the
+    // program that type-checks it: the phones' (tsconfig.json) for most, the browser's
+    // (tsconfig.web.json, the web twins first) for a web twin and a web-only test.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['**/*.web.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.web.json', tsconfigRootDir: __dirname },
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

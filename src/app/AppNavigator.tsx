@@ -10,11 +10,11 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 
-import type { Position } from '../platform/types';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
 import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useReducedMotion } from '../ui/motion';
@@ -24,11 +24,6 @@ import { useServices } from '../ui/ServicesContext';
 import { useSystemBack } from '../ui/systemBack';
 import { colors } from '../ui/theme';
 import type { WalkingHost } from '../walking/walkingTypes';
-
-export type RootStackParamList = {
-  Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
-};
 
 // One light theme whatever the system's setting, with a transparent canvas.
 const theme: Theme = {
@@ -78,7 +73,7 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         const open = () => withSharedTransition(() => navigation.push('Walking', params));
         // The walk screen's code first, so the transition starts on the whole screen;
         // if it cannot be fetched now, the screen shows its background and tries again.
-        quietly(() => loadWalking().then(open, open));
+        quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
       }),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { Welcome } from '../welcome/Welcome';
-import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
+import { WelcomeState } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useReducedMotion } from '../ui/motion';
@@ -17,13 +17,9 @@ import { useSystemBack } from '../ui/systemBack';
 import type { WalkingHost } from '../walking/walkingTypes';
 import { colors } from '../ui/theme';
 
-export type RootStackParamList = {
-  Welcome: undefined;
-  Walking: { startPosition: Position | null; maxDistance: number; followedOtherTab?: boolean };
-};
-
 // The browser needs no more than a list of screens: Welcome at the bottom, walks
 // pushed over it. A navigation library would be most of the first screen's code.
+type WalkParams = RootStackParamList['Walking'];
 type Route =
   { key: number; name: 'Welcome' } | { key: number; name: 'Walking'; params: WalkParams };
 
@@ -43,7 +39,7 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
         const open = () => stack.push(params);
         // The walk screen's code first, so the transition starts on the whole screen;
         // if it cannot be fetched now, the screen shows its background and tries again.
-        quietly(() => loadWalking().then(open, open));
+        quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
       }),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.

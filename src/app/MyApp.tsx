@@ -50,5 +50,10 @@ function useSystemPreference(watch: ConstructorParameters<typeof SystemPreferenc
     preference.start();
     return () => preference.stop();
   }, [preference]);
-  return useSyncExternalStore(preference.subscribe, preference.getSnapshot, preference.getSnapshot);
+  const { on } = useSyncExternalStore(
+    preference.subscribe,
+    preference.getSnapshot,
+    preference.getSnapshot,
+  );
+  return on;
 }

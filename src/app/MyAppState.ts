@@ -17,14 +17,14 @@ export class MyAppState {
   initState(): void {
     if (this.started) return;
     this.started = true;
-    reportScreen(this.services.analytics, SCREEN_WELCOME);
+    reportScreen(this.services, SCREEN_WELCOME);
     this.messaging.configure({
       onMessage: async (message: PushMessage) => this.diagnostics.pushMessage('onMessage', message),
       onLaunch: async (message: PushMessage) => this.diagnostics.pushMessage('onLaunch', message),
       onResume: async (message: PushMessage) => this.diagnostics.pushMessage('onResume', message),
     });
     this.diagnostics.releaseMode();
-    quietly(() => this.getToken());
+    quietly(this.services.console, 'messaging.getToken', () => this.getToken());
   }
 
   /** Fetches the device token (kept in a local only), then asks to show notifications. */

@@ -1,34 +1,39 @@
 import type { Subscription } from '../platform/types';
+import { Store } from '../ui/Store';
+
+/** A system setting as the root renders it. */
+export interface SystemPreferenceSnapshot {
+  readonly on: boolean;
+}
 
 /**
  * One of the system's accessibility settings (more contrast, less motion) for the whole
- * app, as a snapshot the root renders from. It is false until the system has answered.
+ * app, as a store the root renders from. It is off until the system has answered, and
+ * watched between `start` and `stop`.
  */
-export class SystemPreference {
+export class SystemPreference extends Store<SystemPreferenceSnapshot> {
   private on = false;
   private subscription: Subscription | null = null;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly watch: (listener: (on: boolean) => void) => Subscription) {}
+  constructor(private readonly watch: (listener: (on: boolean) => void) => Subscription) {
+    super();
+  }
+
+  protected makeSnapshot(): SystemPreferenceSnapshot {
+    return { on: this.on };
+  }
 
   start(): void {
     if (this.subscription !== null) return;
-    this.subscription = this.watch((on) => {
-      if (on === this.on) return;
-      this.on = on;
-      for (const listener of [...this.listeners]) listener();
-    });
+    this.subscription = this.watch((on) =>
+      this.setState(() => {
+        this.on = on;
+      }),
+    );
   }
 
   stop(): void {
     this.subscription?.remove();
     this.subscription = null;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): boolean => this.on;
 }

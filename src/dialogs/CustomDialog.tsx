@@ -25,10 +25,13 @@ interface CustomDialogProps {
 
 /** The share hint, shown after a system screenshot of the walk screen. */
 export function CustomDialog({ onClose }: CustomDialogProps) {
-  const { urls } = useServices();
+  const services = useServices();
   const shade = useShade();
   // Each tap is its own request; the dialog stays open whatever becomes of it.
-  const launchProfile = () => quietly(() => launchUrl(urls, config().profileUrl));
+  const launchProfile = () =>
+    quietly(services.console, 'urls.openProfile', () =>
+      launchUrl(services.urls, config().profileUrl),
+    );
   return (
     <DialogFrame title={SHARE_HINT.title} buttonText={SHARE_HINT.buttonText} onClose={onClose}>
       <AppText style={dialogText.plain} testID="share-hint-body">

@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
+import { serialQueue } from '../serialQueue';
 import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */
@@ -55,12 +56,7 @@ async function monitorWorks(): Promise<boolean> {
 
 // The platform keeps one list of regions per task: every change reads the list,
 // edits it and hands it back, one change at a time.
-let queue: Promise<unknown> = Promise.resolve();
-function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
-  const next = queue.then(change, change);
-  queue = next.catch(() => {});
-  return next;
-}
+const oneAtATime = serialQueue();
 
 async function registeredRegions(): Promise<Location.LocationRegion[]> {
   if (!(await TaskManager.isTaskRegisteredAsync(GEOFENCE_TASK))) return [];

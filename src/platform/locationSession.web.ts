@@ -17,12 +17,7 @@ export const locationSession = {
     void loadGeodesic().catch(() => {});
     if (watch === null) {
       const pending = watchPosition(
-        {
-          accuracy: demand.accuracy,
-          distanceFilter: demand.distanceFilter,
-          timeInterval: demand.timeInterval,
-          forceAndroidLocationManager: false,
-        },
+        { ...demand, forceAndroidLocationManager: false },
         (fix) => void fixBus.publish(fix),
         (error) => fixBus.fail(error),
       );

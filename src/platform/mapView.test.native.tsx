@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../config';
 import { PositionDetails } from '../positiondetails/PositionDetails';
-import { FakeLocator, fix } from '../testing/fakes';
+import { FakeConsole, FakeLocator, fix } from '../testing/fakes';
 import { currentCameraViews, drawnMarks, reloadStyles } from '../testing/mapLibreFake';
 import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { mapLibreZoom } from './mapLibreStyle';
@@ -45,7 +45,7 @@ async function openMap(): Promise<Rendered> {
       currentPosition={current}
       zone={ZONE}
       follow={follow}
-      locator={new FakeLocator()}
+      services={{ location: new FakeLocator(), console: new FakeConsole() }}
       onClose={() => {}}
     />,
   );

@@ -29,12 +29,8 @@ export interface Subscription {
 /** The location service's six accuracy levels, lowest first. */
 export type AccuracyLevel = 'lowest' | 'low' | 'medium' | 'high' | 'best' | 'bestForNavigation';
 
-export interface FeedOptions {
-  accuracy: AccuracyLevel;
-  /** Metres the phone must move before the next fix; 0 delivers every fix. */
-  distanceFilter: number;
-  /** Milliseconds between fixes. */
-  timeInterval: number;
+/** A watch's options: how well and how often, as a session is asked (`SessionDemand`). */
+export interface FeedOptions extends SessionDemand {
   forceAndroidLocationManager: boolean;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { MapViewProps, Position } from '../platform/types';
-import { FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
+import { FakeConsole, FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { Walking } from '../walking/Walking';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
@@ -56,7 +56,7 @@ function Host({
       startPosition={first}
       currentPosition={second}
       zone={ZONE}
-      locator={locator}
+      services={{ location: locator, console: new FakeConsole() }}
       onClose={onClose}
     />
   );
@@ -95,7 +95,7 @@ describe('PositionDetails sheet', () => {
     });
     expect(ui.queryByText('-- metri')).toBeNull();
     expect(ui.queryByText('37 metri')).not.toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('hands the map its camera and, once created, two markers, four circles and one line', async () => {
@@ -121,7 +121,7 @@ describe('PositionDetails sheet', () => {
     expect(radii[2][1]).toBeCloseTo(floorAt(start), 9);
     expect(radii[3][1]).toBeCloseTo(floorAt(current), 9);
     expect(last.polylines.map((line) => line.id)).toEqual(['distance']);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('names the map by what it shows: both positions, then how far apart they are', async () => {
@@ -151,7 +151,7 @@ describe('PositionDetails sheet', () => {
     expect(last.markers[1].position).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.circles[3].center).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.camera.target.latitude).toBeCloseTo((43.7696 + 43.77034) / 2, 12);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('shows 0 metri for identical positions', async () => {
@@ -161,7 +161,7 @@ describe('PositionDetails sheet', () => {
         startPosition={start}
         currentPosition={{ ...start }}
         zone={ZONE}
-        locator={locator}
+        services={{ location: locator, console: new FakeConsole() }}
         onClose={jest.fn()}
       />,
     );
@@ -173,14 +173,14 @@ describe('PositionDetails sheet', () => {
     });
     expect(ui.queryByText('0 metri')).not.toBeNull();
     expect(ui.getAllByText('12 metri')).toHaveLength(2);
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('closes by a tap on the dimmed area above it', async () => {
     const { ui, onClose } = await openSheet();
     await press(ui.getByTestId('details-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    ui.unmount();
+    await ui.unmount();
   });
 });
 
@@ -208,7 +208,7 @@ describe('walk screen and sheet', () => {
     const { ui } = await walk();
     await press(ui.getByLabelText('Dettagli posizione'));
     expect(ui.queryByText('Distanza')).toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 
   it('opens with the fixes of the tap and follows the walk while it is open', async () => {
@@ -237,6 +237,6 @@ describe('walk screen and sheet', () => {
 
     await press(ui.getByTestId('details-barrier'));
     expect(ui.queryByText('Distanza')).toBeNull();
-    ui.unmount();
+    await ui.unmount();
   });
 });

@@ -4,14 +4,18 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../ui/systemBack';
 import { useScreenState } from '../ui/useScreenState';
-import type { LocationService, Position } from '../platform/types';
+import type { Position } from '../platform/types';
 import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
 import { useReducedMotion } from '../ui/motion';
 import { DETAILS_MAP_OPTIONS, metresText, type WalkZone } from './mapContents';
-import { PositionDetailsState, type FollowFixes } from './PositionDetailsState';
+import {
+  PositionDetailsState,
+  type DetailsServices,
+  type FollowFixes,
+} from './PositionDetailsState';
 
 export interface PositionDetailsProps {
   startPosition: Position;
@@ -20,7 +24,7 @@ export interface PositionDetailsProps {
   zone: WalkZone;
   /** The walk's fixes from now on, for as long as the sheet is open. */
   follow?: FollowFixes;
-  locator: LocationService;
+  services: DetailsServices;
   /** The sheet was dismissed. */
   onClose(): void;
 }
@@ -34,11 +38,11 @@ export function PositionDetails({
   currentPosition,
   zone,
   follow,
-  locator,
+  services,
   onClose,
 }: PositionDetailsProps) {
   const state = useScreenState(
-    () => new PositionDetailsState(startPosition, currentPosition, locator, zone, follow),
+    () => new PositionDetailsState(startPosition, currentPosition, services, zone, follow),
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
@@ -69,7 +73,7 @@ export function PositionDetails({
               polylines={snapshot.polylines}
               name={mapName(snapshot.distance)}
               reducedMotion={reducedMotion}
-              onMapCreated={() => quietly(() => state._add())}
+              onMapCreated={() => quietly(services.console, 'details._add', () => state._add())}
             />
           )}
         </View>

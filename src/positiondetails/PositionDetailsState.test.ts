@@ -1,5 +1,5 @@
 import type { Position } from '../platform/types';
-import { FakeLocator, fix, flushPromises } from '../testing/fakes';
+import { FakeConsole, FakeLocator, fix, flushPromises } from '../testing/fakes';
 import { keepsInView, mapCamera } from './mapCamera';
 import { PositionDetailsState } from './PositionDetailsState';
 
@@ -33,11 +33,18 @@ function walkFixes() {
 function makeState() {
   const locator = new FakeLocator();
   locator.holdDistances = true;
+  const console = new FakeConsole();
   const walk = walkFixes();
-  const state = new PositionDetailsState(start, current, locator, ZONE, walk.follow);
+  const state = new PositionDetailsState(
+    start,
+    current,
+    { location: locator, console },
+    ZONE,
+    walk.follow,
+  );
   const changes: unknown[] = [];
   state.subscribe(() => changes.push(state.getSnapshot()));
-  return { locator, state, changes, walk };
+  return { locator, state, changes, walk, console };
 }
 
 /** A sheet opened on a laid-out map that exists. */
@@ -79,12 +86,13 @@ describe('PositionDetailsState', () => {
     expect(changes).toHaveLength(1);
   });
 
-  it('keeps the distance unknown when the location service fails', async () => {
-    const { locator, state } = makeState();
+  it('keeps the distance unknown when the location service fails, and says why', async () => {
+    const { locator, state, console } = makeState();
     state.initState();
     locator.distanceRequests[0].result.reject(new Error('no provider'));
     await flushPromises();
     expect(state.getSnapshot().distance).toBeNull();
+    expect(console.lines).toEqual(['location.distanceBetween failed: no provider']);
   });
 
   it('ignores a distance that arrives after the sheet closed', async () => {
@@ -171,7 +179,12 @@ describe('PositionDetailsState', () => {
 
   it('keeps its camera for a later box that still shows both fixes, and fits a smaller one', () => {
     const far = north(320);
-    const sheet = new PositionDetailsState(start, far, new FakeLocator(), ZONE);
+    const sheet = new PositionDetailsState(
+      start,
+      far,
+      { location: new FakeLocator(), console: new FakeConsole() },
+      ZONE,
+    );
     sheet.layOutMap({ width: 360, height: 184 });
     const opened = sheet.getSnapshot().camera;
     sheet.layOutMap({ width: 360, height: 190 });

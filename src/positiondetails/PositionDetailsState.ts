@@ -1,10 +1,12 @@
 import type {
+  DebugConsole,
   LocationService,
   MapCamera,
   MapCircle,
   MapMarker,
   MapPolyline,
   Position,
+  Services,
 } from '../platform/types';
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
@@ -30,6 +32,9 @@ export interface PositionDetailsSnapshot {
  */
 export type FollowFixes = (listener: (fix: Position, metres: number) => void) => () => void;
 
+/** The services the sheet uses: the distance between fixes, and the console for its failures. */
+export type DetailsServices = Pick<Services, 'location' | 'console'>;
+
 /**
  * The position-details sheet's state: the walk's centre, the latest fix (followed while
  * the sheet is open), the map's contents once the map exists, the walk's zone, and the
@@ -42,6 +47,7 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
   circles: MapCircle[] = [];
   polylines: MapPolyline[] = [];
   readonly locator: LocationService;
+  private readonly console: DebugConsole;
   distance: number | null = null;
   /** Chosen from the map's first laid-out box; moved again only to keep both fixes in view. */
   camera: MapCamera | null = null;
@@ -56,14 +62,15 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
   constructor(
     startPosition: Position,
     currentPosition: Position,
-    locator: LocationService,
+    services: DetailsServices,
     private readonly zone: WalkZone,
     private readonly follow: FollowFixes | null = null,
   ) {
     super();
     this.startPosition = startPosition;
     this.currentPosition = currentPosition;
-    this.locator = locator;
+    this.locator = services.location;
+    this.console = services.console;
   }
 
   protected makeSnapshot(): PositionDetailsSnapshot {
@@ -86,7 +93,7 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
     if (this.started) return;
     this.started = true;
     const { startPosition: start, currentPosition: current } = this;
-    quietly(() =>
+    quietly(this.console, 'location.distanceBetween', () =>
       this.locator
         .distanceBetween(start.latitude, start.longitude, current.latitude, current.longitude)
         .then((metres) =>

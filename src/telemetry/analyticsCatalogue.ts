@@ -1,4 +1,4 @@
-import type { AnalyticsParams, AnalyticsService } from '../platform/types';
+import type { AnalyticsParams, AnalyticsService, Services } from '../platform/types';
 import { quietly } from '../quietly';
 
 // Everything the app reports to the analytics service: the only file that spells
@@ -19,9 +19,12 @@ export const PARAM_REGION = 'region';
 
 export const PROPERTY_REGION = 'region';
 
-/** Sets the current screen name; not awaited, failures unobserved. */
-export function reportScreen(analytics: AnalyticsService, name: ScreenName): void {
-  quietly(() => analytics.setCurrentScreen(name));
+/** What a report nobody waits for needs: the service, and the console its failure goes to. */
+export type Reporting = Pick<Services, 'analytics' | 'console'>;
+
+/** Sets the current screen name; not awaited, a failure is a console line. */
+export function reportScreen({ analytics, console: out }: Reporting, name: ScreenName): void {
+  quietly(out, 'analytics.setCurrentScreen', () => analytics.setCurrentScreen(name));
 }
 
 /** "Start_Walking" with the distance in metres as the slider holds it. */
@@ -34,7 +37,7 @@ export function logStartWalking(
 
 /** "Sentence_Impressed": "region" is present only for a pick from the regional lists. */
 export function logSentenceImpressed(
-  analytics: AnalyticsService,
+  { analytics, console: out }: Reporting,
   sentence: string,
   region?: string,
 ): void {
@@ -42,17 +45,21 @@ export function logSentenceImpressed(
     region === undefined
       ? { [PARAM_SENTENCE]: sentence }
       : { [PARAM_SENTENCE]: sentence, [PARAM_REGION]: region };
-  quietly(() => analytics.logEvent(EVENT_SENTENCE_IMPRESSED, params));
+  quietly(out, 'analytics.sentenceImpressed', () =>
+    analytics.logEvent(EVENT_SENTENCE_IMPRESSED, params),
+  );
 }
 
 export function logSharePressed(analytics: AnalyticsService, sentence: string): Promise<void> {
   return analytics.logEvent(EVENT_SHARE_PRESSED, { [PARAM_SENTENCE]: sentence });
 }
 
-export function logScreenshotTaken(analytics: AnalyticsService, sentence: string): void {
-  quietly(() => analytics.logEvent(EVENT_SCREENSHOT_TAKEN, { [PARAM_SENTENCE]: sentence }));
+export function logScreenshotTaken({ analytics, console: out }: Reporting, sentence: string): void {
+  quietly(out, 'analytics.screenshotTaken', () =>
+    analytics.logEvent(EVENT_SCREENSHOT_TAKEN, { [PARAM_SENTENCE]: sentence }),
+  );
 }
 
-export function reportRegion(analytics: AnalyticsService, region: string): void {
-  quietly(() => analytics.setUserProperty(PROPERTY_REGION, region));
+export function reportRegion({ analytics, console: out }: Reporting, region: string): void {
+  quietly(out, 'analytics.setRegion', () => analytics.setUserProperty(PROPERTY_REGION, region));
 }

@@ -2,7 +2,6 @@ import * as fc from 'fast-check';
 
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { CAPTURE_BOUNDARY, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/walk';
-import { setDistance } from '../welcome/distanceChoice';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
 import { MyAppState } from '../app/MyAppState';
 
@@ -31,7 +30,6 @@ function sentValues(calls: unknown[]): { texts: string[]; numbers: number[] } {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => setDistance(100));
 
 it('never sends the push token or a coordinate of any fix to analytics', async () => {
   await fc.assert(
@@ -48,8 +46,9 @@ it('never sends the push token or a coordinate of any fix to analytics', async (
 
         new MyAppState(services).initState();
         const walks: WalkParams[] = [];
-        setDistance(distance);
-        new WelcomeState(services, (params) => walks.push(params)).startWalk();
+        const welcome = new WelcomeState(services, (params) => walks.push(params));
+        welcome.setDistance(distance);
+        welcome.startWalk();
         const { state } = openWalk({
           services,
           ...walks[0],

@@ -37,7 +37,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Every line the app writes to the debug console, worded in one place. */
+/**
+ * The lines the app writes to the debug console, worded in one place; beneath this layer
+ * a step nobody waits for words its failure in `quietly` (src/quietly.ts), and a dropped
+ * fix its count in `fixCheck`.
+ */
 export class Diagnostics {
   constructor(private readonly out: DebugConsole) {}
 

@@ -73,7 +73,9 @@ export class ShareFlow implements ShareSteps {
       // Only the warm-up failed: the capture itself may still work.
       this.diagnostics.failedWith(error);
     }
-    quietly(() => this.steps.requestPermissions());
+    quietly(this.services.console, 'share.requestPermissions', () =>
+      this.steps.requestPermissions(),
+    );
   }
 
   /**
@@ -85,9 +87,10 @@ export class ShareFlow implements ShareSteps {
    */
   async requestPermissions(): Promise<void> {
     if (this.ended.signal.aborted) return;
-    quietly(() => this.steps.takeScreenShot());
+    quietly(this.services.console, 'share.takeScreenShot', () => this.steps.takeScreenShot());
   }
 
+  /** The picture and the hand-over; a failure is logged and gives the controls back. */
   async takeScreenShot(): Promise<void> {
     const path = this.path;
     try {
@@ -125,9 +128,11 @@ export class ShareFlow implements ShareSteps {
       this.endPath(path);
       // The screen's end is no failure of the path.
       if (!this.ended.signal.aborted) this.diagnostics.failedWith(error);
-      throw error;
+      return;
     }
-    quietly(() => this.steps.sendAnalyticsEvent());
+    quietly(this.services.console, 'share.sendAnalyticsEvent', () =>
+      this.steps.sendAnalyticsEvent(),
+    );
     this.endPath(path);
   }
 

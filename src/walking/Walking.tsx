@@ -66,7 +66,7 @@ export function Walking({
         state={state}
         dialogs={screen.dialogs}
         details={screen.details}
-        locator={services.location}
+        services={services}
         shareSheet={services.share.sheet}
       />
     </BandProvider>

@@ -4,9 +4,10 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { BackgroundLocationDialog } from '../dialogs/BackgroundLocationDialog';
 import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 import { CustomDialog } from '../dialogs/CustomDialog';
-import type { LocationService, SystemSheet } from '../platform/types';
+import type { SystemSheet } from '../platform/types';
 import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
+import type { DetailsServices } from '../positiondetails/PositionDetailsState';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { POSITIONING_HINT } from './walkingTexts';
 import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';
@@ -53,7 +54,7 @@ interface WalkingModalsProps {
   state: WalkingState;
   dialogs: readonly DialogRequest[];
   details: DetailsRequest | null;
-  locator: LocationService;
+  services: DetailsServices;
   /** The system's share sheet, which nothing may be presented over. */
   shareSheet: SystemSheet;
 }
@@ -83,7 +84,7 @@ export function WalkingModals({
   state,
   dialogs,
   details,
-  locator,
+  services,
   shareSheet,
 }: WalkingModalsProps) {
   const top = dialogs[dialogs.length - 1];
@@ -106,7 +107,7 @@ export function WalkingModals({
               currentPosition={details.currentPosition}
               zone={details.zone}
               follow={state.followFixes}
-              locator={locator}
+              services={services}
               onClose={() => state.closeDetails()}
             />
           </ErrorBoundary>

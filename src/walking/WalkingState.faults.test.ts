@@ -29,6 +29,11 @@ interface Fault {
   fixes?: ReturnType<typeof fix>[];
   /** How the walk degrades, checked before the walk is ended. */
   degrades(walk: Walk): void | Promise<void>;
+  /**
+   * The console lines of the steps that failed, each named by its operation, in the order
+   * they failed; a pattern where each line of a repeated report matches it.
+   */
+  reported?: string[] | RegExp;
 }
 
 type Row = [string, Fault];
@@ -110,6 +115,7 @@ const PERMISSIONS: Row[] = [
       arrange(services) {
         services.permissions.failure = new Error('permissions service gone');
       },
+      reported: ['walk.requestLocationPermissions failed: permissions service gone'],
       degrades(walk) {
         // The feed starts all the same and locates the walk; the share asks for no
         // permission, so it goes through.
@@ -141,6 +147,7 @@ const FEED: Row[] = [
       arrange(services) {
         services.location.watchFailure = new Error('location services off');
       },
+      reported: ['location.watchPositions failed: location services off'],
       degrades(walk) {
         // No subscription was made.
         expect(walk.services.location.watches).toEqual([]);
@@ -181,6 +188,11 @@ const DISTANCES: Row[] = [
           .spyOn(services.location, 'distanceBetween')
           .mockImplementation(() => Promise.reject(new Error('geodesic failed')));
       },
+      // One for each fix.
+      reported: [
+        'location.pathBetween failed: geodesic failed',
+        'location.pathBetween failed: geodesic failed',
+      ],
       degrades(walk) {
         // The centre is captured and kept; no distance, so the hint comes.
         expect(walk.state.startPosition).toBe(CENTRE);
@@ -264,6 +276,7 @@ const NOTIFICATIONS: Row[] = [
       arrange(services) {
         services.notifications.initFailure = new Error('no notification permission');
       },
+      reported: ['notifications.initialize failed: no notification permission'],
       degrades(walk) {
         located(walk);
         expect(walk.services.geofencing.exitCallback).not.toBeNull();
@@ -276,8 +289,8 @@ const NOTIFICATIONS: Row[] = [
       arrange(services) {
         services.notifications.failure = new Error('channel blocked');
       },
-      degrades(walk) {
-        walk.services.geofencing.raise('exit', walk.services.geofencing.added[0].region);
+      async degrades(walk) {
+        await walk.services.geofencing.raise('exit', walk.services.geofencing.added[0].region);
         expect(walk.services.notifications.shown).toEqual([]);
         located(walk);
       },
@@ -292,6 +305,7 @@ const GEOFENCING: Row[] = [
       arrange(services) {
         services.geofencing.startFailure = new Error('no background location');
       },
+      reported: ['geofencing.start failed: no background location'],
       degrades: located,
     },
   ],
@@ -301,6 +315,7 @@ const GEOFENCING: Row[] = [
       arrange(services) {
         services.geofencing.addFailure = new Error('too many regions');
       },
+      reported: ['walk.addGeofence failed: too many regions'],
       async degrades(walk) {
         // The region was never watched: a crossing the platform still reports raises nothing.
         await walk.services.geofencing.raise('exit', {
@@ -361,6 +376,8 @@ const ANALYTICS: Row[] = [
       arrange(services) {
         services.analytics.thrown = new Error('analytics not linked');
       },
+      // Each call that nobody waits for, the screen's, the sentences', the region's, the share's.
+      reported: /^(analytics\.\w+|share\.sendAnalyticsEvent) failed: analytics not linked$/,
       degrades(walk) {
         expect(walk.state.sentence).not.toBe('--');
         located(walk);
@@ -374,6 +391,7 @@ const ANALYTICS: Row[] = [
       arrange(services) {
         services.analytics.failure = new Error('offline');
       },
+      reported: /^(analytics\.\w+|share\.sendAnalyticsEvent) failed: offline$/,
       degrades(walk) {
         expect(walk.state.sentence).not.toBe('--');
         located(walk);
@@ -403,6 +421,13 @@ describe.each<[string, Row[]]>([
     await fault.degrades(walk);
     await expectUsable(walk);
     expect(errors).not.toHaveBeenCalled();
+    const reported = walk.services.console.lines.filter((line) => / failed: /.test(line));
+    if (fault.reported instanceof RegExp) {
+      expect(reported.length).toBeGreaterThan(0);
+      for (const line of reported) expect(line).toMatch(fault.reported);
+    } else {
+      expect(reported).toEqual(fault.reported ?? []);
+    }
   });
 });
 

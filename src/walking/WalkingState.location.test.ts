@@ -41,14 +41,16 @@ describe('the feed of fixes', () => {
     expect(services.location.activeWatches).toBe(1);
   });
 
-  it('follows the feed without a word when the permission request fails', async () => {
+  it('follows the feed when the permission request fails, and says so once', async () => {
     jest.useFakeTimers();
     const { services, state } = openWalk({ start: false });
     services.permissions.failure = new Error('no permission service');
     state.initState();
     await flushPromises();
     expect(services.location.activeWatches).toBe(1);
-    expect(services.console.lines.filter((line) => line.includes('failed'))).toEqual([]);
+    expect(services.console.lines.filter((line) => line.includes('failed'))).toEqual([
+      'walk.requestLocationPermissions failed: no permission service',
+    ]);
     services.location.push(fix({ accuracy: 8 }));
     await flushPromises();
     expect(state.getSnapshot().distance).toBe(0);

@@ -269,21 +269,23 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.placeFigureAfterFrame();
     // 2. Location permission, then the feed of fixes.
     this.feedState.start();
-    quietly(() => this.requestLocationPermissions());
+    quietly(this.services.console, 'walk.requestLocationPermissions', () =>
+      this.requestLocationPermissions(),
+    );
     // 3.
-    reportScreen(this.services.analytics, SCREEN_WALKING);
+    reportScreen(this.services, SCREEN_WALKING);
     // 4. Notifications and geofencing.
-    quietly(() => this.initPlatformState());
+    quietly(this.services.console, 'walk.initPlatformState', () => this.initPlatformState());
     // 5. The sentence catalogue: the copy kept on the device at once, the network's when
     // it arrives.
-    quietly(() =>
+    quietly(this.services.console, 'catalogue.stored', () =>
       this.catalogue.stored().then((kept) => {
         if (kept !== null && this.sentences === null && !this.disposed) {
           this.setState(() => this.takeCatalogue(kept));
         }
       }),
     );
-    quietly(() =>
+    quietly(this.services.console, 'catalogue.fetch', () =>
       this.fetchSentences().then((sentences) => this.setState(() => this.takeCatalogue(sentences))),
     );
     // 6. The positioning hint, unless the first distance cancels it.
@@ -312,17 +314,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    */
   private followOtherTabs(): void {
     if (this.followedOtherTab) this.setState(() => this.addNotice('otherTab'));
-    this.otherTabs = followOtherTabs(this.services.preferences, {
+    this.otherTabs = followOtherTabs(this.services, {
       own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
       ended: () => {
-        this.alerts.endWalk();
+        quietly(this.services.console, 'alerts.endWalk', () => this.alerts.endWalk());
         if (this.startPosition !== null) this.removeFence();
-        quietly(() => this.services.session.stop());
+        quietly(this.services.console, 'session.stop', () => this.services.session.stop());
         this.host.close();
       },
       replaced: (saved) => {
         // The walk opened in this one's place watches its own zone.
-        this.alerts.endWalk();
+        quietly(this.services.console, 'alerts.endWalk', () => this.alerts.endWalk());
         if (this.startPosition !== null) this.removeFence();
         if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
         else this.host.close();
@@ -344,10 +346,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * screen with the walk's summary.
    */
   endWalk(): void {
-    quietly(() => saveStartPosition(this.services.preferences, null));
+    quietly(this.services.console, 'preferences.clearCentre', () =>
+      saveStartPosition(this.services.preferences, null),
+    );
     const summary = this.alerts.endWalk();
     if (this.startPosition !== null) this.removeFence();
-    quietly(() => this.services.session.stop());
+    quietly(this.services.console, 'session.stop', () => this.services.session.stop());
     this.host.close(summary);
   }
 
@@ -445,7 +449,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
   answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {
     this.closeDialog(dialogId);
-    quietly(async () => {
+    quietly(this.services.console, 'permissions.backgroundLocation', async () => {
       await saveBackgroundDisclosure(this.services.preferences).catch(() => {});
       const access = proceed ? await this.services.permissions.requestBackgroundLocation() : null;
       if (this.disposed) return;
@@ -463,7 +467,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   initLocationTracking(): void {
     if (this.disposed) return;
-    quietly(() =>
+    quietly(this.services.console, 'location.watchPositions', () =>
       this.locator
         .watchPositions(
           {
@@ -512,17 +516,17 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
-        quietly(() =>
+        quietly(this.services.console, 'preferences.saveCentre', () =>
           saveStartPosition(this.services.preferences, fix).catch(() => this.storageFailed()),
         );
-        quietly(() => this.addGeofence(fix));
-        quietly(() => this.getAddress(fix));
+        quietly(this.services.console, 'walk.addGeofence', () => this.addGeofence(fix));
+        quietly(this.services.console, 'walk.getAddress', () => this.getAddress(fix));
         this.updateSentence();
       }
       const centre = this.startPosition;
       // From the fix to the centre: the path's length is the distance, and its azimuth
       // at the fix is the way home.
-      quietly(() =>
+      quietly(this.services.console, 'location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
           .then((path) => this.applyDistance(fix, path)),
@@ -632,7 +636,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     const centre = this.startPosition;
     if (centre === null) return;
     const from = this.currentPosition;
-    quietly(() =>
+    quietly(this.services.console, 'urls.openDirections', () =>
       this.services.urls.openDirections(
         { latitude: centre.latitude, longitude: centre.longitude },
         from === null ? null : { latitude: from.latitude, longitude: from.longitude },
@@ -701,7 +705,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     if (this.disposed) return;
     for (const place of places) {
       this.region = regionName(place.administrativeArea);
-      reportRegion(this.services.analytics, this.region);
+      reportRegion(this.services, this.region);
     }
   }
 
@@ -723,11 +727,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     const list = regional ? regionalList : this.sentences.list(band);
     if (list.length === 0) return;
     this.sentence = list[this.draw(list.length)];
-    logSentenceImpressed(
-      this.services.analytics,
-      this.sentence,
-      regional ? this.region : undefined,
-    );
+    logSentenceImpressed(this.services, this.sentence, regional ? this.region : undefined);
   }
 
   /** A whole number drawn uniformly from 0 to `count` - 1. */
@@ -932,12 +932,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A notice's button: the app's page in the system settings, where access is changed. */
   openSettings(): void {
-    quietly(() => this.services.urls.openSettings());
+    quietly(this.services.console, 'urls.openSettings', () => this.services.urls.openSettings());
   }
 
   /** The channel notice's button: the alerts' channel in the system's notification settings. */
   openChannelSettings(): void {
-    quietly(() => this.services.urls.openNotificationSettings(GEOFENCE_CHANNEL.id));
+    quietly(this.services.console, 'urls.openNotificationSettings', () =>
+      this.services.urls.openNotificationSettings(GEOFENCE_CHANNEL.id),
+    );
   }
 
   dismissAlertBanner(): void {
@@ -951,11 +953,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   async initPlatformState(): Promise<void> {
     if (this.disposed) return;
     this.initNotificationPlugin();
-    quietly(() => this.services.geofencing.start());
+    quietly(this.services.console, 'geofencing.start', () => this.services.geofencing.start());
     // A resumed walk keeps its alerts: the region may be lost (a reboot, location
     // switched off and on) or never reached the monitor (no background access then).
     // A new walk's zone is drawn at its first precise fix; until then nothing is watched.
-    if (this.startPosition !== null) quietly(() => this.restoreGeofence());
+    if (this.startPosition !== null)
+      quietly(this.services.console, 'walk.restoreGeofence', () => this.restoreGeofence());
     else this.alerts.awaitCentre();
     this.setState();
   }
@@ -966,7 +969,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * that alerts will come on this screen only.
    */
   initNotificationPlugin(): void {
-    quietly(() =>
+    quietly(this.services.console, 'notifications.initialize', () =>
       this.notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
         if (allowed) return;
         const channelOff = await this.notifications.channelOff().catch(() => false);
@@ -1026,7 +1029,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     const centre = this.startPosition;
     if (centre === null) return;
     const region = geofenceRegion(centre, this.maxDistance);
-    quietly(async () => {
+    quietly(this.services.console, 'geofencing.removeRegion', async () => {
       try {
         await this.services.geofencing.removeRegion(region, GEOFENCE_EVENTS);
         this.diagnostics.fenceRemoved();
@@ -1059,7 +1062,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A system screenshot of the walk screen: log it and suggest the share icon. */
   protected onScreenshot(): void {
-    logScreenshotTaken(this.services.analytics, this.sentence);
+    logScreenshotTaken(this.services, this.sentence);
     this.setState(() => this.openDialog('shareHint'));
   }
 

@@ -100,8 +100,9 @@ describe("crossings from the app's own fixes", () => {
     await alerts.onFix(at(500));
     await alerts.beginWalk(at(500), 100);
     await alerts.onFix(at(505));
-    alerts.endWalk();
+    const ended = alerts.endWalk();
     await alerts.onFix(at(5000));
+    await ended;
     expect(bodies()).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import type {
   Services,
   SessionDemand,
 } from '../platform/types';
+import { serialQueue } from '../serialQueue';
 import {
   ALERT_TITLE,
   alertNotification,
@@ -95,7 +96,7 @@ const RECORD_INTERVAL_MS = 60_000;
  * background (which ends when the event is handled) does not end before it.
  */
 export class LeavingAlerts {
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly oneAtATime = serialQueue();
   private readonly listeners = new Set<(outcome: AlertOutcome) => void>();
   private known: Known = { kind: 'unread' };
   /** The side the app's own fixes last decided, and when. */
@@ -343,12 +344,6 @@ export class LeavingAlerts {
 
   private storedState(): Promise<GeofenceState | null> {
     return readGeofenceState(this.services.preferences).catch(() => null);
-  }
-
-  private oneAtATime<T>(step: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(step, step);
-    this.queue = next.catch(() => {});
-    return next;
   }
 }
 

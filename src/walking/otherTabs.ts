@@ -1,4 +1,4 @@
-import type { Position, PreferencesService, Subscription } from '../platform/types';
+import type { Position, Services, Subscription } from '../platform/types';
 import {
   CUSTOM_DISTANCE_KEY,
   readSavedWalk,
@@ -45,13 +45,14 @@ export interface OtherTabsFollower {
  * the app and hears nothing). The walk screen follows once: it closes or is replaced.
  */
 export function followOtherTabs(
-  preferences: PreferencesService,
+  services: Pick<Services, 'preferences' | 'console'>,
   follower: OtherTabsFollower,
 ): Subscription {
+  const { preferences } = services;
   let followed = false;
   const subscription = preferences.watchOthers((key) => {
     if (key !== null && key !== START_POSITION_KEY && key !== CUSTOM_DISTANCE_KEY) return;
-    quietly(async () => {
+    quietly(services.console, 'walk.followOtherTab', async () => {
       // A centre that cannot be read is no walk to follow.
       const saved = await readSavedWalk(preferences).catch(() => null);
       if (followed) return;

@@ -1,11 +1,8 @@
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { accessibleValue, act, press, renderUi } from '../testing/render';
-import { setDistance } from './distanceChoice';
 import { nextValueForKey } from './DistanceSlider';
 import { TIPS, Welcome } from './Welcome';
 import { WelcomeState, type WalkParams } from './WelcomeState';
-
-afterEach(() => setDistance(100));
 
 describe('Welcome screen', () => {
   it('shows the heading, the five precautions, 100 metres and the start button', async () => {
@@ -44,18 +41,23 @@ describe('Welcome screen', () => {
     await ui.unmount();
   });
 
-  it('shows the last choice again when shown anew', async () => {
-    setDistance(600);
-    const ui = await renderUi(<Welcome state={new WelcomeState(fakeServices(), () => {})} />);
-    ui.getByText('600');
-    await ui.unmount();
+  it('follows the slider, and shows the last choice again when shown anew', async () => {
+    const state = new WelcomeState(fakeServices(), () => {});
+    const first = await renderUi(<Welcome state={state} />);
+    await act(async () => state.setDistance(600));
+    first.getByText('600');
+    await first.unmount();
+    const again = await renderUi(<Welcome state={state} />);
+    again.getByText('600');
+    await again.unmount();
   });
 
   it.each([100, 300, 1000])(
     'tells assistive technology the slider stands at %p of 100 to 1000 metres',
     async (metres) => {
-      setDistance(metres);
-      const ui = await renderUi(<Welcome state={new WelcomeState(fakeServices(), () => {})} />);
+      const state = new WelcomeState(fakeServices(), () => {});
+      state.setDistance(metres);
+      const ui = await renderUi(<Welcome state={state} />);
       expect(accessibleValue(ui.getByLabelText('Distanza massima'))).toEqual({
         min: 100,
         max: 1000,

@@ -17,7 +17,6 @@ import { ScreenHeading } from '../ui/ScreenHeading';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
-import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
 import { ReplaceWalkQuestion, SavedWalkCard, WelcomeNote } from './SavedWalkCard';
 import { TipsList } from './TipsList';
@@ -76,22 +75,16 @@ interface WelcomeProps {
 export function Welcome({ state }: WelcomeProps) {
   const { height } = useWindowDimensions();
   const rs = (size: number) => getResponsiveSize(size, height);
-  const [distance, setShownDistance] = useState(getDistance);
   const shade = useShade();
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
-  const { savedWalk, confirmingStart, note } = useSyncExternalStore(
+  const { distance, savedWalk, confirmingStart, note } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
   const layout = useCompactLayout(height);
-
-  const onDistanceChange = (metres: number) => {
-    setDistance(metres);
-    setShownDistance(metres);
-  };
 
   return (
     <View style={styles.fill}>
@@ -149,7 +142,7 @@ export function Welcome({ state }: WelcomeProps) {
             <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
             <AppText style={[styles.distanceRun, teal]}> metri</AppText>
           </AppText>
-          <DistanceSlider value={distance} onChange={onDistanceChange} />
+          <DistanceSlider value={distance} onChange={(metres) => state.setDistance(metres)} />
           <Pressable
             onPress={() => state.startWalk()}
             accessibilityRole="button"

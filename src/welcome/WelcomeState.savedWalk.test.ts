@@ -1,6 +1,5 @@
 import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../preferences/walkSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
-import { setDistance } from './distanceChoice';
 import { CLOSED_ELSEWHERE, WelcomeState, type WalkParams } from './WelcomeState';
 
 // The walk that goes on after the back action, as Welcome tells it and replaces it, and
@@ -28,12 +27,10 @@ async function leaveWithBack(
   await flushPromises(10);
 }
 
-afterEach(() => setDistance(100));
-
 describe('a walk left with the back action', () => {
   it('is shown with its distance, and reopened with its centre', async () => {
     const shown = await welcome();
-    setDistance(300);
+    shown.state.setDistance(300);
     shown.state.startWalk();
     await flushPromises(10);
     await leaveWithBack(shown, CENTRE_TEXT);
@@ -84,7 +81,7 @@ describe('a walk left with the back action', () => {
     expect(shown.opened).toHaveLength(1);
     expect(writes).toEqual([]);
 
-    setDistance(800);
+    shown.state.setDistance(800);
     shown.state.startWalk();
     shown.state.confirmStart(true);
     await flushPromises(10);
@@ -106,6 +103,7 @@ describe('a walk ended in another tab', () => {
     // The walk screen closes itself meanwhile.
     await leaveWithBack(shown, null);
     expect(shown.state.getSnapshot()).toEqual({
+      distance: 100,
       savedWalk: null,
       confirmingStart: false,
       note: CLOSED_ELSEWHERE,
@@ -120,6 +118,7 @@ describe('a walk ended in another tab', () => {
     shown.services.preferences.otherWrites(CUSTOM_DISTANCE_KEY, '300');
     await flushPromises(10);
     expect(shown.state.getSnapshot()).toEqual({
+      distance: 100,
       savedWalk: null,
       confirmingStart: false,
       note: null,

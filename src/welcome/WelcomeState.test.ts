@@ -1,6 +1,5 @@
 import { START_POSITION_KEY } from '../preferences/walkSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
-import { getDistance, setDistance } from './distanceChoice';
 import { WelcomeState, type WalkParams } from './WelcomeState';
 
 const CENTRE =
@@ -13,8 +12,6 @@ function setUp(raw: Record<string, string> = {}) {
   const state = new WelcomeState(services, (params) => opened.push(params));
   return { services, opened, state };
 }
-
-afterEach(() => setDistance(100));
 
 describe('resume check', () => {
   it('opens nothing without a saved centre and never reads the distance', async () => {
@@ -44,7 +41,7 @@ describe('resume check', () => {
         maxDistance: 500,
       },
     ]);
-    expect(getDistance()).toBe(100);
+    expect(state.getSnapshot().distance).toBe(100);
   });
 
   it('resumes at 100 when the saved distance cannot be read as a number', async () => {
@@ -87,7 +84,7 @@ describe('resume check', () => {
 describe('start button', () => {
   it('logs the distance as the slider holds it, saves whole metres and opens a new walk', async () => {
     const { services, opened, state } = setUp();
-    setDistance(300);
+    state.setDistance(300);
     state.startWalk();
     await flushPromises();
     expect(services.analytics.calls).toEqual([
@@ -99,7 +96,7 @@ describe('start button', () => {
 
   it('truncates a fractional distance when saving and opening', async () => {
     const { services, opened, state } = setUp();
-    setDistance(499.9);
+    state.setDistance(499.9);
     state.startWalk();
     await flushPromises();
     expect(services.analytics.events()[0].params).toEqual({ custom_distance: 499.9 });
@@ -107,12 +104,17 @@ describe('start button', () => {
     expect(opened[0].maxDistance).toBe(499);
   });
 
-  it('opens the walk even when analytics and the store fail', async () => {
+  it('opens the walk even when analytics and the store fail, and says what failed', async () => {
     const { services, opened, state } = setUp();
     services.analytics.failure = new Error('offline');
     services.preferences.openFailure = new Error('locked');
     state.startWalk();
     await flushPromises();
     expect(opened).toHaveLength(1);
+    expect(services.console.lines).toEqual([
+      'analytics.startWalking failed: offline',
+      'preferences.clearCentre failed: locked',
+      'preferences.saveDistance failed: locked',
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services, Subscription } from '../platform/types';
 import {
   CUSTOM_DISTANCE_KEY,
+  MIN_DISTANCE,
   readSavedWalk,
   saveCustomDistance,
   saveStartPosition,
@@ -11,7 +12,6 @@ import {
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
-import { getDistance } from './distanceChoice';
 
 export { resumeDistance } from '../preferences/walkSettings';
 
@@ -27,6 +27,8 @@ export type OpenWalk = (params: WalkParams) => void;
 
 /** What Welcome shows besides its fixed parts. */
 export interface WelcomeSnapshot {
+  /** The distance chosen on the slider, in metres (`mDistance`). */
+  readonly distance: number;
   /** A walk still saved (left with the back action): "Passeggiata in corso". */
   readonly savedWalk: SavedWalk | null;
   /** The start button was pressed with a walk saved: a new walk waits for a yes. */
@@ -43,6 +45,12 @@ export const CLOSED_ELSEWHERE = "La passeggiata è stata chiusa in un'altra sche
  * yes and clears its centre before the new walk opens.
  */
 export class WelcomeState extends ScreenState<WelcomeSnapshot> {
+  /**
+   * The distance chosen on the slider. It lives as long as this state, which Welcome's
+   * place at the bottom of the screen stack keeps for the whole run of the app: after a
+   * walk the slider shows the last choice again, and every start of the app begins at 100.
+   */
+  mDistance = MIN_DISTANCE;
   savedWalk: SavedWalk | null = null;
   confirmingStart = false;
   note: string | null = null;
@@ -61,7 +69,12 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   }
 
   protected makeSnapshot(): WelcomeSnapshot {
-    return { savedWalk: this.savedWalk, confirmingStart: this.confirmingStart, note: this.note };
+    return {
+      distance: this.mDistance,
+      savedWalk: this.savedWalk,
+      confirmingStart: this.confirmingStart,
+      note: this.note,
+    };
   }
 
   /** Resumes a walk whose centre is saved; any failure leaves the Welcome screen. */
@@ -69,7 +82,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     if (this.started) return;
     this.started = true;
     this.others = this.services.preferences.watchOthers((key) => this.onOtherWrite(key));
-    quietly(() => this.resumeCheck());
+    quietly(this.services.console, 'welcome.resumeCheck', () => this.resumeCheck());
   }
 
   override dispose(): void {
@@ -87,7 +100,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   /** Welcome is on top again (a walk was left): what is saved now is shown. */
   screenShown(): void {
     this.walkOpen = false;
-    quietly(() => this.readWalk());
+    quietly(this.services.console, 'welcome.readWalk', () => this.readWalk());
   }
 
   /** "Riprendi": the saved walk again, with its centre, as a start of the app opens it. */
@@ -101,8 +114,15 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
   }
 
+  /** The slider moved: the distance a new walk starts with. */
+  setDistance(metres: number): void {
+    this.setState(() => {
+      this.mDistance = metres;
+    });
+  }
+
   trackAnalyticsDistance(): Promise<void> {
-    return logStartWalking(this.services.analytics, getDistance());
+    return logStartWalking(this.services.analytics, this.mDistance);
   }
 
   /** The start button: with a walk saved, a yes first; otherwise a new walk. */
@@ -136,10 +156,14 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
    * walk's centre under this walk's distance (and another tab sees the old walk end).
    */
   private beginWalk(): void {
-    quietly(() => this.trackAnalyticsDistance());
-    const metres = wholeMetres(getDistance());
-    quietly(() => saveStartPosition(this.services.preferences, null));
-    quietly(() => saveCustomDistance(this.services.preferences, metres));
+    quietly(this.services.console, 'analytics.startWalking', () => this.trackAnalyticsDistance());
+    const metres = wholeMetres(this.mDistance);
+    quietly(this.services.console, 'preferences.clearCentre', () =>
+      saveStartPosition(this.services.preferences, null),
+    );
+    quietly(this.services.console, 'preferences.saveDistance', () =>
+      saveCustomDistance(this.services.preferences, metres),
+    );
     this.reads += 1;
     this.setState(() => {
       this.savedWalk = null;
@@ -159,7 +183,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     // Taken now: the walk screen of this tab follows the same change and may be gone
     // by the time the store answers.
     const hadWalk = this.walkOpen || this.savedWalk !== null;
-    quietly(async () => {
+    quietly(this.services.console, 'welcome.otherTabWrite', async () => {
       const saved = await this.readWalk();
       if (saved === null && hadWalk) {
         this.setState(() => {
