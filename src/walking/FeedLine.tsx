@@ -5,7 +5,7 @@ import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
-import { FEED_SETTINGS, feedLine } from './feedTexts';
+import { FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
 import { feedPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 

@@ -1,7 +1,7 @@
 import { fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from './feedState';
-import { feedLine } from './feedTexts';
+import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from '../walkrules/feedState';
+import { feedLine } from '../walkrules/feedTexts';
 import type { WalkingState } from './WalkingState';
 
 // The state line's story through the walk: what the feed gives and what the walk is

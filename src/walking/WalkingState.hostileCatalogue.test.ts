@@ -2,7 +2,11 @@ import * as fc from 'fast-check';
 
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { CATALOGUE_MAX_BYTES, REGION_MAX_LENGTH, SENTENCE_MAX_LENGTH } from './sentences';
+import {
+  CATALOGUE_MAX_BYTES,
+  REGION_MAX_LENGTH,
+  SENTENCE_MAX_LENGTH,
+} from '../walkrules/sentences';
 import { SENTENCE_INTERVAL_MS } from './walkingConstants';
 import { seeded } from '../testing/seeded';
 import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';

@@ -1,6 +1,6 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { QUIET_CHECK_AFTER_MS } from './feedState';
+import { QUIET_CHECK_AFTER_MS } from '../walkrules/feedState';
 import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS } from './walkingConstants';
 
 /** A walk of 300 m on the phone, not started yet: each test starts it. */

@@ -30,21 +30,19 @@ import {
   geofenceRegion,
   NOTIFICATION_INIT_SETTINGS,
   sessionNotice,
-} from './alerts';
-import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from './leavingAlerts';
-import { distanceBand, type DistanceBand } from './band';
-import { bandAnnouncement } from './bandAnnouncement';
+} from '../walkrules/alerts';
+import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from '../walkrules/leavingAlerts';
+import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from '../walkrules/band';
+import { BAND_ANNOUNCEMENT_HOLD_MS, bandAnnouncement } from '../walkrules/bandAnnouncement';
 import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
-import { FeedState, type FeedStatus } from './feedState';
-import { feedAnnouncement } from './feedTexts';
+import { FeedState, type FeedStatus } from '../walkrules/feedState';
+import { feedAnnouncement } from '../walkrules/feedTexts';
 import { followOtherTabs } from './otherTabs';
-import { regionName, type Sentences } from './sentences';
+import { regionName, type Sentences } from '../walkrules/sentences';
 import { ShareFlow } from './ShareFlow';
-import { wayHome, wayHomeName, type WayHome } from './wayHome';
+import { wayHome, wayHomeName, type WayHome } from '../walkrules/wayHome';
 import {
-  ACCURACY_THRESHOLD,
-  BAND_ANNOUNCEMENT_HOLD_MS,
   FIGURE_LEFT_DELAY_MS,
   POSITIONING_HINT_DELAY_MS,
   PREVIEW_CONTAINER,

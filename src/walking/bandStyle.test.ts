@@ -1,6 +1,6 @@
-import { distanceBand } from './band';
+import { distanceBand } from '../walkrules/band';
 import { bandStyle } from './bandStyle';
-import { detailsLabel, distanceFigure, distanceSpoken } from './distanceFigure';
+import { detailsLabel, distanceFigure, distanceSpoken } from '../walkrules/distanceFigure';
 
 const GREEN = {
   headerGradient: { colors: ['#C6DFE1FF', '#C6DFE100'] },

@@ -1,9 +1,9 @@
 import type { Position } from '../platform/types';
 import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
-import type { DistanceBand } from './band';
-import type { WayHome } from './wayHome';
-import type { FeedStatus } from './feedState';
+import type { DistanceBand } from '../walkrules/band';
+import type { WayHome } from '../walkrules/wayHome';
+import type { FeedStatus } from '../walkrules/feedState';
 
 export interface ScreenMetrics {
   width: number;

@@ -1,6 +1,9 @@
 import type { DistanceBand } from './band';
 import { distanceSpoken } from './distanceFigure';
 
+/** A band entered is announced once every distance for this long has been in it. */
+export const BAND_ANNOUNCEMENT_HOLD_MS = 5_000;
+
 const ZONE: Record<DistanceBand, string> = {
   near: 'Zona verde',
   medium: 'Zona arancione',
