@@ -28,7 +28,8 @@ async function walking(setUp: (services: FakeServices) => void = () => {}) {
 }
 
 const feedOf = (state: WalkingState): FeedStatus => state.getSnapshot().feed;
-const lineOf = (state: WalkingState) => feedLine(feedOf(state), state.canOpenSettings)?.text;
+const lineOf = (state: WalkingState) =>
+  feedLine(feedOf(state), state.overlays.canOpenSettings)?.text;
 const said = (services: FakeServices) =>
   services.accessibility.announcements.filter((line) => !line.startsWith('Zona'));
 
@@ -58,7 +59,7 @@ describe('the state line before the first distance', () => {
       text: "Accesso alla posizione negato: consentilo all'app.",
       settings: true,
     });
-    expect(said(services)).toEqual([feedLine(feedOf(state), state.canOpenSettings)!.text]);
+    expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
     // The hint opens at once as well.
     expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
     state.dispose();

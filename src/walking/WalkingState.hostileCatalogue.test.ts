@@ -7,7 +7,7 @@ import {
   REGION_MAX_LENGTH,
   SENTENCE_MAX_LENGTH,
 } from '../walkrules/sentences';
-import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
 import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';
 
