@@ -1,5 +1,5 @@
 import type { DistanceBand } from './band';
-import { BAND_ANNOUNCEMENT_HOLD_MS, BandAnnouncer } from './bandAnnouncement';
+import { BAND_ANNOUNCEMENT_HOLD_MS, bandAnnouncement, BandAnnouncer } from './bandAnnouncement';
 
 /** An announcer and the bands it has told of; `hear` lets `after` ms pass once heard. */
 function announcer() {
@@ -14,6 +14,17 @@ function announcer() {
 }
 
 afterEach(() => jest.useRealTimers());
+
+describe('bandAnnouncement', () => {
+  it.each<[DistanceBand, number, string]>([
+    ['near', 1.4, 'Zona verde: 1 metro da casa'],
+    ['medium', 220.9, 'Zona arancione: 220 metri da casa'],
+    ['far', 1000, 'Zona rossa: 1000 metri da casa'],
+    ['far', Number.NaN, 'Zona rossa: distanza non disponibile'],
+  ])('%s at %p m says %p', (band, distance, said) => {
+    expect(bandAnnouncement(band, distance)).toBe(said);
+  });
+});
 
 describe('BandAnnouncer', () => {
   it('tells of the first band at once, of a later one once it has held', () => {
