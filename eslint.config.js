@@ -28,11 +28,12 @@ const platformOnly = [
 ];
 
 // The layers, from the top: the root (src/app) puts the screens together; the screens
-// (Welcome, the walk, its details sheet, the dialogs) use what they share (src/ui,
-// src/telemetry, src/preferences), which stands on the platform services and the
-// plain modules beneath them. An import may only go down. Tests and the test kit
-// put layers together on purpose and are not held to it.
+// (Welcome, the walk, its details sheet, the dialogs) use the walk's rules (src/walkrules)
+// and what they share (src/ui, src/telemetry, src/preferences), which stands on the
+// platform services and the plain modules beneath them. An import may only go down.
+// Tests and the test kit put layers together on purpose and are not held to it.
 const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
+const RULES = ['./src/walkrules'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
 const BASE = [
   './src/platform',
@@ -43,14 +44,19 @@ const BASE = [
 ];
 const layerZones = [
   {
-    target: [...SCREENS, ...SHARED, ...BASE],
+    target: [...SCREENS, ...RULES, ...SHARED, ...BASE],
     from: './src/app',
     message: 'Only the root imports src/app: move what screens share to src/ui or src/telemetry.',
   },
   {
-    target: [...SHARED, ...BASE],
+    target: [...RULES, ...SHARED, ...BASE],
     from: SCREENS,
-    message: 'Shared layers and the platform do not import a screen.',
+    message: "The walk's rules, the shared layers and the platform do not import a screen.",
+  },
+  {
+    target: [...SHARED, ...BASE],
+    from: RULES,
+    message: "The walk's rules stand on the shared layers and the platform, not beneath them.",
   },
   {
     target: BASE,
@@ -205,5 +211,42 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // The walk's rules are plain TypeScript: no React, no library of a platform, so
+    // that they run alike under a screen, a start in the background and a benchmark in
+    // Node. For these files this block takes the place of the platform libraries' one
+    // above, and so repeats its list.
+    files: ['src/walkrules/**/*.{ts,tsx}'],
+    ignores: ['src/walkrules/**/*.test.{ts,tsx}', 'src/walkrules/**/*.test.*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...['react', 'react-dom', 'react-native', 'expo'],
+            // Those the patterns below take are left to them.
+            ...platformOnly.filter((name) => !/[*]|^(@|expo-|react-native-)/.test(name)),
+          ].map((name) => ({
+            name,
+            message: "The walk's rules are plain TypeScript: no React, no platform library.",
+          })),
+          patterns: [
+            {
+              group: [
+                'react/*',
+                'react-native/*',
+                'react-native-*',
+                'expo/*',
+                'expo-*',
+                '@*/*',
+                ...platformOnly.filter((name) => name.includes('*')),
+              ],
+              message: "The walk's rules are plain TypeScript: no React, no platform library.",
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -15,7 +15,7 @@ import { seeded } from '../e2e/seeded.mjs';
 const { Geodesic } = geodesic;
 
 /** The app's modules the alerts are made of: the leaving alerts and what they import. */
-const ENTRY = 'src/walking/leavingAlerts.ts';
+const ENTRY = 'src/walkrules/leavingAlerts.ts';
 
 /** The file a relative specifier names, as the bundler would find it (a phone file first). */
 function resolveModule(root, from, specifier) {

@@ -7,6 +7,6 @@ import { location } from '../platform/location';
 import { locationSession } from '../platform/locationSession';
 import { notifications } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
-import { leavingAlertsOf } from '../walking/leavingAlerts';
+import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 
 leavingAlertsOf({ geofencing, notifications, preferences, location, session: locationSession });

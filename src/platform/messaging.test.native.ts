@@ -4,7 +4,7 @@ import { MyAppState } from '../app/MyAppState';
 import { fakeServices } from '../testing/fakes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
-import { NOTIFICATION_INIT_SETTINGS } from '../walking/alerts';
+import { NOTIFICATION_INIT_SETTINGS } from '../walkrules/alerts';
 import { messaging } from './messaging';
 import { notifications } from './notifications';
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { PhonePlatform, type Phone } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
-import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../walking/alerts';
+import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../walkrules/alerts';
 import { notifications } from './notifications';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());

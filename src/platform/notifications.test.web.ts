@@ -1,4 +1,4 @@
-import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../walking/alerts';
+import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../walkrules/alerts';
 import { notifications } from './notifications';
 
 /** The browser's Notification, recording what the page makes of it. */

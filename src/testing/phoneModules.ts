@@ -54,7 +54,7 @@ export function modelledNativeModule(name: string): object | undefined {
 
 /**
  * The `expo` package as a test file that models the phone mocks it:
- * `jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone())`.
+ * `jest.mock('expo', () => jest.requireActual('./phoneModules').expoOnPhone())`.
  * Native modules the model leaves out and jest-expo does not provide are empty, as
  * the libraries only call them for features the app does not use.
  */
@@ -78,7 +78,7 @@ export function expoOnPhone() {
 /**
  * AsyncStorage on the phone in use, so that what one run of the app stores the next
  * finds: `jest.mock('@react-native-async-storage/async-storage', () =>
- * jest.requireActual('../testing/phoneModules').asyncStorageOnPhone())`.
+ * jest.requireActual('./phoneModules').asyncStorageOnPhone())`.
  */
 export function asyncStorageOnPhone() {
   const storage = {
@@ -97,7 +97,7 @@ export function asyncStorageOnPhone() {
 
 /**
  * React Native's AppState on the phone in use: `jest.mock('react-native/Libraries/AppState/AppState',
- * () => jest.requireActual('../testing/phoneModules').appStateOnPhone())`.
+ * () => jest.requireActual('./phoneModules').appStateOnPhone())`.
  */
 export function appStateOnPhone() {
   const appState = {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { bandStyle, type BandImage } from '../walking/bandStyle';
-import type { DistanceBand } from '../walking/band';
+import type { DistanceBand } from '../walkrules/band';
 import { MORE_CONTRAST_SHADES, shadeFor } from './contrastShades';
 
 // WCAG 2 relative luminance and contrast ratio.

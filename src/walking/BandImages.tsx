@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useContrast } from '../ui/contrast';
-import type { DistanceBand } from './band';
+import type { DistanceBand } from '../walkrules/band';
 import { bandImage } from './bandImageSources';
 import { useBand } from './bandContext';
 import { bandStyle, type BandImage } from './bandStyle';

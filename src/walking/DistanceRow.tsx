@@ -7,7 +7,7 @@ import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
 import { useControlName } from './controlName';
-import { detailsLabel, distanceFigure } from './distanceFigure';
+import { detailsLabel, distanceFigure } from '../walkrules/distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
 import { distanceRowFit, FIGURE_FONT_SIZE, FIGURE_LINE_HEIGHT } from './walkFit';
 import { distanceRowPart } from './walkingScreen';

@@ -5,7 +5,7 @@ import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
-import { FEED_SETTINGS, feedLine } from './feedTexts';
+import { FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
 import { feedPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
@@ -23,7 +23,7 @@ interface FeedLineProps {
 export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps) {
   const { feed } = useSnapshotSelector(state, feedPart);
   const shade = useShade();
-  const line = feedLine(feed, state.canOpenSettings);
+  const line = feedLine(feed, state.overlays.canOpenSettings);
   // Before the first distance the sentence box below is empty: the line may run into it.
   const roomBelow = feed.kind === 'searching' || feed.kind === 'refused';
   return (
@@ -35,7 +35,7 @@ export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps)
           </AppText>
           {line.settings ? (
             <Pressable
-              onPress={() => state.openSettings()}
+              onPress={() => state.overlays.openSettings()}
               accessibilityRole="button"
               hitSlop={8}
               style={styles.action}

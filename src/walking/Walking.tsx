@@ -49,7 +49,7 @@ export function Walking({
     state.build({ width, height });
   }, [state, width, height]);
   // and the figure is placed again after the next frame.
-  useEffect(() => state.screenLaidOut(), [state, width, height]);
+  useEffect(() => state.placement.screenLaidOut(), [state, width, height]);
 
   // A new distance changes the distance row only, which follows the state itself.
   const screen = useSnapshotSelector(state, walkingScreen);

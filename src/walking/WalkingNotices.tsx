@@ -64,7 +64,7 @@ export const WalkingNotices = memo(function WalkingNotices({
 }: WalkingNoticesProps) {
   const shade = useShade();
   if (alertBanner === null && notices.length === 0) return null;
-  const settings = state.canOpenSettings;
+  const settings = state.overlays.canOpenSettings;
   return (
     <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
       {alertBanner ? (
@@ -79,7 +79,7 @@ export const WalkingNotices = memo(function WalkingNotices({
             <AppText style={styles.title}>{alertBanner.title}</AppText>
             <AppText style={styles.text}>{alertBanner.body}</AppText>
           </View>
-          <CloseButton label={CLOSE_ALERT} onPress={() => state.dismissAlertBanner()} />
+          <CloseButton label={CLOSE_ALERT} onPress={() => state.overlays.dismissAlertBanner()} />
         </View>
       ) : null}
       {notices.map((kind) => (
@@ -90,8 +90,8 @@ export const WalkingNotices = memo(function WalkingNotices({
               <Pressable
                 onPress={() =>
                   NOTICE_ACTIONS[kind] === 'channel'
-                    ? state.openChannelSettings()
-                    : state.openSettings()
+                    ? state.overlays.openChannelSettings()
+                    : state.overlays.openSettings()
                 }
                 accessibilityRole="button"
                 hitSlop={8}
@@ -103,7 +103,10 @@ export const WalkingNotices = memo(function WalkingNotices({
               </Pressable>
             ) : null}
           </View>
-          <CloseButton label={CLOSE_NOTICE[kind]} onPress={() => state.dismissNotice(kind)} />
+          <CloseButton
+            label={CLOSE_NOTICE[kind]}
+            onPress={() => state.overlays.dismissNotice(kind)}
+          />
         </View>
       ))}
     </View>

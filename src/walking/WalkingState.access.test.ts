@@ -103,7 +103,7 @@ describe('background location for the alerts', () => {
       await macrotask();
       expect(services.permissions.locationRequests).toEqual(requests);
       expect(state.getSnapshot().notices).toEqual(['background']);
-      state.dismissNotice('background');
+      state.overlays.dismissNotice('background');
       expect(state.getSnapshot().notices).toEqual([]);
     },
   );
@@ -144,7 +144,7 @@ describe('background location for the alerts', () => {
     );
     expect(kinds(state)).toEqual([]);
     expect(state.getSnapshot().notices).toEqual(['precise']);
-    state.openSettings();
+    state.overlays.openSettings();
     await flushPromises();
     expect(services.urls.settingsOpened).toBe(1);
   });
@@ -173,7 +173,7 @@ describe('without notification permission', () => {
     expect(services.vibration.vibrations).toBe(1);
     await walkTo(services, 45);
     expect(state.getSnapshot().alertBanner?.body).toBe('Bene! Sei rientrato nella zona sicura!');
-    state.dismissAlertBanner();
+    state.overlays.dismissAlertBanner();
     expect(state.getSnapshot().alertBanner).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { BAND_ANNOUNCEMENT_HOLD_MS } from './walkingConstants';
+import { BAND_ANNOUNCEMENT_HOLD_MS } from '../walkrules/bandAnnouncement';
 
 /**
  * A running walk whose locator measures exactly the metres the test gives with each

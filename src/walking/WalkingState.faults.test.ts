@@ -81,11 +81,11 @@ async function expectUsable({ services, state, host }: Walk): Promise<void> {
 }
 
 const hintShown = ({ state }: Walk) =>
-  expect(state.dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+  expect(state.overlays.dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
 const located = ({ state }: Walk) => {
   expect(state.distance).toBeGreaterThan(100);
   expect(state.currentPosition).toBe(LATER);
-  expect(state.dialogs).toEqual([]);
+  expect(state.overlays.dialogs).toEqual([]);
 };
 const shared = ({ services }: Walk) => {
   expect(services.share.requests).toHaveLength(1);

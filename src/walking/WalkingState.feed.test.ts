@@ -1,7 +1,7 @@
 import { fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from './feedState';
-import { feedLine } from './feedTexts';
+import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from '../walkrules/feedState';
+import { feedLine } from '../walkrules/feedTexts';
 import type { WalkingState } from './WalkingState';
 
 // The state line's story through the walk: what the feed gives and what the walk is
@@ -28,7 +28,8 @@ async function walking(setUp: (services: FakeServices) => void = () => {}) {
 }
 
 const feedOf = (state: WalkingState): FeedStatus => state.getSnapshot().feed;
-const lineOf = (state: WalkingState) => feedLine(feedOf(state), state.canOpenSettings)?.text;
+const lineOf = (state: WalkingState) =>
+  feedLine(feedOf(state), state.overlays.canOpenSettings)?.text;
 const said = (services: FakeServices) =>
   services.accessibility.announcements.filter((line) => !line.startsWith('Zona'));
 
@@ -58,7 +59,7 @@ describe('the state line before the first distance', () => {
       text: "Accesso alla posizione negato: consentilo all'app.",
       settings: true,
     });
-    expect(said(services)).toEqual([feedLine(feedOf(state), state.canOpenSettings)!.text]);
+    expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
     // The hint opens at once as well.
     expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
     state.dispose();

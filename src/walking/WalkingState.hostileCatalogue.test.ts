@@ -2,8 +2,12 @@ import * as fc from 'fast-check';
 
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { CATALOGUE_MAX_BYTES, REGION_MAX_LENGTH, SENTENCE_MAX_LENGTH } from './sentences';
-import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import {
+  CATALOGUE_MAX_BYTES,
+  REGION_MAX_LENGTH,
+  SENTENCE_MAX_LENGTH,
+} from '../walkrules/sentences';
+import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
 import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';
 

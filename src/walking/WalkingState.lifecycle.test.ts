@@ -1,7 +1,8 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { QUIET_CHECK_AFTER_MS } from './feedState';
-import { POSITIONING_HINT_DELAY_MS, SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { QUIET_CHECK_AFTER_MS } from '../walkrules/feedState';
+import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 
 /** A walk of 300 m on the phone, not started yet: each test starts it. */
 const UNSTARTED = { maxDistance: 300, start: false };
@@ -86,8 +87,8 @@ describe('start-up', () => {
 
   it('places the walking figure after the first frame, bottom first and left 100 ms later', async () => {
     const { services, state } = openWalk(UNSTARTED);
-    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
-    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
+    state.placement.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
+    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
     state.initState();
     jest.advanceTimersByTime(20);
     expect(state.figureBottom).toBe(844 - 600 - 20);
@@ -108,7 +109,7 @@ describe('positioning hint', () => {
     expect(state.getSnapshot().dialogs).toEqual([{ id: 1, kind: 'positioningHint' }]);
     jest.advanceTimersByTime(10 * POSITIONING_HINT_DELAY_MS);
     expect(state.getSnapshot().dialogs).toHaveLength(1);
-    state.closeDialog(1);
+    state.overlays.closeDialog(1);
     expect(state.getSnapshot().dialogs).toEqual([]);
   });
 

@@ -293,7 +293,7 @@ describe('the first distance', () => {
 
   it('picks a sentence and re-centres the figure exactly once, 100 ms later', async () => {
     const { services, state } = await runningWalk();
-    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 454 });
+    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 454 });
     const getLeft = jest.spyOn(state, 'getLeft');
     const updateSentence = jest.spyOn(state, 'updateSentence');
     services.location.holdDistances = true;

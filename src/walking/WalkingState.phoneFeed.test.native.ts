@@ -6,8 +6,8 @@ import { fakeServices, flushPromises } from '../testing/fakes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';
 import { openWalk } from '../testing/walk';
-import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from './feedState';
-import { feedLine } from './feedTexts';
+import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from '../walkrules/feedState';
+import { feedLine } from '../walkrules/feedTexts';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
 

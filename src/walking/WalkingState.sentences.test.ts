@@ -7,7 +7,7 @@ import {
   StubHttp,
   type FakeServices,
 } from '../testing/fakes';
-import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
 import { CATALOGUE_URL, openWalk, type Walk } from '../testing/walk';
 

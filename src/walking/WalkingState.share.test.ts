@@ -1,6 +1,6 @@
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/walk';
-import { SENTENCE_INTERVAL_MS } from './walkingConstants';
+import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { WalkingState } from './WalkingState';
 
 const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
@@ -186,7 +186,7 @@ describe('screenshot path', () => {
     expect(upper.id).toBeGreaterThan(lower.id);
 
     // Closing the top one leaves the one beneath.
-    state.closeDialog(upper.id);
+    state.overlays.closeDialog(upper.id);
     expect(hints()).toEqual([lower]);
   });
 

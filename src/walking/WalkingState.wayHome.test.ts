@@ -1,6 +1,6 @@
 import { fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
-import { geofenceRegion } from './alerts';
+import { geofenceRegion } from '../walkrules/alerts';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 8 });
 

@@ -6,7 +6,7 @@ import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { HeadingAccess, HeadingService } from '../platform/types';
 import { useBand } from './bandContext';
-import { arrowTurn, northTurn } from './wayHome';
+import { arrowTurn, northTurn } from '../walkrules/wayHome';
 import { wayHomeLinePart, wayHomePart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 

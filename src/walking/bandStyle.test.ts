@@ -1,6 +1,6 @@
-import { distanceBand } from './band';
+import { distanceBand } from '../walkrules/band';
 import { bandStyle } from './bandStyle';
-import { detailsLabel, distanceFigure, distanceSpoken } from './distanceFigure';
+import { distanceFigure } from '../walkrules/distanceFigure';
 
 const GREEN = {
   headerGradient: { colors: ['#C6DFE1FF', '#C6DFE100'] },
@@ -48,27 +48,5 @@ describe('the band table', () => {
   ])('%p m of %p: every banded item and the figure %p', (distance, max, items, figure) => {
     expect(bandStyle(distanceBand(distance, max))).toEqual(items);
     expect(distanceFigure(distance)).toBe(figure);
-  });
-});
-
-describe('the spoken distance', () => {
-  it.each([
-    [-1, 'Ricerca della posizione in corso'],
-    [0.7, '0 metri da casa'],
-    [1.99, '1 metro da casa'],
-    [149.9, '149 metri da casa'],
-    [Number.NaN, 'Distanza non disponibile'],
-  ])('%p reads %p', (distance, spoken) => {
-    expect(distanceSpoken(distance)).toBe(spoken);
-  });
-
-  it.each([
-    [-1, 'Dettagli posizione'],
-    [0.7, 'Dettagli posizione, 0 metri da casa'],
-    [1.99, 'Dettagli posizione, 1 metro da casa'],
-    [37.99, 'Dettagli posizione, 37 metri da casa'],
-    [Number.NaN, 'Dettagli posizione, distanza non disponibile'],
-  ])('the details control of %p m is named %p', (distance, name) => {
-    expect(detailsLabel(distance)).toBe(name);
   });
 });

@@ -1,6 +1,6 @@
 import type { Contrast } from '../ui/contrast';
 import { shadeFor } from '../ui/contrastShades';
-import type { DistanceBand } from './band';
+import type { DistanceBand } from '../walkrules/band';
 import {
   fontColorGreen,
   fontColorRed,

@@ -9,7 +9,7 @@ import {
   RequestTimeoutError,
   untilAnswered,
 } from './catalogueLoader';
-import { CatalogueFormatError } from './sentences';
+import { CatalogueFormatError } from '../walkrules/sentences';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

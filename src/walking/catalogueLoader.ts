@@ -19,7 +19,7 @@ import {
   catalogueText,
   parseCatalogue,
   type Sentences,
-} from './sentences';
+} from '../walkrules/sentences';
 
 /** A request with no answer by then has failed: it is ended and tried again. */
 export const REQUEST_TIMEOUT_MS = 10_000;

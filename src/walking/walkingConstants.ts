@@ -1,11 +1,5 @@
-/** Fixes less precise than this many metres are dropped. */
-export const ACCURACY_THRESHOLD = 25.0;
 /** Time without a first distance after which the positioning hint opens. */
 export const POSITIONING_HINT_DELAY_MS = 15_000;
-/** A new sentence is picked this often. */
-export const SENTENCE_INTERVAL_MS = 10_000;
-/** A band entered is announced once every distance for this long has been in it. */
-export const BAND_ANNOUNCEMENT_HOLD_MS = 5_000;
 /** Delay before the walking figure is re-centred after a layout change. */
 export const FIGURE_LEFT_DELAY_MS = 100;
 /** Key of the walk screen's capture boundary, one for the whole process. */

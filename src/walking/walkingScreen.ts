@@ -1,6 +1,6 @@
 import { figureAnimation, type FigureAnimation } from './figureAnimations';
-import { wayHomeLine } from './wayHome';
-import type { FeedStatus } from './feedState';
+import { wayHomeLine } from '../walkrules/wayHome';
+import type { FeedStatus } from '../walkrules/feedState';
 import type { WalkingSnapshot } from './walkingTypes';
 
 /**

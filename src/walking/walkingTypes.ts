@@ -1,9 +1,10 @@
-import type { Position } from '../platform/types';
+import type { Position, Services } from '../platform/types';
+import type { Diagnostics } from '../telemetry/diagnostics';
 import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
-import type { DistanceBand } from './band';
-import type { WayHome } from './wayHome';
-import type { FeedStatus } from './feedState';
+import type { DistanceBand } from '../walkrules/band';
+import type { WayHome } from '../walkrules/wayHome';
+import type { FeedStatus } from '../walkrules/feedState';
 
 export interface ScreenMetrics {
   width: number;
@@ -101,4 +102,18 @@ export interface WalkingSnapshot {
   readonly alertBanner: AlertBanner | null;
   /** The feed of fixes, as the state line under the figure tells it. */
   readonly feed: FeedStatus;
+}
+
+/** What the walk screen's collaborators share of its state. */
+export interface WalkContext {
+  readonly services: Services;
+  readonly diagnostics: Diagnostics;
+  readonly maxDistance: number;
+  startPosition(): Position | null;
+  /** The band of the walk's distance now. */
+  band(): DistanceBand;
+  /** Applies a change of the walk's fields, or of its collaborators', and shows it. */
+  change(change?: () => void): void;
+  /** Whether the screen has gone. */
+  ended(): boolean;
 }

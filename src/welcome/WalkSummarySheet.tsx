@@ -9,7 +9,7 @@ import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
 import { colors, poppins } from '../ui/theme';
-import { SUMMARY_TITLE, summaryRows } from './walkSummaryTexts';
+import { SUMMARY_TITLE, summaryRows } from '../walkrules/walkSummaryTexts';
 
 export interface WalkSummarySheetProps {
   summary: WalkSummary;

@@ -7,6 +7,7 @@ import {
   wayHomeLine,
   wayHomeName,
   type WayHome,
+  WayHomeShown,
 } from './wayHome';
 
 describe('compassWord', () => {
@@ -140,4 +141,43 @@ describe('the arrow', () => {
       expect(northTurn(heading)).toBeCloseTo(north, 9);
     },
   );
+});
+
+describe('WayHomeShown', () => {
+  const south = (metres: number) => wayHome(43.77, metres, 180);
+
+  it('shows beyond the green band or outside the zone, and only with a way', () => {
+    const home = new WayHomeShown();
+    home.measured(south(40), 'near', 'inside');
+    expect(home.shown).toBe(false);
+    home.measured(south(60), 'medium', null);
+    expect([home.shown, home.way]).toEqual([true, south(60)]);
+    // Told of being outside: shown whatever the band.
+    home.crossed('outside', 'near');
+    expect(home.shown).toBe(true);
+    home.measured(south(45), 'near', 'inside');
+    expect(home.shown).toBe(false);
+  });
+
+  it('names the way as it appears, then anew only at the fix after an announcement', () => {
+    const home = new WayHomeShown();
+    home.measured(south(160), 'medium', null);
+    expect(home.name).toBe('Casa a 160 metri, verso sud');
+    home.measured(south(170), 'medium', null);
+    expect(home.name).toBe('Casa a 160 metri, verso sud');
+    home.bandAnnounced();
+    expect(home.name).toBe('Casa a 160 metri, verso sud');
+    home.measured(south(310), 'far', null);
+    expect(home.name).toBe('Casa a 310 metri, verso sud');
+    home.measured(south(320), 'far', null);
+    expect(home.name).toBe('Casa a 310 metri, verso sud');
+  });
+
+  it('names the way afresh each time it appears again', () => {
+    const home = new WayHomeShown();
+    home.measured(south(160), 'medium', null);
+    home.measured(south(40), 'near', null);
+    home.measured(south(55), 'medium', null);
+    expect(home.name).toBe('Casa a 55 metri, verso sud');
+  });
 });

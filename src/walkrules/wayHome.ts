@@ -1,4 +1,6 @@
 import { wholeMetres } from '../ui/wholeMetres';
+import type { ZoneSide } from './alerts';
+import type { DistanceBand } from './band';
 
 // The way home from where the walker is: how far, and which way, in the words of a
 // compass. Plain arithmetic on the figures the walk measures (the geodesic distance
@@ -88,4 +90,47 @@ export function arrowTurn(azimuth: number, heading: number | null): number {
 /** Where the dial's "N" stands, clockwise from the screen's top. */
 export function northTurn(heading: number | null): number {
   return normalDegrees(-(heading ?? 0));
+}
+
+/**
+ * What the walk shows of the way home: beyond the green band, or outside the zone. Its
+ * spoken name is written as it appears, and after that renewed only at the fix after a
+ * band's announcement, so that a screen reader is not told a new figure at every fix.
+ */
+export class WayHomeShown {
+  /** The way from the latest fix to the centre; null before the first distance. */
+  way: WayHome | null = null;
+  shown = false;
+  /** What a screen reader calls the way home. */
+  name = '';
+  /** Whether the alerts last told the walker of being outside the zone. */
+  private outside = false;
+  /** A band has been announced since the way home was named: named again at the next fix. */
+  private rename = false;
+
+  /** A fix measured, in the band of its distance; `side` is the side the alerts last told. */
+  measured(way: WayHome, band: DistanceBand, side: ZoneSide | null): void {
+    this.way = way;
+    if (side !== null) this.outside = side === 'outside';
+    this.show(band);
+  }
+
+  /** The alerts told of a crossing, the walk still in `band`. */
+  crossed(side: ZoneSide, band: DistanceBand): void {
+    this.outside = side === 'outside';
+    this.show(band);
+  }
+
+  /** A band has been announced: the name follows in the commit of the next fix. */
+  bandAnnounced(): void {
+    this.rename = true;
+  }
+
+  private show(band: DistanceBand): void {
+    const { way } = this;
+    const shown = way !== null && (band !== 'near' || this.outside);
+    if (shown && (!this.shown || this.rename)) this.name = wayHomeName(way);
+    if (shown) this.rename = false;
+    this.shown = shown;
+  }
 }

@@ -1,3 +1,6 @@
+/** Fixes less precise than this many metres are dropped: they give the walk no distance. */
+export const ACCURACY_THRESHOLD = 25.0;
+
 export type DistanceBand = 'near' | 'medium' | 'far';
 
 /**

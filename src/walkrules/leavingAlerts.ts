@@ -33,9 +33,8 @@ import {
   sideOf,
   type ZoneSide,
 } from './alerts';
-import { distanceBand, type DistanceBand } from './band';
+import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
-import { ACCURACY_THRESHOLD } from './walkingConstants';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
 export interface AlertOutcome {

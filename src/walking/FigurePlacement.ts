@@ -1,0 +1,238 @@
+import { FIGURE_LEFT_DELAY_MS } from './walkingConstants';
+import type { LayoutRect, ScreenMetrics, WalkContext } from './walkingTypes';
+
+let keySerial = 0;
+/** A new key for a laid-out part of the walk screen, unique in the process. */
+export function layoutKey(): string {
+  keySerial += 1;
+  return `walking-key-${keySerial}`;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The fields of the walk screen's state that the placement reads and sets. */
+export interface FigureFields {
+  /** The keys of the laid-out parts: the body, the figure, the panel, the distance row. */
+  readonly bodyStackKey: string;
+  readonly figureKey: string;
+  readonly panelKey: string;
+  readonly distanceRowKey: string;
+  readonly screenMetrics: ScreenMetrics | null;
+  figureBottom: number;
+  figureLeft: number;
+}
+
+/**
+ * The steps of a placement. Each goes on to the next through these, so that a screen can
+ * make its own methods the placement's steps.
+ */
+export interface FigureSteps {
+  afterLayout(timeStamp?: number): void;
+  getLeft(): number;
+  getBottom(): number;
+}
+
+/**
+ * Where the walking figure stands: on the distance row, centred. After a frame has been
+ * drawn it reads the laid-out parts, sets the bottom offset at once and the left one
+ * 100 ms later; a new size of the screen or a new height of the panel places it again,
+ * from parts measured afresh (on the web a part that only moved reports no layout of its
+ * own). A placement still under way for an earlier layout is dropped. Once disposed,
+ * nothing is placed.
+ */
+export class FigurePlacement implements FigureSteps {
+  private started = false;
+  private ended = false;
+  private readonly layouts = new Map<string, LayoutRect>();
+  /** How each keyed element on screen is measured again, by key. */
+  private readonly measurers = new Map<string, () => void>();
+  /** The screen metrics the figure was last placed for. */
+  private placedFor: ScreenMetrics | null = null;
+  /** The panel's height the figure was last stood for; null before it was known. */
+  private placedPanel: number | null = null;
+  /** A placement is on its way: its frame or its first step is still to come. */
+  private placementPending = false;
+  private frameRequest: number | null = null;
+  /** Steps of the latest placement still to come; a newer placement ends them. */
+  private readonly placementSteps = new Set<Timer>();
+  /** Every step still to come, the re-centring after the first distance included. */
+  private readonly timers = new Set<Timer>();
+  private readonly steps: FigureSteps;
+
+  constructor(
+    private readonly walk: Pick<WalkContext, 'diagnostics' | 'change'>,
+    private readonly fields: FigureFields,
+    steps?: FigureSteps,
+  ) {
+    this.steps = steps ?? this;
+  }
+
+  /** The screen is on: the figure is placed after its first frame. */
+  start(): void {
+    this.started = true;
+    this.placeAfterFrame();
+  }
+
+  /**
+   * Runs after the first frame, and again after each frame that laid the screen out at
+   * another size: stands the figure on the distance row, then centres it.
+   */
+  afterLayout(_timeStamp?: number): void {
+    this.placementPending = false;
+    this.placedPanel = this.layouts.get(this.fields.panelKey)?.height ?? null;
+    this.walk.change(() => {
+      this.fields.figureBottom = this.steps.getBottom();
+    });
+    this.placementStep(FIGURE_LEFT_DELAY_MS, () => this.centre());
+  }
+
+  /** The figure's animation changed (the walker replaced the positioning mark): centre it again. */
+  recentre(): void {
+    this.delay(FIGURE_LEFT_DELAY_MS, () => this.centre());
+  }
+
+  /**
+   * The screen reports its metrics after a commit. When they differ from those the
+   * figure was placed for (a resize, a rotation), the figure is placed once more after
+   * the next frame; a placement still under way for an earlier size is dropped, since
+   * it would measure a layout that is gone.
+   */
+  screenLaidOut(): void {
+    if (!this.started || this.ended) return;
+    const now = this.fields.screenMetrics;
+    const placed = this.placedFor;
+    if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
+      return;
+    }
+    this.placeAfterFrame();
+  }
+
+  /**
+   * The lower panel reports its height. A row that grows or goes (a long sentence on a
+   * narrow screen, a line about the walk's state) moves the distance row without moving
+   * the screen's size: the figure is stood on the row again after the next frame, from
+   * fresh measurements (an element that only moved reports no layout of its own).
+   */
+  panelLaidOut(height: number): void {
+    if (!this.started || this.ended) return;
+    if (this.placementPending) {
+      // The placement to come stands the figure on the row as it is now.
+      this.remeasure();
+      return;
+    }
+    const placed = this.placedPanel;
+    if (placed === null) {
+      // The first placement measured the panel as it was laid out.
+      this.placedPanel = height;
+      return;
+    }
+    if (Math.abs(placed - height) < 0.5) return;
+    this.placeAfterFrame();
+  }
+
+  /** The screen reports where a keyed element was laid out, in screen coordinates. */
+  reportLayout(key: string, rect: LayoutRect): void {
+    this.layouts.set(key, rect);
+  }
+
+  /**
+   * The screen hands over how to measure a keyed element again (its measurement reports
+   * through `reportLayout`); the returned function takes it back.
+   */
+  trackLayout(key: string, measure: () => void): () => void {
+    this.measurers.set(key, measure);
+    return () => {
+      if (this.measurers.get(key) === measure) this.measurers.delete(key);
+    };
+  }
+
+  /** The left offset that centres the walking figure. */
+  getLeft(): number {
+    const figure = this.layouts.get(this.fields.figureKey);
+    const metrics = this.fields.screenMetrics;
+    if (!figure || !metrics) {
+      this.walk.diagnostics.leftCantCalculate();
+      return 0.0;
+    }
+    const left = (metrics.width - figure.width) / 2;
+    this.walk.diagnostics.left(left);
+    return left;
+  }
+
+  /**
+   * The bottom offset that stands the figure 20 units below the distance row's top,
+   * measured from the body's bottom edge: the screen's, unless the screen scrolls (a low
+   * window), where the body ends below it.
+   */
+  getBottom(): number {
+    const row = this.layouts.get(this.fields.distanceRowKey);
+    const metrics = this.fields.screenMetrics;
+    if (!row || !metrics) {
+      this.walk.diagnostics.bottomCantCalculate();
+      return 0.0;
+    }
+    const body = this.layouts.get(this.fields.bodyStackKey);
+    const bodyBottom = body ? body.y + body.height : metrics.height;
+    const bottom = bodyBottom - row.y - 20;
+    this.walk.diagnostics.bottom(bottom);
+    return bottom;
+  }
+
+  /** The screen has gone: no step of a placement runs on. */
+  dispose(): void {
+    this.ended = true;
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    this.frameRequest = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.placementSteps.clear();
+  }
+
+  private centre(): void {
+    this.walk.change(() => {
+      this.fields.figureLeft = this.steps.getLeft();
+    });
+  }
+
+  private remeasure(): void {
+    for (const measure of this.measurers.values()) measure();
+  }
+
+  private placeAfterFrame(): void {
+    if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
+    for (const timer of this.placementSteps) this.cancel(timer);
+    this.placementSteps.clear();
+    this.placedFor = this.fields.screenMetrics;
+    this.placementPending = true;
+    // Everything measured again before the frame: a part that only moved (a resize that
+    // changed no width of its own) reports no layout by itself.
+    this.remeasure();
+    this.frameRequest = requestAnimationFrame((timeStamp) => {
+      this.frameRequest = null;
+      this.placementStep(0, () => this.steps.afterLayout(timeStamp));
+    });
+  }
+
+  private placementStep(ms: number, step: () => void): void {
+    const timer = this.delay(ms, () => {
+      this.placementSteps.delete(timer);
+      step();
+    });
+    this.placementSteps.add(timer);
+  }
+
+  /** A one-shot step: it never runs once the screen has gone. */
+  private delay(ms: number, step: () => void): Timer {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.ended) step();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: Timer): void {
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+}

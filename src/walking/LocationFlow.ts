@@ -1,0 +1,209 @@
+import type { LocationAccess, LocationFeedError, Position, Subscription } from '../platform/types';
+import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
+import { quietly } from '../quietly';
+import { BEST_DEMAND, GEOFENCE_EVENTS, geofenceRegion, sessionNotice } from '../walkrules/alerts';
+import { ACCURACY_THRESHOLD } from '../walkrules/band';
+import { FeedState, type FeedStatus } from '../walkrules/feedState';
+import { feedAnnouncement } from '../walkrules/feedTexts';
+import type { WalkContext } from './walkingTypes';
+import type { WalkOverlays } from './WalkOverlays';
+
+/** The steps that a screen can make its own. */
+export interface LocationSteps {
+  initLocationTracking(): void;
+}
+
+/**
+ * How the walk screen comes by its fixes: foreground location first, the walk-long
+ * session and the feed, then what the answer means for the walk (the hint when no fix
+ * can come, a notice for approximate location, the offer of background access for the
+ * alerts). Its fixes go on to the walk; its fixes and errors tell the feed's state, which
+ * the line under the figure shows and a screen reader hears at each change of kind.
+ * Once disposed, the feed ends.
+ */
+export class LocationFlow implements LocationSteps {
+  /** What the state line under the figure tells of the feed of fixes. */
+  status: FeedStatus;
+  /** The feed's state (searching, refused, live, stale, lost), told from its fixes and errors. */
+  private readonly feed: FeedState;
+  /** Whether the feed has delivered a fix, precise or not. */
+  private feedHeard = false;
+  private positionSubscription: Subscription | null = null;
+  private readonly steps: LocationSteps;
+
+  constructor(
+    private readonly walk: WalkContext,
+    private readonly overlays: WalkOverlays,
+    /** Hears each fix of the feed. */
+    private readonly onWalkFix: (fix: Position) => void,
+    steps?: LocationSteps,
+  ) {
+    this.feed = new FeedState({
+      accuracyThreshold: ACCURACY_THRESHOLD,
+      onChange: (status) => this.onFeedStatus(status),
+      check: () => walk.services.permissions.locationNow(),
+    });
+    this.status = this.feed.status;
+    this.steps = steps ?? this;
+  }
+
+  /** The screen is on: the feed's state begins to wait for the feed. */
+  start(): void {
+    this.feed.start();
+  }
+
+  /** The walk has measured a distance from a fix of the feed. */
+  measured(): void {
+    this.feed.measured();
+  }
+
+  /**
+   * Foreground location first, and the feed at once, whatever the answer (a refusal
+   * delivers no fix; a failed request must not leave the walk without a feed). Then
+   * what the answer means for the walk: the hint when no fix can come, a notice for
+   * approximate location, and the offer of background access for the alerts.
+   */
+  async requestLocationPermissions(): Promise<void> {
+    let access: LocationAccess;
+    try {
+      access = await this.walk.services.permissions.requestForegroundLocation();
+      if (access.foreground === 'granted') await this.startSession();
+    } finally {
+      this.steps.initLocationTracking();
+    }
+    if (this.walk.ended()) return;
+    if (access.foreground !== 'granted') {
+      this.feed.refused();
+      this.overlays.showHintNow();
+      return;
+    }
+    // Approximate fixes never pass the accuracy gate: that comes first, and alone.
+    if (!access.precise) {
+      this.overlays.addNotice('precise');
+      return;
+    }
+    await this.offerBackgroundLocation(access);
+  }
+
+  /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
+  answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {
+    this.overlays.closeDialog(dialogId);
+    quietly(this.walk.services.console, 'permissions.backgroundLocation', async () => {
+      const { permissions, preferences, geofencing } = this.walk.services;
+      await saveBackgroundDisclosure(preferences).catch(() => {});
+      const access = proceed ? await permissions.requestBackgroundLocation() : null;
+      if (this.walk.ended()) return;
+      if (access?.background === 'granted') {
+        // The region watched by the app while open moves to the platform's monitor.
+        const centre = this.walk.startPosition();
+        if (centre !== null) {
+          await geofencing.addRegion(
+            geofenceRegion(centre, this.walk.maxDistance),
+            GEOFENCE_EVENTS,
+          );
+        }
+        return;
+      }
+      this.overlays.addNotice('background');
+    });
+  }
+
+  initLocationTracking(): void {
+    if (this.walk.ended()) return;
+    quietly(this.walk.services.console, 'location.watchPositions', () =>
+      this.walk.services.location
+        .watchPositions(
+          {
+            accuracy: 'high',
+            distanceFilter: 0,
+            timeInterval: 3000,
+            forceAndroidLocationManager: false,
+          },
+          (fix) => this.onFix(fix),
+          (error) => this.onFeedError(error),
+        )
+        .then(
+          (subscription) => {
+            if (this.walk.ended()) subscription.remove();
+            else this.positionSubscription = subscription;
+          },
+          (error: unknown) => {
+            // No feed at all (access refused, location off): say so now.
+            this.feed.noFeed();
+            this.overlays.showHintNow();
+            throw error;
+          },
+        ),
+    );
+  }
+
+  /** The screen has gone: the feed ends. */
+  dispose(): void {
+    this.positionSubscription?.remove();
+    this.positionSubscription = null;
+    this.feed.dispose();
+  }
+
+  private onFix(fix: Position): void {
+    if (this.walk.ended()) return;
+    this.feedHeard = true;
+    this.walk.diagnostics.newPosition(fix);
+    this.feed.heard(fix.accuracy);
+    this.onWalkFix(fix);
+  }
+
+  /** The feed's state changed: the line shows it, and a change of kind is said once. */
+  private onFeedStatus(status: FeedStatus): void {
+    const before = this.status;
+    this.walk.change(() => {
+      this.status = status;
+    });
+    const said = feedAnnouncement(before, status, this.walk.services.urls.canOpenSettings);
+    if (said !== null && !this.walk.ended()) this.walk.services.accessibility.announce(said);
+  }
+
+  /**
+   * The feed reports an error instead of fixes. The hint opens at once only when no fix
+   * can come (access refused, location off) or when the feed has given nothing at all:
+   * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
+   */
+  private onFeedError(error: LocationFeedError): void {
+    if (this.walk.ended()) return;
+    this.feed.failed(error);
+    if (error.kind !== 'unavailable' || !this.feedHeard) this.overlays.showHintNow();
+  }
+
+  /**
+   * The walk-long location session, started while the walk screen is visible (the phones
+   * allow it only then) and ended with the walk: fixes go on with the screen locked, and
+   * the screen's feed joins it. Where it cannot start, the feed watches on its own, and
+   * alerts come only while the app is open: the walker is told.
+   */
+  private async startSession(): Promise<void> {
+    const { session } = this.walk.services;
+    const started = await session
+      .start(BEST_DEMAND, sessionNotice(null, this.walk.maxDistance, new Date()))
+      .catch((error: unknown) => {
+        this.walk.diagnostics.failedWith(error);
+        return false;
+      });
+    if (!started && session.survivesScreenLock && !this.walk.ended()) {
+      this.overlays.addNotice('session');
+    }
+  }
+
+  /**
+   * Alerts with the phone locked need background location. It is asked for after a
+   * short disclosure of why, once: only when the platform can still ask, and never
+   * again once the walker has answered the disclosure, at this walk or an earlier one.
+   */
+  private async offerBackgroundLocation(access: LocationAccess): Promise<void> {
+    if (access.background === 'granted' || access.background === 'unavailable') return;
+    const disclosed = await readBackgroundDisclosure(this.walk.services.preferences).catch(
+      () => false,
+    );
+    if (this.walk.ended()) return;
+    if (access.canAskBackground && !disclosed) this.overlays.openDialog('backgroundDisclosure');
+    else this.overlays.addNotice('background');
+  }
+}

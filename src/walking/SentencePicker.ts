@@ -1,0 +1,150 @@
+import { config } from '../config';
+import type { Position } from '../platform/types';
+import { quietly } from '../quietly';
+import { logSentenceImpressed, reportRegion } from '../telemetry/analyticsCatalogue';
+import { drawFrom, pickSentence, SENTENCE_INTERVAL_MS, type Draw } from '../walkrules/sentencePick';
+import { regionName, type Sentences } from '../walkrules/sentences';
+import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
+import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
+import type { WalkContext, WalkingOptions } from './walkingTypes';
+
+/** The fields the sentences live in: the walk's state holds them under these names. */
+export interface SentenceFields {
+  sentences: Sentences | null;
+  regionalSentences: Sentences | null;
+  /** The region of the centre, in lower case; empty until it is known. */
+  region: string;
+  sentence: string;
+}
+
+/** The steps that go on to each other through these, so that a screen can make them its own. */
+export interface SentenceSteps {
+  fetchSentences(): Promise<Sentences | null>;
+  updateSentence(): void;
+}
+
+/**
+ * The walk screen's sentences: the catalogue (the copy kept on the device at once, the
+ * address's when it arrives), the region of the centre, and a pick for the band every
+ * ten seconds, regional about half of the time. Once disposed, its requests end and no
+ * pick is made.
+ */
+export class SentencePicker implements SentenceSteps {
+  /** The catalogue's address, its copy on the device and its retries. */
+  private readonly catalogue: CatalogueSource;
+  private readonly draw: Draw;
+  private sentenceTimer: ReturnType<typeof setInterval> | null = null;
+  /** Ends the requests still in flight when the screen goes, so none holds a socket. */
+  private readonly requests = new AbortController();
+  private readonly steps: SentenceSteps;
+
+  constructor(
+    private readonly walk: WalkContext,
+    private readonly fields: SentenceFields,
+    options: WalkingOptions,
+    steps?: SentenceSteps,
+  ) {
+    const { http, preferences, connectivity } = walk.services;
+    this.draw = drawFrom(options.random ?? Math.random);
+    this.catalogue = new CatalogueSource({
+      http,
+      preferences,
+      connectivity,
+      diagnostics: walk.diagnostics,
+      url: options.catalogueUrl === undefined ? config().catalogueUrl : options.catalogueUrl,
+      embedded:
+        options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue,
+      signal: this.requests.signal,
+    });
+    this.steps = steps ?? this;
+  }
+
+  /** The catalogue: the copy kept on the device at once, the network's when it arrives. */
+  load(): void {
+    quietly(this.walk.services.console, 'catalogue.stored', () =>
+      this.catalogue.stored().then((kept) => {
+        if (kept !== null && this.fields.sentences === null && !this.walk.ended()) {
+          this.walk.change(() => this.take(kept));
+        }
+      }),
+    );
+    quietly(this.walk.services.console, 'catalogue.fetch', () =>
+      this.steps.fetchSentences().then((sentences) => this.walk.change(() => this.take(sentences))),
+    );
+  }
+
+  /** A new sentence every ten seconds, until the screen goes. */
+  tick(): void {
+    this.sentenceTimer = setInterval(
+      () => this.walk.change(() => this.steps.updateSentence()),
+      SENTENCE_INTERVAL_MS,
+    );
+  }
+
+  /**
+   * The catalogue. Without an address, the one shipped in the app (the phone's), read in
+   * place; otherwise the address's, fetched until it arrives while the screen is open:
+   * each try has ten seconds, failures are tried again after a growing wait and at once
+   * when the network comes back, and each kind of failure is one console line.
+   */
+  fetchSentences(): Promise<Sentences | null> {
+    return this.catalogue.fetch();
+  }
+
+  /**
+   * The region of the walk's centre, trimmed, capped and in lower case; read by the
+   * next pick. Looked up again, as the catalogue is fetched, until the geocoder answers.
+   */
+  async getAddress(position: Position): Promise<void> {
+    const { location, connectivity } = this.walk.services;
+    const places = await lookUpPlaces(location, position.latitude, position.longitude, {
+      signal: this.requests.signal,
+      connectivity,
+      diagnostics: this.walk.diagnostics,
+    });
+    if (this.walk.ended()) return;
+    for (const place of places) {
+      this.fields.region = regionName(place.administrativeArea);
+      reportRegion(this.walk.services, this.fields.region);
+    }
+  }
+
+  /** Picks the sentence of the current band, regional about half of the time. */
+  updateSentence(): void {
+    const { fields } = this;
+    if (fields.region !== '' && fields.regionalSentences === null && fields.sentences !== null) {
+      fields.regionalSentences = fields.sentences.region(fields.region);
+    }
+    if (fields.sentences === null) {
+      fields.sentence = '--';
+      return;
+    }
+    const pick = pickSentence(
+      fields.sentences,
+      fields.regionalSentences,
+      this.walk.band(),
+      this.draw,
+    );
+    if (pick === null) return;
+    fields.sentence = pick.sentence;
+    logSentenceImpressed(
+      this.walk.services,
+      pick.sentence,
+      pick.regional ? fields.region : undefined,
+    );
+  }
+
+  /** The screen has gone: no more picks, and the requests in flight end. */
+  dispose(): void {
+    if (this.sentenceTimer !== null) clearInterval(this.sentenceTimer);
+    this.sentenceTimer = null;
+    this.requests.abort();
+  }
+
+  /** A catalogue has arrived: its regional lists are found again at the next pick. */
+  private take(sentences: Sentences | null): void {
+    this.fields.sentences = sentences;
+    this.fields.regionalSentences = null;
+    this.steps.updateSentence();
+  }
+}

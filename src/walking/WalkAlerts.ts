@@ -1,0 +1,152 @@
+import type { WalkSummary } from '../preferences/alertSettings';
+import type { Position } from '../platform/types';
+import { quietly } from '../quietly';
+import {
+  GEOFENCE_EVENTS,
+  geofenceRegion,
+  NOTIFICATION_INIT_SETTINGS,
+  sideOf,
+  type ZoneSide,
+} from '../walkrules/alerts';
+import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from '../walkrules/leavingAlerts';
+import type { WalkContext } from './walkingTypes';
+import type { WalkOverlays } from './WalkOverlays';
+
+/** The steps that go on to each other through these, so that a screen can make them its own. */
+export interface AlertSteps {
+  initNotificationPlugin(): void;
+}
+
+/**
+ * The walk screen's side of the leaving-area alerts: the notifications and the platform's
+ * region monitor started with the screen, the zone drawn at the centre (or watched again
+ * for a resumed walk) and removed at the end, and each crossing heard while the screen
+ * is open, shown on it when the system could not show it. The alerts themselves are the
+ * app's one raiser, which goes on without a screen.
+ */
+export class WalkAlerts implements AlertSteps {
+  /** The alerts of every walk, raised with or without a screen; this one hears them. */
+  private readonly alerts: LeavingAlerts;
+  private alertSubscription: (() => void) | null = null;
+  private readonly steps: AlertSteps;
+
+  constructor(
+    private readonly walk: WalkContext,
+    private readonly overlays: WalkOverlays,
+    /** Hears each crossing the alerts tell of while the screen is open. */
+    private readonly crossed: (side: ZoneSide) => void,
+    steps?: AlertSteps,
+  ) {
+    this.alerts = leavingAlertsOf(walk.services);
+    this.steps = steps ?? this;
+  }
+
+  /** Crossings while the screen is open: an alert the system could not show is shown here. */
+  listen(): void {
+    this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
+  }
+
+  async initPlatformState(): Promise<void> {
+    if (this.walk.ended()) return;
+    this.steps.initNotificationPlugin();
+    quietly(this.walk.services.console, 'geofencing.start', () =>
+      this.walk.services.geofencing.start(),
+    );
+    // A resumed walk keeps its alerts: the region may be lost (a reboot, location
+    // switched off and on) or never reached the monitor (no background access then).
+    // A new walk's zone is drawn at its first precise fix; until then nothing is watched.
+    if (this.walk.startPosition() !== null)
+      quietly(this.walk.services.console, 'walk.restoreGeofence', () => this.restoreGeofence());
+    else this.alerts.awaitCentre();
+    this.walk.change();
+  }
+
+  /**
+   * Starts the local-notification service, which asks for permission where the
+   * platform still can; nobody waits for it. Without permission the walker is told
+   * that alerts will come on this screen only.
+   */
+  initNotificationPlugin(): void {
+    const { notifications } = this.walk.services;
+    quietly(this.walk.services.console, 'notifications.initialize', () =>
+      notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
+        if (allowed) return;
+        const channelOff = await notifications.channelOff().catch(() => false);
+        this.overlays.addNotice(channelOff ? 'channel' : 'notifications');
+      }),
+    );
+  }
+
+  /**
+   * The walk's zone around its centre: the alerts watch it on the app's own fixes at
+   * once, and the platform's monitor gets the region as the backstop; the monitor's
+   * events count once it is registered. A store that fails is said, and changes neither.
+   */
+  async addGeofence(position: Position): Promise<void> {
+    const { maxDistance } = this.walk;
+    await this.alerts.beginWalk(position, maxDistance).catch(() => this.storageFailed());
+    await this.walk.services.geofencing.addRegion(
+      geofenceRegion(position, maxDistance),
+      GEOFENCE_EVENTS,
+    );
+    await this.alerts.watching().catch(() => this.storageFailed());
+  }
+
+  /** The zone of a resumed walk, watched again with its saved centre and distance. */
+  async restoreGeofence(): Promise<void> {
+    const centre = this.walk.startPosition();
+    if (centre === null) return;
+    const { maxDistance } = this.walk;
+    await this.alerts.resumeWalk(centre, maxDistance);
+    await this.walk.services.geofencing.restoreRegion(
+      geofenceRegion(centre, maxDistance),
+      GEOFENCE_EVENTS,
+    );
+    await this.alerts.watching().catch(() => this.storageFailed());
+  }
+
+  /** Removes the region registered around the centre; the outcome goes to the console. */
+  removeFence(): void {
+    const centre = this.walk.startPosition();
+    if (centre === null) return;
+    const region = geofenceRegion(centre, this.walk.maxDistance);
+    quietly(this.walk.services.console, 'geofencing.removeRegion', async () => {
+      try {
+        await this.walk.services.geofencing.removeRegion(region, GEOFENCE_EVENTS);
+        this.walk.diagnostics.fenceRemoved();
+      } catch (error) {
+        this.walk.diagnostics.failedWith(error);
+      }
+    });
+  }
+
+  /** The side of the zone the walker was last told of, while this run knows the walk. */
+  sideTold(): ZoneSide | null {
+    return this.alerts.sideTold();
+  }
+
+  /** The walk ends here: no more alerts for it; its summary, once kept. */
+  endWalk(): Promise<WalkSummary | null> {
+    return this.alerts.endWalk();
+  }
+
+  /** The device could not store the walk: it goes on, and the walker is told what that means. */
+  storageFailed(): void {
+    if (this.walk.ended()) return;
+    this.overlays.addNotice('storage');
+  }
+
+  /** The screen has gone: crossings are no longer shown on it. */
+  dispose(): void {
+    this.alertSubscription?.();
+    this.alertSubscription = null;
+  }
+
+  /** A crossing while the screen is open: when the system showed no alert, show it here. */
+  private onAlert(outcome: AlertOutcome): void {
+    this.crossed(sideOf(outcome.event));
+    if (outcome.notified) return;
+    this.walk.services.vibration.vibrate();
+    this.overlays.showBanner(outcome.title, outcome.body);
+  }
+}
