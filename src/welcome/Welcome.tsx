@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
 import {
   Image,
   Platform,
@@ -81,12 +88,17 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
-  const { savedWalk, confirmingStart, note } = useSyncExternalStore(
+  const { savedWalk, confirmingStart, note, resuming } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
   const layout = useCompactLayout(height);
+  // The start button of the static first paint had the focus: this one takes it.
+  const startButton = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    if (state.firstFocus === 'start') startButton.current?.focus();
+  }, [state]);
 
   const onDistanceChange = (metres: number) => {
     setDistance(metres);
@@ -94,9 +106,11 @@ export function Welcome({ state }: WelcomeProps) {
   };
 
   return (
-    <View style={styles.fill}>
+    // While a walk found saved is being opened, the screen's background only, as the
+    // static first paint showed it: Welcome never flashes up before the walk.
+    <View style={[styles.fill, resuming && styles.screen]}>
       <ScrollView
-        style={styles.screen}
+        style={[styles.screen, resuming && styles.hidden]}
         contentContainerStyle={[styles.page, layout.page]}
         bounces={false}
         onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
@@ -146,11 +160,18 @@ export function Welcome({ state }: WelcomeProps) {
           />
           <AppText style={[styles.distanceLine, teal]} testID="distance-line">
             <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
-            <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
+            <AppText style={[styles.distanceValue, teal]} testID="distance-value">
+              {wholeMetres(distance)}
+            </AppText>
             <AppText style={[styles.distanceRun, teal]}> metri</AppText>
           </AppText>
-          <DistanceSlider value={distance} onChange={onDistanceChange} />
+          <DistanceSlider
+            value={distance}
+            onChange={onDistanceChange}
+            focusOnMount={state.firstFocus === 'slider'}
+          />
           <Pressable
+            ref={startButton}
             onPress={() => state.startWalk()}
             accessibilityRole="button"
             testID="start-walk"
@@ -172,6 +193,7 @@ export function Welcome({ state }: WelcomeProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
+  hidden: { display: 'none' },
   top: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8, zIndex: 1 },
   // At least the window's height: where everything fits, the page does not scroll.
   page: { flexGrow: 1, alignItems: 'stretch' },

@@ -109,6 +109,7 @@ describe('a walk ended in another tab', () => {
       savedWalk: null,
       confirmingStart: false,
       note: CLOSED_ELSEWHERE,
+      resuming: false,
     });
     shown.state.dismissNote();
     expect(shown.state.getSnapshot().note).toBeNull();
@@ -123,6 +124,7 @@ describe('a walk ended in another tab', () => {
       savedWalk: null,
       confirmingStart: false,
       note: null,
+      resuming: false,
     });
     shown.services.preferences.otherWrites(START_POSITION_KEY, CENTRE_TEXT);
     await flushPromises(10);
