@@ -43,6 +43,12 @@ function appConstant(file, name) {
   return found[1];
 }
 
+/** The global the inline script keeps what the walker did in, which the app takes over. */
+export const FIRST_PAINT_GLOBAL = appConstant(
+  'src/welcome/firstPaint.web.ts',
+  'FIRST_PAINT_GLOBAL',
+);
+
 /** What the page shows once the Welcome screen and everything it draws have loaded. */
 async function snapshot(browser, url, viewport, { values = false } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
@@ -198,7 +204,7 @@ export async function prerenderWelcome(dist) {
   const head = `${BEGIN}<style id="prerendered-fonts">${safeCss(fonts.join('\n'))}</style>${END}`;
   const script = firstPaintScript({
     values: shots[0].values,
-    handOver: appConstant('src/welcome/firstPaint.web.ts', 'FIRST_PAINT_GLOBAL'),
+    handOver: FIRST_PAINT_GLOBAL,
     walkKey: appConstant('src/preferences/walkSettings.ts', 'START_POSITION_KEY'),
   });
   const body =

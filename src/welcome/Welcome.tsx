@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   useEffect,
   useLayoutEffect,
@@ -26,7 +25,8 @@ import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import { getDistance, setDistance } from './distanceChoice';
 import { DistanceSlider } from './DistanceSlider';
-import { ReplaceWalkQuestion, SavedWalkCard, WelcomeNote } from './SavedWalkCard';
+import { HeaderGradient } from './HeaderGradient';
+import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
 import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
@@ -121,11 +121,11 @@ export function Welcome({ state }: WelcomeProps) {
             in the tree, so that a screen reader comes to it first. */}
         {note !== null || savedWalk !== null ? (
           <View style={styles.top} pointerEvents="box-none">
-            {note !== null ? <WelcomeNote state={state} text={note} /> : null}
-            {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
+            {note !== null ? <LazyWelcomeNote state={state} text={note} /> : null}
+            {savedWalk !== null ? <LazySavedWalkCard state={state} walk={savedWalk} /> : null}
           </View>
         ) : null}
-        <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
+        <HeaderGradient colors={HEADER_GRADIENT} style={styles.header}>
           <View style={sharedElementStyle('logo')}>
             <Image
               source={require('../../assets/logo.png')}
@@ -134,7 +134,7 @@ export function Welcome({ state }: WelcomeProps) {
               accessibilityLabel="Velmo metri"
             />
           </View>
-        </LinearGradient>
+        </HeaderGradient>
         <View
           style={[
             layout.compact ? styles.bodyGrown : styles.body,
@@ -185,7 +185,7 @@ export function Welcome({ state }: WelcomeProps) {
           </Pressable>
         </View>
       </ScrollView>
-      {confirmingStart ? <ReplaceWalkQuestion state={state} /> : null}
+      {confirmingStart ? <LazyReplaceWalkQuestion state={state} /> : null}
     </View>
   );
 }
