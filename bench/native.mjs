@@ -69,14 +69,15 @@ function bundleOf(dist, platform) {
 }
 
 /** A module's path as the listing shows it: from its package, or from the project. */
-function shortName(source, width = 52) {
+function shortName(source, width = 58) {
   const path = source.replace(/\\/g, '/');
   const at = path.lastIndexOf('node_modules/');
   const name = at >= 0 ? path.slice(at + 'node_modules/'.length) : path.replace(/^\//, '');
   if (name.length <= width) return name;
   const parts = name.split('/');
   const head = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
-  return `${head}/…/${parts.at(-1)}`.slice(-width);
+  const short = `${head}/…/${parts.at(-1)}`;
+  return short.length <= width ? short : `…/${parts.at(-1)}`.slice(-width);
 }
 
 /** Largest first: [name, bytes] of a map of bytes. */
@@ -108,9 +109,9 @@ export async function run({ root, work }) {
     const mineTop = largest(app.modules, 10);
     const theirsTop = largest(blank.modules, 10);
     const cell = (entry) =>
-      entry ? `${shortName(entry[0]).padEnd(52)} ${kb(entry[1]).toFixed(1).padStart(6)}` : '';
+      entry ? `${shortName(entry[0]).padEnd(58)} ${kb(entry[1]).toFixed(1).padStart(6)}` : '';
     for (let index = 0; index < 10; index += 1) {
-      note('native', `    ${cell(mineTop[index]).padEnd(59)} | ${cell(theirsTop[index])}`);
+      note('native', `    ${cell(mineTop[index]).padEnd(65)} | ${cell(theirsTop[index])}`);
     }
     // Which packages the app adds to the blank app's, by bytecode and module count.
     const byPackage = (bundle) => {
