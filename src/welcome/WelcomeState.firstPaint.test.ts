@@ -44,6 +44,21 @@ describe('taking over from the static first paint', () => {
     expect(services.preferences.raw.get('start_position')).toBe('""');
   });
 
+  it('starts the walk tapped on it once, however often the app’s own button is tapped meanwhile', async () => {
+    const { opened, state } = setUp({ ...NOTHING_DONE, distance: 400, startTapped: true });
+    state.initState();
+    await flushPromises(10);
+    state.startWalk();
+    state.startWalk();
+    await flushPromises(10);
+    expect(opened).toEqual([{ startPosition: null, maxDistance: 400 }]);
+    // Back on Welcome, the button starts a walk again.
+    state.screenShown();
+    await flushPromises(10);
+    state.startWalk();
+    expect(opened).toHaveLength(2);
+  });
+
   it('starts nothing when the start was not tapped', async () => {
     const { opened, state } = setUp({ ...NOTHING_DONE, distance: 400 });
     state.initState();

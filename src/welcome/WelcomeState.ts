@@ -140,8 +140,13 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     return logStartWalking(this.services.analytics, getDistance());
   }
 
-  /** The start button: with a walk saved, a yes first; otherwise a new walk. */
+  /**
+   * The start button: with a walk saved, a yes first; otherwise a new walk. A walk on its
+   * way (its screen's code still coming, a tap on the static first paint taken over) is
+   * not started again by another tap.
+   */
   startWalk(): void {
+    if (this.walkOpen) return;
     if (this.savedWalk !== null) {
       this.setState(() => {
         this.confirmingStart = true;
