@@ -1,7 +1,6 @@
 module.exports = function (api) {
   const underTest = api.env('test');
   api.cache.using(() => underTest);
-  const webBundle = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     // Metro splits bundles on `import()`; jest runs CommonJS and cannot follow it. Under
@@ -9,13 +8,5 @@ module.exports = function (api) {
     // a promise of `require(x)` with the namespace shape Metro gives (a CommonJS module
     // as its `default`).
     plugins: underTest ? [require.resolve('@babel/plugin-transform-dynamic-import')] : [],
-    overrides: webBundle
-      ? [
-          {
-            test: /[\\/]@react-native-community[\\/]slider[\\/]dist[\\/]/,
-            plugins: [require.resolve('./scripts/babel/sliderImports')],
-          },
-        ]
-      : [],
   };
 };

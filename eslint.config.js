@@ -96,13 +96,7 @@ module.exports = defineConfig([
   },
   {
     // Build tooling and benchmarks run in Node.
-    files: [
-      'scripts/babel/**/*.js',
-      'bench/**/*.mjs',
-      'react-native.config.js',
-      'eslint.config.js',
-    ],
-    ignores: ['scripts/babel/**/*.web.js'],
+    files: ['bench/**/*.mjs', 'react-native.config.js', 'eslint.config.js'],
     languageOptions: {
       globals: {
         Buffer: 'readonly',

@@ -4,8 +4,8 @@
 // after leaving the walk screen, what the walk left behind.
 import { join } from 'node:path';
 
-import { heapSummary, largestGrowth } from './lib/heapSnapshot.mjs';
-import { sourceAt } from './lib/modules.mjs';
+import { codeGrowthBy, heapSummary, largestGrowth } from './lib/heapSnapshot.mjs';
+import { groupOf, sourceAt } from './lib/modules.mjs';
 import { deliverFix, walkDistances } from './lib/walk.mjs';
 import { END_WALK_TEXT, openPage, startWalk, WELCOME_TEXT } from './lib/page.mjs';
 import { figure, note } from './lib/report.mjs';
@@ -24,6 +24,21 @@ async function heapAfterGc(session) {
   for (let round = 0; round < 3; round += 1) await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/** The address of every script of the page, by its id, as the debugger names them. */
+async function scriptUrls(session) {
+  const urls = new Map();
+  const onScript = ({ scriptId, url }) => urls.set(scriptId, url);
+  session.on('Debugger.scriptParsed', onScript);
+  try {
+    // Enabling reports every script already parsed.
+    await session.send('Debugger.enable');
+    await session.send('Debugger.disable');
+  } finally {
+    session.off('Debugger.scriptParsed', onScript);
+  }
+  return urls;
 }
 
 export async function run({ browser, app }) {
@@ -47,6 +62,7 @@ export async function run({ browser, app }) {
       .locator('[data-testid="walking-figure-man"] canvas')
       .waitFor({ state: 'attached', timeout: 20_000 });
     const opening = await heapAfterGc(session);
+    const summaryAtOpening = await heapSummary(session);
     await page.clock.runFor(1000);
     const sentenceTexts = () =>
       page.evaluate(
@@ -117,6 +133,24 @@ export async function run({ browser, app }) {
     note(
       'longwalk',
       `  snapshots: ${megabytes(summaryAtStart.code + summaryAtStart.other).toFixed(2)} MB at start (code ${megabytes(summaryAtStart.code).toFixed(2)}), ${megabytes(summaryAtEnd.code + summaryAtEnd.other).toFixed(2)} MB at end (code ${megabytes(summaryAtEnd.code).toFixed(2)})`,
+    );
+    // Whose code it is: each function's compiled code by the package its source is in.
+    const scripts = await scriptUrls(session);
+    const sourceOf = (scriptId, line, column) => {
+      const path = scripts.get(scriptId)?.match(/\/_expo\/static\/js\/web\/[^?#]+\.js/)?.[0];
+      const source = path ? sourceAt(join(app.dist, path), line + 1, column + 1) : null;
+      return source ? groupOf(source) : null;
+    };
+    note(
+      'longwalk',
+      `  code grown since opening, by package: ${codeGrowthBy(
+        summaryAtOpening,
+        summaryAtEnd,
+        sourceOf,
+        8,
+      )
+        .map(({ name, size }) => `${name} ${size >= 0 ? '+' : ''}${(size / 1024).toFixed(0)} KB`)
+        .join(', ')}`,
     );
     note(
       'longwalk',

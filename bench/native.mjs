@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { groupOf } from './lib/modules.mjs';
+import { bytecodeOf, groupOf } from './lib/modules.mjs';
 import { figure, note } from './lib/report.mjs';
 
 const PLATFORMS = ['android', 'ios'];
@@ -47,7 +47,7 @@ function exportNative(cwd, into) {
   if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stderr}`);
 }
 
-/** The platform's bundle files and the sources their maps name. */
+/** The platform's bundle files, the sources their maps name and each source's bytecode. */
 function bundleOf(dist, platform) {
   const dir = join(dist, '_expo', 'static', 'js', platform);
   const names = existsSync(dir) ? readdirSync(dir) : [];
@@ -59,7 +59,30 @@ function bundleOf(dist, platform) {
     sources.push(...(map.sources ?? []));
     for (const section of map.sections ?? []) sources.push(...(section.map?.sources ?? []));
   }
-  return { bytes, sources };
+  const modules = new Map();
+  for (const name of bundles.filter((each) => each.endsWith('.hbc'))) {
+    for (const [source, size] of bytecodeOf(join(dir, name)) ?? []) {
+      modules.set(source, (modules.get(source) ?? 0) + size);
+    }
+  }
+  return { bytes, sources, modules };
+}
+
+/** A module's path as the listing shows it: from its package, or from the project. */
+function shortName(source, width = 58) {
+  const path = source.replace(/\\/g, '/');
+  const at = path.lastIndexOf('node_modules/');
+  const name = at >= 0 ? path.slice(at + 'node_modules/'.length) : path.replace(/^\//, '');
+  if (name.length <= width) return name;
+  const parts = name.split('/');
+  const head = parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+  const short = `${head}/…/${parts.at(-1)}`;
+  return short.length <= width ? short : `…/${parts.at(-1)}`.slice(-width);
+}
+
+/** Largest first: [name, bytes] of a map of bytes. */
+function largest(map, count) {
+  return [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
 const kb = (bytes) => bytes / 1024;
@@ -81,25 +104,47 @@ export async function run({ root, work }) {
       figure('native', `${platform}: modules of ${what}`, found.length, { exact: 0 });
       for (const source of found.slice(0, 5)) note('native', `  ${source}`);
     }
-    // Which packages the app adds to the blank app's, by module count.
-    const count = (sources) => {
+    // The ten biggest modules of each, side by side (bytecode of their functions).
+    note('native', `  ${platform}: the ten biggest modules, app | blank (KB of bytecode):`);
+    const mineTop = largest(app.modules, 10);
+    const theirsTop = largest(blank.modules, 10);
+    const cell = (entry) =>
+      entry ? `${shortName(entry[0]).padEnd(58)} ${kb(entry[1]).toFixed(1).padStart(6)}` : '';
+    for (let index = 0; index < 10; index += 1) {
+      note('native', `    ${cell(mineTop[index]).padEnd(65)} | ${cell(theirsTop[index])}`);
+    }
+    // Which packages the app adds to the blank app's, by bytecode and module count.
+    const byPackage = (bundle) => {
       const groups = new Map();
-      for (const source of sources)
-        groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + 1);
+      for (const source of bundle.sources) {
+        const group = groupOf(source);
+        const entry = groups.get(group) ?? { bytes: 0, modules: 0 };
+        entry.modules += 1;
+        entry.bytes += bundle.modules.get(source) ?? 0;
+        groups.set(group, entry);
+      }
       return groups;
     };
-    const mine = count(app.sources);
-    const theirs = count(blank.sources);
+    const mine = byPackage(app);
+    const theirs = byPackage(blank);
     const added = [...mine.entries()]
-      .map(([group, modules]) => [group, modules - (theirs.get(group) ?? 0)])
-      .filter(([, modules]) => modules > 0)
-      .sort((a, b) => b[1] - a[1]);
+      .map(([group, { bytes, modules }]) => ({
+        group,
+        bytes: bytes - (theirs.get(group)?.bytes ?? 0),
+        modules: modules - (theirs.get(group)?.modules ?? 0),
+      }))
+      .filter((entry) => entry.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes);
+    const placed = (bundle) => [...bundle.modules.values()].reduce((sum, size) => sum + size, 0);
     note(
       'native',
-      `  ${platform}: ${app.sources.length} modules against ${blank.sources.length}; the most added:`,
+      `  ${platform}: ${app.sources.length} modules against ${blank.sources.length}; ${kb(placed(app)).toFixed(0)} KB of bytecode placed in modules against ${kb(placed(blank)).toFixed(0)} KB; the packages that add the most:`,
     );
-    for (const [group, modules] of added.slice(0, 12)) {
-      note('native', `    ${group.padEnd(48)} ${String(modules).padStart(5)} modules`);
+    for (const { group, bytes, modules } of added.slice(0, 14)) {
+      note(
+        'native',
+        `    ${group.padEnd(48)} +${kb(bytes).toFixed(1).padStart(6)} KB ${`(${modules >= 0 ? '+' : ''}${modules} modules)`.padStart(16)}`,
+      );
     }
   }
 }

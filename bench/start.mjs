@@ -1,11 +1,13 @@
-// Start: first contentful paint and the first frame with the Welcome text, for the
-// app and the blank Expo app, alternated run by run in fresh contexts.
+// Start: first contentful paint, the first frame with the Welcome text and the moment
+// the Welcome screen is usable, for the app and the blank Expo app, alternated run by
+// run in fresh contexts; then a check that the usable screen does answer before the
+// app's bundle has run.
 import { cpSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { prerenderWelcome } from '../scripts/web/prerender.mjs';
 import { serveStatic } from '../scripts/web/server.mjs';
-import { appMounted, median, openPage, WELCOME_TEXT } from './lib/page.mjs';
+import { appMounted, END_WALK_TEXT, median, openPage, WELCOME_TEXT } from './lib/page.mjs';
 import { figure, note } from './lib/report.mjs';
 
 async function measure(browser, url) {
@@ -24,10 +26,14 @@ async function measure(browser, url) {
       // contentful paint if that paint came while the holder was in the document.
       const copyPainted =
         probe.welcomeRemovedAt !== null && fcp >= probe.welcomeAt && fcp < probe.welcomeRemovedAt;
+      const visible = copyPainted ? fcp : probe.welcomePaintAt;
       return {
         fcp,
-        visible: copyPainted ? fcp : probe.welcomePaintAt,
+        visible,
         running: probe.firstCommitAt,
+        // Usable once it is on screen and answers: the static copy's slider and start
+        // button from its script's run on, the app's own from its first commit.
+        usable: Math.max(visible, probe.firstPaintLiveAt ?? probe.firstCommitAt),
       };
     });
   } finally {
@@ -42,6 +48,39 @@ async function prerenderedBlank(work, blankDist) {
   cpSync(blankDist, dist, { recursive: true });
   await prerenderWelcome(dist);
   return serveStatic(dist);
+}
+
+/** The key press and the tap that the usable copy must answer: 'yes' when both were. */
+async function answersBeforeBundle(browser, url) {
+  const opened = await openPage(browser, url, { goto: false, hasTouch: true });
+  const { page, context } = opened;
+  let release;
+  const held = new Promise((done) => {
+    release = done;
+  });
+  let heldScripts = 0;
+  await context.route('**/_expo/static/js/**', async (route) => {
+    heldScripts += 1;
+    await held;
+    await route.continue();
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    await page.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    const line = await page.getByTestId('distance-line').innerText();
+    await page.getByRole('button', { name: WELCOME_TEXT }).tap();
+    const before = await page.evaluate(() => window.__benchProbe.commits);
+    release();
+    await page.getByText(END_WALK_TEXT).waitFor({ timeout: 20_000 });
+    const saved = await page.evaluate(() => localStorage.getItem('custom_distance'));
+    const answered = heldScripts > 0 && before === 0 && /\b200 metri/.test(line) && saved === '200';
+    return answered ? 'yes' : `no (${line.replace(/\s+/g, ' ')}; walk at ${saved})`;
+  } finally {
+    release();
+    await opened.close();
+  }
 }
 
 export async function run({ browser, app, blank, work, runs }) {
@@ -73,12 +112,24 @@ export async function run({ browser, app, blank, work, runs }) {
     reference: median(pick('blank', 'visible')),
     maxRatio: 1.3,
   });
-  // The app's page paints a static copy of its first screen before the bundle has
-  // run; this is when the app itself has drawn it and answers taps.
-  figure('start', 'first React commit (screen usable), median', median(pick('app', 'running')), {
+  // The app's page paints a static copy of its first screen before the bundle has run,
+  // whose slider and start button work: the screen is usable from then on.
+  figure('start', 'Welcome usable (slider and start), median', median(pick('app', 'usable')), {
+    unit: 'ms',
+    reference: median(pick('blank', 'fcp')),
+    referenceLabel: 'blank FCP',
+    maxRatio: 1.1,
+  });
+  figure(
+    'start',
+    'slider answers a key, start tap honoured, no bundle',
+    await answersBeforeBundle(browser, app.url),
+    { exact: 'yes' },
+  );
+  // When the app itself has drawn the screen (information).
+  figure('start', 'first React commit, median', median(pick('app', 'running')), {
     unit: 'ms',
     reference: median(pick('blank', 'running')),
-    maxRatio: 1.3,
   });
   // The reference given the same static first paint: what the copy gains either app.
   note('start', 'against the blank app with the same static first paint (information):');

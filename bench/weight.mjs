@@ -62,7 +62,7 @@ export async function run({ browser, app, blank }) {
   figure('weight', 'JS before Welcome is interactive (gzip)', appBytes / 1024, {
     unit: 'KB',
     reference: blankBytes / 1024,
-    maxRatio: 1.5,
+    maxRatio: 1.3,
   });
 
   const chunks = readdirSync(join(app.dist, JS_DIR))

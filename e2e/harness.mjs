@@ -141,7 +141,8 @@ export async function openApp(
 
 /**
  * Waits until the app has rendered for the first time: the static first paint the web
- * build puts into the page is inert and has gone once the app's own screen is there.
+ * build puts into the page (marked, and working before the app runs) has gone once the
+ * app's own screen is there.
  */
 export async function appMounted(page, timeout = 20_000) {
   await page.waitForFunction(

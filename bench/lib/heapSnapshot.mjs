@@ -25,7 +25,7 @@ export async function heapSummary(session) {
   } finally {
     session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, edges, strings, locations } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const types = snapshot.meta.node_types[0];
   const width = fields.length;
@@ -54,7 +54,103 @@ export async function heapSummary(session) {
     entry.size += size;
     summary.byConstructor.set(key, entry);
   }
+  summary.codeByFunction = codeByFunction(snapshot, nodes, edges, strings, locations);
   return summary;
+}
+
+/**
+ * The compiled code of each function, by where its source starts ("scriptId:line:column"):
+ * the code objects a closure reaches through its own code, its shared function info and
+ * its feedback cell, each counted once.
+ */
+function codeByFunction(snapshot, nodes, edges, strings, locations) {
+  const nodeFields = snapshot.meta.node_fields;
+  const edgeFields = snapshot.meta.edge_fields;
+  const nodeTypes = snapshot.meta.node_types[0];
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const width = nodeFields.length;
+  const edgeWidth = edgeFields.length;
+  const typeAt = nodeFields.indexOf('type');
+  const nameAt = nodeFields.indexOf('name');
+  const sizeAt = nodeFields.indexOf('self_size');
+  const edgeCountAt = nodeFields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const toAt = edgeFields.indexOf('to_node');
+  const count = nodes.length / width;
+  const firstEdge = new Int32Array(count + 1);
+  for (let node = 0, edge = 0; node < count; node += 1) {
+    firstEdge[node] = edge;
+    edge += nodes[node * width + edgeCountAt] * edgeWidth;
+  }
+  firstEdge[count] = edges.length;
+  const locationFields = snapshot.meta.location_fields;
+  const where = new Map();
+  for (let at = 0; at < locations.length; at += locationFields.length) {
+    const row = locations.slice(at, at + locationFields.length);
+    const field = (name) => row[locationFields.indexOf(name)];
+    where.set(
+      field('object_index') / width,
+      `${field('script_id')}:${field('line')}:${field('column')}`,
+    );
+  }
+  const counted = new Uint8Array(count);
+  const FOLLOWED = new Set(['shared', 'feedback_cell', 'code']);
+  const reach = (node, depth) => {
+    let size = 0;
+    for (let edge = firstEdge[node]; edge < firstEdge[node + 1]; edge += edgeWidth) {
+      const type = edgeTypes[edges[edge + edgeTypeAt]];
+      if (type === 'weak') continue;
+      const to = edges[edge + toAt] / width;
+      const named =
+        type === 'element' || type === 'hidden' ? '' : strings[edges[edge + edgeNameAt]];
+      if (nodeTypes[nodes[to * width + typeAt]] === 'code') {
+        if (counted[to]) continue;
+        counted[to] = 1;
+        size += nodes[to * width + sizeAt];
+        if (depth > 0) size += reach(to, depth - 1);
+      } else if (
+        depth > 0 &&
+        (FOLLOWED.has(named) ||
+          strings[nodes[to * width + nameAt]] === 'system / SharedFunctionInfo')
+      ) {
+        size += reach(to, depth - 1);
+      }
+    }
+    return size;
+  };
+  const byFunction = new Map();
+  for (let node = 0; node < count; node += 1) {
+    if (nodeTypes[nodes[node * width + typeAt]] !== 'closure') continue;
+    const size = reach(node, 4);
+    if (size === 0) continue;
+    const key = where.get(node) ?? 'unknown';
+    byFunction.set(key, (byFunction.get(key) ?? 0) + size);
+  }
+  return byFunction;
+}
+
+/**
+ * Growth of compiled code from `before` to `after` by the package its functions come
+ * from, largest first. `sourceOf(scriptId, line, column)` names a function's source
+ * file (null when it is none of the page's bundles: the driver's own scripts).
+ */
+export function codeGrowthBy(before, after, sourceOf, count) {
+  const growth = new Map();
+  const add = (map, sign) => {
+    for (const [key, size] of map) {
+      const [scriptId, line, column] = key.split(':');
+      const source = key === 'unknown' ? null : sourceOf(scriptId, Number(line), Number(column));
+      const name = source ?? '(not the app: the driver, the browser)';
+      growth.set(name, (growth.get(name) ?? 0) + sign * size);
+    }
+  };
+  add(before.codeByFunction, -1);
+  add(after.codeByFunction, 1);
+  return [...growth.entries()]
+    .map(([name, size]) => ({ name, size }))
+    .sort((a, b) => b.size - a.size)
+    .slice(0, count);
 }
 
 /** The constructors outside "code" that grew most from `before` to `after`, largest first. */

@@ -129,6 +129,29 @@ export function modulesOf(jsFile, group = groupOf) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/**
+ * Bytes of a Hermes bytecode bundle per source file, from its source map, whose
+ * generated columns are offsets in the bytecode: each mapped offset up to the next one
+ * belongs to the source it names. What the map does not place (the string table, the
+ * file's header) is in no module; null without a map.
+ */
+export function bytecodeOf(hbcFile) {
+  const map = readMap(hbcFile);
+  if (!map) return null;
+  const placed = map.segments
+    .filter(([, , source]) => source >= 0)
+    .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const bytes = new Map();
+  for (let index = 0; index + 1 < placed.length; index += 1) {
+    const [line, column, source] = placed[index];
+    const [nextLine, nextColumn] = placed[index + 1];
+    if (nextLine !== line) continue;
+    const name = map.sources[source];
+    bytes.set(name, (bytes.get(name) ?? 0) + nextColumn - column);
+  }
+  return bytes;
+}
+
 const maps = new Map();
 
 /** The original source file of a position in a bundle, or null. */

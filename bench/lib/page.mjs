@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { appMounted } from '../../e2e/harness.mjs';
 import { keepToLoopback } from '../../scripts/web/browser.mjs';
+import { FIRST_PAINT_GLOBAL } from '../../scripts/web/prerender.mjs';
 
 const PROBE = fileURLToPath(new URL('./probe.js', import.meta.url));
 
@@ -26,6 +27,7 @@ export async function openPage(
     handles = false,
     clock = false,
     goto = true,
+    hasTouch = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -35,6 +37,7 @@ export async function openPage(
     deviceScaleFactor,
     locale: 'it-IT',
     serviceWorkers: 'block',
+    hasTouch,
   });
   await keepToLoopback(context);
   const page = await context.newPage();
@@ -45,7 +48,7 @@ export async function openPage(
       window.__benchProbeOptions = options;
       window.__benchProbeInstall?.(options);
     },
-    { handles, welcomeText: WELCOME_TEXT },
+    { handles, welcomeText: WELCOME_TEXT, firstPaintGlobal: FIRST_PAINT_GLOBAL },
   );
   await page.addInitScript({ path: PROBE });
   const errors = [];

@@ -9,7 +9,7 @@
    * when each geolocation fix is handed to the page, and, with `handles`, keeps a
    * ledger of live timers, animation frames, geolocation watches and listeners.
    */
-  function installProbe({ handles, welcomeText }) {
+  function installProbe({ handles, welcomeText, firstPaintGlobal }) {
     const probe = {
       commits: 0,
       firstCommitAt: null,
@@ -24,6 +24,7 @@
       welcomePaintAt: null,
       welcomeHolder: null,
       welcomeRemovedAt: null,
+      firstPaintLiveAt: null,
       figureText: null,
       live: new Map(),
       phase: 'start',
@@ -87,6 +88,11 @@
 
     // The figure of the walk screen: when its text changes, note the time.
     new MutationObserver(() => {
+      // The static first paint's script puts the copy in the page, wires its slider and
+      // its start button and opens its record in one run: the first change after it.
+      if (probe.firstPaintLiveAt === null && window[firstPaintGlobal]) {
+        probe.firstPaintLiveAt = now();
+      }
       const figure = document.querySelector('[data-testid="distance-figure"]');
       const text = figure?.textContent ?? null;
       if (text !== probe.figureText) {

@@ -193,7 +193,7 @@ async function sliderAsTold(page) {
   const browser = `Chromium ${page.context().browser().version()}`;
   const slider = page.getByRole('slider');
   assert.equal(await slider.count(), 1, `${browser}: one slider in the accessibility tree`);
-  const [, name] = /^- slider "(.*)"/.exec(await slider.ariaSnapshot()) ?? [];
+  const [, name] = /^- slider "([^"]*)"/.exec(await slider.ariaSnapshot()) ?? [];
   const reading = await slider.evaluate((element) => {
     const number = (attribute, own) => {
       const text =

@@ -92,6 +92,40 @@ describe('Welcome screen', () => {
   });
 });
 
+describe('slider keys', () => {
+  // The browser's range input moves by one step per arrow key, to its ends by Home and
+  // End, never past them; other keys leave it (Enter starts no walk).
+  const KEYS = [
+    ['ArrowRight', 100, 200],
+    ['ArrowUp', 900, 1000],
+    ['ArrowRight', 1000, 1000],
+    ['ArrowLeft', 100, 100],
+    ['ArrowDown', 500, 400],
+    ['Home', 700, 100],
+    ['End', 200, 1000],
+    ['Enter', 300, 300],
+  ];
+
+  it('move the slider as each key says, from each place', async () => {
+    const app = await openApp(suite);
+    const { page } = app;
+    const slider = page.getByRole('slider', { name: 'Distanza massima' });
+    await slider.focus();
+    const line = async () =>
+      (await page.getByTestId('distance-line').innerText()).replace(/\s+/g, ' ').trim();
+    for (const [key, from, to] of KEYS) {
+      await page.keyboard.press('Home');
+      for (let metres = 100; metres < from; metres += 100) await page.keyboard.press('ArrowRight');
+      assert.equal(await line(), `Distanza massima: ${from} metri`, `${key} from ${from}`);
+      await page.keyboard.press(key);
+      assert.equal(await line(), `Distanza massima: ${to} metri`, `${key} from ${from}`);
+      assert.equal(await slider.getAttribute('aria-valuetext'), `${to} metri`);
+    }
+    assert.equal(await page.getByText('Termina passeggiata').count(), 0);
+    await app.close();
+  });
+});
+
 describe('Walk screen from Welcome', () => {
   it('opens a walk, shows the hint after 15 s without a fix, and goes back', async () => {
     // Fixes too imprecise to use: the walk stays without a position.

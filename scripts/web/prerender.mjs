@@ -1,15 +1,20 @@
 // Gives the exported web app a static first paint: the Welcome screen as the app
 // itself draws it, taken from the built app in headless Chromium and written into
-// index.html. The page shows it while the bundle loads and runs; the app's first
-// render replaces it (React empties the root element when it mounts), so nothing of
-// it outlives the start. Until then it is inert: a tap on the copy does nothing.
+// index.html. The page shows it while the bundle loads and runs, and it works from the
+// start: its slider is the app's range input, and a small inline script makes the
+// distance line, the value text and the emoji follow it and notes a tap on the start
+// button. The app takes over what it noted when it mounts (src/welcome/firstPaint.web.ts)
+// and its first render replaces the copy (React empties the root element when it
+// mounts), so nothing of it outlives the start.
 //
 // The Welcome screen's spacing depends on the window's height (halved below 700
-// units), so it is taken at two heights and a small inline script picks the one that
-// fits before the first paint.
+// units), so it is taken at two heights, and the inline script picks the one that fits
+// before the first paint. With a walk saved, the app opens the walk at once: the script
+// then shows the walk screen's empty background instead, never Welcome.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { keepToLoopback, launchChromium } from './browser.mjs';
 import { serveStatic } from './server.mjs';
@@ -21,40 +26,99 @@ const VARIANTS = [
   { id: 'prerendered-tall', viewport: { width: 390, height: 844 } },
   { id: 'prerendered-short', viewport: { width: 390, height: 667 } },
 ];
+const WALK_ID = 'prerendered-walk';
 const SHORT_BELOW = 700;
 const BEGIN = '<!-- prerendered:begin -->';
 const END = '<!-- prerendered:end -->';
+// The start button's look while pressed (Welcome's `pressed` style), kept once tapped.
+const TAPPED_OPACITY = 0.85;
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** A string constant of the app's sources, so that the script and the app share it. */
+function appConstant(file, name) {
+  const source = readFileSync(join(root, file), 'utf8');
+  const found = new RegExp(`export const ${name} = '([^']+)'`).exec(source);
+  if (!found) throw new Error(`${file} has no string constant ${name}`);
+  return found[1];
+}
+
+/** The global the inline script keeps what the walker did in, which the app takes over. */
+export const FIRST_PAINT_GLOBAL = appConstant(
+  'src/welcome/firstPaint.web.ts',
+  'FIRST_PAINT_GLOBAL',
+);
 
 /** What the page shows once the Welcome screen and everything it draws have loaded. */
-async function snapshot(browser, url, viewport) {
+async function snapshot(browser, url, viewport, { values = false } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   try {
     await keepToLoopback(context);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByText(WELCOME_TEXT).waitFor({ timeout: 30_000 });
-    return await page.evaluate(async () => {
+    const shot = await page.evaluate(async () => {
       await document.fonts.ready;
       await Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)));
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      // The slider library sizes its track from a measured layout; in the copy the
-      // track fills its row, as it does once measured on any screen width.
-      for (const node of document.querySelectorAll('#root [role="slider"]')) {
-        node.style.width = '100%';
+      const rules = [];
+      const fonts = [];
+      for (const sheet of document.styleSheets) {
+        // The page's own reset is in the page already; linked sheets stay linked.
+        if (sheet.href || sheet.ownerNode?.id === 'expo-reset') continue;
+        for (const rule of sheet.cssRules) {
+          (rule instanceof CSSFontFaceRule ? fonts : rules).push(rule.cssText);
+        }
       }
-      const sheet = document.getElementById('react-native-stylesheet')?.sheet;
-      const fonts = [...document.styleSheets]
-        .flatMap((each) => (each.href ? [] : [...each.cssRules]))
-        .filter((rule) => rule instanceof CSSFontFaceRule)
-        .map((rule) => rule.cssText);
-      return {
-        html: document.getElementById('root').innerHTML,
-        rules: sheet ? [...sheet.cssRules].map((rule) => rule.cssText) : [],
-        fonts,
-      };
+      // The walk screen's empty background: the page around the column, the screen in it.
+      const outer = document.getElementById('root').firstElementChild;
+      const column = document.querySelector('#root main');
+      const screen = document.querySelector('#root [data-testid="welcome"]');
+      const walk =
+        outer && column && screen
+          ? {
+              page: getComputedStyle(outer).backgroundColor,
+              maxWidth: getComputedStyle(column).maxWidth,
+              screen: getComputedStyle(screen).backgroundColor,
+            }
+          : null;
+      return { html: document.getElementById('root').innerHTML, rules, fonts, walk };
     });
+    return { ...shot, values: values ? await sliderValues(page) : null };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * What the app shows at each of the slider's values, from its lowest to its highest:
+ * the figure on the distance line, the value text, the emoji and the track's fill.
+ * Null for a page without the slider.
+ */
+async function sliderValues(page) {
+  const slider = page.locator('#root [data-testid="distance-slider"]');
+  if ((await slider.count()) === 0) return null;
+  await slider.focus();
+  await page.keyboard.press('Home');
+  const values = {};
+  for (;;) {
+    const shown = await page.evaluate(() => {
+      const part = (id) => document.querySelector(`#root [data-testid="${id}"]`);
+      const input = part('distance-slider');
+      return {
+        value: input.value,
+        last: input.value === input.max,
+        metres: part('distance-value').textContent,
+        text: input.getAttribute('aria-valuetext'),
+        emoji: part('distance-label').textContent,
+        fraction: input.parentElement.style.getPropertyValue('--fraction'),
+      };
+    });
+    const { value, last, ...rest } = shown;
+    if (values[value]) throw new Error(`the slider did not move on from ${value}`);
+    values[value] = rest;
+    if (last) return values;
+    await page.keyboard.press('ArrowRight');
   }
 }
 
@@ -65,13 +129,57 @@ function safeCss(text) {
 
 function template(id, { html, rules }) {
   return (
-    `<template id="${id}"><div ${PRERENDER_MARK} inert aria-hidden="true" style="display:contents">` +
+    `<template id="${id}"><div ${PRERENDER_MARK} style="display:contents">` +
     `<style>${safeCss(rules.join('\n'))}</style>${html}</div></template>`
   );
 }
 
-// Runs during parsing, before the deferred bundle: the same height the toolkit reads.
-const CHOOSER = `<script>(function(){var v=window.visualViewport,h=v?Math.round(v.height*v.scale):document.documentElement.clientHeight,t=document.getElementById(h<${SHORT_BELOW}?'${VARIANTS[1].id}':'${VARIANTS[0].id}'),r=document.getElementById('root');if(t&&r&&!r.firstChild)r.appendChild(t.content.cloneNode(true));})();</script>`;
+/** The walk screen's background without its contents; nothing to read, nothing to announce. */
+function walkTemplate(walk) {
+  const inner = walk
+    ? `<div style="display:flex;flex:1;background-color:${walk.page}"><div style="flex:1;width:100%;max-width:${walk.maxWidth};align-self:center;background-color:${walk.screen}"></div></div>`
+    : '';
+  return `<template id="${WALK_ID}"><div ${PRERENDER_MARK} aria-hidden="true" style="display:contents">${inner}</div></template>`;
+}
+
+/**
+ * The inline script, run while the page parses, before the deferred bundle. It picks
+ * the copy (the walk's background when a walk is saved, else Welcome at the height the
+ * toolkit reads), then keeps `window[handOver]` up to date with the slider's value and
+ * a tap on the start button.
+ */
+function firstPaintScript({ values, handOver, walkKey }) {
+  return `(function () {
+  var root = document.getElementById('root');
+  if (!root || root.firstChild) return;
+  var noted = (window.${handOver} = { distance: 0, start: false, walkSaved: false });
+  var centre = null;
+  try { centre = JSON.parse(JSON.parse(localStorage.getItem('${walkKey}'))); } catch (e) {}
+  noted.walkSaved = !!centre && typeof centre.latitude == 'number' && typeof centre.longitude == 'number';
+  var view = window.visualViewport;
+  var height = view ? Math.round(view.height * view.scale) : document.documentElement.clientHeight;
+  var id = noted.walkSaved ? '${WALK_ID}' : height < ${SHORT_BELOW} ? '${VARIANTS[1].id}' : '${VARIANTS[0].id}';
+  root.appendChild(document.getElementById(id).content.cloneNode(true));
+  var values = ${JSON.stringify(values ?? {})};
+  var part = function (name) { return root.querySelector('[data-testid="' + name + '"]'); };
+  var slider = part('distance-slider'), start = part('start-walk');
+  if (noted.walkSaved || !slider || !start) return;
+  noted.distance = Number(slider.value);
+  slider.addEventListener('input', function () {
+    var shown = values[slider.value];
+    if (noted.start || !shown) { slider.value = noted.distance; return; }
+    noted.distance = Number(slider.value);
+    slider.setAttribute('aria-valuetext', shown.text);
+    slider.parentElement.style.setProperty('--fraction', shown.fraction);
+    part('distance-value').textContent = shown.metres;
+    part('distance-label').textContent = shown.emoji;
+  });
+  start.addEventListener('click', function () {
+    noted.start = true;
+    start.style.opacity = '${TAPPED_OPACITY}';
+  });
+})();`;
+}
 
 /** Writes the static first paint into `dist/index.html`; a second run replaces the first. */
 export async function prerenderWelcome(dist) {
@@ -85,8 +193,8 @@ export async function prerenderWelcome(dist) {
   const browser = await launchChromium();
   const shots = [];
   try {
-    for (const variant of VARIANTS) {
-      shots.push(await snapshot(browser, server.url, variant.viewport));
+    for (const [index, variant] of VARIANTS.entries()) {
+      shots.push(await snapshot(browser, server.url, variant.viewport, { values: index === 0 }));
     }
   } finally {
     await browser.close();
@@ -94,10 +202,16 @@ export async function prerenderWelcome(dist) {
   }
   const fonts = [...new Set(shots.flatMap((shot) => shot.fonts))];
   const head = `${BEGIN}<style id="prerendered-fonts">${safeCss(fonts.join('\n'))}</style>${END}`;
+  const script = firstPaintScript({
+    values: shots[0].values,
+    handOver: FIRST_PAINT_GLOBAL,
+    walkKey: appConstant('src/preferences/walkSettings.ts', 'START_POSITION_KEY'),
+  });
   const body =
     BEGIN +
     VARIANTS.map((variant, index) => template(variant.id, shots[index])).join('') +
-    CHOOSER +
+    walkTemplate(shots[0].walk) +
+    `<script>${script}</script>` +
     END;
   const rootTag = '<div id="root"></div>';
   if (!page.includes(rootTag) || !page.includes('</head>')) {

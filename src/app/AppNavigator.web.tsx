@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { quietly } from '../quietly';
+import { takeFirstPaint } from '../welcome/firstPaint';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
@@ -35,12 +36,17 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
   const services = useServices();
   const [state] = useState(
     () =>
-      new WelcomeState(services, (params) => {
-        const open = () => stack.push(params);
-        // The walk screen's code first, so the transition starts on the whole screen;
-        // if it cannot be fetched now, the screen shows its background and tries again.
-        quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
-      }),
+      new WelcomeState(
+        services,
+        (params) => {
+          const open = () => stack.push(params);
+          // The walk screen's code first, so the transition starts on the whole screen;
+          // if it cannot be fetched now, the screen shows its background and tries again.
+          quietly(services.console, 'walk.open', () => loadWalking().then(open, open));
+        },
+        // Taken in the first render, while the static first paint is still in the page.
+        takeFirstPaint(),
+      ),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.
   const wasTop = useRef(isTop);

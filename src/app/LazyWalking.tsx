@@ -1,12 +1,15 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadWalkServices } from '../platform/walkServicesLoader';
+import { preloadSavedWalk } from '../welcome/LazySavedWalk';
 import type { WalkingProps } from '../walking/Walking';
 import { colors } from '../ui/theme';
 
 // The walk screen is a chunk of its own on the web, so the Welcome screen does not
 // wait for its code; it is fetched when a walk is first opened, with the walking
-// figure's player and animations, so that the screen opens whole.
+// figure's player and animations and the walk's services, so that the screen opens
+// whole.
 type WalkingModule = typeof import('../walking/Walking');
 
 let loaded: WalkingModule | null = null;
@@ -14,8 +17,13 @@ let loading: Promise<WalkingModule> | null = null;
 
 /** Fetches the walk screen's code once; later calls share the same load. */
 export function loadWalking(): Promise<WalkingModule> {
-  loading ??= import('../walking/Walking').then(
-    async (module) => {
+  // Welcome's card of the walk left with the back action comes with it.
+  loading ??= Promise.all([
+    import('../walking/Walking'),
+    loadWalkServices(),
+    preloadSavedWalk(),
+  ]).then(
+    async ([module]) => {
       await module.preloadFigure();
       return (loaded = module);
     },

@@ -100,8 +100,12 @@ describe("the walk's summary over Welcome", () => {
       await walkOut(ui, services);
       await act(async () => {
         if (isWeb) {
+          // jsdom moves the history on a timer of its own: the walk leaves at popstate.
+          const arrived = new Promise((done) =>
+            window.addEventListener('popstate', done, { once: true }),
+          );
           window.history.back();
-          await new Promise((done) => setTimeout(done, 20));
+          await arrived;
         } else {
           expect(pressBack()).toBe(true);
         }

@@ -118,8 +118,13 @@ export interface AccessibleValue {
 export function accessibleValue(element: unknown): AccessibleValue {
   if (isWeb) {
     const node = element as HTMLElement;
+    // A range input has its range and place of its own, which the browser tells.
+    const own = node instanceof HTMLInputElement && node.type === 'range';
+    const owned: Record<string, string | undefined> = own
+      ? { 'aria-valuemin': node.min, 'aria-valuemax': node.max, 'aria-valuenow': node.value }
+      : {};
     const numberOf = (name: string) => {
-      const raw = node.getAttribute(name);
+      const raw = node.getAttribute(name) ?? owned[name] ?? null;
       return raw === null ? undefined : Number(raw);
     };
     return {

@@ -1,88 +1,111 @@
+import { fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 
+import { ContrastContext } from '../ui/contrast';
 import { act, renderUi } from '../testing/render';
-import { DistanceSlider } from './DistanceSlider';
+import { DistanceSlider, SLIDER_RULES_ID } from './DistanceSlider';
 
-interface AnimatedNode {
-  __getValue(): number;
-}
-interface AnimatedValue extends AnimatedNode {
-  setValue(value: number): void;
-}
-type Operation = (a: AnimatedNode | number, b: AnimatedNode | number) => AnimatedNode;
-// The web bundle gives the slider this Animated in place of react-native-web's.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { Animated } = require('../../scripts/babel/sliderAnimated.web') as {
-  Animated: {
-    Value: new (value: number) => AnimatedValue;
-    View: (props: { testID?: string; style?: unknown }) => React.ReactElement;
-    add: Operation;
-    subtract: Operation;
-    multiply: Operation;
-    divide: Operation;
-  };
-};
-
-// The two tracks on either side of the thumb share the slider's length by flexGrow:
-// the filled one grows with the value from 100 to 1000 metres.
-function tracks(slider: HTMLElement): [number, number] {
-  const [filled, thumb, rest] = Array.from(slider.children) as HTMLElement[];
-  expect(thumb.style.flexGrow).toBe('');
-  return [Number(filled.style.flexGrow), Number(rest.style.flexGrow)];
+async function renderChooser(initial = 100) {
+  let choose: (value: number) => void = () => {};
+  const chosen: number[] = [];
+  function Chooser() {
+    const [value, setValue] = useState(initial);
+    choose = setValue;
+    return (
+      <DistanceSlider
+        value={value}
+        onChange={(next) => {
+          chosen.push(next);
+          setValue(next);
+        }}
+      />
+    );
+  }
+  const ui = await renderUi(<Chooser />);
+  const slider = ui.getByLabelText('Distanza massima') as HTMLInputElement;
+  return { ui, slider, choose: (value: number) => act(async () => choose(value)), chosen };
 }
 
-describe('distance slider track', () => {
-  it.each([
-    [100, 0],
-    [550, 50],
-    [1000, 100],
-  ])('at %p metres fills %p per cent', async (metres, filled) => {
-    let choose: (value: number) => void = () => {};
-    function Chooser() {
-      const [value, setValue] = useState(100);
-      choose = setValue;
-      return <DistanceSlider value={value} onChange={setValue} />;
-    }
-    const ui = await renderUi(<Chooser />);
-    const slider = ui.getByLabelText('Distanza massima') as HTMLElement;
-    expect(tracks(slider)).toEqual([0, 100]);
-    await act(async () => choose(metres));
-    const [grown, rest] = tracks(slider);
-    expect(grown).toBeCloseTo(filled, 6);
-    expect(rest).toBeCloseTo(100 - filled, 6);
-    await ui.unmount();
-  });
-});
-
-describe("the slider's Animated", () => {
-  it('redraws an animated View when a value it shows changes, without its parent rendering', async () => {
-    const value = new Animated.Value(1);
-    const total = new Animated.Value(4);
-    const style = [
-      { height: 4 },
-      { flexGrow: Animated.multiply(100, Animated.divide(value, total)), opacity: 0.5 },
-    ];
-    const ui = await renderUi(<Animated.View testID="track" style={style} />);
-    const track = () => (ui.getByTestId('track') as HTMLElement).style;
-    expect([track().flexGrow, track().opacity, track().height]).toEqual(['25', '0.5', '4px']);
-    await act(async () => value.setValue(3));
-    expect(track().flexGrow).toBe('75');
-    // Nothing to divide by: 0, as react-native-web's Animated gives, not Infinity.
-    await act(async () => total.setValue(0));
-    expect(track().flexGrow).toBe('0');
+describe('the web distance slider', () => {
+  it('is a range input from 100 to 1000 metres in steps of 100', async () => {
+    const { ui, slider } = await renderChooser();
+    expect([slider.type, slider.min, slider.max, slider.step, slider.value]).toEqual([
+      'range',
+      '100',
+      '1000',
+      '100',
+      '100',
+    ]);
     await ui.unmount();
   });
 
   it.each([
-    ['add', 7, 3, 10],
-    ['subtract', 7, 3, 4],
-    ['multiply', 7, 3, 21],
-    ['divide', 6, 3, 2],
-    ['divide', 6, 0, 0],
-  ] as const)('%s(%p, %p) is %p and follows its operands', (name, a, b, result) => {
-    const first = new Animated.Value(0);
-    const node = Animated[name](first, b);
-    first.setValue(a);
-    expect(node.__getValue()).toBe(result);
+    [100, 0, '😃'],
+    [200, 1 / 9, '😟'],
+    [550, 0.5, '😠'],
+    [1000, 1, '😡'],
+  ])(
+    'at %p metres fills the track to %p of its length, says the metres and shows %s',
+    async (metres, fraction, emoji) => {
+      const { ui, slider, choose } = await renderChooser();
+      await choose(metres);
+      const frame = slider.parentElement as HTMLElement;
+      expect(Number(frame.style.getPropertyValue('--fraction'))).toBeCloseTo(fraction, 6);
+      expect(slider.value).toBe(String(metres));
+      expect(slider.getAttribute('aria-valuetext')).toBe(`${metres} metri`);
+      expect((ui.getByTestId('distance-label') as HTMLElement).textContent).toBe(emoji);
+      await ui.unmount();
+    },
+  );
+
+  it("hands the browser's value on as a number of metres", async () => {
+    const { ui, slider, chosen } = await renderChooser(300);
+    fireEvent.change(slider, { target: { value: '700' } });
+    expect(chosen).toEqual([700]);
+    expect(slider.getAttribute('aria-valuetext')).toBe('700 metri');
+    await ui.unmount();
+  });
+
+  it('hides its emoji bubble from assistive technology', async () => {
+    const { ui } = await renderChooser();
+    const label = ui.getByTestId('distance-label') as HTMLElement;
+    expect(label.getAttribute('aria-hidden')).toBe('true');
+    await ui.unmount();
+  });
+
+  it.each([
+    ['standard', '#29ABA8', '#29ABA833'],
+    ['more', '#1B716F', '#1B716F33'],
+  ] as const)('draws with the %s contrast colours', async (contrast, on, off) => {
+    const ui = await renderUi(
+      <ContrastContext.Provider value={contrast}>
+        <DistanceSlider value={100} onChange={() => {}} />
+      </ContrastContext.Provider>,
+    );
+    const frame = (ui.getByLabelText('Distanza massima') as HTMLElement).parentElement!;
+    expect([frame.style.getPropertyValue('--on'), frame.style.getPropertyValue('--off')]).toEqual([
+      on,
+      off,
+    ]);
+    await ui.unmount();
+  });
+
+  it('keeps its rules in one style sheet of the page, whatever the number of sliders', async () => {
+    const first = await renderUi(<DistanceSlider value={100} onChange={() => {}} />);
+    const second = await renderUi(<DistanceSlider value={200} onChange={() => {}} />);
+    const sheets = document.querySelectorAll(`style#${SLIDER_RULES_ID}`);
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0].textContent).toMatch(/touch-action:\s*pan-y/);
+    await first.unmount();
+    await second.unmount();
+  });
+
+  it('takes the focus when it first appears only if asked to', async () => {
+    const plain = await renderUi(<DistanceSlider value={100} onChange={() => {}} />);
+    expect(document.activeElement).toBe(document.body);
+    await plain.unmount();
+    const focused = await renderUi(<DistanceSlider value={100} onChange={() => {}} focusOnMount />);
+    expect(document.activeElement).toBe(focused.getByLabelText('Distanza massima'));
+    await focused.unmount();
   });
 });

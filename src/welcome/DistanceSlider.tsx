@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
@@ -16,36 +16,25 @@ const TRACK_INSET = 12;
 interface DistanceSliderProps {
   value: number;
   onChange(value: number): void;
+  /** The web's slider may take the focus from the static first paint's; a phone has none. */
+  focusOnMount?: boolean;
 }
 
-/** The distance slider, with its emoji label shown above the thumb while it is dragged. */
+/**
+ * The phones' distance slider (the platform's own, through
+ * `@react-native-community/slider`), with its emoji label shown above the thumb while
+ * it is dragged. The browser has its own (`DistanceSlider.web.tsx`).
+ */
 export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
   const [dragging, setDragging] = useState(false);
-  const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
   const shade = useShade();
   const fraction = (value - MIN_DISTANCE) / (MAX_DISTANCE - MIN_DISTANCE);
   const thumbX = TRACK_INSET + fraction * Math.max(0, width - 2 * TRACK_INSET);
 
-  // Keyboards move the slider by one step (the browser's arrow, Home and End keys).
-  const keyboard = {
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      const next = nextValueForKey(event.key, value);
-      if (next === null) return;
-      event.preventDefault();
-      onChange(next);
-    },
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
-  };
-
   return (
-    <View
-      style={styles.frame}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      {...(keyboard as object)}
-    >
-      {dragging || focused ? (
+    <View style={styles.frame} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {dragging ? (
         // The emoji shows the value to the eye; assistive technology has the value text.
         <View
           pointerEvents="none"
@@ -77,46 +66,15 @@ export function DistanceSlider({ value, onChange }: DistanceSliderProps) {
           onChange(final);
         }}
         accessibilityLabel="Distanza massima"
-        focusable
-        {...sliderValue(value)}
+        accessibilityValue={sliderValue(value)}
       />
     </View>
   );
 }
 
-/**
- * The slider's value for assistive technology. The phones read `accessibilityValue`;
- * react-native-web drops that object and writes only the ARIA value attributes.
- */
-export function sliderValue(value: number): object {
-  const text = `${wholeMetres(value)} metri`;
-  if (Platform.OS === 'web') {
-    return {
-      'aria-valuemin': MIN_DISTANCE,
-      'aria-valuemax': MAX_DISTANCE,
-      'aria-valuenow': value,
-      'aria-valuetext': text,
-    };
-  }
-  return { accessibilityValue: { min: MIN_DISTANCE, max: MAX_DISTANCE, now: value, text } };
-}
-
-export function nextValueForKey(key: string, value: number): number | null {
-  const clamp = (next: number) => Math.min(MAX_DISTANCE, Math.max(MIN_DISTANCE, next));
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return clamp(value + DISTANCE_STEP);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return clamp(value - DISTANCE_STEP);
-    case 'Home':
-      return MIN_DISTANCE;
-    case 'End':
-      return MAX_DISTANCE;
-    default:
-      return null;
-  }
+/** The slider's value for assistive technology: its range, its place and the metres. */
+export function sliderValue(value: number) {
+  return { min: MIN_DISTANCE, max: MAX_DISTANCE, now: value, text: `${wholeMetres(value)} metri` };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,5 @@
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { accessibleValue, act, press, renderUi } from '../testing/render';
-import { nextValueForKey } from './DistanceSlider';
 import { TIPS, Welcome } from './Welcome';
 import { WelcomeState, type WalkParams } from './WelcomeState';
 
@@ -113,20 +112,5 @@ describe('a walk still saved', () => {
     expect(services.preferences.raw.get('start_position')).toBe('""');
     expect(ui.queryByText('Passeggiata in corso')).toBeNull();
     await ui.unmount();
-  });
-});
-
-describe('slider keys', () => {
-  it.each([
-    ['ArrowRight', 100, 200],
-    ['ArrowUp', 900, 1000],
-    ['ArrowRight', 1000, 1000],
-    ['ArrowLeft', 100, 100],
-    ['ArrowDown', 500, 400],
-    ['Home', 700, 100],
-    ['End', 200, 1000],
-    ['Enter', 300, null],
-  ])('%s from %p gives %p', (key, from, to) => {
-    expect(nextValueForKey(key, from)).toBe(to);
   });
 });

@@ -1,5 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentRef,
+} from 'react';
 import {
   Image,
   Platform,
@@ -18,7 +24,8 @@ import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import { DistanceSlider } from './DistanceSlider';
-import { ReplaceWalkQuestion, SavedWalkCard, WelcomeNote } from './SavedWalkCard';
+import { HeaderGradient } from './HeaderGradient';
+import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
 import { TipsList } from './TipsList';
 import type { WelcomeState } from './WelcomeState';
 
@@ -79,17 +86,24 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
-  const { distance, savedWalk, confirmingStart, note } = useSyncExternalStore(
+  const { distance, savedWalk, confirmingStart, note, resuming } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
   const layout = useCompactLayout(height);
+  // The start button of the static first paint had the focus: this one takes it.
+  const startButton = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => {
+    if (state.firstFocus === 'start') startButton.current?.focus();
+  }, [state]);
 
   return (
-    <View style={styles.fill}>
+    // While a walk found saved is being opened, the screen's background only, as the
+    // static first paint showed it: Welcome never flashes up before the walk.
+    <View style={[styles.fill, resuming && styles.screen]}>
       <ScrollView
-        style={styles.screen}
+        style={[styles.screen, resuming && styles.hidden]}
         contentContainerStyle={[styles.page, layout.page]}
         bounces={false}
         onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
@@ -100,11 +114,11 @@ export function Welcome({ state }: WelcomeProps) {
             in the tree, so that a screen reader comes to it first. */}
         {note !== null || savedWalk !== null ? (
           <View style={styles.top} pointerEvents="box-none">
-            {note !== null ? <WelcomeNote state={state} text={note} /> : null}
-            {savedWalk !== null ? <SavedWalkCard state={state} walk={savedWalk} /> : null}
+            {note !== null ? <LazyWelcomeNote state={state} text={note} /> : null}
+            {savedWalk !== null ? <LazySavedWalkCard state={state} walk={savedWalk} /> : null}
           </View>
         ) : null}
-        <LinearGradient colors={HEADER_GRADIENT} style={styles.header}>
+        <HeaderGradient colors={HEADER_GRADIENT} style={styles.header}>
           <View style={sharedElementStyle('logo')}>
             <Image
               source={require('../../assets/logo.png')}
@@ -113,7 +127,7 @@ export function Welcome({ state }: WelcomeProps) {
               accessibilityLabel="Velmo metri"
             />
           </View>
-        </LinearGradient>
+        </HeaderGradient>
         <View
           style={[
             layout.compact ? styles.bodyGrown : styles.body,
@@ -139,11 +153,18 @@ export function Welcome({ state }: WelcomeProps) {
           />
           <AppText style={[styles.distanceLine, teal]} testID="distance-line">
             <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
-            <AppText style={[styles.distanceValue, teal]}>{wholeMetres(distance)}</AppText>
+            <AppText style={[styles.distanceValue, teal]} testID="distance-value">
+              {wholeMetres(distance)}
+            </AppText>
             <AppText style={[styles.distanceRun, teal]}> metri</AppText>
           </AppText>
-          <DistanceSlider value={distance} onChange={(metres) => state.setDistance(metres)} />
+          <DistanceSlider
+            value={distance}
+            onChange={(metres) => state.setDistance(metres)}
+            focusOnMount={state.firstFocus === 'slider'}
+          />
           <Pressable
+            ref={startButton}
             onPress={() => state.startWalk()}
             accessibilityRole="button"
             testID="start-walk"
@@ -157,7 +178,7 @@ export function Welcome({ state }: WelcomeProps) {
           </Pressable>
         </View>
       </ScrollView>
-      {confirmingStart ? <ReplaceWalkQuestion state={state} /> : null}
+      {confirmingStart ? <LazyReplaceWalkQuestion state={state} /> : null}
     </View>
   );
 }
@@ -165,6 +186,7 @@ export function Welcome({ state }: WelcomeProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
+  hidden: { display: 'none' },
   top: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8, zIndex: 1 },
   // At least the window's height: where everything fits, the page does not scroll.
   page: { flexGrow: 1, alignItems: 'stretch' },

@@ -107,6 +107,7 @@ describe('a walk ended in another tab', () => {
       savedWalk: null,
       confirmingStart: false,
       note: CLOSED_ELSEWHERE,
+      resuming: false,
     });
     shown.state.dismissNote();
     expect(shown.state.getSnapshot().note).toBeNull();
@@ -122,6 +123,7 @@ describe('a walk ended in another tab', () => {
       savedWalk: null,
       confirmingStart: false,
       note: null,
+      resuming: false,
     });
     shown.services.preferences.otherWrites(START_POSITION_KEY, CENTRE_TEXT);
     await flushPromises(10);

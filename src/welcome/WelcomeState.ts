@@ -12,6 +12,7 @@ import {
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
+import type { FirstPaint } from './firstPaintTypes';
 
 export { resumeDistance } from '../preferences/walkSettings';
 
@@ -35,6 +36,11 @@ export interface WelcomeSnapshot {
   readonly confirmingStart: boolean;
   /** What Welcome tells of a walk closed elsewhere (another tab), until dismissed. */
   readonly note: string | null;
+  /**
+   * A walk found saved by the static first paint, which showed no Welcome for it: Welcome
+   * stays hidden until the walk is open over it, or the resume check finds none after all.
+   */
+  readonly resuming: boolean;
 }
 
 export const CLOSED_ELSEWHERE = "La passeggiata è stata chiusa in un'altra scheda.";
@@ -54,6 +60,9 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   savedWalk: SavedWalk | null = null;
   confirmingStart = false;
   note: string | null = null;
+  resuming: boolean;
+  /** The control of the static first paint that had the keyboard's focus, taken over. */
+  readonly firstFocus: FirstPaint['focus'];
   private started = false;
   /** A walk screen opened from here and not yet left. */
   private walkOpen = false;
@@ -64,8 +73,14 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   constructor(
     private readonly services: Services,
     private readonly openWalk: OpenWalk,
+    /** What the walker did on the web's static first paint, taken over as the app starts. */
+    private readonly firstPaint: FirstPaint | null = null,
   ) {
     super();
+    this.resuming = firstPaint?.walkSaved ?? false;
+    this.firstFocus = firstPaint?.focus ?? null;
+    // The slider goes on from where the walker left the copy's.
+    if (firstPaint !== null) this.mDistance = firstPaint.distance;
   }
 
   protected makeSnapshot(): WelcomeSnapshot {
@@ -74,10 +89,14 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
       savedWalk: this.savedWalk,
       confirmingStart: this.confirmingStart,
       note: this.note,
+      resuming: this.resuming,
     };
   }
 
-  /** Resumes a walk whose centre is saved; any failure leaves the Welcome screen. */
+  /**
+   * Resumes a walk whose centre is saved; any failure leaves the Welcome screen. With no
+   * walk to resume, a tap on the static first paint's start button starts one now.
+   */
   override initState(): void {
     if (this.started) return;
     this.started = true;
@@ -93,14 +112,26 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
 
   private async resumeCheck(): Promise<void> {
     const saved = await this.readWalk();
-    if (saved === null) return;
-    this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
+    if (saved !== null) {
+      this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
+      return;
+    }
+    this.showWelcome();
+    if (this.firstPaint?.startTapped) this.startWalk();
   }
 
   /** Welcome is on top again (a walk was left): what is saved now is shown. */
   screenShown(): void {
     this.walkOpen = false;
+    this.showWelcome();
     quietly(this.services.console, 'welcome.readWalk', () => this.readWalk());
+  }
+
+  private showWelcome(): void {
+    if (!this.resuming) return;
+    this.setState(() => {
+      this.resuming = false;
+    });
   }
 
   /** "Riprendi": the saved walk again, with its centre, as a start of the app opens it. */
@@ -125,8 +156,13 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     return logStartWalking(this.services.analytics, this.mDistance);
   }
 
-  /** The start button: with a walk saved, a yes first; otherwise a new walk. */
+  /**
+   * The start button: with a walk saved, a yes first; otherwise a new walk. A walk on its
+   * way (its screen's code still coming, a tap on the static first paint taken over) is
+   * not started again by another tap.
+   */
   startWalk(): void {
+    if (this.walkOpen) return;
     if (this.savedWalk !== null) {
       this.setState(() => {
         this.confirmingStart = true;

@@ -1,0 +1,26 @@
+import type { WalkServices } from './walkServiceNames';
+
+// The walk's services (location, alerts, share, …) are a chunk of their own, fetched
+// with the walk screen's code (loadWalking): the Welcome screen's bundle has only what
+// the whole app uses (services.web.ts).
+let loaded: WalkServices | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the walk's services once; a failed fetch may be tried again. */
+export function loadWalkServices(): Promise<void> {
+  loading ??= import('./walkServices').then(
+    (module) => {
+      loaded = module.walkServices;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The walk's services once fetched, else null. */
+export function loadedWalkServices(): WalkServices | null {
+  return loaded;
+}

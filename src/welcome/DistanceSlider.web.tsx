@@ -1,0 +1,93 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+
+import { useShade } from '../ui/contrastShades';
+import { colors, fontFamilies } from '../ui/theme';
+import { wholeMetres } from '../ui/wholeMetres';
+import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
+
+const TRACK_INACTIVE = '#29ABA833';
+const THUMB = 20;
+const TRACK = 4;
+const BUBBLE = 34;
+
+/** The id of the slider's style sheet; the web build's static first paint carries it too. */
+export const SLIDER_RULES_ID = 'distance-slider-rules';
+
+// The product's slider drawn on the browser's own range input: a 4-unit track, filled
+// up to the thumb's centre, a 20-unit round thumb, and the emoji bubble over the thumb
+// while the slider is held or has the focus. The fill and the bubble follow `--fraction`
+// (0 to 1), which is all that changes as the value moves; the colours are variables so
+// that the contrast setting can darken them.
+const RULES = `
+.distance-slider{position:relative;display:flex;flex-direction:column;justify-content:center;margin:36px 24px 0}
+.distance-slider-input{-webkit-appearance:none;appearance:none;display:block;box-sizing:border-box;width:100%;height:40px;margin:0;padding:0;background:transparent;cursor:pointer;touch-action:pan-y;-webkit-tap-highlight-color:transparent}
+.distance-slider-input:focus-visible{outline:2px solid var(--on);outline-offset:2px;border-radius:${THUMB / 2}px}
+.distance-slider-input::-webkit-slider-runnable-track{height:${TRACK}px;border-radius:${TRACK / 2}px;background:linear-gradient(to right,var(--on) calc(${THUMB / 2}px + var(--fraction) * (100% - ${THUMB}px)),var(--off) 0)}
+.distance-slider-input::-webkit-slider-thumb{-webkit-appearance:none;appearance:none;width:${THUMB}px;height:${THUMB}px;margin-top:${(TRACK - THUMB) / 2}px;border:0;border-radius:50%;background:var(--on)}
+.distance-slider-input::-moz-range-track{height:${TRACK}px;border-radius:${TRACK / 2}px;background:var(--off)}
+.distance-slider-input::-moz-range-progress{height:${TRACK}px;border-radius:${TRACK / 2}px;background:var(--on)}
+.distance-slider-input::-moz-range-thumb{width:${THUMB}px;height:${THUMB}px;border:0;border-radius:50%;background:var(--on)}
+.distance-slider-bubble{position:absolute;top:${-BUBBLE - 4}px;left:calc(${THUMB / 2 - BUBBLE / 2}px + var(--fraction) * (100% - ${THUMB}px));width:${BUBBLE}px;height:${BUBBLE}px;border-radius:50%;background:var(--on);display:flex;align-items:center;justify-content:center;font-family:${fontFamilies[400]};font-size:18px;line-height:24px;pointer-events:none;visibility:hidden}
+.distance-slider-input:focus+.distance-slider-bubble,.distance-slider-input:active+.distance-slider-bubble{visibility:visible}
+`;
+
+function declareRules(): void {
+  if (typeof document === 'undefined' || document.getElementById(SLIDER_RULES_ID)) return;
+  const style = document.createElement('style');
+  style.id = SLIDER_RULES_ID;
+  style.textContent = RULES;
+  document.head.appendChild(style);
+}
+
+declareRules();
+
+interface DistanceSliderProps {
+  value: number;
+  onChange(value: number): void;
+  /** Takes the keyboard's focus when it first appears (the static first paint's slider had it). */
+  focusOnMount?: boolean;
+}
+
+/**
+ * The distance slider: the browser's range input, with its keys, its touch and mouse
+ * handling and what it tells screen readers (the value text in metres), styled as the
+ * product's slider. A horizontal drag belongs to the slider (`touch-action: pan-y`), so
+ * it never turns into the browser's swipe back; a vertical one still scrolls the page.
+ */
+export function DistanceSlider({ value, onChange, focusOnMount = false }: DistanceSliderProps) {
+  const shade = useShade();
+  const input = useRef<HTMLInputElement>(null);
+  const fraction = (value - MIN_DISTANCE) / (MAX_DISTANCE - MIN_DISTANCE);
+  const look = {
+    '--fraction': fraction,
+    '--on': shade(colors.teal),
+    '--off': shade(TRACK_INACTIVE),
+  } as CSSProperties;
+
+  useLayoutEffect(() => {
+    if (focusOnMount) input.current?.focus({ preventScroll: true });
+    // Only the first appearance takes the focus.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  return (
+    <div className="distance-slider" style={look}>
+      <input
+        ref={input}
+        type="range"
+        className="distance-slider-input"
+        min={MIN_DISTANCE}
+        max={MAX_DISTANCE}
+        step={DISTANCE_STEP}
+        value={value}
+        onChange={(event) => onChange(Number(event.currentTarget.value))}
+        aria-label="Distanza massima"
+        aria-valuetext={`${wholeMetres(value)} metri`}
+        data-testid="distance-slider"
+      />
+      {/* The emoji shows the value to the eye; assistive technology has the value text. */}
+      <div className="distance-slider-bubble" aria-hidden="true" data-testid="distance-label">
+        {emojify(value)}
+      </div>
+    </div>
+  );
+}
