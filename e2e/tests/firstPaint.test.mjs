@@ -213,6 +213,12 @@ describe('static first paint before the app runs', () => {
       await page.keyboard.press('End');
       assert.equal(await distanceLine(page), 'Distanza massima: 1000 metri');
       assert.equal(await page.getByTestId('distance-label').innerText(), '😡');
+      // The larger step of the slider pattern, as the app's slider has it.
+      await page.keyboard.press('PageDown');
+      assert.equal(await distanceLine(page), 'Distanza massima: 700 metri');
+      assert.equal(await slider.getAttribute('aria-valuetext'), '700 metri');
+      await page.keyboard.press('PageUp');
+      assert.equal(await distanceLine(page), 'Distanza massima: 1000 metri');
       await drag(page, 1, 0.55);
       assert.equal(await distanceLine(page), 'Distanza massima: 600 metri');
       assert.equal(await slider.getAttribute('aria-valuetext'), '600 metri');

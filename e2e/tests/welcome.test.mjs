@@ -94,7 +94,8 @@ describe('Welcome screen', () => {
 
 describe('slider keys', () => {
   // The browser's range input moves by one step per arrow key, to its ends by Home and
-  // End, never past them; other keys leave it (Enter starts no walk).
+  // End, never past them; PageUp and PageDown by 300 m; other keys leave it (Enter starts
+  // no walk).
   const KEYS = [
     ['ArrowRight', 100, 200],
     ['ArrowUp', 900, 1000],
@@ -103,6 +104,10 @@ describe('slider keys', () => {
     ['ArrowDown', 500, 400],
     ['Home', 700, 100],
     ['End', 200, 1000],
+    ['PageUp', 100, 400],
+    ['PageUp', 800, 1000],
+    ['PageDown', 700, 400],
+    ['PageDown', 300, 100],
     ['Enter', 300, 300],
   ];
 

@@ -174,6 +174,14 @@ function firstPaintScript({ values, handOver, walkKey }) {
     part('distance-value').textContent = shown.metres;
     part('distance-label').textContent = shown.emoji;
   });
+  slider.addEventListener('keydown', function (event) {
+    var step = Number(slider.getAttribute('data-page-step'));
+    var page = event.key == 'PageUp' ? step : event.key == 'PageDown' ? -step : 0;
+    if (!page) return;
+    event.preventDefault();
+    slider.value = String(Math.min(Number(slider.max), Math.max(Number(slider.min), Number(slider.value) + page)));
+    slider.dispatchEvent(new Event('input'));
+  });
   start.addEventListener('click', function () {
     noted.start = true;
     start.style.opacity = '${TAPPED_OPACITY}';

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useShade } from '../ui/contrastShades';
 import { colors, fontFamilies } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
-import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
+import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE, PAGE_STEP } from './distanceChoice';
 
 const TRACK_INACTIVE = '#29ABA833';
 const THUMB = 20;
@@ -49,10 +49,21 @@ interface DistanceSliderProps {
 }
 
 /**
+ * The value PageUp and PageDown move to: the ARIA slider pattern's larger step, where the
+ * browser's range input would move by a tenth of its range only.
+ */
+export function pagedValue(value: number, key: string): number | null {
+  if (key !== 'PageUp' && key !== 'PageDown') return null;
+  const next = value + (key === 'PageUp' ? PAGE_STEP : -PAGE_STEP);
+  return Math.min(MAX_DISTANCE, Math.max(MIN_DISTANCE, next));
+}
+
+/**
  * The distance slider: the browser's range input, with its keys, its touch and mouse
  * handling and what it tells screen readers (the value text in metres), styled as the
  * product's slider. A horizontal drag belongs to the slider (`touch-action: pan-y`), so
  * it never turns into the browser's swipe back; a vertical one still scrolls the page.
+ * PageUp and PageDown move by `PAGE_STEP`.
  */
 export function DistanceSlider({ value, onChange, focusOnMount = false }: DistanceSliderProps) {
   const shade = useShade();
@@ -80,9 +91,17 @@ export function DistanceSlider({ value, onChange, focusOnMount = false }: Distan
         step={DISTANCE_STEP}
         value={value}
         onChange={(event) => onChange(Number(event.currentTarget.value))}
+        onKeyDown={(event) => {
+          const paged = pagedValue(value, event.key);
+          if (paged === null) return;
+          event.preventDefault();
+          if (paged !== value) onChange(paged);
+        }}
         aria-label="Distanza massima"
         aria-valuetext={`${wholeMetres(value)} metri`}
         data-testid="distance-slider"
+        // The static first paint's copy of the slider reads its larger step from here.
+        data-page-step={PAGE_STEP}
       />
       {/* The emoji shows the value to the eye; assistive technology has the value text. */}
       <div className="distance-slider-bubble" aria-hidden="true" data-testid="distance-label">
