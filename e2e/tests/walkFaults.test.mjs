@@ -75,6 +75,9 @@ describe('Hidden controls', () => {
     const { page } = app;
     await startWalk(page);
     await figureShows(page, '0m');
+    // While the screen change's view transition runs, its overlay takes every tap: the
+    // taps below are on the walk screen itself.
+    await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
     const share = await middleOf(page.getByRole('button', { name: 'Condividi' }));
     const end = await middleOf(page.getByRole('button', { name: END }));
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
