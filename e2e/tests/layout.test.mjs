@@ -307,6 +307,14 @@ describe('Layout at 200 % zoom and in landscape', () => {
         .filter({ hasText: `${SIX_DIGITS}m` })
         .waitFor();
       await page.getByTestId('walk-sentence').filter({ hasNotText: /^--$/ }).waitFor();
+      // The screen as it stands: the screen change's view transition over, and the frame
+      // after the sentence's arrival, in which the walker is placed again, drawn.
+      await page.waitForFunction(
+        () => !document.documentElement.matches(':active-view-transition'),
+      );
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       const { figureCut, sentenceCut, ...boxes } = await partBoxes(page);
       assertDisjoint(boxes);
       assert.equal(figureCut, false, 'the figure is written whole');
