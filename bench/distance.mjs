@@ -24,7 +24,7 @@ function haversine(lat1, lon1, lat2, lon2) {
 
 /** The app's own module, compiled as it stands. */
 function loadAppDistance(root, work) {
-  const source = readFileSync(join(root, 'src', 'platform', 'geodesic.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src', 'platform', 'location', 'geodesic.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   });

@@ -16,43 +16,46 @@ const { PNG } = require('pngjs');
  */
 export const ANDROID_PERMISSION_USES = {
   'android.permission.ACCESS_BACKGROUND_LOCATION': {
-    file: 'src/platform/permissions.ts',
+    file: 'src/platform/permissions/permissions.ts',
     uses: /Location\.requestBackgroundPermissionsAsync\(/,
   },
   'android.permission.ACCESS_COARSE_LOCATION': {
-    file: 'src/platform/permissions.ts',
+    file: 'src/platform/permissions/permissions.ts',
     uses: /Location\.requestForegroundPermissionsAsync\(/,
   },
   'android.permission.ACCESS_FINE_LOCATION': {
-    file: 'src/platform/positionWatch.ts',
+    file: 'src/platform/location/positionWatch.ts',
     uses: /Location\.watchPositionAsync\(/,
   },
   // Screenshot detection from Android 14, granted at install time.
   'android.permission.DETECT_SCREEN_CAPTURE': {
-    file: 'src/platform/screenshots.ts',
+    file: 'src/platform/screenshots/screenshots.ts',
     uses: /ScreenCapture\.addScreenshotListener\(/,
   },
   // The walk's location session: a foreground service of type location.
   'android.permission.FOREGROUND_SERVICE': {
-    file: 'src/platform/locationSession.ts',
+    file: 'src/platform/location/locationSession.ts',
     uses: /Location\.startLocationUpdatesAsync\(/,
   },
   'android.permission.FOREGROUND_SERVICE_LOCATION': {
-    file: 'src/platform/locationSession.ts',
+    file: 'src/platform/location/locationSession.ts',
     uses: /Location\.startLocationUpdatesAsync\(/,
   },
-  'android.permission.INTERNET': { file: 'src/platform/http.ts', uses: /\bfetch\(/ },
+  'android.permission.INTERNET': { file: 'src/platform/http/http.ts', uses: /\bfetch\(/ },
   'android.permission.POST_NOTIFICATIONS': {
-    file: 'src/platform/notifications.ts',
+    file: 'src/platform/notifications/notifications.ts',
     uses: /Notifications\.scheduleNotificationAsync\(/,
   },
   // Geofences (the task manager) and notification channels come back after a reboot.
   'android.permission.RECEIVE_BOOT_COMPLETED': {
-    file: 'src/platform/geofencing.ts',
+    file: 'src/platform/geofencing/geofencing.ts',
     uses: /Location\.startGeofencingAsync\(/,
   },
   // The leaving-area alert vibrates.
-  'android.permission.VIBRATE': { file: 'src/platform/vibration.ts', uses: /Vibration\.vibrate\(/ },
+  'android.permission.VIBRATE': {
+    file: 'src/platform/vibration/vibration.ts',
+    uses: /Vibration\.vibrate\(/,
+  },
 };
 /** The Android permissions the app uses. */
 export const ANDROID_PERMISSIONS = Object.keys(ANDROID_PERMISSION_USES);

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { registerServiceWorker } from '../platform/serviceWorker/serviceWorker';
 import { defaultServices } from '../platform/services';
 import { MyApp } from './MyApp';
 import { renderAtOnce } from './renderAtOnce';

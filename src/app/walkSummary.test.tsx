@@ -5,7 +5,7 @@ import { act, isWeb, press, renderUi, textOf, type Rendered } from '../testing/r
 import { MyApp } from './MyApp';
 
 // The map sheet is not opened here.
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 // A whole app on each platform's screen stack renders much of React Native at first.
 jest.setTimeout(30_000);

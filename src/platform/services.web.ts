@@ -1,9 +1,9 @@
 import { config } from '../config';
-import { accessibility } from './accessibility';
-import { createAnalytics } from './analytics';
-import { debugConsole } from './console';
-import { messaging } from './messaging';
-import { preferences } from './preferences';
+import { accessibility } from './accessibility/accessibility';
+import { createAnalytics } from './analytics/analytics';
+import { debugConsole } from './console/console';
+import { messaging } from './messaging/messaging';
+import { preferences } from './preferences/preferences';
 import type { Services } from './types';
 import { WALK_SERVICES } from './walkServiceNames';
 import { loadedWalkServices } from './walkServicesLoader.web';

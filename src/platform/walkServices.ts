@@ -1,17 +1,17 @@
-import { capture } from './capture';
-import { connectivity } from './connectivity';
-import { geofencing } from './geofencing';
-import { heading } from './heading';
-import { http } from './http';
-import { location } from './location';
-import { locationSession } from './locationSession';
-import { notifications } from './notifications';
-import { permissions } from './permissions';
-import { screenAwake } from './screenAwake';
-import { screenshots } from './screenshots';
-import { share } from './share';
-import { urls } from './urls';
-import { vibration } from './vibration';
+import { capture } from './capture/capture';
+import { connectivity } from './connectivity/connectivity';
+import { geofencing } from './geofencing/geofencing';
+import { heading } from './heading/heading';
+import { http } from './http/http';
+import { location } from './location/location';
+import { locationSession } from './location/locationSession';
+import { notifications } from './notifications/notifications';
+import { permissions } from './permissions/permissions';
+import { screenAwake } from './screenAwake/screenAwake';
+import { screenshots } from './screenshots/screenshots';
+import { share } from './share/share';
+import { urls } from './urls/urls';
+import { vibration } from './vibration/vibration';
 import type { WalkServices } from './walkServiceNames';
 
 /** The real services of this device that only a walk uses. */

@@ -7,7 +7,7 @@ import type { MapViewProps } from '../platform/types';
 // first shows a map, not before.
 const platformMapView = () =>
   lazy(() =>
-    import('../platform/mapView').then((module) => {
+    import('../platform/map/mapView').then((module) => {
       mapLoaded = true;
       return { default: module.PlatformMapView };
     }),

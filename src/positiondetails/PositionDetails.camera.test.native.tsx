@@ -1,4 +1,4 @@
-import { mapLibreZoom } from '../platform/mapLibreStyle';
+import { mapLibreZoom } from '../platform/map/mapLibreStyle';
 import type { Position } from '../platform/types';
 import { FakeConsole, FakeLocator, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, renderUi } from '../testing/render';

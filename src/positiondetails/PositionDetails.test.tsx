@@ -10,7 +10,7 @@ import { PositionDetails } from './PositionDetails';
 // The map view draws natively (or with Leaflet); here it records what it is handed
 // and reports its creation once, as a real map does.
 const mapProps: MapViewProps[] = [];
-jest.mock('../platform/mapView', () => {
+jest.mock('../platform/map/mapView', () => {
   const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     PlatformMapView: (props: MapViewProps) => {

@@ -27,12 +27,12 @@ export function startApp(): AppRun {
     run = {
       services: {
         ...fakeServices(),
-        location: require('../platform/location').location,
-        session: require('../platform/locationSession').locationSession,
-        permissions: require('../platform/permissions').permissions,
-        geofencing: require('../platform/geofencing').geofencing,
-        notifications: require('../platform/notifications').notifications,
-        preferences: require('../platform/preferences').preferences,
+        location: require('../platform/location/location').location,
+        session: require('../platform/location/locationSession').locationSession,
+        permissions: require('../platform/permissions/permissions').permissions,
+        geofencing: require('../platform/geofencing/geofencing').geofencing,
+        notifications: require('../platform/notifications/notifications').notifications,
+        preferences: require('../platform/preferences/preferences').preferences,
       },
       WalkingState: require('../walking/WalkingState').WalkingState,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,

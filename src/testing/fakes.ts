@@ -1,7 +1,7 @@
-import { createFixBus } from '../platform/fixBus';
-import { HttpTooLargeError } from '../platform/httpErrors';
-import { typedStore } from '../platform/preferences';
-import { SheetPresence } from '../platform/sheetPresence';
+import { createFixBus } from '../platform/location/fixBus';
+import { HttpTooLargeError } from '../platform/http/httpErrors';
+import { typedStore } from '../platform/preferences/preferences';
+import { SheetPresence } from '../platform/share/sheetPresence';
 import type {
   AccessibilityService,
   AnalyticsParams,

@@ -1,4 +1,4 @@
-import type { FixDropReason } from '../platform/fixCheck';
+import type { FixDropReason } from '../platform/location/fixCheck';
 
 /** A fix as a platform may report it: degrees, metres (or none) and its age in ms. */
 export interface ReportedFix {

@@ -5,7 +5,7 @@ import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, isWeb, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 interface HostNode {
   props: { style?: object; source?: unknown };

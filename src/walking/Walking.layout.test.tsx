@@ -30,7 +30,7 @@ jest.mock('./walkSpacing', () => {
   const actual = jest.requireActual<typeof import('./walkSpacing')>('./walkSpacing');
   return { walkSpacing: jest.fn(actual.walkSpacing) };
 });
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 const spacings = () => jest.mocked(walkSpacing).mock.results.map((result) => result.value);
 /** The placements of the figure so far: each stands it on the distance row once. */

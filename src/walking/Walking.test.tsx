@@ -36,7 +36,7 @@ async function renderWalk(startPosition: Position | null = null) {
 }
 
 // The details sheet's map draws with native views or Leaflet; neither is under test here.
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 afterEach(() => jest.restoreAllMocks());
 

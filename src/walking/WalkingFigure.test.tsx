@@ -7,7 +7,7 @@ import { WalkingFigure } from './WalkingFigure';
 
 const mockPreload = jest.fn();
 const mockStill: (number | undefined)[] = [];
-jest.mock('../platform/vectorAnimation', () => ({
+jest.mock('../platform/animation/vectorAnimation', () => ({
   preloadVectorAnimation: async () => mockPreload(),
   VectorAnimation: ({ still }: { still?: number }) => {
     mockStill.push(still);

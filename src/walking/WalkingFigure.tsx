@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { VectorAnimation } from '../platform/vectorAnimation';
+import { VectorAnimation } from '../platform/animation/vectorAnimation';
 import type { AnimationData } from '../platform/types';
 import { useReducedMotion } from '../ui/motion';
 import { FIGURE_ANIMATIONS, preloadFigure, type FigureAnimation } from './figureAnimations';

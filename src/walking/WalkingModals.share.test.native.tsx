@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { share } from '../platform/share';
+import { share } from '../platform/share/share';
 import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
@@ -13,7 +13,7 @@ import { SHARE_CAPTURE_DELAY_MS } from './share';
 // and the walk's Modal are presented under UIKit's rule (src/testing/uikitModal.tsx):
 // one presentation at a time from a presenter, a refused Modal never tried again.
 
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 jest.setTimeout(20_000);
 
 const SHARE_HINT = 'Vuoi condividere?';

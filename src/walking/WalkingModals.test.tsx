@@ -12,7 +12,7 @@ import { WalkingState } from './WalkingState';
 // presented while one is up is refused. The walk screen presents everything from one.
 
 // The sheet's map draws natively or with Leaflet; it is not under test here.
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 jest.setTimeout(20_000);
 
 async function renderWalk() {

@@ -1,4 +1,4 @@
-import { reverseGeocodeHttp } from '../platform/geocoding';
+import { reverseGeocodeHttp } from '../platform/location/geocoding';
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import {

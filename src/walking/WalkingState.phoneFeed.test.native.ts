@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
-import { location } from '../platform/location';
-import { permissions } from '../platform/permissions';
+import { location } from '../platform/location/location';
+import { permissions } from '../platform/permissions/permissions';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { PhonePlatform } from '../testing/phonePlatform';
 import { onPhone } from '../testing/phoneModules';

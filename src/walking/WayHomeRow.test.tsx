@@ -15,7 +15,7 @@ import { Walking } from './Walking';
 import { WalkingState } from './WalkingState';
 
 // The details sheet's map draws with native views or Leaflet; neither is under test here.
-jest.mock('../platform/mapView', () => ({ PlatformMapView: () => null }));
+jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 8 });
 

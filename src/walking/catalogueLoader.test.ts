@@ -1,4 +1,8 @@
-import { HttpStatusError, InsecureAddressError, NotConfiguredError } from '../platform/httpErrors';
+import {
+  HttpStatusError,
+  InsecureAddressError,
+  NotConfiguredError,
+} from '../platform/http/httpErrors';
 import { FakeConnectivity, FakeConsole, flushPromises } from '../testing/fakes';
 import { Diagnostics } from '../telemetry/diagnostics';
 import {

@@ -4,7 +4,7 @@ import {
   HttpTooLargeError,
   InsecureAddressError,
   NotConfiguredError,
-} from '../platform/httpErrors';
+} from '../platform/http/httpErrors';
 import type {
   ConnectivityService,
   HttpService,

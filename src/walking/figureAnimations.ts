@@ -1,5 +1,5 @@
 import type { AnimationData } from '../platform/types';
-import { preloadVectorAnimation } from '../platform/vectorAnimation';
+import { preloadVectorAnimation } from '../platform/animation/vectorAnimation';
 
 export type FigureAnimation = 'positioning' | 'man';
 

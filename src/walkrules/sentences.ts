@@ -1,4 +1,4 @@
-import { AnswerFormatError } from '../platform/httpErrors';
+import { AnswerFormatError } from '../platform/http/httpErrors';
 import type { HttpResponse } from '../platform/types';
 import type { DistanceBand } from './band';
 

@@ -1,4 +1,4 @@
-import { geodesicPath } from '../platform/geodesic';
+import { geodesicPath } from '../platform/location/geodesic';
 import {
   arrowTurn,
   compassWord,

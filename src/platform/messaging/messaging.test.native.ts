@@ -1,0 +1,39 @@
+import { Platform } from 'react-native';
+
+import { MyAppState } from '../../app/MyAppState';
+import { fakeServices } from '../../testing/fakes';
+import { PhonePlatform } from '../../testing/phonePlatform';
+import { onPhone } from '../../testing/phoneModules';
+import { NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
+import { messaging } from './messaging';
+import { notifications } from '../notifications/notifications';
+
+jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+
+const os = Platform.OS as 'android' | 'ios';
+const phone = () => onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+
+describe('native push messaging at the start of the app', () => {
+  it('without a push configuration the token fetch fails and asks nothing; the walk still asks', async () => {
+    const platform = phone();
+    const root = new MyAppState({ ...fakeServices(), messaging });
+    await expect(root.getToken()).rejects.toThrow();
+    expect(platform.prompts).toEqual([]);
+
+    await expect(notifications.initialize(NOTIFICATION_INIT_SETTINGS)).resolves.toBe(true);
+    expect(platform.prompts).toEqual(['notifications']);
+  });
+
+  it('with one, fetches the token and then asks for permission', async () => {
+    const platform = phone();
+    platform.pushConfigured = true;
+    await expect(messaging.getToken()).resolves.toBe('device-token');
+    await messaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+    });
+    expect(platform.prompts).toEqual(['notifications']);
+  });
+});

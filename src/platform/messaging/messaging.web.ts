@@ -1,0 +1,10 @@
+import type { PushMessaging } from '../types';
+
+/** Browsers here have no push service: the hooks never fire and no token exists. */
+export const messaging = {
+  configure() {},
+  async getToken(): Promise<string> {
+    throw new Error('Push messaging is not available in the browser');
+  },
+  async requestPermission() {},
+} satisfies PushMessaging;
