@@ -1,6 +1,7 @@
 import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
 
-import type { AccessibilityService, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { AccessibilityService } from './types';
 
 interface SystemSetting {
   read(): Promise<boolean>;

@@ -1,4 +1,5 @@
-import type { AccessibilityService, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { AccessibilityService } from './types';
 
 const MORE_CONTRAST = '(prefers-contrast: more)';
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';

@@ -5,7 +5,7 @@ import { FakeConsole, flushPromises } from '../../testing/fakes';
 import { createAnalytics } from './analytics';
 import { consoleAnalytics } from './analyticsConsole';
 import { deferredAnalytics } from './analyticsDeferred';
-import type { AnalyticsService } from '../types';
+import type { AnalyticsService } from './types';
 
 const mockNativeInstance = { logEvent: jest.fn(async () => {}) };
 const mockNativeSdk = {

@@ -1,7 +1,8 @@
 import type { AppConfig } from '../../config';
 import { consoleAnalytics, silentAnalytics } from './analyticsConsole';
 import { firebaseAnalytics } from './analyticsFirebase';
-import type { AnalyticsService, DebugConsole } from '../types';
+import type { DebugConsole } from '../console/types';
+import type { AnalyticsService } from './types';
 
 /**
  * The analytics service of this run: Firebase when it is chosen and configured,

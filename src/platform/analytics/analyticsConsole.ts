@@ -1,4 +1,5 @@
-import type { AnalyticsParams, AnalyticsService, DebugConsole } from '../types';
+import type { DebugConsole } from '../console/types';
+import type { AnalyticsParams, AnalyticsService } from './types';
 
 /**
  * The embedded analytics sink: one console line per call, so that a person (and

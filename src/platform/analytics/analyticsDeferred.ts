@@ -1,4 +1,4 @@
-import type { AnalyticsParams, AnalyticsService } from '../types';
+import type { AnalyticsParams, AnalyticsService } from './types';
 
 /**
  * A service whose client is loaded on its first call and kept for the process;

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
 import { deferredAnalytics } from './analyticsDeferred';
-import type { AnalyticsParams, AnalyticsService } from '../types';
+import type { AnalyticsParams, AnalyticsService } from './types';
 
 /**
  * Google Analytics for Firebase through the native SDK. The native app carries its

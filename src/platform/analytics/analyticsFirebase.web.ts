@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
 import { deferredAnalytics } from './analyticsDeferred';
-import type { AnalyticsService } from '../types';
+import type { AnalyticsService } from './types';
 
 /**
  * Google Analytics for Firebase through the JavaScript SDK, or null without the

@@ -3,7 +3,7 @@
 import { getApps, initializeApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent, setUserProperties } from 'firebase/analytics';
 
-import type { AnalyticsParams, AnalyticsService } from '../types';
+import type { AnalyticsParams, AnalyticsService } from './types';
 
 export async function connectFirebaseAnalytics(
   options: Readonly<Record<string, string>>,

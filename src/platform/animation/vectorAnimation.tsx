@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { VectorAnimationComponent, VectorAnimationProps } from '../types';
+import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
 import type { AnimationObject } from 'lottie-react-native';
 

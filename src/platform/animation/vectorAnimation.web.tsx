@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
-import type { VectorAnimationComponent, VectorAnimationProps } from '../types';
+import type { VectorAnimationComponent, VectorAnimationProps } from './types';
 
 type Lottie = typeof import('lottie-web/build/player/lottie_light_canvas').default;
 type AnimationItem = ReturnType<Lottie['loadAnimation']>;

@@ -1,7 +1,7 @@
 import { PixelRatio, Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureService, CaptureTarget } from '../types';
+import type { CaptureService, CaptureTarget } from './types';
 
 interface Size {
   width: number;

@@ -1,4 +1,4 @@
-import type { CaptureService, CaptureTarget } from '../types';
+import type { CaptureService, CaptureTarget } from './types';
 
 type Renderer = typeof import('./captureRenderer');
 

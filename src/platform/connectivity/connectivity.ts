@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { ConnectivityService } from '../types';
+import type { ConnectivityService } from './types';
 
 /**
  * No network-state library is linked, so a phone tells of its network only by what the

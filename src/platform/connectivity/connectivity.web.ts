@@ -1,4 +1,4 @@
-import type { ConnectivityService } from '../types';
+import type { ConnectivityService } from './types';
 
 /** The browser's `online` event: the device has a network again. */
 export const connectivity = {

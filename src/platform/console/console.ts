@@ -1,4 +1,4 @@
-import type { DebugConsole } from '../types';
+import type { DebugConsole } from './types';
 
 const pending: string[] = [];
 let flushScheduled = false;

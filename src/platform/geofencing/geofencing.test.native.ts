@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { deferred } from '../../testing/fakes';
 import { PhonePlatform } from '../../testing/phonePlatform';
 import { onPhone } from '../../testing/phoneModules';
-import type { GeofenceRegion } from '../types';
+import type { GeofenceRegion } from './types';
 
 jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.

@@ -3,7 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import { serialQueue } from '../../serialQueue';
-import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from '../types';
+import type { GeofenceCallback, GeofenceEvent, GeofenceRegion, GeofencingService } from './types';
 
 /** The background task that the platform's region monitor calls. */
 export const GEOFENCE_TASK = 'velmo-geofence';

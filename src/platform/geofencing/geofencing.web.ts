@@ -1,4 +1,4 @@
-import type { GeofencingService } from '../types';
+import type { GeofencingService } from './types';
 
 /**
  * Browsers have no region monitoring. The leaving-area alerts decide every crossing

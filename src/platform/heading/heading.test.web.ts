@@ -1,4 +1,4 @@
-import type { HeadingService } from '../types';
+import type { HeadingService } from './types';
 
 // The browser's compass, in the three kinds of browser a walker meets: Chrome's absolute
 // event, Safari's compass heading behind a permission asked in a tap, and none.

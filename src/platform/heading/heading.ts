@@ -1,6 +1,7 @@
 import { watchHeadingAsync, type LocationHeadingObject } from 'expo-location';
 
-import type { HeadingService, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { HeadingService } from './types';
 
 /** Degrees clockwise from north, brought into [0, 360). */
 function normal(degrees: number): number {

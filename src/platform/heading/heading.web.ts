@@ -1,4 +1,5 @@
-import type { HeadingAccess, HeadingService, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { HeadingAccess, HeadingService } from './types';
 
 // The browser's compass. Chrome reports the device's orientation against the earth's
 // north as `deviceorientationabsolute`; its plain `deviceorientation` is relative to

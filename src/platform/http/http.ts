@@ -1,6 +1,6 @@
 import { isSecureAddress } from '../../config';
 import { HttpTooLargeError, InsecureAddressError } from './httpErrors';
-import type { HttpLimits, HttpService } from '../types';
+import type { HttpLimits, HttpService } from './types';
 
 /** The body, read no further than `maxBytes`: a stream is cancelled as soon as it passes. */
 async function boundedBody(response: Response, maxBytes: number): Promise<Uint8Array> {

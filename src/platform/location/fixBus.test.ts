@@ -1,6 +1,6 @@
 import { deferred, fix } from '../../testing/fakes';
 import { createFixBus } from './fixBus';
-import type { LocationFeedError } from '../types';
+import type { LocationFeedError } from './types';
 
 describe('the fix bus', () => {
   it('resolves a publication only once every listener has finished with the fix', async () => {

@@ -1,4 +1,5 @@
-import type { LocationFeedError, Position, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { LocationFeedError, Position } from './types';
 
 interface Listener {
   onFix(fix: Position): unknown;

@@ -1,6 +1,6 @@
 import { debugConsole } from '../console/console';
 import { positionFix, type ReportedCoordinates } from './positionFix';
-import type { Position } from '../types';
+import type { Position } from './types';
 
 /**
  * A feed's first fix older than this is a cached one from somewhere the device may no

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { StubHttp } from '../../testing/fakes';
 import { reverseGeocodeHttp } from './geocoding';
 import { location } from './location';
-import type { HttpService } from '../types';
+import type { HttpService } from '../http/types';
 
 const ENDPOINT = 'https://geocoder.example/reverse';
 

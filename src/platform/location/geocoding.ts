@@ -1,5 +1,6 @@
 import { AnswerFormatError, HttpStatusError, NotConfiguredError } from '../http/httpErrors';
-import type { HttpService, Place } from '../types';
+import type { HttpService } from '../http/types';
+import type { Place } from './types';
 
 /** A reverse geocoder's answer for one point is a few kilobytes; more is not one. */
 export const GEOCODER_MAX_BYTES = 64 * 1024;

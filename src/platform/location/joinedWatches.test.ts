@@ -1,6 +1,7 @@
 import { deferred, fix, flushPromises } from '../../testing/fakes';
 import { joinRunningWatches } from './joinedWatches';
-import type { FeedOptions, Position, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { FeedOptions, Position } from './types';
 
 const OPTIONS: FeedOptions = {
   accuracy: 'high',

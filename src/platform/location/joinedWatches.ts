@@ -1,4 +1,5 @@
-import type { LocationService, Position, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { LocationService, Position } from './types';
 
 export type StartWatch = LocationService['watchPositions'];
 

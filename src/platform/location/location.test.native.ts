@@ -4,7 +4,7 @@ import { GOOD_FIX, HOSTILE_FIXES } from '../../testing/hostileFixes';
 import { PhonePlatform } from '../../testing/phonePlatform';
 import { onPhone } from '../../testing/phoneModules';
 import { location } from './location';
-import type { LocationFeedError, Position } from '../types';
+import type { LocationFeedError, Position } from './types';
 
 jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
 

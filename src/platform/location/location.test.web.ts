@@ -1,6 +1,7 @@
 import { BrowserGeolocation } from '../../testing/browserGeolocation';
 import { GOOD_FIX, HOSTILE_FIXES } from '../../testing/hostileFixes';
-import type { FeedOptions, LocationFeedError, Position, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { FeedOptions, LocationFeedError, Position } from './types';
 
 const OPTIONS: FeedOptions = {
   accuracy: 'high',

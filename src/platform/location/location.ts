@@ -8,13 +8,8 @@ import { loadGeodesic } from './geodesicLoader';
 import { joinRunningWatches } from './joinedWatches';
 import { sessionJoined } from './locationSession';
 import { watchPosition } from './positionWatch';
-import type {
-  FeedOptions,
-  LocationFeedError,
-  LocationService,
-  Position,
-  Subscription,
-} from '../types';
+import type { Subscription } from '../common';
+import type { FeedOptions, LocationFeedError, LocationService, Position } from './types';
 
 // Browsers forbid setting User-Agent; elsewhere the geocoder's usage policy asks
 // every client to identify itself.

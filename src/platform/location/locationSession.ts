@@ -12,7 +12,7 @@ import type {
   Position,
   SessionDemand,
   SessionNotice,
-} from '../types';
+} from './types';
 
 /** The background task that the walk's location updates are delivered to. */
 export const SESSION_TASK = 'velmo-walk';

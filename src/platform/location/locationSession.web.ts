@@ -1,7 +1,8 @@
 import { fixBus } from './fixBus';
 import { loadGeodesic } from './geodesicLoader';
 import { watchPosition } from './positionWatch.web';
-import type { LocationFeedError, LocationSessionService, Position, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { LocationFeedError, LocationSessionService, Position } from './types';
 
 let watch: Promise<Subscription> | null = null;
 

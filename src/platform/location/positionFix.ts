@@ -1,4 +1,4 @@
-import type { Position } from '../types';
+import type { Position } from './types';
 
 /** The coordinates a location source reports; a missing reading is null or absent. */
 export interface ReportedCoordinates {

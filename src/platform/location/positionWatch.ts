@@ -2,13 +2,8 @@ import * as Location from 'expo-location';
 
 import { acceptFix, fixFeed, type FixFeed } from './fixCheck';
 
-import type {
-  AccuracyLevel,
-  FeedOptions,
-  LocationFeedError,
-  Position,
-  Subscription,
-} from '../types';
+import type { Subscription } from '../common';
+import type { AccuracyLevel, FeedOptions, LocationFeedError, Position } from './types';
 
 export const ACCURACY: Record<AccuracyLevel, Location.Accuracy> = {
   lowest: Location.Accuracy.Lowest,

@@ -1,11 +1,6 @@
 import { acceptFix, fixFeed, type FixFeed } from './fixCheck';
-import type {
-  AccuracyLevel,
-  FeedOptions,
-  LocationFeedError,
-  Position,
-  Subscription,
-} from '../types';
+import type { Subscription } from '../common';
+import type { AccuracyLevel, FeedOptions, LocationFeedError, Position } from './types';
 
 const HIGH_ACCURACY: readonly AccuracyLevel[] = ['high', 'best', 'bestForNavigation'];
 

@@ -10,7 +10,7 @@ import {
   markFeatures,
   marksDescription,
 } from './mapLayers';
-import type { MapPolyline } from '../types';
+import type { MapPolyline } from './types';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2566, accuracy: 8.5 });

@@ -1,5 +1,5 @@
 import { anchorName, circleRing, rgba } from './mapLibreStyle';
-import type { MapCircle, MapMarker, MapMarkerIcon, MapPolyline } from '../types';
+import type { MapCircle, MapMarker, MapMarkerIcon, MapPolyline } from './types';
 
 // The map's contents as MapLibre draws them itself: one GeoJSON source for each kind
 // (circles, lines, marks) whose features carry their own colours, sizes and icons, and

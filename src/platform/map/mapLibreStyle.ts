@@ -1,4 +1,5 @@
-import type { LatLng, MapAnchor } from '../types';
+import type { LatLng } from '../common';
+import type { MapAnchor } from './types';
 
 // The map's contents in MapLibre's terms: a raster style on the configured tiles,
 // circles as polygons, colours as rgba() and anchors by name.

@@ -7,7 +7,7 @@ import { currentCameraViews, drawnMarks, reloadStyles } from '../../testing/mapL
 import { act, layOut, press, renderUi, type Rendered } from '../../testing/render';
 import { mapLibreZoom } from './mapLibreStyle';
 import { SOURCE_IDS } from './mapLayers';
-import type { Position } from '../types';
+import type { Position } from '../location/types';
 import { urls } from '../urls/urls';
 
 // The real map module inside the real sheet, built with the embedded settings only:

@@ -25,7 +25,7 @@ import {
   SOURCE_IDS,
 } from './mapLayers';
 import { mapLibreZoom, rasterStyle } from './mapLibreStyle';
-import type { MapMarkerIcon, MapViewComponent, MapViewProps } from '../types';
+import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 import { urls } from '../urls/urls';
 
 // The marks' pictures, drawn by MapLibre itself from its style's images: the house

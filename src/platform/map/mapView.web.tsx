@@ -17,7 +17,7 @@ import {
 } from 'react-leaflet';
 
 import { config } from '../../config';
-import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from '../types';
+import type { MapCamera, MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
 
 // Each marker is drawn centred in a 44-unit box, which is also its touch area.
 const MARKER_SIZE = 44;

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushHooks, PushMessage, PushMessaging } from '../types';
+import type { PushHooks, PushMessage, PushMessaging } from './types';
 
 function messageOf(notification: Notifications.Notification): PushMessage {
   const { title, body, data } = notification.request.content;

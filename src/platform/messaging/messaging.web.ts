@@ -1,4 +1,4 @@
-import type { PushMessaging } from '../types';
+import type { PushMessaging } from './types';
 
 /** Browsers here have no push service: the hooks never fire and no token exists. */
 export const messaging = {

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { AndroidChannel, NotificationsService } from '../types';
+import type { AndroidChannel, NotificationsService } from './types';
 
 // Android's own importance scale (5 = IMPORTANCE_MAX) in expo-notifications' enum.
 const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {

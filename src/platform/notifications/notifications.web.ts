@@ -1,4 +1,4 @@
-import type { NotificationsService } from '../types';
+import type { NotificationsService } from './types';
 import { VIBRATION_MS } from '../vibration/vibration';
 
 /** The app's artwork (scripts/assets/render.mjs): its icon, and its mark as a silhouette. */

@@ -1,4 +1,4 @@
-import type { PermissionGroup } from '../types';
+import type { PermissionGroup } from './types';
 
 /** The permission groups that stand for access to the location. */
 export const LOCATION_GROUPS: readonly PermissionGroup[] = [

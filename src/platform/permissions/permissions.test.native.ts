@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { PhonePlatform, type Phone, type WalkerChoices } from '../../testing/phonePlatform';
 import { onPhone } from '../../testing/phoneModules';
 import { permissions } from './permissions';
-import type { LocationAccess } from '../types';
+import type { LocationAccess } from './types';
 
 jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
 

@@ -7,7 +7,7 @@ import type {
   PermissionGroup,
   PermissionStatus,
   PermissionsService,
-} from '../types';
+} from './types';
 
 function statusOf(response: { granted: boolean; canAskAgain: boolean }): PermissionStatus {
   if (response.granted) return 'granted';

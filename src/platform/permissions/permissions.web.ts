@@ -5,7 +5,7 @@ import type {
   PermissionGroup,
   PermissionStatus,
   PermissionsService,
-} from '../types';
+} from './types';
 
 /**
  * The browser's geolocation permission, asking for it when it is still to be given:

@@ -1,4 +1,5 @@
-import type { PreferencesStore, Subscription } from '../types';
+import type { Subscription } from '../common';
+import type { PreferencesStore } from './types';
 
 // The device's store keeps strings only (AsyncStorage on a phone, the site's
 // localStorage in a browser, see preferences.web.ts), so each value is stored as

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { typedStore, watchOthers } from './preferenceStore';
-import type { PreferencesService } from '../types';
+import type { PreferencesService } from './types';
 
 export { PreferenceTypeError, typedStore, type RawStorage } from './preferenceStore';
 

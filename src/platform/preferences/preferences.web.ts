@@ -1,5 +1,5 @@
 import { typedStore, watchOthers, type RawStorage } from './preferenceStore';
-import type { PreferencesService } from '../types';
+import type { PreferencesService } from './types';
 
 export { PreferenceTypeError, typedStore, type RawStorage } from './preferenceStore';
 

@@ -1,4 +1,4 @@
-import type { ScreenAwakeService } from '../types';
+import type { ScreenAwakeService } from './types';
 
 /**
  * Phones keep the walk going with the screen off: the walk's location session goes on in

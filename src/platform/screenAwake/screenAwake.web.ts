@@ -1,4 +1,4 @@
-import type { ScreenAwakeService } from '../types';
+import type { ScreenAwakeService } from './types';
 
 type KeepAwake = typeof import('expo-keep-awake');
 

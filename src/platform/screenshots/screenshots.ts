@@ -1,7 +1,7 @@
 import * as ScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import type { ScreenshotDetector } from '../types';
+import type { ScreenshotDetector } from './types';
 
 /** Android 14 (API 34), from which the system reports screenshots to the app itself. */
 const SCREEN_CAPTURE_CALLBACK_API = 34;

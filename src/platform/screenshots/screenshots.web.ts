@@ -1,4 +1,4 @@
-import type { ScreenshotDetector } from '../types';
+import type { ScreenshotDetector } from './types';
 
 /**
  * Browsers do not report screenshots: the listener is accepted and never called.

@@ -1,5 +1,5 @@
 import { share } from './share';
-import type { ShareRequest } from '../types';
+import type { ShareRequest } from './types';
 
 // "PNG" as the picture's bytes, enough to tell that the file carries them.
 const BYTES = [0x89, 0x50, 0x4e, 0x47];

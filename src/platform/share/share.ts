@@ -2,7 +2,7 @@ import { AppState, Platform } from 'react-native';
 import Share from 'react-native-share';
 
 import { SheetPresence } from './sheetPresence';
-import type { ShareRequest, ShareService } from '../types';
+import type { ShareRequest, ShareService } from './types';
 
 /**
  * react-native-share writes a data address to a file in the app's cache: iOS

@@ -1,5 +1,5 @@
 import { SheetPresence } from './sheetPresence';
-import type { ShareRequest, ShareService } from '../types';
+import type { ShareRequest, ShareService } from './types';
 
 /** The bytes of a base64 data address. */
 function dataBytes(uri: string): Uint8Array<ArrayBuffer> {

@@ -1,4 +1,4 @@
-import type { SystemSheet } from '../types';
+import type { SystemSheet } from './types';
 
 /**
  * Whether a system sheet the app opened is up, as a store that screens follow: open()

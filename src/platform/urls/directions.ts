@@ -1,4 +1,4 @@
-import type { LatLng } from '../types';
+import type { LatLng } from '../common';
 
 // The addresses that hand the way home to a maps app. The coordinates are written to
 // six decimals (about 0.1 m): the app is given the centre, not a figure of our own.

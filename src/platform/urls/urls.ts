@@ -2,7 +2,8 @@ import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 
 import { appleMapsAddress, geoAddress, openStreetMapAddress } from './directions';
-import type { LatLng, UrlOpener } from '../types';
+import type { LatLng } from '../common';
+import type { UrlOpener } from './types';
 
 export const urls = {
   canOpen: (url: string) => Linking.canOpenURL(url),

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import { openStreetMapAddress } from './directions';
-import type { LatLng, UrlOpener } from '../types';
+import type { LatLng } from '../common';
+import type { UrlOpener } from './types';
 
 /** A browser offers no page of the site's permissions or notifications that a page may open. */
 export const urls = {

@@ -1,6 +1,6 @@
 import { Vibration } from 'react-native';
 
-import type { VibrationService } from '../types';
+import type { VibrationService } from './types';
 
 /** Long enough to be felt in a pocket; iOS vibrates for its own fixed length. */
 export const VIBRATION_MS = 600;

@@ -1,0 +1,10 @@
+// What several contracts share: a subscription, a coordinate.
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}

@@ -1,0 +1,5 @@
+// The debug console's contract.
+
+export interface DebugConsole {
+  log(line: string): void;
+}
