@@ -1,31 +1,81 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 // Platform libraries are reached only through src/platform, so every other layer
-// can be tested against the fakes in src/testing.
-const platformOnly = [
-  'expo-location',
-  'expo-notifications',
-  'expo-task-manager',
-  'expo-screen-capture',
-  'expo-linking',
-  '@react-native-async-storage/async-storage',
-  'react-native-share',
-  'react-native-view-shot',
-  'html2canvas',
-  'geographiclib-geodesic',
-  'lottie-react-native',
-  'lottie-web',
-  'lottie-web/*',
-  '@maplibre/maplibre-react-native',
-  'leaflet',
-  'leaflet/*',
-  'react-leaflet',
-  'firebase',
-  'firebase/*',
-  '@react-native-firebase/*',
-];
+// can be tested against the fakes in src/testing; inside it, each library belongs to
+// the folders of the services that wrap it, and any other module asks that service.
+const PLATFORM_LIBRARIES = {
+  'expo-location': ['location', 'permissions', 'geofencing', 'heading'],
+  'expo-task-manager': ['location', 'geofencing'],
+  'expo-notifications': ['notifications', 'permissions', 'messaging'],
+  'expo-screen-capture': ['screenshots'],
+  'expo-keep-awake': ['screenAwake'],
+  'expo-linking': ['urls'],
+  '@react-native-async-storage/async-storage': ['preferences'],
+  'react-native-share': ['share'],
+  'react-native-view-shot': ['capture'],
+  html2canvas: ['capture'],
+  'html2canvas/*': ['capture'],
+  'geographiclib-geodesic': ['location'],
+  'lottie-react-native': ['animation'],
+  'lottie-web': ['animation'],
+  'lottie-web/*': ['animation'],
+  '@maplibre/maplibre-react-native': ['map'],
+  leaflet: ['map'],
+  'leaflet/*': ['map'],
+  'react-leaflet': ['map'],
+  firebase: ['analytics'],
+  'firebase/*': ['analytics'],
+  '@react-native-firebase/*': ['analytics'],
+};
+// React Native's own platform services, by the folder that wraps each.
+const PLATFORM_APIS = {
+  AccessibilityInfo: ['accessibility'],
+  Linking: ['urls'],
+  PermissionsAndroid: ['permissions'],
+  Share: ['share'],
+  Vibration: ['vibration'],
+};
+const PLATFORM_DIR = join(__dirname, 'src', 'platform');
+const SERVICE_FOLDERS = readdirSync(PLATFORM_DIR, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const homesOf = (homes) => homes.map((home) => `src/platform/${home}`).join(', ');
+
+/** The rule for the files of one service folder, or of none (`null`: outside the services). */
+function platformImports(folder) {
+  const barred = (table) =>
+    Object.entries(table).filter(([, homes]) => folder === null || !homes.includes(folder));
+  const libraries = barred(PLATFORM_LIBRARIES);
+  return [
+    'error',
+    {
+      paths: [
+        ...libraries
+          .filter(([name]) => !name.includes('*'))
+          .map(([name, homes]) => ({
+            name,
+            message: `${name} is used only in ${homesOf(homes)}.`,
+          })),
+        ...barred(PLATFORM_APIS).map(([api, homes]) => ({
+          name: 'react-native',
+          importNames: [api],
+          message: `${api} is used only in ${homesOf(homes)}.`,
+        })),
+      ],
+      patterns: libraries
+        .filter(([name]) => name.includes('*'))
+        .map(([name, homes]) => ({
+          group: [name],
+          message: `${name.slice(0, -'/*'.length)} is used only in ${homesOf(homes)}.`,
+        })),
+    },
+  ];
+}
 
 // The layers, from the top: the root (src/app) puts the screens together; the screens
 // (Welcome, the walk, its details sheet, the dialogs) use the walk's rules (src/walkrules)
@@ -62,6 +112,19 @@ const layerZones = [
     target: BASE,
     from: SHARED,
     message: 'The platform and the plain modules do not import the layers above them.',
+  },
+  // Inside the platform, a service takes the contracts it uses from the folders that own
+  // them; the index of the contracts and the device's services are for the layers above.
+  {
+    target: './src/platform/*/**',
+    from: './src/platform/types.ts',
+    message:
+      'A platform service imports a contract from the folder that owns it (../location/types), not from the index.',
+  },
+  {
+    target: './src/platform/*/**',
+    from: './src/platform/services.ts',
+    message: 'The services are put together for the root: a platform service does not import them.',
   },
   // Between screens: the walk opens its details sheet and dialogs, nothing goes back.
   {
@@ -167,40 +230,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...platformOnly
-              .filter((name) => !name.includes('*'))
-              .map((name) => ({
-                name,
-                message: 'Platform libraries are used only in src/platform.',
-              })),
-            {
-              name: 'react-native',
-              importNames: [
-                'AccessibilityInfo',
-                'Linking',
-                'PermissionsAndroid',
-                'Share',
-                'Vibration',
-              ],
-              message: 'Platform services are used only in src/platform.',
-            },
-          ],
-          patterns: [
-            {
-              group: platformOnly.filter((name) => name.includes('*')),
-              message: 'Platform libraries are used only in src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/platform/**', 'src/types/**'],
+    rules: { 'no-restricted-imports': platformImports(null) },
   },
+  // Within the platform, the tests put services together on purpose and are not held to it.
+  ...[null, ...SERVICE_FOLDERS].map((folder) => ({
+    files: [folder === null ? 'src/platform/*.{ts,tsx}' : `src/platform/${folder}/**/*.{ts,tsx}`],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': platformImports(folder) },
+  })),
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}', 'src/testing/**'],
@@ -210,7 +248,7 @@ module.exports = defineConfig([
     // The walk's rules are plain TypeScript: no React, no library of a platform, so
     // that they run alike under a screen, a start in the background and a benchmark in
     // Node. For these files this block takes the place of the platform libraries' one
-    // above, and so repeats its list.
+    // above, and so bars every library of its table.
     files: ['src/walkrules/**/*.{ts,tsx}'],
     ignores: ['src/walkrules/**/*.test.{ts,tsx}', 'src/walkrules/**/*.test.*.{ts,tsx}'],
     rules: {
@@ -220,7 +258,9 @@ module.exports = defineConfig([
           paths: [
             ...['react', 'react-dom', 'react-native', 'expo'],
             // Those the patterns below take are left to them.
-            ...platformOnly.filter((name) => !/[*]|^(@|expo-|react-native-)/.test(name)),
+            ...Object.keys(PLATFORM_LIBRARIES).filter(
+              (name) => !/[*]|^(@|expo-|react-native-)/.test(name),
+            ),
           ].map((name) => ({
             name,
             message: "The walk's rules are plain TypeScript: no React, no platform library.",
@@ -234,7 +274,7 @@ module.exports = defineConfig([
                 'expo/*',
                 'expo-*',
                 '@*/*',
-                ...platformOnly.filter((name) => name.includes('*')),
+                ...Object.keys(PLATFORM_LIBRARIES).filter((name) => name.includes('*')),
               ],
               message: "The walk's rules are plain TypeScript: no React, no platform library.",
             },

@@ -29,6 +29,18 @@ export function hiddenVariants(files: string[]): string[] {
   });
 }
 
+// src/platform holds a folder a service; beside them stand only the index of the
+// contracts, what several contracts share, and the device's services put together.
+const PLATFORM_ROOT = ['types.ts', 'common.ts', 'services.ts'];
+
+/** Files of src/platform (paths under src) that stand in no service's folder. */
+export function outsideServiceFolders(files: string[]): string[] {
+  return files.filter((file) => {
+    const parts = file.split(/[\\/]/);
+    return parts[0] === 'platform' && parts.length === 2 && !PLATFORM_ROOT.includes(parts[1]);
+  });
+}
+
 describe('platform files', () => {
   it('finds a variant that Metro would pass over', () => {
     expect(
@@ -36,9 +48,26 @@ describe('platform files', () => {
     ).toEqual(['a/name.web.tsx beside a/name.ts']);
   });
 
+  it('finds a platform module outside the service folders', () => {
+    expect(
+      outsideServiceFolders([
+        'platform/types.ts',
+        'platform/services.ts',
+        'platform/heading.ts',
+        'platform/heading/heading.ts',
+        'walking/heading.ts',
+      ]),
+    ).toEqual(['platform/heading.ts']);
+  });
+
+  const root = join(__dirname);
+  const files = sourceFiles(root).map((file) => relative(root, file));
+
   it('has every platform variant of the app bundled where it is meant to be', () => {
-    const root = join(__dirname);
-    const files = sourceFiles(root).map((file) => relative(root, file));
     expect(hiddenVariants(files)).toEqual([]);
+  });
+
+  it("has every platform module in its service's folder", () => {
+    expect(outsideServiceFolders(files)).toEqual([]);
   });
 });
