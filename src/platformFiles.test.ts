@@ -29,15 +29,29 @@ export function hiddenVariants(files: string[]): string[] {
   });
 }
 
-// src/platform holds a folder a service; beside them stand only the index of the
-// contracts, what several contracts share, and the device's services put together.
-const PLATFORM_ROOT = ['types.ts', 'common.ts', 'services.ts'];
+// src/platform holds a folder per service; beside them stand only the index of the
+// contracts, what several contracts share, and the device's services put together (the
+// whole app's and the walk's).
+const PLATFORM_ROOT = [
+  'types',
+  'common',
+  'services',
+  // The walk's services, which the web build loads with the walk screen's code.
+  'walkServices',
+  'walkServiceNames',
+  'walkServicesLoader',
+];
+
+/** A file's module: its name without tests' and platforms' suffixes (`services.test.web.ts`: `services`). */
+const moduleOf = (name: string) => name.split('.')[0];
 
 /** Files of src/platform (paths under src) that stand in no service's folder. */
 export function outsideServiceFolders(files: string[]): string[] {
   return files.filter((file) => {
     const parts = file.split(/[\\/]/);
-    return parts[0] === 'platform' && parts.length === 2 && !PLATFORM_ROOT.includes(parts[1]);
+    return (
+      parts[0] === 'platform' && parts.length === 2 && !PLATFORM_ROOT.includes(moduleOf(parts[1]))
+    );
   });
 }
 
