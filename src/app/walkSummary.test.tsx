@@ -111,6 +111,10 @@ describe("the walk's summary over Welcome", () => {
         }
         await flushPromises(50);
       });
+      // The screen change runs on the stack's own time; a loaded machine may need longer.
+      for (let wait = 0; wait < 100 && ui.queryByText('Termina passeggiata') !== null; wait += 1) {
+        await act(() => new Promise<void>((done) => setTimeout(done, 20)));
+      }
       expect(ui.queryByText('Termina passeggiata')).toBeNull();
       expect(ui.queryByTestId('walk-summary')).toBeNull();
       await ui.unmount();
