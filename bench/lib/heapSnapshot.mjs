@@ -120,12 +120,17 @@ function codeByFunction(snapshot, nodes, edges, strings, locations) {
     return size;
   };
   const byFunction = new Map();
-  for (let node = 0; node < count; node += 1) {
-    if (nodeTypes[nodes[node * width + typeAt]] !== 'closure') continue;
-    const size = reach(node, 4);
-    if (size === 0) continue;
-    const key = where.get(node) ?? 'unknown';
-    byFunction.set(key, (byFunction.get(key) ?? 0) + size);
+  // Closures with a place in a script first: code that several closures reach (a bound
+  // function's, a wrapper's) goes to the function whose source it was compiled from.
+  for (const placed of [true, false]) {
+    for (let node = 0; node < count; node += 1) {
+      if (nodeTypes[nodes[node * width + typeAt]] !== 'closure') continue;
+      if (where.has(node) !== placed) continue;
+      const size = reach(node, 4);
+      if (size === 0) continue;
+      const key = where.get(node) ?? 'unknown';
+      byFunction.set(key, (byFunction.get(key) ?? 0) + size);
+    }
   }
   return byFunction;
 }
@@ -141,7 +146,7 @@ export function codeGrowthBy(before, after, sourceOf, count) {
     for (const [key, size] of map) {
       const [scriptId, line, column] = key.split(':');
       const source = key === 'unknown' ? null : sourceOf(scriptId, Number(line), Number(column));
-      const name = source ?? '(not the app: the driver, the browser)';
+      const name = source ?? '(no source found: the driver, the browser)';
       growth.set(name, (growth.get(name) ?? 0) + sign * size);
     }
   };
