@@ -86,9 +86,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** The phone's compass, run by the way home while it is on screen. */
   readonly compass: HeadingService;
   readonly notifications: NotificationsService;
-  protected readonly services: Services;
   protected readonly diagnostics: Diagnostics;
-  private readonly host: WalkingHost;
 
   // The collaborators, each ended with the screen.
   /** Where the walking figure stands: the screen reports its layout here. */
@@ -115,14 +113,12 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   private readonly delayedSteps = new Set<Timer>();
 
   constructor(
-    services: Services,
+    protected readonly services: Services,
     settings: WalkingSettings,
-    host: WalkingHost,
+    private readonly host: WalkingHost,
     options: WalkingOptions = {},
   ) {
     super();
-    this.services = services;
-    this.host = host;
     this.diagnostics = new Diagnostics(services.console);
     this.maxDistance = settings.maxDistance;
     this.locator = services.location;
@@ -194,13 +190,11 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.placement.start();
     // 2. Location permission, then the feed of fixes.
     this.access.start();
-    quietly(this.services.console, 'walk.requestLocationPermissions', () =>
-      this.requestLocationPermissions(),
-    );
+    this.quiet('walk.requestLocationPermissions', () => this.requestLocationPermissions());
     // 3.
     reportScreen(this.services, SCREEN_WALKING);
     // 4. Notifications and geofencing.
-    quietly(this.services.console, 'walk.initPlatformState', () => this.initPlatformState());
+    this.quiet('walk.initPlatformState', () => this.initPlatformState());
     // 5. The sentence catalogue: the copy kept on the device at once, the network's when
     // it arrives.
     this.picker.load();
@@ -227,13 +221,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.otherTabs = followOtherTabs(this.services, {
       own: () => ({ startPosition: this.startPosition, maxDistance: this.maxDistance }),
       ended: () => {
-        quietly(this.services.console, 'alerts.endWalk', () => this.endAlerts());
-        quietly(this.services.console, 'session.stop', () => this.services.session.stop());
+        this.quiet('alerts.endWalk', () => this.endAlerts());
+        this.quiet('session.stop', () => this.services.session.stop());
         this.host.close();
       },
       replaced: (saved) => {
         // The walk opened in this one's place watches its own zone.
-        quietly(this.services.console, 'alerts.endWalk', () => this.endAlerts());
+        this.quiet('alerts.endWalk', () => this.endAlerts());
         if (this.host.reopen) this.host.reopen({ ...saved, followedOtherTab: true });
         else this.host.close();
       },
@@ -254,12 +248,15 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * screen with the walk's summary.
    */
   endWalk(): void {
-    quietly(this.services.console, 'preferences.clearCentre', () =>
-      saveStartPosition(this.services.preferences, null),
-    );
+    this.quiet('preferences.clearCentre', () => saveStartPosition(this.services.preferences, null));
     const summary = this.endAlerts();
-    quietly(this.services.console, 'session.stop', () => this.services.session.stop());
+    this.quiet('session.stop', () => this.services.session.stop());
     this.host.close(summary);
+  }
+
+  /** A step not waited for; its failure is a line on the console. */
+  private quiet(operation: string, step: () => unknown): void {
+    quietly(this.services.console, operation, step);
   }
 
   /** The alerts of this walk end, and its fence goes. */
@@ -293,19 +290,19 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       if (fix.accuracy > ACCURACY_THRESHOLD) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
-        quietly(this.services.console, 'preferences.saveCentre', () =>
+        this.quiet('preferences.saveCentre', () =>
           saveStartPosition(this.services.preferences, fix).catch(() =>
             this.walkAlerts.storageFailed(),
           ),
         );
-        quietly(this.services.console, 'walk.addGeofence', () => this.addGeofence(fix));
-        quietly(this.services.console, 'walk.getAddress', () => this.getAddress(fix));
+        this.quiet('walk.addGeofence', () => this.addGeofence(fix));
+        this.quiet('walk.getAddress', () => this.getAddress(fix));
         this.updateSentence();
       }
       const centre = this.startPosition;
       // From the fix to the centre: the path's length is the distance, and its azimuth
       // at the fix is the way home.
-      quietly(this.services.console, 'location.pathBetween', () =>
+      this.quiet('location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
           .then((path) => this.applyDistance(fix, path)),
