@@ -19,6 +19,8 @@ function copy(): { slider: HTMLInputElement; start: HTMLButtonElement; remove():
 
 afterEach(() => {
   delete page[FIRST_PAINT_GLOBAL];
+  delete page.velmoFirstPaintTaken;
+  localStorage.clear();
 });
 
 describe('the hand-over from the static first paint', () => {
@@ -36,6 +38,23 @@ describe('the hand-over from the static first paint', () => {
     });
     expect(takeFirstPaint()).toBeNull();
   });
+
+  it.each([
+    ['a centre', JSON.stringify(JSON.stringify({ latitude: 43.77, longitude: 11.26 })), true],
+    ['no centre', JSON.stringify(''), false],
+    ['a broken text', '{"lat', false],
+    ['a centre without numbers', JSON.stringify(JSON.stringify({ latitude: 'x' })), false],
+  ])(
+    'without a copy (the development server) tells a walk saved in the page: %s',
+    (_what, kept, saved) => {
+      localStorage.setItem('start_position', kept);
+      const taken = takeFirstPaint();
+      expect(taken?.walkSaved ?? false).toBe(saved);
+      expect(taken === null || taken.startTapped === false).toBe(true);
+      // Once only: a Welcome made later shows at once.
+      expect(takeFirstPaint()).toBeNull();
+    },
+  );
 
   it.each([
     [250, 300],
