@@ -1,3 +1,4 @@
+import { ScreenTimers, type Timer } from './screenTimers';
 import { FIGURE_LEFT_DELAY_MS } from './walkingConstants';
 import type { LayoutRect, ScreenMetrics, WalkContext } from './walkingTypes';
 
@@ -7,8 +8,6 @@ export function layoutKey(): string {
   keySerial += 1;
   return `walking-key-${keySerial}`;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** The fields of the walk screen's state that the placement reads and sets. */
 export interface FigureFields {
@@ -56,7 +55,7 @@ export class FigurePlacement implements FigureSteps {
   /** Steps of the latest placement still to come; a newer placement ends them. */
   private readonly placementSteps = new Set<Timer>();
   /** Every step still to come, the re-centring after the first distance included. */
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new ScreenTimers();
   private readonly steps: FigureSteps;
 
   constructor(
@@ -88,7 +87,7 @@ export class FigurePlacement implements FigureSteps {
 
   /** The figure's animation changed (the walker replaced the positioning mark): centre it again. */
   recentre(): void {
-    this.delay(FIGURE_LEFT_DELAY_MS, () => this.centre());
+    this.timers.delay(FIGURE_LEFT_DELAY_MS, () => this.centre());
   }
 
   /**
@@ -183,8 +182,7 @@ export class FigurePlacement implements FigureSteps {
     this.ended = true;
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.dispose();
     this.placementSteps.clear();
   }
 
@@ -200,7 +198,7 @@ export class FigurePlacement implements FigureSteps {
 
   private placeAfterFrame(): void {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
-    for (const timer of this.placementSteps) this.cancel(timer);
+    for (const timer of this.placementSteps) this.timers.cancel(timer);
     this.placementSteps.clear();
     this.placedFor = this.fields.screenMetrics;
     this.placementPending = true;
@@ -214,25 +212,10 @@ export class FigurePlacement implements FigureSteps {
   }
 
   private placementStep(ms: number, step: () => void): void {
-    const timer = this.delay(ms, () => {
+    const timer = this.timers.delay(ms, () => {
       this.placementSteps.delete(timer);
       step();
     });
     this.placementSteps.add(timer);
-  }
-
-  /** A one-shot step: it never runs once the screen has gone. */
-  private delay(ms: number, step: () => void): Timer {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.ended) step();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: Timer): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
   }
 }

@@ -9,6 +9,7 @@ import {
   SHARE_SETTLE_PATIENCE_MS,
   SHARE_TEXT,
 } from './share';
+import { ScreenTimers } from './screenTimers';
 import { PREVIEW_CONTAINER } from './walkingConstants';
 import type { ScreenMetrics } from './walkingTypes';
 
@@ -33,8 +34,6 @@ export interface ShareSteps {
   sendAnalyticsEvent(): Promise<void>;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /**
  * The share path of the walk screen: the controls hidden, a second for the screen to
  * draw itself without them, the picture, the system's share sheet, the event, and the
@@ -48,7 +47,7 @@ export class ShareFlow implements ShareSteps {
   private underWay = false;
   private path = 0;
   /** The path's pending timers (the wait, the share sheet's patience), ended with the screen. */
-  private readonly timers = new Set<Timer>();
+  private readonly timers = new ScreenTimers();
   /** Aborted when the screen goes: a wait under way then fails. */
   private readonly ended = new AbortController();
   private readonly diagnostics: Diagnostics;
@@ -112,7 +111,7 @@ export class ShareFlow implements ShareSteps {
         text: SHARE_TEXT,
       });
       // A sheet that never answers must not keep the controls away for the whole walk.
-      const patience = this.delay(SHARE_SETTLE_PATIENCE_MS, () => {
+      const patience = this.timers.delay(SHARE_SETTLE_PATIENCE_MS, () => {
         if (!this.endPath(path)) return;
         this.diagnostics.failedWith(
           new Error(`The share sheet has not answered in ${SHARE_SETTLE_PATIENCE_MS / 1000} s`),
@@ -121,7 +120,7 @@ export class ShareFlow implements ShareSteps {
       try {
         await shared;
       } finally {
-        this.cancel(patience);
+        this.timers.cancel(patience);
       }
     } catch (error) {
       // Whatever step failed, the end-walk button must not stay invisible.
@@ -142,8 +141,7 @@ export class ShareFlow implements ShareSteps {
 
   /** The screen has gone: the pending timers end, and a wait under way fails. */
   dispose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.dispose();
     this.ended.abort();
   }
 
@@ -167,21 +165,6 @@ export class ShareFlow implements ShareSteps {
     return true;
   }
 
-  /** A one-shot step of the path: it never runs once the screen has gone. */
-  private delay(ms: number, step: () => void): Timer {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.ended.signal.aborted) step();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: Timer): void {
-    clearTimeout(timer);
-    this.timers.delete(timer);
-  }
-
   /** Resolves after `ms`; the end of the screen cancels the timer and fails the wait. */
   private sleep(ms: number): Promise<void> {
     return new Promise((done, fail) => {
@@ -189,7 +172,7 @@ export class ShareFlow implements ShareSteps {
       const ended = () => fail(new Error('The walk screen has ended'));
       if (signal.aborted) return ended();
       signal.addEventListener('abort', ended, { once: true });
-      this.delay(ms, () => {
+      this.timers.delay(ms, () => {
         signal.removeEventListener('abort', ended);
         done();
       });

@@ -22,6 +22,7 @@ import { FigurePlacement, layoutKey } from './FigurePlacement';
 import { LocationFlow } from './LocationFlow';
 import { followOtherTabs } from './otherTabs';
 import { SentencePicker } from './SentencePicker';
+import { ScreenTimers, type Timer } from './screenTimers';
 import { ShareFlow } from './ShareFlow';
 import { WalkAlerts } from './WalkAlerts';
 import { WalkDetails, type FixListener } from './WalkDetails';
@@ -37,8 +38,6 @@ import type {
   WalkingSnapshot,
 } from './walkingTypes';
 import { WalkOverlays } from './WalkOverlays';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * One walk, for as long as its screen is open: the first precise fix becomes the centre
@@ -110,7 +109,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Keeps the screen on while the walk screen is open, where the platform lets it. */
   private screenAwake: Subscription | null = null;
   /** Steps a task later (the band's announcement). */
-  private readonly delayedSteps = new Set<Timer>();
+  private readonly delayedSteps = new ScreenTimers();
 
   constructor(
     protected readonly services: Services,
@@ -274,8 +273,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       subscription?.remove();
     }
     this.screenshotListener = this.otherTabs = this.screenAwake = null;
-    for (const timer of this.delayedSteps) clearTimeout(timer);
-    this.delayedSteps.clear();
+    this.delayedSteps.dispose();
     super.dispose();
     this.picker.dispose();
     this.shares.dispose();
@@ -368,12 +366,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
   protected delay(ms: number, step: () => void): Timer {
-    const timer = setTimeout(() => {
-      this.delayedSteps.delete(timer);
-      if (!this.disposed) step();
-    }, ms);
-    this.delayedSteps.add(timer);
-    return timer;
+    return this.delayedSteps.delay(ms, step);
   }
 
   /** Halves a spacing on screens lower than 700 units. */
