@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Services } from '../platform/types';
 import { Diagnostics } from '../telemetry/diagnostics';
 import { AppText } from './AppText';
-import { useShade } from './contrastShades';
+import { useTextShade } from './contrastShades';
 import { ServicesContext } from './ServicesContext';
 import { colors, poppins } from './theme';
 
@@ -98,7 +98,7 @@ interface BrokenPartProps {
 
 /** What stands in the place of a part that could not be drawn. */
 function BrokenPart({ message, meanwhile, onRetry, onClose, dimmed, testID }: BrokenPartProps) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
     <View style={[styles.fill, dimmed && styles.dimmed]} testID={testID ?? 'error-boundary'}>
       <View style={styles.card} accessibilityRole="alert">

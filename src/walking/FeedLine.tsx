@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
@@ -22,7 +22,7 @@ interface FeedLineProps {
  */
 export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps) {
   const { feed } = useSnapshotSelector(state, feedPart);
-  const shade = useShade();
+  const shade = useTextShade();
   const line = feedLine(feed, state.overlays.canOpenSettings);
   // Before the first distance the sentence box below is empty: the line may run into it.
   const roomBelow = feed.kind === 'searching' || feed.kind === 'refused';

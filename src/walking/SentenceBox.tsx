@@ -20,7 +20,7 @@ interface SentenceBoxProps {
  */
 export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
   const { sentence, shown } = useSnapshotSelector(state, sentencePart);
-  const color = useBand().textColor;
+  const color = useBand().largeTextColor;
   // The box keeps its place while no distance is known; the state line speaks then.
   return (
     <View style={styles.box}>

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   act,
+  givePhoneWidth,
   hiddenFromScreenReaders,
   isWeb,
   markedUnavailable,
@@ -39,6 +40,8 @@ async function renderWalk(startPosition: Position | null = null) {
 jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 afterEach(() => jest.restoreAllMocks());
+// The figure drawn at its full size, as on a phone.
+beforeAll(() => givePhoneWidth());
 
 describe('the walk screen', () => {
   it('shows a walk still locating: hidden figure, pulsing mark, no info icon', async () => {
@@ -145,7 +148,10 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
+      // One o'clock takes the elided article: "dall'1:05".
+      /^Posizione persa dall(?:e |')\d+:\d\d/,
+    );
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
@@ -63,6 +63,7 @@ export const WalkingNotices = memo(function WalkingNotices({
   alertBanner,
 }: WalkingNoticesProps) {
   const shade = useShade();
+  const textShade = useTextShade();
   if (alertBanner === null && notices.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
   return (
@@ -97,7 +98,7 @@ export const WalkingNotices = memo(function WalkingNotices({
                 hitSlop={8}
                 style={styles.action}
               >
-                <AppText style={[styles.actionText, { color: shade(colors.teal) }]}>
+                <AppText style={[styles.actionText, { color: textShade(colors.teal) }]}>
                   {OPEN_SETTINGS}
                 </AppText>
               </Pressable>

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedWalk } from '../preferences/walkSettings';
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import type { WelcomeState } from './WelcomeState';
@@ -19,9 +19,10 @@ export const REPLACE_NO = 'Annulla';
  * says so, with the distance chosen and a button that reopens it.
  */
 export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: SavedWalk }) {
-  const teal = useShade()(colors.teal);
+  const mark = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
-    <View style={[styles.card, { borderLeftColor: teal }]} testID="saved-walk">
+    <View style={[styles.card, { borderLeftColor: mark }]} testID="saved-walk">
       <View style={styles.texts}>
         <AppText style={styles.title} accessibilityRole="header">
           {IN_PROGRESS}
@@ -51,7 +52,7 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
  * layer over Welcome, which the screen reader and the keyboard keep to.
  */
 export function ReplaceWalkQuestion({ state }: { state: WelcomeState }) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   // The start button that asked is covered: the keyboard goes on from the safe answer.
   const no = useRef<{ focus?(): void } | null>(null);
   useEffect(() => {
