@@ -7,7 +7,6 @@ import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
 import { WalkingModals } from './WalkingModals';
-import { WalkingNotices } from './WalkingNotices';
 import { BandProvider } from './bandContext';
 import { walkingScreen } from './walkingScreen';
 import type { WalkingHost } from './walkingTypes';
@@ -61,7 +60,6 @@ export function Walking({
       <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
         <WalkingView state={state} screen={screen} width={width} height={height} />
       </ErrorBoundary>
-      <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
       <WalkingModals
         state={state}
         dialogs={screen.dialogs}

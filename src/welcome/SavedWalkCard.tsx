@@ -122,7 +122,6 @@ export function WelcomeNote({ state, text }: { state: WelcomeState; text: string
         onPress={() => state.dismissNote()}
         accessibilityRole="button"
         accessibilityLabel="Chiudi avviso sulla passeggiata chiusa"
-        hitSlop={10}
         style={styles.close}
       >
         <AppText style={styles.closeText}>×</AppText>
@@ -177,6 +176,6 @@ const styles = StyleSheet.create({
   answer: { borderRadius: 10000, paddingHorizontal: 22, paddingVertical: 12 },
   outlined: { borderWidth: 2, backgroundColor: colors.white },
   answerLabel: { ...poppins(700), fontSize: 17 },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { ...poppins(500), fontSize: 22, lineHeight: 26, color: 'rgba(0, 0, 0, 0.54)' },
 });
