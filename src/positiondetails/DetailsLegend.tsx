@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     marginLeft: 30,
     marginTop: 10,
     marginRight: 30,
-    marginBottom: 50,
+    // The map's credit stands in the rest of the 50 below the legend.
+    marginBottom: 8,
     justifyContent: 'space-evenly',
   },
   row: {

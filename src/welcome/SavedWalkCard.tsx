@@ -33,7 +33,6 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
         onPress={() => state.resumeWalk()}
         accessibilityRole="button"
         accessibilityLabel="Riprendi la passeggiata"
-        hitSlop={6}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: teal },
@@ -148,7 +147,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 13, lineHeight: 18, color: 'rgba(0, 0, 0, 0.74)' },
-  button: { borderRadius: 10000, paddingHorizontal: 16, paddingVertical: 9 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 10000,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
   buttonLabel: { ...poppins(700), fontSize: 15, color: colors.white },
   pressed: { opacity: 0.85 },
   layer: {
