@@ -4,7 +4,7 @@ import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../../config';
 import { PositionDetails } from '../../positiondetails/PositionDetails';
 import { FakeConsole, FakeLocator, FakeUrls, fix } from '../../testing/fakes';
 import { currentCameraViews, drawnMarks, reloadStyles } from '../../testing/mapLibreFake';
-import { act, layOut, press, renderUi, type Rendered } from '../../testing/render';
+import { act, layOut, renderUi, type Rendered } from '../../testing/render';
 import { mapLibreZoom } from './mapLibreStyle';
 import { SOURCE_IDS } from './mapLayers';
 import type { Position } from '../location/types';

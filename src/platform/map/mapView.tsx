@@ -14,7 +14,6 @@ import { type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native'
 import { config } from '../../config';
 import {
   circleFeatures,
-  creditParts,
   dashKey,
   dashPatterns,
   infoOffset,
@@ -26,7 +25,6 @@ import {
 } from './mapLayers';
 import { mapLibreZoom, rasterStyle } from './mapLibreStyle';
 import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
-import { urls } from '../urls/urls';
 
 // The marks' pictures, drawn by MapLibre itself from its style's images: the house
 // mark at home, a dot at the current position.
