@@ -145,7 +145,10 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    // "dall'1:05" at one o'clock, "dalle 10:42" otherwise.
+    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
+      /^Posizione persa dall(e |')\d+:\d\d/,
+    );
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();
