@@ -171,7 +171,8 @@ describe('The state line', () => {
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
-      (await announced(page)).map((text) => text.replace(/\d{1,2}:\d\d/, 'HH:MM')),
+      // "dall'1:05" at one o'clock, "dalle 10:42" otherwise.
+      (await announced(page)).map((text) => text.replace(/dall(e |')\d{1,2}:\d\d/, 'dalle HH:MM')),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
     );
     assert.deepEqual(app.errors, []);
