@@ -34,6 +34,7 @@ import {
   type ZoneSide,
 } from './alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
+import { TrustedAlerts } from './trustedAlerts';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
@@ -45,7 +46,8 @@ export interface AlertOutcome {
   notified: boolean;
 }
 
-type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'>;
+type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'> &
+  Partial<Pick<Services, 'push'>>;
 
 /** The walk whose zone is watched, as this run of the app knows it. */
 interface WatchedWalk {
@@ -104,10 +106,16 @@ export class LeavingAlerts {
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
 
+  /** The persons of trust, told of each crossing this raiser decides (a build with push). */
+  readonly trusted: TrustedAlerts | null;
+
   constructor(
     private readonly services: AlertServices,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    const { push, preferences } = services;
+    this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, now) : null;
+  }
 
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
   awaitCentre(): void {
@@ -124,6 +132,7 @@ export class LeavingAlerts {
       this.ownDecision = null;
       const record = startRecord(this.now());
       const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
+      await this.trusted?.beginWalk();
       await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
       await this.saveRecord(walk);
     });
@@ -165,6 +174,7 @@ export class LeavingAlerts {
     this.known = { kind: 'none' };
     this.ownDecision = null;
     const { preferences } = this.services;
+    void this.trusted?.endWalk();
     const ended = async (record: WalkRecord | null) => {
       if (record === null) return null;
       const final = endRecord(record, at);
@@ -189,8 +199,8 @@ export class LeavingAlerts {
       if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
       const own = this.ownDecision;
       if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) return;
-      await this.tell(walk, event);
-    });
+      await this.tell(walk, event, null);
+    }).then(() => this.trusted?.due());
   }
 
   /** A fix the app got, from the walk's session or a watch. */
@@ -217,8 +227,8 @@ export class LeavingAlerts {
       const side = sideAt(distance, fix.accuracy, region.radius);
       if (side === null) return;
       this.ownDecision = { side, at: this.now() };
-      await this.tell(walk, eventOf(side));
-    });
+      await this.tell(walk, eventOf(side), { distance, fix });
+    }).then(() => this.trusted?.due());
   }
 
   /** The side of the zone the walker was last told of, while this run knows the walk. */
@@ -232,8 +242,15 @@ export class LeavingAlerts {
     return () => this.listeners.delete(listener);
   }
 
-  /** Tells the walker of a change of side; a report of the side already told is no news. */
-  private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
+  /**
+   * Tells the walker of a change of side, and the persons of trust; a report of the side
+   * already told is no news. `seen` is the fix that decided it (none from the monitor).
+   */
+  private async tell(
+    walk: WatchedWalk,
+    event: GeofenceEvent,
+    seen: { distance: number; fix: Position } | null,
+  ): Promise<void> {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
     walk.record = afterCrossing(walk.record, walk.side, this.now());
@@ -254,6 +271,9 @@ export class LeavingAlerts {
     }
     const outcome: AlertOutcome = { event, title: ALERT_TITLE, body, notified };
     for (const listener of [...this.listeners]) listener(outcome);
+    // Not waited for here: the next fix is not held up by the network. A fix's or an
+    // event's handling resolves once these pushes are settled (`due`).
+    void this.trusted?.crossing(event, seen?.distance ?? null, seen?.fix ?? null);
   }
 
   /** Shows one alert at once; it replaces the alert on show. Completes once accepted. */

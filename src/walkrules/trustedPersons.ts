@@ -1,5 +1,14 @@
-// The persons of trust: who they are on the walker's phone, the pairing link that adds
-// one, and the texts they and the walker get. Plain rules, no platform.
+// The persons of trust: the pairing link that adds one on the walker's phone, and the
+// texts they and the walker get. Plain rules, no platform.
+
+import { cleanName, isExpoPushToken, type TrustedPerson } from '../preferences/trustedSettings';
+
+export {
+  cleanName,
+  isExpoPushToken,
+  NAME_LIMIT,
+  type TrustedPerson,
+} from '../preferences/trustedSettings';
 
 /** The app's own link scheme (app.config.ts's `scheme`). */
 export const APP_SCHEME = 'velmometri';
@@ -7,21 +16,8 @@ export const APP_SCHEME = 'velmometri';
 export const PAIRING_PREFIX = `${APP_SCHEME}://fiducia?`;
 /** The walker tells at most this many persons. */
 export const MAX_TRUSTED = 3;
-/** A name is cut to this many characters. */
-export const NAME_LIMIT = 40;
 /** A longer text is no pairing link (a token and a name fit in far less). */
 const LINK_LIMIT = 400;
-
-/** One person told of the walker's crossings, as stored on the walker's phone. */
-export interface TrustedPerson {
-  /** The person's Expo push token (`ExponentPushToken[…]`). */
-  token: string;
-  name: string;
-  /** Whether the walker chose to send this person the position at a crossing. */
-  withPosition: boolean;
-  /** Expo said the token no longer reaches a device: the phones must be paired again. */
-  unreachable: boolean;
-}
 
 export const NOT_A_PAIRING = 'Questo codice non è un abbinamento di Velmo metri.';
 export const BAD_PAIRING =
@@ -29,31 +25,6 @@ export const BAD_PAIRING =
 export const BAD_NAME = 'Il codice di abbinamento non ha un nome valido.';
 export const TRUSTED_FULL = 'Puoi avvisare al massimo tre persone di fiducia.';
 export const alreadyTrusted = (name: string) => `${name} riceve già i tuoi avvisi.`;
-
-/**
- * An Expo push token as `getExpoPushTokenAsync` gives it: `ExponentPushToken[…]` (or the
- * newer `ExpoPushToken[…]`) around an identifier of letters, digits, `-` and `_`. Anything
- * else (another service's token, a URL, a longer text) is refused.
- */
-export function isExpoPushToken(value: string): boolean {
-  return /^Expo(nent)?PushToken\[[A-Za-z0-9_-]{8,64}\]$/.test(value);
-}
-
-/**
- * Characters a name shown to the walker may not hold: controls, line breaks and the
- * direction marks and overrides that would make a name read as something else.
- */
-// eslint-disable-next-line no-control-regex
-const UNSHOWN =
-  /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
-
-/** A name trimmed and cut to NAME_LIMIT characters; null when none is left or it is unsafe. */
-export function cleanName(raw: string): string | null {
-  const trimmed = raw.trim();
-  if (UNSHOWN.test(trimmed)) return null;
-  const name = Array.from(trimmed).slice(0, NAME_LIMIT).join('').trim();
-  return name === '' ? null : name;
-}
 
 export function pairingLink(token: string, name: string): string {
   return `${PAIRING_PREFIX}t=${encodeURIComponent(token)}&n=${encodeURIComponent(name)}`;
