@@ -537,6 +537,12 @@ export class FakeShare implements ShareService {
   /** When set, the hand-over waits for the test. */
   pending: Deferred<void> | null = null;
 
+  /** The texts handed to the sheet. */
+  readonly texts: string[] = [];
+  async shareText(text: string) {
+    if (this.failure !== null) throw this.failure;
+    this.texts.push(text);
+  }
   async shareFile(request: ShareRequest) {
     this.requests.push(request);
     if (this.pending) await this.pending.promise;
@@ -615,6 +621,20 @@ export class FakeUrls implements UrlOpener {
     if (this.openFailure !== null) throw this.openFailure;
     this.directions.push({ to, from });
     return true;
+  }
+  /** The link the app was opened with. */
+  launchLink: string | null = null;
+  private readonly linkListeners = new Set<(link: string) => void>();
+  async initialLink() {
+    return this.launchLink;
+  }
+  watchLinks(listener: (link: string) => void) {
+    this.linkListeners.add(listener);
+    return { remove: () => void this.linkListeners.delete(listener) };
+  }
+  /** A link of the app's scheme opened while the app runs. */
+  openLink(link: string): void {
+    for (const listener of [...this.linkListeners]) listener(link);
   }
 }
 

@@ -3,7 +3,13 @@ import {
   readWalkerName,
   saveTrustedPersons,
 } from '../preferences/trustedSettings';
-import type { LatLng, OutgoingPush, PreferencesService, PushService } from '../platform/types';
+import type {
+  AndroidChannel,
+  LatLng,
+  OutgoingPush,
+  PreferencesService,
+  PushService,
+} from '../platform/types';
 import { serialQueue } from '../serialQueue';
 import {
   crossingText,
@@ -16,6 +22,17 @@ import {
 
 /** The Android channel a person of trust's phone shows the walker's news on. */
 export const TRUSTED_CHANNEL = 'fiducia';
+/** That channel, made on the person of trust's phone as it pairs. */
+export const TRUSTED_CHANNEL_SETTINGS: AndroidChannel = {
+  id: TRUSTED_CHANNEL,
+  name: 'Avvisi di chi cammina',
+  description: 'Ti avvisiamo quando chi cammina esce dalla zona e quando vi rientra.',
+  importance: 5,
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
 /** The key of what is still to send or to check, kept for a start of the app in the background. */
 export const TRUSTED_OUTBOX_KEY = 'trusted_outbox';
 /** The waits before each new try of a push that did not go through; the last repeats. */

@@ -38,7 +38,7 @@ describe('the pairing link', () => {
     ['another scheme', `https://example.org/fiducia?t=${TOKEN}&n=Marco`, NOT_A_PAIRING],
     ['another path of the scheme', `velmometri://walk?t=${TOKEN}&n=Marco`, NOT_A_PAIRING],
     ['plain text', 'Marco', NOT_A_PAIRING],
-    ['a text far longer than a link', pairingLink(TOKEN, 'M'.repeat(500)), NOT_A_PAIRING],
+    ['a text far longer than a link', pairingLink(TOKEN, 'M'.repeat(800)), NOT_A_PAIRING],
     ['no token', 'velmometri://fiducia?n=Marco', BAD_PAIRING],
     [
       'a device token, not an Expo one',

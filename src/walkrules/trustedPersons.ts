@@ -17,7 +17,7 @@ export const PAIRING_PREFIX = `${APP_SCHEME}://fiducia?`;
 /** The walker tells at most this many persons. */
 export const MAX_TRUSTED = 3;
 /** A longer text is no pairing link (a token and a name fit in far less). */
-const LINK_LIMIT = 400;
+const LINK_LIMIT = 700;
 
 export const NOT_A_PAIRING = 'Questo codice non è un abbinamento di Velmo metri.';
 export const BAD_PAIRING =
