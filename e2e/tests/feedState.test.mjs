@@ -171,7 +171,10 @@ describe('The state line', () => {
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
-      (await announced(page)).map((text) => text.replace(/\d{1,2}:\d\d/, 'HH:MM')),
+      // The time is the page's own: "dall'" before one o'clock, "dalle" before any other hour.
+      (await announced(page)).map((text) =>
+        text.replace(/dall'1:\d\d|dalle (?!1:)\d{1,2}:\d\d/, 'dalle HH:MM'),
+      ),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
     );
     assert.deepEqual(app.errors, []);

@@ -145,7 +145,10 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    // At one o'clock the article is elided ("dall'1:05"); the rule has its own table.
+    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
+      /^Posizione persa (dalle \d+|dall'1):\d\d/,
+    );
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();
