@@ -244,9 +244,12 @@ describe('A walk', () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
+    const opened = await page.evaluate(() => Date.now());
     await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
-    // Well before the 15 s that a slow fix is given.
-    await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
+    await page.getByText('Recupero posizione').waitFor();
+    // Well before the 15 s that a slow fix is given, by the page's own clock.
+    const after = (await page.evaluate(() => Date.now())) - opened;
+    assert.ok(after < 10_000, `the hint came ${after} ms after the walk opened`);
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);
