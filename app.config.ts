@@ -260,9 +260,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
-  // getExpoPushTokenAsync reads the project id from here (expo-notifications'
+  // The app has no Expo Router, but Expo's CLI takes a src/app folder for a router's
+  // root and says so at every start ("Using src/app as the root directory for Expo
+  // Router"). Naming the folder it would pick anyway silences the line and changes
+  // nothing else: without expo-router installed nothing reads it.
+  // getExpoPushTokenAsync reads the EAS project id from `eas` (expo-notifications'
   // getExpoPushTokenAsync.ts); the app passes it itself as well.
-  ...(EAS_PROJECT_ID ? { extra: { ...config.extra, eas: { projectId: EAS_PROJECT_ID } } } : {}),
+  extra: {
+    router: { root: 'src/app' },
+    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+  },
   plugins: [
     'expo-font',
     // Android 12+ shows the splash mark inside a circle of two thirds of its box: at
