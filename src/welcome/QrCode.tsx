@@ -7,7 +7,7 @@ const QUIET_ZONE = 4;
 
 interface QrCodeProps {
   text: string;
-  /** The side of the whole square, quiet zone included, in units. */
+  /** The most the whole square, quiet zone included, may take, in units. */
   size: number;
   /** What a screen reader hears of it. */
   label: string;
@@ -16,10 +16,12 @@ interface QrCodeProps {
 /** A QR code of `text`, drawn in black on white as boxes (no image, no extra library). */
 export function QrCode({ text, size, label }: QrCodeProps) {
   const code = qrRows(text);
-  const module = size / (code.size + 2 * QUIET_ZONE);
+  // Whole units a module: boxes at fractions of a unit leave hairlines between rows.
+  const module = Math.max(1, Math.floor(size / (code.size + 2 * QUIET_ZONE)));
+  const side = module * (code.size + 2 * QUIET_ZONE);
   return (
     <View
-      style={{ width: size, height: size, backgroundColor: '#FFFFFF' }}
+      style={{ width: side, height: side, backgroundColor: '#FFFFFF' }}
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}

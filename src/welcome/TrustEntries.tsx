@@ -378,6 +378,7 @@ function NameForm({
         onSubmitEditing={() => onSubmit(name)}
         accessibilityLabel={label}
         placeholder={label}
+        placeholderTextColor={TEXT_GREY}
         maxLength={80}
         autoCorrect={false}
         returnKeyType="done"
