@@ -140,7 +140,7 @@ export class LeavingAlerts {
       this.forgetDecisions();
       const record = startRecord(this.now());
       const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
-      await this.trusted?.beginWalk();
+      if (this.trusted) await this.trusted.beginWalk();
       await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
       await this.saveRecord(walk);
     });
@@ -200,7 +200,7 @@ export class LeavingAlerts {
 
   /** An event of the platform's region monitor, for the region it concerns. */
   onCrossing(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       // A region of an earlier walk (a late event, or one registered before this walk's)
       // says nothing about this one.
@@ -212,12 +212,13 @@ export class LeavingAlerts {
       }
       this.heldReport = null;
       await this.tell(walk, event, null);
-    }).then(() => this.trusted?.due());
+    });
+    return this.withPushes(step);
   }
 
   /** A fix the app got, from the walk's session or a watch. */
   onFix(fix: Position): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
       const { centre, region, maxDistance } = walk;
@@ -245,7 +246,8 @@ export class LeavingAlerts {
       // A newer decision of the app's own outweighs a report held against an older one.
       this.heldReport = null;
       await this.tell(walk, eventOf(side), { distance, fix });
-    }).then(() => this.trusted?.due());
+    });
+    return this.withPushes(step);
   }
 
   /**
@@ -265,6 +267,16 @@ export class LeavingAlerts {
   private forgetDecisions(): void {
     this.ownDecision = null;
     this.heldReport = null;
+  }
+
+  /**
+   * A fix's or an event's handling, resolved once the pushes it brought (or found due)
+   * are settled: a start in the background ends only after them. Without persons of
+   * trust, the handling itself.
+   */
+  private withPushes(step: Promise<void>): Promise<void> {
+    const trusted = this.trusted;
+    return trusted === null ? step : step.then(() => trusted.due());
   }
 
   /** The side of the zone the walker was last told of, while this run knows the walk. */
