@@ -284,8 +284,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Each fix of the feed: the first precise one is the centre, each is measured from it. */
   protected onFix(fix: Position): void {
     this.setState(() => {
-      // NaN > 25 is false, so a fix without an accuracy passes.
-      if (fix.accuracy > ACCURACY_THRESHOLD) return;
+      // A fix whose precision is unknown (NaN) is never the centre, nor a distance shown.
+      if (!(fix.accuracy <= ACCURACY_THRESHOLD)) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
         this.quiet('preferences.saveCentre', () =>
