@@ -303,7 +303,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       this.quiet('location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
-          .then((path) => this.applyDistance(fix, path)),
+          .then(
+            (path) => this.applyDistance(fix, path),
+            (error: unknown) => {
+              this.access.unmeasurable();
+              throw error;
+            },
+          ),
       );
     });
   }

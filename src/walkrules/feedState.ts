@@ -8,7 +8,9 @@ import type { LocationFeedError, LocationNow } from '../platform/types';
  * - `live`: the distance on screen is that of a recent fix;
  * - `stale`: no usable fix for `minutes` whole minutes; `accuracy` is the latest fix's
  *   when the fixes come but are too coarse to use;
- * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch).
+ * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch);
+ * - `unmeasured`: usable fixes come, but the walk cannot measure them (the code that
+ *   measures could not be loaded): no distance, and no alert.
  */
 export type FeedStatus =
   | { readonly kind: 'searching'; readonly accuracy: number | null }
@@ -20,7 +22,8 @@ export type FeedStatus =
       readonly since: number;
       readonly reason: FeedStop;
       readonly message: string;
-    };
+    }
+  | { readonly kind: 'unmeasured' };
 
 /** Why no fix comes: access refused, location off, or no fix to be had. */
 export type FeedStop = 'refused' | 'off' | 'unavailable';
@@ -73,6 +76,8 @@ export class FeedState {
   private readonly wallClock: () => number;
   /** A distance has been shown: from now on the feed is live, stale or lost. */
   private shown = false;
+  /** The latest usable fix could not be measured; cleared by the next distance. */
+  private unmeasured = false;
   /** The accuracy of the latest fix, if it was too coarse to use. */
   private coarse: number | null = null;
   /** When the latest fix came, usable or not, or when the feed started. */
@@ -130,9 +135,17 @@ export class FeedState {
 
   /** The walk screen shows a distance. */
   measured(): void {
-    if (this.shown) return;
+    if (this.shown && !this.unmeasured) return;
+    if (!this.shown) this.coarse = null;
     this.shown = true;
-    this.coarse = null;
+    this.unmeasured = false;
+    this.update();
+  }
+
+  /** The walk could not measure a usable fix: its distance cannot be computed. */
+  unmeasurable(): void {
+    if (this.unmeasured) return;
+    this.unmeasured = true;
     this.update();
   }
 
@@ -216,6 +229,7 @@ export class FeedState {
         message: this.passingMessage,
       };
     }
+    if (this.unmeasured) return { kind: 'unmeasured' };
     if (!this.shown) return { kind: 'searching', accuracy: this.coarse };
     const age = at - this.usableAt;
     if (age >= STALE_AFTER_MS) {
