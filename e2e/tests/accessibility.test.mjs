@@ -123,7 +123,10 @@ async function auditEveryPage(contrast, each) {
     .waitFor({ state: 'detached' });
   // The location withdrawn: the figure greyed, the state line saying since when.
   await walking.context.clearPermissions();
-  await walking.page.getByTestId('feed-line-text').waitFor();
+  await walking.page
+    .getByTestId('feed-line-text')
+    .filter({ hasText: /^Posizione persa/ })
+    .waitFor();
   await settled(walking.page);
   await each('walk lost', await seriousFindings(walking.page));
   // Left with the back action: Welcome says the walk goes on, and asks before replacing it.

@@ -81,7 +81,10 @@ describe('The state line', () => {
     assert.equal(await page.getByTestId('walk-sentence').textContent(), '');
     await app.moveTo({ ...FLORENCE, accuracy: 10 });
     await figureShows(page, '0m');
-    await lineOf(page).waitFor({ state: 'detached' });
+    // The search is over: the line says where home was fixed, for a while.
+    await lineOf(page)
+      .filter({ hasText: /^Casa fissata qui · precisione 10 m$/ })
+      .waitFor();
     assert.notEqual(await page.getByTestId('walk-sentence').textContent(), '');
     // Chromium reports POSITION_UNAVAILABLE to the watch at every move, before the new
     // position: within its grace period it says nothing.
@@ -93,6 +96,7 @@ describe('The state line', () => {
     assert.deepEqual(await shownLines(page), [
       'Ricerca della posizione…',
       'Ricerca della posizione… precisione 60 m',
+      'Casa fissata qui · precisione 10 m',
     ]);
     assert.deepEqual(await announced(page), []);
     assert.deepEqual(app.errors, []);
@@ -156,6 +160,9 @@ describe('The state line', () => {
     const { page } = app;
     await startWalk(page);
     await figureShows(page, '0m');
+    // Home fixed is said for ten seconds; then the line is quiet while the feed is live.
+    await page.clock.runFor(10_500);
+    await lineOf(page).waitFor({ state: 'detached' });
     await page.evaluate(() => window.failGeolocation(2, 'Position unavailable'));
     await page.clock.runFor(9_000);
     assert.equal(await lineOf(page).count(), 0);
@@ -171,7 +178,8 @@ describe('The state line', () => {
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
-      (await announced(page)).map((text) => text.replace(/\d{1,2}:\d\d/, 'HH:MM')),
+      // "dalle 10:42", or "dall'1:04" in the hour after one o'clock.
+      (await announced(page)).map((text) => text.replace(/dall(e |')\d{1,2}:\d\d/, 'dalle HH:MM')),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
     );
     assert.deepEqual(app.errors, []);

@@ -5,7 +5,7 @@ import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
-import { FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
+import { centreFixedLine, FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
 import { feedPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
@@ -15,15 +15,18 @@ interface FeedLineProps {
 
 /**
  * The state of the feed of fixes, small and calm under the figure: searching, refused,
- * stale or lost; empty while the distance follows the walker. Its box keeps its height
+ * stale or lost; while the distance follows the walker, for a while after the centre is
+ * fixed "Casa fissata qui · precisione 10 m", then nothing. Its box keeps its height
  * whatever it says, so nothing on the screen moves (the walking figure stands on the
  * distance row). Its changes are announced by the state, once each, so it is no live
  * region of its own.
  */
 export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps) {
-  const { feed } = useSnapshotSelector(state, feedPart);
+  const { feed, centreFixed } = useSnapshotSelector(state, feedPart);
   const shade = useShade();
-  const line = feedLine(feed, state.overlays.canOpenSettings);
+  const line =
+    feedLine(feed, state.overlays.canOpenSettings) ??
+    (centreFixed === null ? null : { text: centreFixedLine(centreFixed), settings: false });
   // Before the first distance the sentence box below is empty: the line may run into it.
   const roomBelow = feed.kind === 'searching' || feed.kind === 'refused';
   return (

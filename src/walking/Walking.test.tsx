@@ -72,6 +72,45 @@ describe('the walk screen', () => {
     await screen.unmount();
   });
 
+  it('shows the limit with the figure, and says for a while that home is fixed there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { screen, services } = await renderWalk();
+      const limit = () => textOf(screen.getByTestId('distance-limit'));
+      const line = () => screen.queryByTestId('feed-line-text');
+      // No limit under a figure that is not there yet.
+      expect(limit()).toBe('');
+      await act(async () => {
+        services.location.push(fix({ accuracy: 8.6 }));
+        await flushPromises();
+      });
+      expect(limit()).toBe('di 100 m');
+      expect(textOf(line())).toBe('Casa fissata qui · precisione 8 m');
+      await act(async () => {
+        services.location.push(fix({ latitude: 45.0003, accuracy: 5 }));
+        await jest.advanceTimersByTimeAsync(9_900);
+      });
+      expect(textOf(line())).toBe('Casa fissata qui · precisione 8 m');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(line()).toBeNull();
+      expect(limit()).toBe('di 100 m');
+      await screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says nothing of fixing home for a resumed walk, whose home was fixed before', async () => {
+    const { screen, services } = await renderWalk(fix({ accuracy: 12 }));
+    await act(async () => {
+      services.location.push(fix({ accuracy: 5 }));
+      await flushPromises();
+    });
+    expect(textOf(screen.getByTestId('distance-limit'))).toBe('di 100 m');
+    expect(screen.queryByTestId('feed-line-text')).toBeNull();
+    await screen.unmount();
+  });
+
   it('hands the capture boundary to the state and withdraws it when it goes', async () => {
     const { screen, captureTargets } = await renderWalk();
     expect(captureTargets.mock.calls.at(-1)?.[0]).not.toBeNull();
@@ -132,7 +171,8 @@ describe('the walk screen', () => {
   });
 
   it('greys the last figure once the feed is lost, and shows no line while it is live', async () => {
-    const { screen, services } = await renderWalk();
+    // A resumed walk: a new one says for a while that home was just fixed.
+    const { screen, services } = await renderWalk(fix({ accuracy: 12 }));
     await act(async () => {
       services.location.push(fix({ accuracy: 10 }));
       await flushPromises();
@@ -145,7 +185,10 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
+      // "dalle 10:42", or "dall'1:04" in the hour after one o'clock.
+      /^Posizione persa dall(e |')\d+:\d\d/,
+    );
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();

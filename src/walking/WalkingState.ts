@@ -26,7 +26,7 @@ import { ScreenTimers, type Timer } from './screenTimers';
 import { ShareFlow } from './ShareFlow';
 import { WalkAlerts } from './WalkAlerts';
 import { WalkDetails, type FixListener } from './WalkDetails';
-import { PREVIEW_CONTAINER } from './walkingConstants';
+import { CENTRE_NOTE_MS, PREVIEW_CONTAINER } from './walkingConstants';
 import type {
   DetailsRequest,
   DialogKind,
@@ -70,6 +70,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   figureLeft = 0.0;
   /** The position-details sheet, when open. */
   details: DetailsRequest | null = null;
+  /** The centre's precision while the state line says home was just fixed there. */
+  private centreFixed: number | null = null;
 
   // The screen's layout: the keys of the parts the figure is placed by, its size, and
   // the laid-out capture boundary keyed `previewContainer` while it is on screen.
@@ -177,6 +179,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       notices,
       alertBanner,
       feed: this.access.status,
+      centreFixed: this.centreFixed,
     };
   }
 
@@ -296,6 +299,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         this.quiet('walk.addGeofence', () => this.addGeofence(fix));
         this.quiet('walk.getAddress', () => this.getAddress(fix));
         this.updateSentence();
+        // The moment home is fixed is said for a while under the figure.
+        this.centreFixed = fix.accuracy;
+        this.delay(CENTRE_NOTE_MS, () =>
+          this.setState(() => {
+            this.centreFixed = null;
+          }),
+        );
       }
       const centre = this.startPosition;
       // From the fix to the centre: the path's length is the distance, and its azimuth

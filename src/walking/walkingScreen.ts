@@ -17,6 +17,7 @@ export interface WalkingScreen extends Omit<
   | 'band'
   | 'sentence'
   | 'feed'
+  | 'centreFixed'
   | 'wayHome'
   | 'wayHomeShown'
   | 'wayHomeName'
@@ -30,6 +31,7 @@ export function walkingScreen({
   band: _band,
   sentence: _sentence,
   feed: _feed,
+  centreFixed: _centreFixed,
   wayHome: _wayHome,
   wayHomeShown: _wayHomeShown,
   wayHomeName: _wayHomeName,
@@ -71,14 +73,19 @@ export function sentencePart(snapshot: WalkingSnapshot): {
   return { sentence: snapshot.sentence, shown: snapshot.distance !== -1 };
 }
 
-/** What the state line under the figure shows. */
-export function feedPart(snapshot: WalkingSnapshot): { readonly feed: FeedStatus } {
-  return { feed: snapshot.feed };
+/** What the state line under the figure shows: the feed's state, or home just fixed. */
+export function feedPart(snapshot: WalkingSnapshot): {
+  readonly feed: FeedStatus;
+  readonly centreFixed: number | null;
+} {
+  return { feed: snapshot.feed, centreFixed: snapshot.centreFixed };
 }
 
 /** What the distance row shows, from the same snapshot. */
 export interface DistanceRowPart {
   readonly distance: number;
+  /** The walk's limit, shown under the figure. */
+  readonly maxDistance: number;
   /** The details sheet can open: both positions are known. */
   readonly detailsAvailable: boolean;
   readonly showInfoIcon: boolean;
@@ -89,6 +96,7 @@ export interface DistanceRowPart {
 export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
   return {
     distance: snapshot.distance,
+    maxDistance: snapshot.maxDistance,
     detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
     showInfoIcon: snapshot.currentPosition !== null,
     lost: snapshot.feed.kind === 'lost',

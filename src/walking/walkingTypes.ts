@@ -102,6 +102,11 @@ export interface WalkingSnapshot {
   readonly alertBanner: AlertBanner | null;
   /** The feed of fixes, as the state line under the figure tells it. */
   readonly feed: FeedStatus;
+  /**
+   * The precision of the centre (metres) while the state line says it was just fixed:
+   * "Casa fissata qui · precisione 10 m"; null otherwise.
+   */
+  readonly centreFixed: number | null;
 }
 
 /** What the walk screen's collaborators share of its state. */

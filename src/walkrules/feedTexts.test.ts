@@ -1,5 +1,5 @@
 import type { FeedStatus } from './feedState';
-import { clockTime, feedAnnouncement, feedLine } from './feedTexts';
+import { centreFixedLine, clockTime, feedAnnouncement, feedLine } from './feedTexts';
 
 /** A moment of today at the given local hour and minute. */
 const at = (hours: number, minutes: number) => new Date(2026, 4, 12, hours, minutes).getTime();
@@ -11,6 +11,16 @@ describe('clockTime', () => {
     [0, 0, '0:00'],
   ])('%p:%p reads %p', (hours, minutes, text) => {
     expect(clockTime(at(hours, minutes))).toBe(text);
+  });
+});
+
+describe('centreFixedLine', () => {
+  it.each([
+    [8.6, 'Casa fissata qui · precisione 8 m'],
+    [25, 'Casa fissata qui · precisione 25 m'],
+    [Number.NaN, 'Casa fissata qui'],
+  ])('a centre precise to %p m reads %p', (accuracy, text) => {
+    expect(centreFixedLine(accuracy)).toBe(text);
   });
 });
 

@@ -29,6 +29,15 @@ const precision = (accuracy: number | null) =>
 const quoted = (message: string) => (message.trim() === '' ? '' : ` («${message.trim()}»)`);
 
 /**
+ * The moment home is fixed, said for a while under the figure: "Casa fissata qui ·
+ * precisione 10 m" (without a precision the fix did not give).
+ */
+export function centreFixedLine(accuracy: number): string {
+  const shown = precision(accuracy);
+  return shown ? `Casa fissata qui · ${shown}` : 'Casa fissata qui';
+}
+
+/**
  * The line for a status; `canOpenSettings` is true on the phones, whose settings page of
  * the app a button opens. A browser has none: there the line gives the browser's words.
  */
