@@ -13,12 +13,22 @@ export const BACKGROUND_DISCLOSURE_KEY = 'background_location_disclosure';
 export interface GeofenceState {
   side: 'inside' | 'outside';
   watching: boolean;
+  /**
+   * Whether the walker was shown the crossing to `side` (by the system, or on a screen of
+   * the app). False when neither could show it: the next start tells it again. A state
+   * stored without it (by an earlier version, which stored before showing) counts as shown.
+   */
+  shown?: boolean;
 }
 
 function isGeofenceState(value: unknown): value is GeofenceState {
   if (typeof value !== 'object' || value === null) return false;
-  const { side, watching } = value as Record<string, unknown>;
-  return (side === 'inside' || side === 'outside') && typeof watching === 'boolean';
+  const { side, watching, shown } = value as Record<string, unknown>;
+  return (
+    (side === 'inside' || side === 'outside') &&
+    typeof watching === 'boolean' &&
+    (shown === undefined || typeof shown === 'boolean')
+  );
 }
 
 /** The stored alert state, or null when there is none (or it cannot be read). */
@@ -30,7 +40,9 @@ export async function readGeofenceState(
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isGeofenceState(value) ? { side: value.side, watching: value.watching } : null;
+    if (!isGeofenceState(value)) return null;
+    const { side, watching, shown = true } = value;
+    return { side, watching, shown };
   } catch {
     return null;
   }
@@ -42,10 +54,8 @@ export async function saveGeofenceState(
   state: GeofenceState,
 ): Promise<void> {
   const store = await preferences.open();
-  await store.setString(
-    GEOFENCE_STATE_KEY,
-    JSON.stringify({ side: state.side, watching: state.watching }),
-  );
+  const { side, watching, shown = true } = state;
+  await store.setString(GEOFENCE_STATE_KEY, JSON.stringify({ side, watching, shown }));
 }
 
 export async function readBackgroundDisclosure(preferences: PreferencesService): Promise<boolean> {
