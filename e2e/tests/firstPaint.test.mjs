@@ -21,15 +21,18 @@ after(async () => {
   await suite?.close();
 });
 
-/** A page of the app; with `script: false` its bundle never arrives. */
+/**
+ * A page of the app; with `script: false` its bundle is held and never arrives (the copy
+ * is what the page shows while it comes, not the word it gives once it failed).
+ */
 async function open(viewport, { script }) {
   const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
   await keepToLoopback(context);
-  if (!script) await context.route('**/_expo/static/js/**', (route) => route.abort());
+  if (!script) await context.route('**/_expo/static/js/**', () => new Promise(() => {}));
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(suite.url);
+  await page.goto(suite.url, { waitUntil: script ? 'load' : 'commit' });
   if (script) await appMounted(page);
   await page.getByText(WELCOME_TEXT).waitFor();
   await page.evaluate(async () => {
@@ -74,9 +77,9 @@ describe('static first paint', () => {
   for (const viewport of VIEWPORTS) {
     it(`looks like the Welcome screen the app draws, at ${viewport.width}×${viewport.height}`, async () => {
       const before = await open(viewport, { script: false });
+      const still = await before.page.screenshot();
       const live = await open(viewport, { script: true });
       try {
-        const still = await before.page.screenshot();
         const drawn = await live.page.screenshot();
         const share = await differingShare(live.page, still, drawn);
         assert.ok(share < 0.002, `${(share * 100).toFixed(2)} % of the pixels differ`);
