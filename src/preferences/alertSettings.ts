@@ -19,15 +19,21 @@ export interface GeofenceState {
    * stored without it (by an earlier version, which stored before showing) counts as shown.
    */
   shown?: boolean;
+  /**
+   * When it was written (ms since the epoch), to tell it from the walk's record when the two
+   * disagree; absent in a state stored by an earlier version.
+   */
+  at?: number;
 }
 
 function isGeofenceState(value: unknown): value is GeofenceState {
   if (typeof value !== 'object' || value === null) return false;
-  const { side, watching, shown } = value as Record<string, unknown>;
+  const { side, watching, shown, at } = value as Record<string, unknown>;
   return (
     (side === 'inside' || side === 'outside') &&
     typeof watching === 'boolean' &&
-    (shown === undefined || typeof shown === 'boolean')
+    (shown === undefined || typeof shown === 'boolean') &&
+    (at === undefined || (typeof at === 'number' && Number.isFinite(at)))
   );
 }
 
@@ -41,8 +47,8 @@ export async function readGeofenceState(
   try {
     const value: unknown = JSON.parse(text);
     if (!isGeofenceState(value)) return null;
-    const { side, watching, shown = true } = value;
-    return { side, watching, shown };
+    const { side, watching, shown = true, at } = value;
+    return at === undefined ? { side, watching, shown } : { side, watching, shown, at };
   } catch {
     return null;
   }
@@ -54,8 +60,8 @@ export async function saveGeofenceState(
   state: GeofenceState,
 ): Promise<void> {
   const store = await preferences.open();
-  const { side, watching, shown = true } = state;
-  await store.setString(GEOFENCE_STATE_KEY, JSON.stringify({ side, watching, shown }));
+  const { side, watching, shown = true, at } = state;
+  await store.setString(GEOFENCE_STATE_KEY, JSON.stringify({ side, watching, shown, at }));
 }
 
 export async function readBackgroundDisclosure(preferences: PreferencesService): Promise<boolean> {

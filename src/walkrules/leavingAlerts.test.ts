@@ -421,6 +421,22 @@ describe('a write of the alert state that fails', () => {
     },
   );
 
+  it.each(NEXT_STARTS)(
+    "of the record's return, the state kept: a new exit at the next start is told (%s)",
+    async (_start, reopen) => {
+      const { services, alerts, bodies, now } = await storedWalk();
+      await alerts.onFix(at(130));
+      now.ms += 60_000;
+      const failing = failWrites(services, 'walk_record');
+      await alerts.onFix(at(20));
+      failing.mockRestore();
+      const next = new LeavingAlerts(services, () => now.ms);
+      await reopen(next);
+      await next.onFix(at(130));
+      expect(bodies()).toEqual([EXIT, ENTRY, EXIT]);
+    },
+  );
+
   it.each<[string, (services: FakeServices) => () => void]>([
     [
       'its write failed at the exit',

@@ -361,7 +361,8 @@ export class LeavingAlerts {
   private saveState(walk: WatchedWalk): Promise<void> {
     if (this.known.kind !== 'walk' || this.known.walk !== walk) return Promise.resolve();
     const { side, watching, shown } = walk;
-    const write = saveGeofenceState(this.services.preferences, { side, watching, shown });
+    const state = { side, watching, shown, at: this.now() };
+    const write = saveGeofenceState(this.services.preferences, state);
     // Marked before the caller, whose wait on the same write comes after, goes on.
     void write.then(
       () => (walk.stateSaved = true),
@@ -464,8 +465,9 @@ export class LeavingAlerts {
 /**
  * A walk as the device kept it. The side told is read from both the alert state and the
  * walk's record, so that a write of one that failed (or a key removed) leaves the other:
- * either one's spell outside counts. A crossing stored but not shown was not told: the
- * walker knows the side before it, and hears of it again at this start.
+ * either one's spell outside counts, unless the state says inside as of after the record's
+ * exit (the record's write of the return failed). A crossing stored but not shown was not
+ * told: the walker knows the side before it, and hears of it again at this start.
  */
 function fromDevice(
   centre: Position,
@@ -473,7 +475,9 @@ function fromDevice(
   state: GeofenceState | null,
   record: WalkRecord,
 ): WalkFacts {
-  const outside = state?.side === 'outside' || record.outsideSince !== null;
+  const since = record.outsideSince;
+  const returnedSince = state?.at !== undefined && since !== null && state.at > since;
+  const outside = state?.side === 'outside' || (since !== null && !returnedSince);
   const walk: WalkFacts = {
     centre,
     maxDistance,
