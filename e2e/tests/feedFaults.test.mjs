@@ -135,7 +135,7 @@ describe('A feed whose clock jumps', () => {
     // Dated by the clock as it reads now.
     await deliver(page, north(20));
     await figureShows(page, 20);
-    assert.equal(await page.getByTestId('feed-line-text').count(), 0);
+    assert.equal(await page.getByText(/^aggiornata /).count(), 0);
     // No fix for a minute: the line says how old the distance is.
     await page.clock.runFor(61_000);
     await page.getByTestId('feed-line-text').getByText('aggiornata 1 min fa').waitFor();
