@@ -81,6 +81,17 @@ describe('the persons of trust hear what the walker hears', () => {
     expect(bodies()).toEqual([`${MARCO.token}: Anna: fuori dalla zona (10:42)`]);
   });
 
+  it('a crossing the raiser tells the walker again (one not shown) is not sent again', async () => {
+    const { services, alerts } = await walkWith([MARCO]);
+    await alerts.trusted!.crossing('exit', 120, null);
+    await alerts.trusted!.crossing('exit', 120, null);
+    await alerts.trusted!.crossing('enter', 40, null);
+    expect(services.push.sent.map((sent) => sent[0].body)).toEqual([
+      'Anna: fuori dalla zona, 120 m da casa (10:42)',
+      'Anna: di nuovo nella zona (10:42)',
+    ]);
+  });
+
   it('sends nothing without persons, nor after the end of the walk', async () => {
     const { services, alerts } = await walkWith([]);
     await alerts.onFix(at(120));

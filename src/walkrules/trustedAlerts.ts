@@ -65,6 +65,11 @@ interface Awaiting {
 interface Outbox {
   deliveries: Delivery[];
   awaiting: Awaiting[];
+  /**
+   * The crossing last handed to the persons of trust. The raiser tells a crossing the
+   * walker was not shown once more; the persons of trust were told of it already.
+   */
+  lastCrossing?: 'exit' | 'enter';
 }
 
 /** What the walker's screen says of the persons of trust. */
@@ -93,7 +98,9 @@ function outboxOf(text: string | null): Outbox {
   try {
     const value = JSON.parse(text) as Partial<Record<keyof Outbox, unknown>>;
     const list = (items: unknown) => (Array.isArray(items) ? (items as unknown[]) : []);
+    const last = (value as { lastCrossing?: unknown }).lastCrossing;
     return {
+      ...(last === 'exit' || last === 'enter' ? { lastCrossing: last } : {}),
       deliveries: list(value.deliveries).filter(
         (item): item is Delivery =>
           typeof item === 'object' &&
@@ -204,11 +211,15 @@ export class TrustedAlerts {
   ): Promise<void> {
     return this.oneAtATime(async () => {
       const { preferences } = this.services;
+      const outbox = await this.box();
+      if (kind === 'exit' || kind === 'enter') {
+        if (outbox.lastCrossing === kind) return;
+        outbox.lastCrossing = kind;
+      }
       const persons = await readTrustedPersons(preferences).catch(() => []);
       const reachable = persons.filter((person) => !person.unreachable);
-      if (reachable.length === 0) return;
+      if (reachable.length === 0) return this.save().catch(() => {});
       const walker = (await readWalkerName(preferences).catch(() => null)) ?? 'Chi cammina';
-      const outbox = await this.box();
       for (const person of reachable) {
         const link =
           person.withPosition && position ? mapLink(position.latitude, position.longitude) : null;
