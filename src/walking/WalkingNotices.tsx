@@ -11,6 +11,7 @@ import {
 import { AppText } from '../ui/AppText';
 import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
+import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
 
@@ -61,6 +62,8 @@ interface WalkingNoticesProps {
   controlsOpacity: number;
   /** The screen's width: on a narrow one (a large zoom) the × stands above the text. */
   width: number;
+  /** What became of the pushes to the persons of trust, while it matters. */
+  trusted?: readonly TrustedNotice[];
 }
 
 /** Below this width a notice's text takes the card's whole width, under its ×. */
@@ -79,10 +82,11 @@ export const WalkingNotices = memo(function WalkingNotices({
   alertBanner,
   controlsOpacity,
   width,
+  trusted = [],
 }: WalkingNoticesProps) {
   const shade = useShade();
   const textShade = useTextShade();
-  if (alertBanner === null && notices.length === 0) return null;
+  if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
   // Words as long as "allontanamento" are never broken across lines.
   const narrow = width < NARROW;
@@ -132,6 +136,20 @@ export const WalkingNotices = memo(function WalkingNotices({
             </Pressable>
           ) : null}
         </NoticeCard>
+      ))}
+      {/* Until the push has gone through, or the walker pairs the phones again. */}
+      {trusted.map((notice) => (
+        <View
+          key={notice.key}
+          style={[styles.card, narrow && styles.narrowCard]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="notice-trusted"
+        >
+          <View style={narrow ? styles.narrowTexts : styles.texts}>
+            <AppText style={styles.text}>{notice.text}</AppText>
+          </View>
+        </View>
       ))}
     </View>
   );

@@ -15,6 +15,7 @@ import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';
 import { WalkingNotices } from './WalkingNotices';
 import { WalkingPanel } from './WalkingPanel';
+import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import type { WalkingScreen } from './walkingScreen';
 import { WalkingState } from './WalkingState';
 
@@ -24,6 +25,8 @@ interface WalkingViewProps {
   /** The screen's size. */
   width: number;
   height: number;
+  /** What became of the pushes to the persons of trust, said with the notices. */
+  trusted?: readonly TrustedNotice[];
 }
 
 /** The least height the walking figure keeps above the panel before the screen scrolls. */
@@ -41,6 +44,7 @@ export const WalkingView = memo(function WalkingView({
   screen,
   width,
   height,
+  trusted,
 }: WalkingViewProps) {
   // The spacings only change with the screen's height: keep one object per height, so
   // that the parts of the screen a fix does not touch are not described again. They
@@ -94,6 +98,7 @@ export const WalkingView = memo(function WalkingView({
           alertBanner={screen.alertBanner}
           controlsOpacity={screen.controlsOpacity}
           width={width}
+          trusted={trusted}
         />
         <View
           ref={bodyRef}
