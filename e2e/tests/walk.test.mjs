@@ -233,13 +233,16 @@ describe('A walk', () => {
     await app.close();
   });
 
-  it('says at once why it cannot locate when location is refused', async () => {
+  it('says at once why it cannot locate when location is refused, and opens no hint', async () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
     await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
-    // Well before the 15 s that a slow fix is given.
-    await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
+    // Well before the 15 s that a slow fix is given: the refusal itself, not the hint
+    // that sends the walker outdoors, then or later.
+    await page.getByRole('button', { name: 'Riprova' }).waitFor({ timeout: 3000 });
+    await page.clock.runFor(20_000);
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

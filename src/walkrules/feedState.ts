@@ -8,7 +8,8 @@ import type { LocationFeedError, LocationNow } from '../platform/types';
  * - `live`: the distance on screen is that of a recent fix;
  * - `stale`: no usable fix for `minutes` whole minutes; `accuracy` is the latest fix's
  *   when the fixes come but are too coarse to use;
- * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch).
+ * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch);
+ *   `lastFix` is when the distance on screen came.
  */
 export type FeedStatus =
   | { readonly kind: 'searching'; readonly accuracy: number | null }
@@ -18,6 +19,7 @@ export type FeedStatus =
   | {
       readonly kind: 'lost';
       readonly since: number;
+      readonly lastFix: number;
       readonly reason: FeedStop;
       readonly message: string;
     };
@@ -139,6 +141,18 @@ export class FeedState {
     this.update();
   }
 
+  /**
+   * The feed is asked for again (access given back, location on again, the walker's
+   * "Riprova"): what stopped it is forgotten, and its quiet time counts from now.
+   */
+  resumed(): void {
+    this.stop = null;
+    this.passingErrorAt = null;
+    this.heardAt = this.now();
+    this.nextCheckAt = this.heardAt + QUIET_CHECK_AFTER_MS;
+    this.update();
+  }
+
   /** The feed could not be started at all: the platform says why, or nothing can be had. */
   noFeed(): void {
     this.ask(true);
@@ -183,12 +197,24 @@ export class FeedState {
     const { stop } = this;
     if (stop !== null) {
       return this.shown
-        ? { kind: 'lost', since: stop.at, reason: stop.reason, message: stop.message }
+        ? {
+            kind: 'lost',
+            since: stop.at,
+            lastFix: this.usableAt,
+            reason: stop.reason,
+            message: stop.message,
+          }
         : { kind: 'refused', reason: stop.reason, message: stop.message };
     }
     const passing = this.passingErrorAt;
     if (passing !== null && this.shown && at - passing >= FEED_ERROR_GRACE_MS) {
-      return { kind: 'lost', since: passing, reason: 'unavailable', message: this.passingMessage };
+      return {
+        kind: 'lost',
+        since: passing,
+        lastFix: this.usableAt,
+        reason: 'unavailable',
+        message: this.passingMessage,
+      };
     }
     if (!this.shown) return { kind: 'searching', accuracy: this.coarse };
     const age = at - this.usableAt;
