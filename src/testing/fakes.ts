@@ -165,6 +165,15 @@ export class FakeSession implements LocationSessionService {
   async running() {
     return this.active;
   }
+  private readonly foregroundListeners = new Set<() => void>();
+  onForeground(listener: () => void): Subscription {
+    this.foregroundListeners.add(listener);
+    return { remove: () => this.foregroundListeners.delete(listener) };
+  }
+  /** The app comes back to the foreground. */
+  toForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
+  }
   subscribe(
     onFix: (fix: Position) => unknown,
     onError?: (error: LocationFeedError) => void,

@@ -69,11 +69,14 @@ export class WalkAlerts implements AlertSteps {
   initNotificationPlugin(): void {
     const { notifications } = this.walk.services;
     quietly(this.walk.services.console, 'notifications.initialize', () =>
-      notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
-        if (allowed) return;
-        const channelOff = await notifications.channelOff().catch(() => false);
-        this.overlays.addNotice(channelOff ? 'channel' : 'notifications');
-      }),
+      // After the location's prompt and the session's start: one dialog at a time.
+      this.walk
+        .prompts(() => notifications.initialize(NOTIFICATION_INIT_SETTINGS))
+        .then(async (allowed) => {
+          if (allowed) return;
+          const channelOff = await notifications.channelOff().catch(() => false);
+          this.overlays.addNotice(channelOff ? 'channel' : 'notifications');
+        }),
     );
   }
 

@@ -13,6 +13,7 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import { serialQueue } from '../serialQueue';
 import type { ZoneSide } from '../walkrules/alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from '../walkrules/band';
 import { BandAnnouncer, bandAnnouncement } from '../walkrules/bandAnnouncement';
@@ -135,6 +136,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       band: () => this.band(),
       change: (change) => this.setState(change),
       ended: () => this.disposed,
+      prompts: serialQueue({ atOnce: true }),
     };
     // The walk's own methods are its collaborators' steps.
     this.placement = new FigurePlacement(walk, this, this);

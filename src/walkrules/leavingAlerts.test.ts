@@ -136,18 +136,45 @@ describe('a walk reopened', () => {
 });
 
 describe("the platform's monitor, the backstop", () => {
-  it("is heard once the app's own fixes have gone quiet, and one crossing is one alert", async () => {
+  // The monitor reports a change of side once: iOS's task consumer sends an event only when
+  // the region's state changes (expo-location ios/EXGeofencingTaskConsumer.m, lines 128-141
+  // and 162-165), Android's geofencing client a transition once. A report the app's own
+  // fresh fixes contradict is therefore held, never dropped.
+  it("is told at once when the app's own fixes have gone quiet, and one crossing is one alert", async () => {
     const { alerts, bodies, now } = await walk(100);
     await alerts.onFix(at(10));
-    // The app's own fresh fix says inside: the monitor's exit is not believed.
-    await alerts.onCrossing('exit', casa(100));
-    expect(bodies()).toEqual([]);
     now.ms += 121_000;
     await alerts.onCrossing('exit', casa(100));
+    expect(bodies()).toEqual([EXIT]);
     // The app's own fix sees the same crossing a moment later: no second alert.
     await alerts.onFix(at(130));
     expect(bodies()).toEqual([EXIT]);
   });
+
+  it.each([
+    // A walker 10-30 m beyond the 90 m line with 30 m fixes: none of them decides a side.
+    ['fixes that decide nothing', [100, 30], [EXIT]],
+    // A newer fix of the app's own says inside: the report was wrong, and is forgotten.
+    ['a newer fix inside', [20, 5], []],
+    // A newer fix says outside: that one tells it, and the report adds nothing.
+    ['a newer fix outside', [160, 5], [EXIT]],
+  ] as const)(
+    'an exit reported against a fresh fix inside, then %s, and 30 m fixes 10-30 m out: %j',
+    async (_case, [metres, accuracy], expected) => {
+      const { alerts, bodies, now } = await walk(100);
+      await alerts.onFix(at(10));
+      now.ms += 20_000;
+      await alerts.onCrossing('exit', casa(100));
+      expect(bodies()).toEqual([]);
+      now.ms += 40_000;
+      await alerts.onFix(at(metres, accuracy));
+      for (const distance of [105, 112, 118, 108]) {
+        now.ms += 40_000;
+        await alerts.onFix(at(distance, 30));
+      }
+      expect(bodies()).toEqual(expected);
+    },
+  );
 
   it('raises nothing for a region of an earlier walk, however late it comes', async () => {
     const { alerts, bodies, now } = await walk(100);

@@ -86,7 +86,9 @@ const RECORD_INTERVAL_MS = 60_000;
  * session or of a watch, decided at the fix, with hysteresis: see `sideAt`), and the
  * platform's region monitor, the backstop for a phone whose app was killed. Both go
  * through the side last told, so that a crossing is one alert whichever source saw it
- * first, and a monitor's report that the app's own recent fixes contradict is dropped.
+ * first. A monitor's report that the app's own recent fixes contradict is held, not
+ * dropped (the monitor reports a change once): it is told once those fixes are no longer
+ * fresh, unless a newer one has decided a side.
  *
  * The walk is kept in memory while this run knows it, and written to the device for a
  * start in the background: a store that fails, or is cleared or edited under a running
@@ -100,6 +102,12 @@ export class LeavingAlerts {
   private known: Known = { kind: 'unread' };
   /** The side the app's own fixes last decided, and when. */
   private ownDecision: { side: ZoneSide; at: number } | null = null;
+  /**
+   * A monitor's report that the app's own fresh decision contradicted when it came. The
+   * monitor reports a change of side once, so it is kept: told once that decision has
+   * gone stale, unless a newer own fix has decided a side meanwhile.
+   */
+  private heldReport: GeofenceEvent | null = null;
   private demand: SessionDemand = BEST_DEMAND;
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
@@ -112,7 +120,7 @@ export class LeavingAlerts {
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
   awaitCentre(): void {
     this.known = { kind: 'none' };
-    this.ownDecision = null;
+    this.forgetDecisions();
   }
 
   /**
@@ -121,7 +129,7 @@ export class LeavingAlerts {
    */
   beginWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
-      this.ownDecision = null;
+      this.forgetDecisions();
       const record = startRecord(this.now());
       const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
       await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
@@ -163,7 +171,7 @@ export class LeavingAlerts {
     const known = this.known;
     const at = this.now();
     this.known = { kind: 'none' };
-    this.ownDecision = null;
+    this.forgetDecisions();
     const { preferences } = this.services;
     const ended = async (record: WalkRecord | null) => {
       if (record === null) return null;
@@ -188,7 +196,11 @@ export class LeavingAlerts {
       // says nothing about this one.
       if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
       const own = this.ownDecision;
-      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) return;
+      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
+        this.heldReport = event;
+        return;
+      }
+      this.heldReport = null;
       await this.tell(walk, event);
     });
   }
@@ -215,10 +227,34 @@ export class LeavingAlerts {
         if (this.now() - walk.recordSavedAt >= RECORD_INTERVAL_MS) await this.saveRecord(walk);
       }
       const side = sideAt(distance, fix.accuracy, region.radius);
-      if (side === null) return;
+      if (side === null) {
+        await this.tellHeldReport(walk);
+        return;
+      }
       this.ownDecision = { side, at: this.now() };
+      // A newer decision of the app's own outweighs a report held against an older one.
+      this.heldReport = null;
       await this.tell(walk, eventOf(side));
     });
+  }
+
+  /**
+   * A monitor's report held against the app's own decision is told once that decision
+   * is no longer fresh and no own fix has decided a side since: a walker just beyond the
+   * line with fixes too imprecise to say a side is told by the monitor, which reports the
+   * change only once.
+   */
+  private async tellHeldReport(walk: WatchedWalk): Promise<void> {
+    const own = this.ownDecision;
+    const event = this.heldReport;
+    if (event === null || (own && this.now() - own.at < OWN_DECISION_FRESH_MS)) return;
+    this.heldReport = null;
+    await this.tell(walk, event);
+  }
+
+  private forgetDecisions(): void {
+    this.ownDecision = null;
+    this.heldReport = null;
   }
 
   /** The side of the zone the walker was last told of, while this run knows the walk. */
