@@ -21,7 +21,7 @@ function refused(error: unknown): boolean {
 function pageStorage(): RawStorage {
   let memory: Map<string, string> | null = null;
   const site = <T>(
-    use: (storage: Storage) => T,
+    onSite: (storage: Storage) => T,
     refusedToo: (memory: Map<string, string>) => T,
   ) => {
     if (memory !== null) return refusedToo(memory);
