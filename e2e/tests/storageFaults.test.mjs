@@ -69,10 +69,6 @@ function recordNotifications() {
 const notified = (page, body) =>
   page.waitForFunction((text) => window.__notifications.some((shown) => shown.body === text), body);
 const storedCentre = (page) => page.evaluate(() => localStorage.getItem('start_position'));
-const CENTRE_TEXT = (point, extra = '') =>
-  JSON.stringify(
-    `{"longitude":${point.longitude},"latitude":${point.latitude},"timestamp":null,"mocked":false,"accuracy":5.0,"altitude":0.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0${extra}}`,
-  );
 
 async function figureShows(page, text) {
   await page
