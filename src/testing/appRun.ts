@@ -2,6 +2,7 @@
 import type { Services } from '../platform/types';
 import type { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
 import type { WalkingState } from '../walking/WalkingState';
+import type { WelcomeState } from '../welcome/WelcomeState';
 import { fakeServices } from './fakes';
 
 /** One start of the app, with the modules it loaded. */
@@ -9,6 +10,8 @@ export interface AppRun {
   /** The run's own location, session, permissions, geofencing, notifications and storage; fakes for the rest. */
   services: Services;
   WalkingState: typeof WalkingState;
+  /** Welcome's state, of the same run's modules (what the walk keeps in memory is shared). */
+  WelcomeState: typeof WelcomeState;
   saveStartPosition: typeof saveStartPosition;
   saveCustomDistance: typeof saveCustomDistance;
 }
@@ -35,6 +38,7 @@ export function startApp(): AppRun {
         preferences: require('../platform/preferences/preferences').preferences,
       },
       WalkingState: require('../walking/WalkingState').WalkingState,
+      WelcomeState: require('../welcome/WelcomeState').WelcomeState,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
       saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
     };
