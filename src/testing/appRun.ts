@@ -3,6 +3,7 @@ import type { Services } from '../platform/types';
 import type { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
 import type { WalkingState } from '../walking/WalkingState';
 import type { WelcomeState } from '../welcome/WelcomeState';
+import type { LeavingAlerts } from '../walkrules/leavingAlerts';
 import { fakeServices } from './fakes';
 
 /** One start of the app, with the modules it loaded. */
@@ -14,6 +15,8 @@ export interface AppRun {
   WelcomeState: typeof WelcomeState;
   saveStartPosition: typeof saveStartPosition;
   saveCustomDistance: typeof saveCustomDistance;
+  /** The run's one alert raiser, as the background start installed it. */
+  alerts: LeavingAlerts;
 }
 
 /**
@@ -41,7 +44,9 @@ export function startApp(): AppRun {
       WelcomeState: require('../welcome/WelcomeState').WelcomeState,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
       saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
+      alerts: null as unknown as LeavingAlerts,
     };
+    run.alerts = require('../walkrules/leavingAlerts').leavingAlertsOf(run.services);
   });
   return run;
 }

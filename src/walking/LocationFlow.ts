@@ -30,6 +30,14 @@ export class LocationFlow implements LocationSteps {
   private feedHeard = false;
   private positionSubscription: Subscription | null = null;
   private readonly steps: LocationSteps;
+  /**
+   * The walk-long session: not asked for yet, running, refused by the platform (tried
+   * again at each return of the app to the foreground until it runs), or held back while
+   * location is approximate (a walk cannot start on approximate fixes).
+   */
+  private session: 'idle' | 'running' | 'refused' | 'approximate' = 'idle';
+  /** The returns to the foreground, heard while a refused session waits for one. */
+  private foregroundSubscription: Subscription | null = null;
 
   constructor(
     private readonly walk: WalkContext,
@@ -58,16 +66,34 @@ export class LocationFlow implements LocationSteps {
   }
 
   /**
-   * Foreground location first, and the feed at once, whatever the answer (a refusal
-   * delivers no fix; a failed request must not leave the walk without a feed). Then
-   * what the answer means for the walk: the hint when no fix can come, a notice for
-   * approximate location, and the offer of background access for the alerts.
+   * The walk could not measure a usable fix (the code that measures is missing): the line
+   * says so, and the positioning hint, which would speak of the fix, stays closed.
+   */
+  unmeasurable(): void {
+    if (this.walk.ended()) return;
+    this.overlays.cancelHint();
+    this.feed.unmeasurable();
+  }
+
+  /**
+   * Foreground location first, with the session started right after the answer (before
+   * any other dialog can take the app out of the foreground), and the feed at once,
+   * whatever the answer (a refusal delivers no fix; a failed request must not leave the
+   * walk without a feed). Then what the answer means for the walk: the hint when no fix
+   * can come, a notice for approximate location, and the offer of background access for
+   * the alerts.
    */
   async requestLocationPermissions(): Promise<void> {
     let access: LocationAccess;
     try {
-      access = await this.walk.services.permissions.requestForegroundLocation();
-      if (access.foreground === 'granted') await this.startSession();
+      access = await this.walk.prompts(async () => {
+        const answer = await this.walk.services.permissions.requestForegroundLocation();
+        if (answer.foreground !== 'granted') return answer;
+        // Approximate fixes never give the walk a centre: no session runs for them.
+        if (answer.precise) await this.startSession();
+        else this.session = 'approximate';
+        return answer;
+      });
     } finally {
       this.steps.initLocationTracking();
     }
@@ -91,7 +117,9 @@ export class LocationFlow implements LocationSteps {
     quietly(this.walk.services.console, 'permissions.backgroundLocation', async () => {
       const { permissions, preferences, geofencing } = this.walk.services;
       await saveBackgroundDisclosure(preferences).catch(() => {});
-      const access = proceed ? await permissions.requestBackgroundLocation() : null;
+      const access = proceed
+        ? await this.walk.prompts(() => permissions.requestBackgroundLocation())
+        : null;
       if (this.walk.ended()) return;
       if (access?.background === 'granted') {
         // The region watched by the app while open moves to the platform's monitor.
@@ -141,11 +169,21 @@ export class LocationFlow implements LocationSteps {
   dispose(): void {
     this.positionSubscription?.remove();
     this.positionSubscription = null;
+    this.foregroundSubscription?.remove();
+    this.foregroundSubscription = null;
     this.feed.dispose();
   }
 
   private onFix(fix: Position): void {
     if (this.walk.ended()) return;
+    // Precise fixes after approximate ones: the walker changed the setting, and the walk
+    // can start; so does its session.
+    if (this.session === 'approximate' && fix.accuracy <= ACCURACY_THRESHOLD) {
+      this.session = 'idle';
+      quietly(this.walk.services.console, 'session.start', () =>
+        this.walk.prompts(() => this.startSession()),
+      );
+    }
     this.feedHeard = true;
     this.walk.diagnostics.newPosition(fix);
     this.feed.heard(fix.accuracy);
@@ -177,7 +215,8 @@ export class LocationFlow implements LocationSteps {
    * The walk-long location session, started while the walk screen is visible (the phones
    * allow it only then) and ended with the walk: fixes go on with the screen locked, and
    * the screen's feed joins it. Where it cannot start, the feed watches on its own, and
-   * alerts come only while the app is open: the walker is told.
+   * alerts come only while the app is open: the walker is told, and the start is tried
+   * again at each return of the app to the foreground until it runs.
    */
   private async startSession(): Promise<void> {
     const { session } = this.walk.services;
@@ -187,9 +226,24 @@ export class LocationFlow implements LocationSteps {
         this.walk.diagnostics.failedWith(error);
         return false;
       });
-    if (!started && session.survivesScreenLock && !this.walk.ended()) {
-      this.overlays.addNotice('session');
+    if (this.walk.ended()) return;
+    if (started) {
+      this.session = 'running';
+      this.foregroundSubscription?.remove();
+      this.foregroundSubscription = null;
+      this.overlays.dismissNotice('session');
+      return;
     }
+    if (!session.survivesScreenLock) return;
+    this.session = 'refused';
+    this.overlays.addNotice('session');
+    this.foregroundSubscription ??= session.onForeground(() =>
+      quietly(this.walk.services.console, 'session.start', () =>
+        this.walk.prompts(async () => {
+          if (this.session === 'refused' && !this.walk.ended()) await this.startSession();
+        }),
+      ),
+    );
   }
 
   /**

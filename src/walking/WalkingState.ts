@@ -20,6 +20,7 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import { serialQueue } from '../serialQueue';
 import type { ZoneSide } from '../walkrules/alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from '../walkrules/band';
 import { BandAnnouncer, bandAnnouncement } from '../walkrules/bandAnnouncement';
@@ -142,6 +143,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       band: () => this.band(),
       change: (change) => this.setState(change),
       ended: () => this.disposed,
+      prompts: serialQueue({ atOnce: true }),
     };
     // The walk's own methods are its collaborators' steps.
     this.placement = new FigurePlacement(walk, this, this);
@@ -332,8 +334,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Each fix of the feed: the first precise one is the centre, each is measured from it. */
   protected onFix(fix: Position): void {
     this.setState(() => {
-      // NaN > 25 is false, so a fix without an accuracy passes.
-      if (fix.accuracy > ACCURACY_THRESHOLD) return;
+      // A fix whose precision is unknown (NaN) is never the centre, nor a distance shown.
+      if (!(fix.accuracy <= ACCURACY_THRESHOLD)) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
         // Stored with the walk's distance; kept in memory for Welcome whatever the store says.
@@ -361,7 +363,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       this.quiet('location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
-          .then((path) => this.applyDistance(fix, path)),
+          .then(
+            (path) => this.applyDistance(fix, path),
+            (error: unknown) => {
+              this.access.unmeasurable();
+              throw error;
+            },
+          ),
       );
     });
   }

@@ -1,4 +1,5 @@
 import type { Position, Services } from '../platform/types';
+import type { SerialQueue } from '../serialQueue';
 import type { Diagnostics } from '../telemetry/diagnostics';
 import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
@@ -121,4 +122,10 @@ export interface WalkContext {
   change(change?: () => void): void;
   /** Whether the screen has gone. */
   ended(): boolean;
+  /**
+   * Runs the walk's permission requests one at a time, each with the step that needs the
+   * app in the foreground right after it: Android shows one permission dialog at a time,
+   * and a dialog over the app puts it in the background.
+   */
+  readonly prompts: SerialQueue;
 }
