@@ -445,6 +445,11 @@ export class MemoryPreferences implements PreferencesService {
     this.refused.set(key, { removal });
   }
 
+  /** The store takes the writes of `key` again. */
+  allow(key: string): void {
+    this.refused.delete(key);
+  }
+
   private check(key: string, removal: boolean): void {
     const rule = this.refused.get(key);
     if (rule && (!removal || rule.removal)) throw new Error(`the store refuses "${key}"`);
