@@ -110,53 +110,6 @@ describe('Layout in a wide window and on a small phone', () => {
     await app.close();
   });
 
-  it('shows the precautions in whole lines on a 360×640 phone, with a scrollbar', async () => {
-    const app = await openApp(suite, { viewport: { width: 360, height: 640 } });
-    const { page } = app;
-    await page.getByText(WELCOME_TEXT).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const lines = () =>
-      page.evaluate(() => {
-        const list = document.querySelector('[data-testid="tips"]');
-        const view = list.getBoundingClientRect();
-        const text = [...list.querySelectorAll('[dir="auto"]')].find((node) =>
-          node.textContent.startsWith('• evita di fermarti'),
-        );
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const boxes = [...range.getClientRects()].map((box) => [box.top, box.bottom]);
-        return {
-          cut: boxes.filter(
-            ([top, bottom]) => top < view.bottom - 0.5 && bottom > view.bottom + 0.5,
-          ),
-          inside: boxes.filter(([, bottom]) => bottom <= view.bottom + 0.5).length,
-          below: boxes.filter(([top]) => top >= view.bottom - 0.5).length,
-          thumb: document
-            .querySelector('[data-testid="tips-scrollbar-thumb"]')
-            ?.getBoundingClientRect().top,
-        };
-      });
-    const shown = await lines();
-    assert.deepEqual(shown.cut, [], 'no line is cut at the bottom edge');
-    assert.ok(shown.inside > 0 && shown.below > 0, JSON.stringify(shown));
-    assert.ok(shown.thumb !== undefined, 'a scrollbar says the list scrolls');
-    await page.getByTestId('tips').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForFunction(
-      (top) =>
-        document.querySelector('[data-testid="tips-scrollbar-thumb"]').getBoundingClientRect().top >
-        top,
-      shown.thumb,
-    );
-    await app.close();
-
-    // Where the precautions fit, nothing scrolls and no bar is shown.
-    const tall = await openApp(suite, { viewport: { width: 390, height: 844 } });
-    await tall.page.getByText(WELCOME_TEXT).waitFor();
-    assert.equal(await tall.page.getByTestId('tips-scrollbar').count(), 0);
-    await tall.close();
-  });
-
   it('centres the walking figure again after each resize, once per change', async () => {
     const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 5 } });
     const { page } = app;

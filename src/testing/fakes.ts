@@ -803,6 +803,11 @@ export class FakeAccessibility implements AccessibilityService {
   announce(text: string) {
     this.announcements.push(text);
   }
+  /** How many times the announcements left were cleared. */
+  cleared = 0;
+  clearAnnouncements() {
+    this.cleared += 1;
+  }
   watchMoreContrast(listener: (more: boolean) => void) {
     this.listeners.add(listener);
     listener(this.more);

@@ -324,6 +324,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     this.screenshotListener = this.otherTabs = this.screenAwake = null;
     this.delayedSteps.dispose();
+    // What the walk told a screen reader is not read again on Welcome or its summary.
+    this.services.accessibility.clearAnnouncements();
     super.dispose();
     this.picker.dispose();
     this.shares.dispose();
@@ -405,10 +407,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return distanceBand(this.distance, this.maxDistance);
   }
 
-  /** A screen reader hears of the band; the way home's name follows at the next fix. */
+  /** A screen reader hears of the band, once it has held (the way home's name follows each fix). */
   private sayBand(band: DistanceBand): void {
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
-    this.way.bandAnnounced();
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */

@@ -10,6 +10,7 @@ import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
 import { colors, poppins } from '../ui/theme';
 import { SUMMARY_TITLE, summaryRows } from '../walkrules/walkSummaryTexts';
+import { SECTION_HEADING } from '../ui/ScreenHeading';
 
 export interface WalkSummarySheetProps {
   summary: WalkSummary;
@@ -51,6 +52,7 @@ function SummaryLayer({ summary, onClose }: WalkSummarySheetProps) {
           nativeID={titleId}
           style={[styles.title, { color: teal }]}
           accessibilityRole="header"
+          {...SECTION_HEADING}
         >
           {SUMMARY_TITLE}
         </AppText>

@@ -65,6 +65,10 @@ export const accessibility = {
     AccessibilityInfo.announceForAccessibility(text);
   },
 
+  clearAnnouncements() {
+    // An announcement is spoken and gone: nothing stays to be read again.
+  },
+
   watchMoreContrast(listener: (more: boolean) => void) {
     return watch(moreContrastSetting, listener);
   },

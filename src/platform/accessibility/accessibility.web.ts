@@ -69,6 +69,11 @@ export const accessibility = {
     }
   },
 
+  clearAnnouncements() {
+    waiting = null;
+    if (region?.isConnected) region.replaceChildren();
+  },
+
   watchMoreContrast(listener: (more: boolean) => void) {
     return watchQuery(MORE_CONTRAST, listener);
   },

@@ -7,6 +7,11 @@ export interface AccessibilityService {
   /** Speaks a short text through the screen reader, after what it is saying now. */
   announce(text: string): void;
   /**
+   * Empties what the announcements left on the page (a browser's status region, which a
+   * screen reader may read again later); the phones' announcements leave nothing.
+   */
+  clearAnnouncements(): void;
+  /**
    * Whether the system asks for more contrast: `listener` hears the present answer as
    * soon as it is known, then every change, until the subscription is removed.
    */
