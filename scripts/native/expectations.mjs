@@ -35,11 +35,11 @@ export const ANDROID_PERMISSION_USES = {
   // The walk's location session: a foreground service of type location.
   'android.permission.FOREGROUND_SERVICE': {
     file: 'src/platform/location/locationSession.ts',
-    uses: /Location\.startLocationUpdatesAsync\(/,
+    uses: /Next\.ensureBackgroundSessionStarted\(/,
   },
   'android.permission.FOREGROUND_SERVICE_LOCATION': {
     file: 'src/platform/location/locationSession.ts',
-    uses: /Location\.startLocationUpdatesAsync\(/,
+    uses: /Next\.ensureBackgroundSessionStarted\(/,
   },
   'android.permission.INTERNET': { file: 'src/platform/http/http.ts', uses: /\bfetch\(/ },
   'android.permission.POST_NOTIFICATIONS': {
@@ -194,7 +194,7 @@ export function checkAndroidPermissions(project, libraries, { firebase }) {
 
 /** The foreground services the app runs, by class name, with their service type. */
 export const FOREGROUND_SERVICES = {
-  'expo.modules.location.services.LocationTaskService': 'location',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService': 'location',
 };
 
 /** The permission Android 14 asks of a foreground service of each type. */

@@ -174,6 +174,16 @@ export class FakeSession implements LocationSessionService {
   toForeground(): void {
     for (const listener of [...this.foregroundListeners]) listener();
   }
+  /** Walk screens showing the session's fixes now. */
+  screensShowing = 0;
+  showing(shown: boolean): void {
+    this.screensShowing += shown ? 1 : -1;
+  }
+  /** Whether the session sends nothing to a still walker with a distance filter (iOS). */
+  stillQuiet = false;
+  quietWhileStill(demand: SessionDemand): boolean {
+    return this.stillQuiet && demand.distanceFilter > 0;
+  }
   subscribe(
     onFix: (fix: Position) => unknown,
     onError?: (error: LocationFeedError) => void,

@@ -5,6 +5,7 @@ import { PhonePlatform } from './phonePlatform';
 // ask `requireNativeModule` for.
 const MODELLED = {
   ExpoLocation: 'locationModule',
+  LocationModuleNext: 'locationNextModule',
   ExpoTaskManager: 'taskManagerModule',
   ExpoNotificationPermissionsModule: 'notificationPermissionsModule',
   ExpoNotificationScheduler: 'schedulerModule',

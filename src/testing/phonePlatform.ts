@@ -97,6 +97,16 @@ export interface ShownNotification {
   trigger: unknown;
 }
 
+/** A position watch of expo-location/next, with its profile and interval (seconds) as applied. */
+interface NextWatch {
+  profile: string;
+  interval: number | null;
+  staged: { profile: string; interval: number | null };
+  listeners: Set<(event: Record<string, unknown>) => void>;
+  paused: boolean;
+  released: boolean;
+}
+
 const ENTER = 1;
 const EXIT = 2;
 const TASK_EVENT = 'TaskManager.executeTask';
@@ -407,6 +417,7 @@ export class PhonePlatform {
     for (const taskName of this.locationTasks.keys()) {
       if (this.deliversLocations()) void this.executeTask(taskName, { locations: [location] });
     }
+    this.deliverToNextWatches(location);
   }
 
   /**
@@ -441,6 +452,22 @@ export class PhonePlatform {
   private setAppState(state: 'active' | 'background'): void {
     if (this.appState === state) return;
     this.appState = state;
+    // Back in the foreground, expo-location/next starts again the background session whose
+    // options it kept (`LocationModuleNext.kt` lines 375-395).
+    if (state === 'active' && this.phone.os === 'android') {
+      if (!this.nextSession.promoted) this.promoteNextSession();
+      // A location task's consumer starts its service again as the screen returns.
+      for (const options of this.locationTasks.values()) {
+        const service = options.foregroundService as
+          { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
+        if (service && this.foregroundService === null) {
+          this.foregroundService = {
+            title: service.notificationTitle,
+            body: service.notificationBody,
+          };
+        }
+      }
+    }
     this.appStateEmitter.emit('change', { state });
   }
 
@@ -475,6 +502,7 @@ export class PhonePlatform {
     for (const taskName of this.locationTasks.keys()) {
       if (this.deliversLocations()) void this.executeTask(taskName, { locations: [reported] });
     }
+    this.deliverToNextWatches(reported);
   }
 
   /** What the platform answers for its last known fix; the current position by default. */
@@ -489,14 +517,35 @@ export class PhonePlatform {
   storageFull = false;
 
   /**
-   * The app's process ends (swiped away, or killed by the system); monitoring goes on,
-   * and so does Android's foreground service. iOS ends the location updates of an app
-   * with access while in use only.
+   * The app's process ends: the system's low-memory or vendor kill, or a swipe with nothing
+   * to keep it. What runs in the process ends with it, Android's foreground service
+   * included: expo-location/next's session keeps its options (`START_NOT_STICKY`,
+   * `LocationForegroundService.kt` lines 35-60) and starts again only when the app comes
+   * to the foreground (`LocationModuleNext.kt` lines 375-395), its watch only with the walk
+   * screen; a location task stays registered and its service is started again only when
+   * the app's screen returns (`LocationTaskConsumer.kt` lines 186-194 and 406-412).
+   * Monitoring goes on. iOS ends the location updates of an app with access while in use
+   * only.
    */
   kill(): void {
     this.endProcess();
     this.appState = 'background';
+    this.foregroundService = null;
     if (this.phone.os === 'ios') this.iosUpdatesEnded = true;
+  }
+
+  /**
+   * The walker swipes the app away from the recent apps. Android keeps the process of an
+   * app with a foreground service running (neither session stops on a removed task: the
+   * app asks for that), so only its screen goes; without one the process ends. iOS ends
+   * the process.
+   */
+  swipeAway(): void {
+    if (this.phone.os === 'android' && this.foregroundService !== null) {
+      this.setAppState('background');
+      return;
+    }
+    this.kill();
   }
 
   /**
@@ -599,6 +648,8 @@ export class PhonePlatform {
   }
 
   private endProcess(): void {
+    this.nextWatches.clear();
+    this.nextSession.promoted = false;
     this.taskEmitter.clear();
     this.locationEmitter.clear();
     this.handlerEmitter.clear();
@@ -737,6 +788,172 @@ export class PhonePlatform {
     hasStartedLocationUpdatesAsync: async (taskName: string) => this.locationTasks.has(taskName),
   };
 
+  // --- expo-location/next's native module (Android's walk session) ---------------------
+
+  /**
+   * expo-location/next's background session: the foreground service of
+   * `LocationForegroundService.kt`, promoted or not, and the options it keeps in the app's
+   * preferences (`BackgroundSessionOptions.kt`), which outlive the process.
+   */
+  private readonly nextSession: {
+    promoted: boolean;
+    persisted: { notificationTitle?: string; notificationBody?: string } | null;
+  } = { promoted: false, persisted: null };
+  /** expo-location/next's position watches (`WatchPosition.kt`), in the app's process. */
+  private readonly nextWatches = new Set<NextWatch>();
+
+  /** The profile and interval (seconds) of each live watch of expo-location/next, as applied. */
+  get nextWatchSettings(): { profile: string; interval: number | null }[] {
+    return [...this.nextWatches]
+      .filter((watch) => !watch.released)
+      .map(({ profile, interval }) => ({ profile, interval }));
+  }
+
+  /**
+   * `ensureStarted` of the background session (`LocationModuleNext.kt` lines 284-313,
+   * `LocationForegroundService.kt` lines 96-130): the foreground permission and the
+   * manifest's foreground-service permissions first; the options kept; a promoted service
+   * posts its notification again, from the background too; a service not running starts
+   * only from the foreground, and a call from the background is refused.
+   */
+  private ensureNextSession(options: { notificationTitle?: string; notificationBody?: string }) {
+    if (this.foreground !== 'granted') {
+      throw new Error(
+        'Foreground location permissions are not granted. Call requestForegroundPermissions() and make sure the user grants precise or approximate location.',
+      );
+    }
+    for (const [level, permission] of [
+      [28, 'FOREGROUND_SERVICE'],
+      [34, 'FOREGROUND_SERVICE_LOCATION'],
+    ] as const) {
+      if (
+        this.phone.version >= level &&
+        !this.manifestPermissions.has(`android.permission.${permission}`)
+      ) {
+        throw new Error(`You need to add \`${permission}\` to the AndroidManifest`);
+      }
+    }
+    this.nextSession.persisted = { ...options };
+    if (!this.nextSession.promoted && this.appState !== 'active') {
+      throw new Error(
+        'Cannot start the background session, because the app is in the background. Android 12 and above only allows a foreground service to start while the app is in the foreground.',
+      );
+    }
+    this.promoteNextSession();
+  }
+
+  private promoteNextSession(): void {
+    const options = this.nextSession.persisted;
+    if (options === null) return;
+    this.nextSession.promoted = true;
+    this.foregroundService = { title: options.notificationTitle, body: options.notificationBody };
+  }
+
+  /**
+   * A watch delivers while the app is in the foreground or the background session is
+   * promoted (`LocationModuleNext.kt` lines 93-101), once started and not paused.
+   */
+  private nextWatchDelivers(watch: NextWatch): boolean {
+    return (
+      watch.listeners.size > 0 &&
+      !watch.released &&
+      !watch.paused &&
+      (this.appState === 'active' || this.nextSession.promoted)
+    );
+  }
+
+  private deliverToNextWatches(location: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  }): void {
+    if (!this.locationServicesOn || this.foreground !== 'granted') return;
+    const data = {
+      coordinates: { latitude: location.coords.latitude, longitude: location.coords.longitude },
+      horizontalAccuracy: location.coords.accuracy,
+      timestamp: location.timestamp,
+      altitude: null,
+      mslAltitude: null,
+      verticalAccuracy: null,
+      mocked: false,
+      heading: null,
+      headingAccuracy: null,
+      speed: null,
+      speedAccuracy: null,
+    };
+    for (const watch of this.nextWatches) {
+      if (!this.nextWatchDelivers(watch)) continue;
+      for (const listener of [...watch.listeners]) listener({ data });
+    }
+  }
+
+  readonly locationNextModule = {
+    __expo_module_name__: 'LocationModuleNext',
+    LocationProvider: {},
+    PositionWatchHandle: {},
+    LocationUpdatesHandle: class {},
+    hasLocationServicesEnabled: () => this.locationServicesOn,
+    watchPosition: (profile: string) => {
+      if (this.foreground !== 'granted') {
+        throw new Error(
+          'Foreground location permissions are not granted. Call requestForegroundPermissions() and make sure the user grants precise or approximate location.',
+        );
+      }
+      const watch: NextWatch = {
+        profile,
+        interval: null,
+        staged: { profile, interval: null },
+        listeners: new Set(),
+        paused: false,
+        released: false,
+      };
+      this.nextWatches.add(watch);
+      return {
+        addListener: (_event: string, listener: (event: Record<string, unknown>) => void) => {
+          watch.listeners.add(listener);
+          return { remove: () => watch.listeners.delete(listener) };
+        },
+        removeAllListeners: () => watch.listeners.clear(),
+        release: () => {
+          watch.released = true;
+          this.nextWatches.delete(watch);
+        },
+        withProfile: (next: string) => {
+          watch.staged = { profile: next, interval: null };
+        },
+        withInterval: (seconds: number) => {
+          watch.staged = { ...watch.staged, interval: seconds };
+        },
+        restart: () => {
+          watch.profile = watch.staged.profile;
+          watch.interval = watch.staged.interval;
+          return true;
+        },
+        pause: () => {
+          watch.paused = true;
+        },
+        resume: () => {
+          watch.paused = false;
+          return true;
+        },
+        status: () => ({ isSubscribed: this.nextWatchDelivers(watch) }),
+      };
+    },
+    BackgroundSession: {
+      ensureStarted: async (options: { notificationTitle?: string; notificationBody?: string }) =>
+        this.ensureNextSession(options),
+      stop: async () => {
+        this.nextSession.promoted = false;
+        this.nextSession.persisted = null;
+        this.foregroundService = null;
+      },
+      status: () => ({
+        state: this.nextSession.promoted ? 'PROMOTED' : 'NOT_RUNNING',
+        stopOnTaskRemoved: false,
+        unthrottled: this.nextSession.promoted,
+      }),
+    },
+  };
+
   /** The conditions of `startLocationUpdatesAsync`, as each platform's module checks them. */
   private startLocationUpdates(taskName: string, options: Record<string, unknown>): void {
     const service = options.foregroundService as
@@ -775,6 +992,17 @@ export class PhonePlatform {
     this.foregroundService = service
       ? { title: service.notificationTitle, body: service.notificationBody }
       : null;
+  }
+
+  /**
+   * Whether the walk's location session runs: a location task registered with its options
+   * (iOS), or expo-location/next's promoted background session with a live watch (Android).
+   */
+  locationSessionRuns(taskName: string): boolean {
+    return (
+      this.locationTasks.has(taskName) ||
+      (this.nextSession.promoted && this.nextWatchSettings.length > 0)
+    );
   }
 
   /** The options the app gave the walk's location task, or undefined when none is registered. */

@@ -38,6 +38,8 @@ export class LocationFlow implements LocationSteps {
   private session: 'idle' | 'running' | 'refused' | 'approximate' = 'idle';
   /** The returns to the foreground, heard while a refused session waits for one. */
   private foregroundSubscription: Subscription | null = null;
+  /** Whether the screen shows the session's fixes (between `start` and `dispose`). */
+  private started = false;
 
   constructor(
     private readonly walk: WalkContext,
@@ -55,9 +57,11 @@ export class LocationFlow implements LocationSteps {
     this.steps = steps ?? this;
   }
 
-  /** The screen is on: the feed's state begins to wait for the feed. */
+  /** The screen is on: the feed's state begins to wait for the feed, which the screen shows. */
   start(): void {
     this.feed.start();
+    this.started = true;
+    this.walk.services.session.showing(true);
   }
 
   /** The walk has measured a distance from a fix of the feed. */
@@ -157,6 +161,9 @@ export class LocationFlow implements LocationSteps {
 
   /** The screen has gone: the feed ends. */
   dispose(): void {
+    // A walk left by the back action goes on: its session by the battery rule again.
+    if (this.started) this.walk.services.session.showing(false);
+    this.started = false;
     this.positionSubscription?.remove();
     this.positionSubscription = null;
     this.foregroundSubscription?.remove();
