@@ -185,6 +185,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.velmo.metri',
+    // Leaving alerts are time-sensitive: they break through a Focus.
+    entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_INFO_PLIST } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,

@@ -326,9 +326,18 @@ export function checkEntitlements(project, { push }) {
   const dir = iosAppDir(project);
   const file = readdirSync(dir).find((entry) => entry.endsWith('.entitlements'));
   const entitlements = file ? plist.parse(readFileSync(join(dir, file), 'utf8')) : {};
+  const faults = [];
   const has = 'aps-environment' in entitlements;
-  if (has === push) return [];
-  return [push ? 'iOS lacks the push entitlement' : 'iOS demands the push entitlement unused'];
+  if (has !== push) {
+    faults.push(
+      push ? 'iOS lacks the push entitlement' : 'iOS demands the push entitlement unused',
+    );
+  }
+  // The leaving alerts are time-sensitive notifications: without it a Focus silences them.
+  if (entitlements['com.apple.developer.usernotifications.time-sensitive'] !== true) {
+    faults.push('iOS lacks the time-sensitive notifications entitlement');
+  }
+  return faults;
 }
 
 export function checkPodfile(project, { firebase }) {

@@ -65,6 +65,24 @@ const alerts = (platform: PhonePlatform) =>
     .filter(({ identifier }) => identifier === '0')
     .map(({ content }) => content.body);
 
+/** What the feed's watchdog showed: its notifications have an id of their own. */
+const watchdogs = (platform: PhonePlatform) =>
+  platform.displayed
+    .filter(({ identifier }) => identifier === '1')
+    .map(({ content }) => content.body);
+const LOST = (minutes: number) =>
+  `Posizione persa da ${minutes} min: gli avvisi sono sospesi. Apri Velmo metri e controlla che la localizzazione sia attiva.`;
+const STOPPED_OFF =
+  'Posizione persa: la localizzazione è disattivata e gli avvisi sono sospesi. Riattivala per riprenderli.';
+/** About 111 m north of the centre: well inside the 900 m zone. */
+const INSIDE = { latitude: 45.4652, longitude: 9.19 };
+
+/** The app's clock follows the phone's, which `passTime` moves on. */
+function followClock(platform: PhonePlatform) {
+  jest.spyOn(Date, 'now').mockImplementation(() => platform.now());
+}
+afterEach(() => jest.restoreAllMocks());
+
 async function move(platform: PhonePlatform, to: { latitude: number; longitude: number }) {
   platform.moveTo(to.latitude, to.longitude, 6);
   await settle();
@@ -312,15 +330,28 @@ describe('a walk with the phone in a pocket', () => {
       }
     });
   } else {
-    it('iOS: swiped away with access while in use, no location comes; with «Sempre» the monitor alerts', async () => {
-      for (const background of [false, true]) {
-        const { platform } = await walkStarted({ background });
-        platform.kill();
-        platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
-        start();
-        await settle();
-        expect(alerts(platform)).toEqual(background ? [EXIT] : []);
-      }
+    it('iOS, swiped away with «Sempre»: the exit waits for the app, the watchdog tells the walker, opening it alerts at once', async () => {
+      const { platform } = await walkStarted({ background: true });
+      followClock(platform);
+      platform.toBackground();
+      await move(platform, INSIDE);
+      platform.swipeAway();
+      // The monitor sees the exit; its event waits for the app's JavaScript, which a launch
+      // in the background runs only where UIKit connects the scene (see the model's rule).
+      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+      if (platform.runsJavaScriptInBackground) start();
+      await settle();
+      expect(alerts(platform)).toEqual([]);
+      // Well inside the zone iOS's session sent nothing to a walker standing still: 10 min.
+      platform.passTime(11 * 60_000);
+      expect(watchdogs(platform)).toEqual([LOST(10)]);
+      // The walker opens the app: the exit comes at once, and the walk says what happened.
+      platform.toForeground();
+      const run = start();
+      await settle();
+      expect(alerts(platform)).toEqual([EXIT]);
+      const reopened = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+      expect(reopened.state.getSnapshot().notices).toContain('interrupted');
     });
   }
 
@@ -381,4 +412,69 @@ describe('a walk with the phone in a pocket', () => {
     expect(alerts(platform)).toEqual([EXIT]);
     walk.state.dispose();
   });
+});
+
+describe('a feed that dies in the pocket', () => {
+  it('location switched off with the phone locked: the walker is told, and the next fix takes it away', async () => {
+    const { platform } = await walkStarted({ background: false });
+    followClock(platform);
+    platform.toBackground();
+    await move(platform, INSIDE);
+    platform.switchLocation(false);
+    await settle();
+    // iOS hands the task the location manager's error: said at once. Android's watch says
+    // nothing: the watchdog handed to the system at the last fix comes due (2 min, the
+    // watch delivering at its interval, still or not).
+    expect(watchdogs(platform)).toEqual(os === 'ios' ? [STOPPED_OFF] : []);
+    platform.passTime(3 * 60_000);
+    expect(watchdogs(platform)).toEqual(os === 'ios' ? [STOPPED_OFF] : [LOST(2)]);
+    platform.switchLocation(true);
+    platform.toForeground();
+    await move(platform, INSIDE);
+    expect(platform.shown.has('1')).toBe(false);
+  });
+
+  it('Android in Doze: the watchdog is late by a maintenance window, never early', async () => {
+    if (os !== 'android') return;
+    const { platform } = await walkStarted({ background: false });
+    followClock(platform);
+    platform.toBackground();
+    await move(platform, INSIDE);
+    platform.switchLocation(false);
+    platform.dozing = true;
+    platform.passTime(2.5 * 60_000);
+    expect(watchdogs(platform)).toEqual([]);
+    platform.passTime(9 * 60_000);
+    expect(watchdogs(platform)).toEqual([LOST(2)]);
+  });
+
+  it.each([
+    ['without «Sempre», the watchdog tells the walker', false],
+    ['with «Sempre», the monitor raises the exit', true],
+  ])(
+    'the system ends the app in the pocket: %s; the walk opened again says so',
+    async (_case, background) => {
+      const { platform } = await walkStarted({ background });
+      followClock(platform);
+      platform.toBackground();
+      await move(platform, INSIDE);
+      // A low-memory or vendor kill: the process goes, and the session's service with it.
+      platform.kill();
+      expect(platform.foregroundService).toBeNull();
+      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+      if (background && platform.runsJavaScriptInBackground) start();
+      await settle();
+      expect(alerts(platform)).toEqual(background && os === 'android' ? [EXIT] : []);
+      platform.passTime(11 * 60_000);
+      expect(watchdogs(platform)).toEqual([LOST(os === 'ios' ? 10 : 2)]);
+      // The walker opens the app.
+      platform.toForeground();
+      const run = start();
+      const reopened = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+      expect(reopened.state.getSnapshot().notices).toContain('interrupted');
+      await move(platform, OUTSIDE);
+      expect(alerts(platform)).toEqual([EXIT]);
+      expect(platform.shown.has('1')).toBe(false);
+    },
+  );
 });

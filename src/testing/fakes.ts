@@ -432,6 +432,21 @@ export class FakeNotifications implements NotificationsService {
     if (this.failure !== null) throw this.failure;
     this.shown.push(notification);
   }
+  /** Notifications handed to the system's clock, by id, with how long from then. */
+  readonly pending = new Map<number, { notification: LocalNotification; afterMs: number }>();
+  /** Every call of `schedule`, in order. */
+  readonly scheduled: { notification: LocalNotification; afterMs: number }[] = [];
+  readonly cancelled: number[] = [];
+  async schedule(notification: LocalNotification, afterMs: number) {
+    if (this.failure !== null) throw this.failure;
+    this.pending.set(notification.id, { notification, afterMs });
+    this.scheduled.push({ notification, afterMs });
+    return true;
+  }
+  async cancel(id: number) {
+    this.pending.delete(id);
+    this.cancelled.push(id);
+  }
 }
 
 /** Preferences over a Map of raw strings, with the app's typed layer on top. */

@@ -9,6 +9,7 @@ const MODELLED = {
   ExpoTaskManager: 'taskManagerModule',
   ExpoNotificationPermissionsModule: 'notificationPermissionsModule',
   ExpoNotificationScheduler: 'schedulerModule',
+  ExpoNotificationPresenter: 'presenterModule',
   ExpoNotificationChannelManager: 'channelManagerModule',
   ExpoNotificationsHandlerModule: 'handlerModule',
   ExpoPushTokenManager: 'pushTokenModule',

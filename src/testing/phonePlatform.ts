@@ -107,6 +107,9 @@ interface NextWatch {
   released: boolean;
 }
 
+/** The real clock, whatever a test makes of `Date.now`. */
+const realNow = Date.now.bind(Date);
+
 const ENTER = 1;
 const EXIT = 2;
 const TASK_EVENT = 'TaskManager.executeTask';
@@ -422,18 +425,42 @@ export class PhonePlatform {
 
   /**
    * Whether a registered location task gets locations now. Android: in the foreground, or
-   * from a running foreground service, which outlives the app's process when swiped away
-   * (`killServiceOnDestroy` false); without either only background access would, and
-   * throttled to a few an hour, which the model leaves out. iOS: the task's manager
-   * updates in the background (`allowsBackgroundLocationUpdates`), until the process ends
-   * with access while in use only; with "Sempre" iOS starts the app again for them.
+   * from a running foreground service, which outlives a swipe of the app
+   * (`killServiceOnDestroy` false) but not its process; without either only background
+   * access would, and throttled to a few an hour, which the model leaves out. iOS: the
+   * task's manager updates in the background (`allowsBackgroundLocationUpdates`) until the
+   * app's process ends; iOS does not launch an app again for standard location updates,
+   * "Sempre" or not (regions and significant changes only), so none come until the walker
+   * opens it.
    */
   private deliversLocations(): boolean {
     if (!this.locationServicesOn || this.foreground !== 'granted') return false;
     if (this.phone.os === 'android') {
       return this.appState === 'active' || this.foregroundService !== null;
     }
-    return !this.iosUpdatesEnded || this.backgroundGranted();
+    return !this.iosUpdatesEnded;
+  }
+
+  /**
+   * iOS: whether a launch of the app in the background, for a region event, runs its
+   * JavaScript. React Native starts only in the scene delegate (expo's
+   * ExpoAppSceneDelegate.swift lines 33-74), and a bare app registers no background app
+   * loader, so the task service only queues the event (expo-task-manager EXTaskService.m
+   * lines 340-357 and 602-630) until a JavaScript runtime makes its task manager
+   * (TaskManagerModule.swift). Whether UIKit connects the scene for such a launch is not in
+   * the libraries' sources: false, the reading that loses most (docs/device-checklist.md
+   * says how a phone tells). Android starts the JavaScript headless for a task's event.
+   */
+  sceneAtBackgroundLaunch = false;
+
+  /** Whether the platform runs the app's JavaScript when it starts the app in the background for a task. */
+  get runsJavaScriptInBackground(): boolean {
+    return this.phone.os === 'android' || this.sceneAtBackgroundLaunch;
+  }
+
+  /** The time on the phone's clock: the real time, moved on by what `passTime` passed. */
+  now(): number {
+    return realNow() + this.clock;
   }
 
   // --- App state ------------------------------------------------------------------
@@ -645,6 +672,17 @@ export class PhonePlatform {
   switchLocation(on: boolean): void {
     this.locationServicesOn = on;
     if (!on && this.phone.os === 'android') this.monitored.clear();
+    // iOS's location manager fails, and its task consumer hands the task the error
+    // (expo-location EXLocationTaskConsumer.m lines 91-94); Android's says nothing.
+    if (!on && this.phone.os === 'ios') {
+      for (const taskName of this.locationTasks.keys()) {
+        void this.executeTask(
+          taskName,
+          {},
+          { message: 'The operation couldn’t be completed. (kCLErrorDomain error 1.)' },
+        );
+      }
+    }
   }
 
   private endProcess(): void {
@@ -674,7 +712,11 @@ export class PhonePlatform {
    * The platform hands a task event to the app (with the screen open, or by starting
    * it in the background) and ends the work when the app reports the task finished.
    */
-  executeTask(taskName: string, data: Record<string, unknown>): Promise<void> {
+  executeTask(
+    taskName: string,
+    data: Record<string, unknown>,
+    error: { message: string } | null = null,
+  ): Promise<void> {
     this.eventSerial += 1;
     const eventId = `event-${this.eventSerial}`;
     const record = { eventId, finished: false };
@@ -685,7 +727,7 @@ export class PhonePlatform {
         done();
       }),
     );
-    this.taskEmitter.emit(TASK_EVENT, { data, error: null, executionInfo: { eventId, taskName } });
+    this.taskEmitter.emit(TASK_EVENT, { data, error, executionInfo: { eventId, taskName } });
     return finished;
   }
 
@@ -1158,26 +1200,121 @@ export class PhonePlatform {
     ) => {
       if (this.scheduling) await this.scheduling;
       const notification = { identifier, content, trigger };
-      const channelId =
+      const seconds =
         typeof trigger === 'object' && trigger !== null
-          ? (trigger as { channelId?: string }).channelId
-          : undefined;
-      // Without permission the system drops it quietly; Android 8+ also drops a
-      // notification for a channel that does not exist.
-      const permitted = this.notificationAnswer === 'granted';
-      const channel = channelId === undefined ? undefined : this.channels.get(channelId);
-      const channelOk =
-        this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
-      if (permitted && channelOk) {
-        this.shown.set(identifier, notification);
-        this.displayed.push(notification);
-      } else {
-        this.dropped.push(notification);
+          ? (trigger as { type?: string; seconds?: number })
+          : null;
+      if (seconds?.type === 'timeInterval' && typeof seconds.seconds === 'number') {
+        // The system's own clock: the same identifier replaces what is pending.
+        this.pending.set(identifier, { notification, due: this.clock + seconds.seconds * 1000 });
+        return identifier;
       }
+      this.present(notification);
       return identifier;
     },
-    cancelScheduledNotificationAsync: async () => {},
-    cancelAllScheduledNotificationsAsync: async () => {},
-    getAllScheduledNotificationsAsync: async () => [],
+    cancelScheduledNotificationAsync: async (identifier: string) => {
+      this.pending.delete(identifier);
+    },
+    cancelAllScheduledNotificationsAsync: async () => {
+      this.pending.clear();
+    },
+    getAllScheduledNotificationsAsync: async () =>
+      [...this.pending.values()].map(({ notification }) => notification),
   };
+
+  /** The notification presenter: notifications taken off the screen. */
+  readonly presenterModule = {
+    dismissNotificationAsync: async (identifier: string) => {
+      this.shown.delete(identifier);
+    },
+    dismissAllNotificationsAsync: async () => {
+      this.shown.clear();
+    },
+    getPresentedNotificationsAsync: async () => [...this.shown.values()],
+  };
+
+  /** Notifications handed to the system's clock, by identifier, with when they come due. */
+  private readonly pending = new Map<string, { notification: ShownNotification; due: number }>();
+  /** The system's clock, in milliseconds: `passTime` moves it on. */
+  private clock = 0;
+
+  /** The identifiers of the notifications the system has pending now. */
+  get pendingNotifications(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  /**
+   * Time passes with the app doing nothing: the system shows what comes due, whether or not
+   * the app's process runs. Android, without the exact-alarm permission the app does not
+   * ask for, sets an alarm that is never early (expo-notifications
+   * ExpoSchedulingDelegate.kt lines 110-118); while the phone dozes (`dozing`) such an
+   * alarm waits for the next of Doze's maintenance windows, here every nine minutes.
+   */
+  passTime(ms: number): void {
+    const until = this.clock + ms;
+    for (;;) {
+      const next = [...this.pending.entries()]
+        .map(([identifier, entry]) => ({ identifier, ...entry, at: this.firesAt(entry.due) }))
+        .filter((entry) => entry.at <= until)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.clock = next.at;
+      this.pending.delete(next.identifier);
+      this.present(next.notification);
+    }
+    this.clock = until;
+  }
+
+  /** Whether the phone is in Doze (Android): still, unplugged, its screen off for a while. */
+  dozing = false;
+  private static readonly DOZE_WINDOW_MS = 9 * 60_000;
+
+  private firesAt(due: number): number {
+    if (this.phone.os !== 'android' || !this.dozing) return due;
+    const window = PhonePlatform.DOZE_WINDOW_MS;
+    return Math.ceil(due / window) * window;
+  }
+
+  /** The system shows a notification, or drops it. */
+  private present(notification: ShownNotification): void {
+    const { identifier, trigger } = notification;
+    const channelId =
+      typeof trigger === 'object' && trigger !== null
+        ? (trigger as { channelId?: string }).channelId
+        : undefined;
+    // Without permission the system drops it quietly; Android 8+ also drops a
+    // notification for a channel that does not exist.
+    const permitted = this.notificationAnswer === 'granted';
+    const channel = channelId === undefined ? undefined : this.channels.get(channelId);
+    const channelOk =
+      this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
+    if (!permitted || !channelOk) {
+      this.dropped.push(notification);
+      return;
+    }
+    this.shown.set(identifier, notification);
+    if (this.silencedByFocus(notification)) this.silenced.push(notification);
+    else this.displayed.push(notification);
+  }
+
+  /** iOS: the walker's Focus (Non disturbare, Riposo, …) is on. */
+  focus = false;
+  /** The app's entitlements (iOS), as the build's config gives them. */
+  readonly entitlements = new Set(['com.apple.developer.usernotifications.time-sensitive']);
+  /** Notifications that a Focus kept silent: in the notification centre, with no alert. */
+  readonly silenced: ShownNotification[] = [];
+
+  /**
+   * A Focus lets through only time-sensitive notifications, and only of an app with the
+   * entitlement for them (Apple's `UNNotificationInterruptionLevel`); expo-notifications
+   * sets the level from the content's `interruptionLevel` (NotificationRecords.swift lines
+   * 402-404). Android's Do Not Disturb follows the channel's settings, not modelled.
+   */
+  private silencedByFocus({ content }: ShownNotification): boolean {
+    if (this.phone.os !== 'ios' || !this.focus) return false;
+    return !(
+      content.interruptionLevel === 'timeSensitive' &&
+      this.entitlements.has('com.apple.developer.usernotifications.time-sensitive')
+    );
+  }
 }
