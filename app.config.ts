@@ -213,6 +213,11 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
+  // The app has no Expo Router, but Expo's CLI takes a src/app folder for a router's
+  // root and says so at every start ("Using src/app as the root directory for Expo
+  // Router"). Naming the folder it would pick anyway silences the line and changes
+  // nothing else: without expo-router installed nothing reads it.
+  extra: { router: { root: 'src/app' } },
   plugins: [
     'expo-font',
     // Android 12+ shows the splash mark inside a circle of two thirds of its box: at

@@ -197,3 +197,21 @@ export async function settledValue(read, settled, timeout = 2_000) {
 
 /** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
 export { destinationNorth } from './geodesy.mjs';
+
+/**
+ * The saved centre once the walk has written one (its text as stored). A centre is written
+ * as the walk takes it, beside the measuring of the first distance: a figure on the screen
+ * does not mean the write is done.
+ */
+export async function savedCentre(page) {
+  const handle = await page.waitForFunction(() => {
+    const text = localStorage.getItem('start_position');
+    return text !== null && text.length > 2 ? text : false;
+  });
+  return handle.jsonValue();
+}
+
+/** Waits until no centre is saved: a new walk, or an ended one, writes an empty one. */
+export async function centreCleared(page) {
+  await page.waitForFunction(() => localStorage.getItem('start_position') === '""');
+}

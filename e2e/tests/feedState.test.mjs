@@ -107,9 +107,13 @@ describe('The state line', () => {
     const app = await openApp(suite, { permissions: [], initScripts: [recordFeedLine] });
     const { page } = app;
     await startWalk(page);
+    const opened = await page.evaluate(() => performance.now());
     const refused =
       'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.';
-    await lineOf(page).filter({ hasText: refused }).waitFor({ timeout: 3_000 });
+    await lineOf(page).filter({ hasText: refused }).waitFor();
+    // At once: well before the 10 s after which a silent feed is called lost, by the page's clock.
+    const after = (await page.evaluate(() => performance.now())) - opened;
+    assert.ok(after < 8_000, `the refusal was said ${after} ms after the walk opened`);
     // No settings page to open from a browser.
     assert.equal(await page.getByText('Apri impostazioni').count(), 0);
     // Said once, a moment later (a new live region waits to be known).
@@ -178,8 +182,10 @@ describe('The state line', () => {
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
-      // "dalle 10:42", or "dall'1:04" in the hour after one o'clock.
-      (await announced(page)).map((text) => text.replace(/dall(e |')\d{1,2}:\d\d/, 'dalle HH:MM')),
+      // The time is the page's own: "dall'" before one o'clock, "dalle" before any other hour.
+      (await announced(page)).map((text) =>
+        text.replace(/dall'1:\d\d|dalle (?!1:)\d{1,2}:\d\d/, 'dalle HH:MM'),
+      ),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
     );
     assert.deepEqual(app.errors, []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { keepToLoopback } from '../../scripts/web/browser.mjs';
-import { appMounted, FLORENCE, startSuite } from '../harness.mjs';
+import { appMounted, FLORENCE, startSuite, waitForLine } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 // Both sides of the 700-unit spacing boundary, a small phone and a tablet.
@@ -234,7 +234,9 @@ describe('static first paint before the app runs', () => {
       assert.ok(held.requested.length > 0, 'the bundle was asked for and held');
       held.release();
       await page.getByText('Termina passeggiata').waitFor();
+      await page.waitForFunction(() => localStorage.getItem('custom_distance') !== null);
       assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
+      await waitForLine(held, (line) => line.startsWith('analytics: event Start_Walking'));
       assert.ok(
         held.lines.includes('analytics: event Start_Walking {"custom_distance":300}'),
         held.lines.join('\n'),

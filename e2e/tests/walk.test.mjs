@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { distance } from '../geodesy.mjs';
-import { destinationNorth, FLORENCE, openApp, startSuite, waitForLine } from '../harness.mjs';
+import {
+  centreCleared,
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  savedCentre,
+  startSuite,
+  waitForLine,
+} from '../harness.mjs';
 
 const GREEN = {
   text: 'rgb(41, 171, 168)',
@@ -152,7 +160,7 @@ describe('A walk', () => {
     assert.equal(items.walker, false);
     assert.equal(items.info, null);
     // The new walk emptied any older centre as it opened, and has saved none of its own.
-    assert.equal(await storedCentre(page), '""');
+    await centreCleared(page);
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');
@@ -161,7 +169,7 @@ describe('A walk', () => {
     assert.equal(items.figureOpacity, '1');
     assert.equal(items.positioning, false);
     assertBand(items, GREEN, 'centre');
-    const saved = JSON.parse(JSON.parse(await storedCentre(page)));
+    const saved = JSON.parse(JSON.parse(await savedCentre(page)));
     assert.deepEqual(
       { latitude: saved.latitude, longitude: saved.longitude, accuracy: saved.accuracy },
       { ...FLORENCE, accuracy: 20 },
@@ -190,8 +198,7 @@ describe('A walk', () => {
     const { page } = app;
     await startWalk(app, 2);
     await figureShows(page, '0m');
-    const centre = await storedCentre(page);
-    assert.ok(centre.length > 2);
+    const centre = await savedCentre(page);
     await app.moveTo({ ...pointAt(60), accuracy: 10 });
     await figureShows(page, '60m');
 
@@ -209,7 +216,7 @@ describe('A walk', () => {
 
     await page.getByRole('button', { name: 'Termina passeggiata' }).click();
     await page.getByText('Inizia la tua passeggiata!').waitFor();
-    assert.equal(await storedCentre(page), '""');
+    await centreCleared(page);
     assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -237,9 +244,12 @@ describe('A walk', () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
+    const opened = await page.evaluate(() => Date.now());
     await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
-    // Well before the 15 s that a slow fix is given.
-    await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
+    await page.getByText('Recupero posizione').waitFor();
+    // Well before the 15 s that a slow fix is given, by the page's own clock.
+    const after = (await page.evaluate(() => Date.now())) - opened;
+    assert.ok(after < 10_000, `the hint came ${after} ms after the walk opened`);
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

@@ -185,9 +185,9 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
+    // At one o'clock the article is elided ("dall'1:05"); the rule has its own table.
     expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
-      // "dalle 10:42", or "dall'1:04" in the hour after one o'clock.
-      /^Posizione persa dall(e |')\d+:\d\d/,
+      /^Posizione persa (dalle \d+|dall'1):\d\d/,
     );
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');

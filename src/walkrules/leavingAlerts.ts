@@ -57,6 +57,15 @@ interface WatchedWalk {
   region: GeofenceRegion | null;
   /** The side of the zone the walker was last told of. */
   side: ZoneSide;
+  /** Whether the crossing to `side` was shown (by the system, or on a screen of the app). */
+  shown: boolean;
+  /**
+   * Whether a usable fix has decided the side since the walk was read from the device,
+   * where a write that failed may have left an older side than the one told.
+   */
+  settled: boolean;
+  /** Whether the device holds the side as this run knows it (false: a write failed). */
+  stateSaved: boolean;
   /** Whether the walk's region has reached the platform's monitor: its events count. */
   watching: boolean;
   /** What the walk's summary will say, as of the latest fix and crossing. */
@@ -64,6 +73,12 @@ interface WatchedWalk {
   /** When the record was last read from or written to the device (0: a write failed). */
   recordSavedAt: number;
 }
+
+/** What a walk's watch is made of; the rest follows from it. */
+type WalkFacts = Pick<
+  WatchedWalk,
+  'centre' | 'maxDistance' | 'side' | 'shown' | 'settled' | 'watching' | 'record'
+> & { stateSaved?: boolean };
 
 /**
  * What this run knows of the walk: nothing yet (a start of the app in the background,
@@ -101,6 +116,7 @@ const RECORD_INTERVAL_MS = 60_000;
 export class LeavingAlerts {
   private readonly oneAtATime = serialQueue();
   private readonly listeners = new Set<(outcome: AlertOutcome) => void>();
+  private readonly storageListeners = new Set<() => void>();
   /** Tells the walker when the walk's feed dies with the phone in a pocket. */
   readonly watchdog: FeedWatchdog;
   private known: Known = { kind: 'unread' };
@@ -138,24 +154,35 @@ export class LeavingAlerts {
       this.forgetDecisions();
       this.watchdog.begin();
       const record = startRecord(this.now());
-      const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
-      await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
+      const walk = this.watch({
+        centre,
+        maxDistance,
+        side: 'inside',
+        shown: true,
+        settled: true,
+        watching: false,
+        record,
+      });
+      await this.saveState(walk);
       await this.saveRecord(walk);
     });
   }
 
-  /** A resumed walk: the side last told is the stored one (inside when none is stored). */
+  /**
+   * A resumed walk. The walk this run already knows is kept as it is (what the device
+   * holds may be older: a write that failed); one it does not know is read from the device.
+   * Either way a crossing the walker was not shown counts as not told, and is told again.
+   */
   resumeWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
+      const known = this.known.kind === 'walk' ? this.known.walk : null;
+      if (known !== null && known.maxDistance === maxDistance && isSameCentre(known, centre)) {
+        if (!known.shown) untold(known);
+        return;
+      }
       const state = await this.storedState();
       const record = await this.storedRecord(centre);
-      this.watch({
-        centre,
-        maxDistance,
-        side: state?.side ?? 'inside',
-        watching: state?.watching ?? false,
-        record,
-      });
+      this.watch(fromDevice(centre, maxDistance, state, record));
     });
   }
 
@@ -165,7 +192,7 @@ export class LeavingAlerts {
       const walk = await this.walk();
       if (walk === null || walk.watching) return;
       walk.watching = true;
-      await saveGeofenceState(this.services.preferences, { side: walk.side, watching: true });
+      await this.saveState(walk);
     });
   }
 
@@ -219,6 +246,8 @@ export class LeavingAlerts {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
       const { centre, region, maxDistance } = walk;
+      // A side the device could not keep is written again at each fix until it is.
+      if (!walk.stateSaved) await this.saveState(walk).catch(() => this.storageFailed());
       const distance = await this.services.location.distanceBetween(
         centre.latitude,
         centre.longitude,
@@ -234,6 +263,8 @@ export class LeavingAlerts {
         if (this.now() - walk.recordSavedAt >= RECORD_INTERVAL_MS) await this.saveRecord(walk);
       }
       const side = sideAt(distance, fix.accuracy, region.radius);
+      if (!walk.settled && fix.accuracy <= ACCURACY_THRESHOLD)
+        await this.settle(walk, side, distance);
       if (side === null) {
         await this.tellHeldReport(walk);
       } else {
@@ -288,23 +319,32 @@ export class LeavingAlerts {
     return this.known.kind === 'walk' ? this.known.walk.side : null;
   }
 
-  /** Hears every alert raised while the listener is subscribed (an open walk screen). */
+  /**
+   * Hears every alert raised while the listener is subscribed (an open walk screen), which
+   * shows the alert when the system did not: a crossing heard by a listener counts as shown.
+   */
   subscribe(listener: (outcome: AlertOutcome) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Tells the walker of a change of side; a report of the side already told is no news. */
+  /** Hears each write of the walk's alert state or record that the device refused. */
+  onStorageFailed(listener: () => void): () => void {
+    this.storageListeners.add(listener);
+    return () => this.storageListeners.delete(listener);
+  }
+
+  /**
+   * Tells the walker of a change of side; a report of the side already told is no news.
+   * The alert is shown first and stored after: a start ended in between (the platform's
+   * background time, a page closed) leaves the side before it stored, and the next start
+   * tells it again, where storing first left a side stored as told that nobody was shown.
+   */
   private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
     walk.record = afterCrossing(walk.record, walk.side, this.now());
-    const { notifications, preferences } = this.services;
-    // The walker hears of the crossing whether or not the device can store it.
-    await saveGeofenceState(preferences, { side: walk.side, watching: walk.watching }).catch(
-      () => {},
-    );
-    await this.saveRecord(walk);
+    const { notifications } = this.services;
     const body = event === 'exit' ? EXIT_BODY : ENTRY_BODY;
     let notified = false;
     // When the answer cannot be read, showing is still worth a try.
@@ -315,7 +355,50 @@ export class LeavingAlerts {
       );
     }
     const outcome: AlertOutcome = { event, title: ALERT_TITLE, body, notified };
+    walk.shown = notified || this.listeners.size > 0;
     for (const listener of [...this.listeners]) listener(outcome);
+    // The walker has heard of the crossing whether or not the device can store it.
+    await this.saveState(walk).catch(() => this.storageFailed());
+    await this.saveRecord(walk);
+  }
+
+  /**
+   * The first usable fix of a walk read from the device. One between the exit and the
+   * entry lines says no side by itself, and would leave the side stored as told; but a
+   * stored "outside" may be a return whose write failed, which would then hide the next
+   * exit. Within the zone, the walker is taken as inside, without an alert: an exit after
+   * it is told again, rather than not at all.
+   */
+  private async settle(walk: WatchedWalk, side: ZoneSide | null, distance: number) {
+    walk.settled = true;
+    const radius = walk.region?.radius ?? Number.NaN;
+    if (side !== null || walk.side !== 'outside' || !(distance <= radius)) return;
+    walk.side = 'inside';
+    walk.shown = true;
+    walk.record = afterCrossing(walk.record, 'inside', this.now());
+    await this.saveState(walk).catch(() => this.storageFailed());
+    await this.saveRecord(walk);
+  }
+
+  /**
+   * Writes the side told, while it is still the walk being watched; rejects when the
+   * device refused it, which the next fix tries again.
+   */
+  private saveState(walk: WatchedWalk): Promise<void> {
+    if (this.known.kind !== 'walk' || this.known.walk !== walk) return Promise.resolve();
+    const { side, watching, shown } = walk;
+    const state = { side, watching, shown, at: this.now() };
+    const write = saveGeofenceState(this.services.preferences, state);
+    // Marked before the caller, whose wait on the same write comes after, goes on.
+    void write.then(
+      () => (walk.stateSaved = true),
+      () => (walk.stateSaved = false),
+    );
+    return write;
+  }
+
+  private storageFailed(): void {
+    for (const listener of [...this.storageListeners]) listener();
   }
 
   /** Shows one alert at once; it replaces the alert on show. Completes once accepted. */
@@ -351,8 +434,10 @@ export class LeavingAlerts {
     return demand;
   }
 
-  private watch(walk: Omit<WatchedWalk, 'region' | 'recordSavedAt'>): WatchedWalk {
+  private watch(walk: WalkFacts): WatchedWalk {
     const watched: WatchedWalk = {
+      // Unless told otherwise the device holds it: the next write says whether it keeps it.
+      stateSaved: true,
       ...walk,
       region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
       // What was read, or is about to be written, is on the device now: a farther
@@ -372,6 +457,7 @@ export class LeavingAlerts {
     walk.recordSavedAt = this.now();
     await saveWalkRecord(this.services.preferences, walk.record).catch(() => {
       walk.recordSavedAt = 0;
+      this.storageFailed();
     });
   }
 
@@ -397,13 +483,7 @@ export class LeavingAlerts {
       if (centre === null || record === null || this.known.kind !== 'unread') {
         if (this.known.kind === 'unread') this.known = { kind: 'none' };
       } else {
-        this.watch({
-          centre,
-          maxDistance,
-          side: state?.side ?? 'inside',
-          watching: state?.watching ?? false,
-          record,
-        });
+        this.watch(fromDevice(centre, maxDistance, state, record));
       }
     }
     return this.known.kind === 'walk' ? this.known.walk : null;
@@ -412,6 +492,50 @@ export class LeavingAlerts {
   private storedState(): Promise<GeofenceState | null> {
     return readGeofenceState(this.services.preferences).catch(() => null);
   }
+}
+
+/**
+ * A walk as the device kept it. The side told is read from both the alert state and the
+ * walk's record, so that a write of one that failed (or a key removed) leaves the other:
+ * either one's spell outside counts, unless the state says inside as of after the record's
+ * exit (the record's write of the return failed). A crossing stored but not shown was not
+ * told: the walker knows the side before it, and hears of it again at this start.
+ */
+function fromDevice(
+  centre: Position,
+  maxDistance: number | null,
+  state: GeofenceState | null,
+  record: WalkRecord,
+): WalkFacts {
+  const since = record.outsideSince;
+  const returnedSince = state?.at !== undefined && since !== null && state.at > since;
+  const outside = state?.side === 'outside' || (since !== null && !returnedSince);
+  const walk: WalkFacts = {
+    centre,
+    maxDistance,
+    side: outside ? 'outside' : 'inside',
+    shown: true,
+    settled: false,
+    watching: state?.watching ?? false,
+    record,
+  };
+  if (state?.shown === false) {
+    walk.side = state.side;
+    untold(walk);
+  }
+  // A state missing, or another than the side told, is written again at the next fix.
+  walk.stateSaved = state !== null && state.side === walk.side && state.shown !== false;
+  return walk;
+}
+
+/** The last crossing was not shown: the side told is the one before it. */
+function untold(walk: Pick<WatchedWalk, 'side' | 'shown'>): void {
+  walk.side = walk.side === 'outside' ? 'inside' : 'outside';
+  walk.shown = true;
+}
+
+function isSameCentre(walk: WatchedWalk, centre: Position): boolean {
+  return walk.centre.latitude === centre.latitude && walk.centre.longitude === centre.longitude;
 }
 
 /**
