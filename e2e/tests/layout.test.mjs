@@ -97,7 +97,7 @@ describe('Layout in a wide window and on a small phone', () => {
     });
 
     // A tap on the figure: the details control lies over the whole distance row.
-    await page.getByRole('button', { name: 'Dettagli posizione, 30 metri da casa' }).click();
+    await page.getByRole('button', { name: 'Apri la mappa, 30 metri da casa' }).click();
     await page.getByText('Distanza', { exact: true }).waitFor();
     // The sheet stands in the column; the legend's labels and values within it.
     const sheet = await edges({
@@ -304,7 +304,7 @@ describe('Layout at 200 % zoom and in landscape', () => {
       // would be centred 30 m north and never say 30 metres.
       await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
       await app.moveTo({ ...destinationNorth(FLORENCE, 30.01), accuracy: 5 });
-      await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
+      await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).click();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
       const height = options.viewport.height;
       const map = await page.getByTestId('details-map-box').boundingBox();
@@ -317,8 +317,13 @@ describe('Layout at 200 % zoom and in landscape', () => {
         path: `e2e/artifacts/sheet-scrolled-${name.replace(/\W+/g, '')}.png`,
       });
       // Its handle still closes it.
-      await page.getByRole('button', { name: 'Chiudi dettagli posizione' }).click();
-      await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+      // The handle takes a tap once the sheet has stood a moment.
+      const sheet = page.getByTestId('details-sheet');
+      for (let tap = 0; tap < 20 && (await sheet.count()) > 0; tap += 1) {
+        await page.getByRole('button', { name: 'Chiudi dettagli posizione' }).click();
+        await sheet.waitFor({ state: 'detached', timeout: 250 }).catch(() => {});
+      }
+      await sheet.waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
       await app.close();
     });

@@ -70,7 +70,7 @@ async function sheetTopsWhileOpening(page) {
         requestAnimationFrame(sample);
       }),
   );
-  await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
+  await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).click();
   return sampling;
 }
 
@@ -138,7 +138,7 @@ describe('The system asking for less motion', () => {
     assert.equal(walker.moves, true, 'the walker walks');
 
     await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
-    await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).waitFor();
+    await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).waitFor();
     const tops = await sheetTopsWhileOpening(page);
     assert.ok(tops.length > 2 && tops[0] > tops.at(-1), `the sheet slides up: ${tops}`);
     await app.close();

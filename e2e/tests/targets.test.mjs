@@ -123,7 +123,7 @@ describe('targets of 44 × 44 at least', () => {
         name,
       );
 
-      await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+      await page.getByRole('button', { name: /^Apri la mappa, / }).click();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
       await settled(page);
       await assertTargets(

@@ -284,7 +284,7 @@ describe('the map sheet, live and with the zone', () => {
     const { page } = app;
     await startWalkOf300(page);
     await walkTo(app, 120);
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.locator('.leaflet-marker-icon').nth(1).waitFor();
     await page.getByText('120 metri', { exact: true }).waitFor();
     const before = await sheetNow(page);
@@ -392,7 +392,7 @@ describe('axe-core while the system asks for more contrast', () => {
     await walkTo(app, 250);
     await page.getByTestId('way-home').waitFor();
     assert.deepEqual(await seriousFindings(page), {}, 'way home');
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.locator('.leaflet-marker-icon').nth(1).waitFor();
     await walkTo(app, 320);
     assert.deepEqual(await seriousFindings(page), {}, 'live sheet');

@@ -10,7 +10,15 @@ import {
   flushPromises,
   FakeUrls,
 } from '../testing/fakes';
-import { act, isWeb, layOut, press, renderUi, type Rendered } from '../testing/render';
+import {
+  act,
+  barrierArmed,
+  isWeb,
+  layOut,
+  press,
+  renderUi,
+  type Rendered,
+} from '../testing/render';
 import { Walking } from '../walking/Walking';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
@@ -220,6 +228,7 @@ describe('PositionDetails sheet', () => {
 
   it('closes by a tap on the dimmed area above it', async () => {
     const { ui, onClose } = await openSheet();
+    await barrierArmed();
     await press(ui.getByTestId('details-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
     await ui.unmount();
@@ -248,7 +257,7 @@ describe('walk screen and sheet', () => {
 
   it('opens nothing before the first fix', async () => {
     const { ui } = await walk();
-    await press(ui.getByLabelText('Dettagli posizione'));
+    await press(ui.getByLabelText('Apri la mappa'));
     expect(ui.queryByText('Distanza')).toBeNull();
     await ui.unmount();
   });
@@ -258,7 +267,7 @@ describe('walk screen and sheet', () => {
     services.location.distanceOf = () => 37.99;
     await push(start);
     await push(current);
-    await press(ui.getByLabelText('Dettagli posizione, 37 metri da casa'));
+    await press(ui.getByLabelText('Apri la mappa, 37 metri da casa'));
     await layOut(ui.getByTestId('details-map-box'), MAP_BOX);
     await act(() => flushPromises());
     expect(ui.queryByText('37 metri')).not.toBeNull();
@@ -266,7 +275,7 @@ describe('walk screen and sheet', () => {
 
     services.location.distanceOf = () => 80.5;
     await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
-    expect(ui.getByLabelText('Dettagli posizione, 80 metri da casa')).toBeTruthy();
+    expect(ui.getByLabelText('Apri la mappa, 80 metri da casa')).toBeTruthy();
     expect(ui.queryByText('80 metri')).not.toBeNull();
     expect(ui.queryByText('4 metri')).not.toBeNull();
     expect(ui.queryByText('37 metri')).toBeNull();
@@ -277,6 +286,7 @@ describe('walk screen and sheet', () => {
     });
     expect(last.polylines[0].points[1]).toEqual({ latitude: 43.7703, longitude: 11.2558 });
 
+    await barrierArmed();
     await press(ui.getByTestId('details-barrier'));
     expect(ui.queryByText('Distanza')).toBeNull();
     await ui.unmount();

@@ -49,6 +49,7 @@ import type {
   SessionDemand,
   SessionNotice,
   Subscription,
+  ShareOutcome,
   ShareRequest,
   ShareService,
   UrlOpener,
@@ -612,6 +613,8 @@ export class FakeShare implements ShareService {
   failure: unknown = null;
   /** When set, the hand-over waits for the test. */
   pending: Deferred<void> | null = null;
+  /** What the system made of the hand-over (a browser without a share sheet downloads). */
+  outcome: ShareOutcome = 'shared';
 
   /** The texts handed to the sheet. */
   readonly texts: string[] = [];
@@ -624,6 +627,7 @@ export class FakeShare implements ShareService {
     if (this.pending) await this.pending.promise;
     if (this.failure !== null) throw this.failure;
     this.handedOver.push(request);
+    return this.outcome;
   }
 }
 

@@ -12,6 +12,7 @@ import { AppText } from '../ui/AppText';
 import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
+import { IMAGE_DOWNLOADED } from './walkingTexts';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
 
@@ -57,6 +58,7 @@ export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   interrupted: 'Chiudi avviso sulla posizione interrotta',
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
+export const CLOSE_DOWNLOADED = "Chiudi avviso sull'immagine scaricata";
 
 interface WalkingNoticesProps {
   state: WalkingState;
@@ -68,6 +70,8 @@ interface WalkingNoticesProps {
   width: number;
   /** What became of the pushes to the persons of trust, while it matters. */
   trusted?: readonly TrustedNotice[];
+  /** A share saved its picture as a download: said for a few seconds. */
+  downloaded?: number | null;
 }
 
 /** Below this width a notice's text takes the card's whole width, under its ×. */
@@ -87,10 +91,13 @@ export const WalkingNotices = memo(function WalkingNotices({
   controlsOpacity,
   width,
   trusted = [],
+  downloaded = null,
 }: WalkingNoticesProps) {
   const shade = useShade();
   const textShade = useTextShade();
-  if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
+  if (alertBanner === null && notices.length === 0 && trusted.length === 0 && downloaded === null) {
+    return null;
+  }
   const settings = state.overlays.canOpenSettings;
   // Words as long as "allontanamento" are never broken across lines.
   const narrow = width < NARROW;
@@ -113,6 +120,19 @@ export const WalkingNotices = memo(function WalkingNotices({
         >
           <AppText style={styles.title}>{alertBanner.title}</AppText>
           <AppText style={styles.text}>{alertBanner.body}</AppText>
+        </NoticeCard>
+      ) : null}
+      {downloaded !== null ? (
+        <NoticeCard
+          key={`downloaded-${downloaded}`}
+          narrow={narrow}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          closeLabel={CLOSE_DOWNLOADED}
+          onClose={() => state.overlays.dismissDownloaded()}
+          testID="notice-downloaded"
+        >
+          <AppText style={styles.text}>{IMAGE_DOWNLOADED}</AppText>
         </NoticeCard>
       ) : null}
       {notices.map((kind) => (

@@ -163,13 +163,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           this.setState(() => {
             this.controlsOpacity = shown ? 1.0 : 0.0;
           }),
+        downloaded: () => this.overlays.showDownloaded(),
       },
       this,
     );
   }
 
   protected makeSnapshot(): WalkingSnapshot {
-    const { dialogs, notices, alertBanner } = this.overlays;
+    const { dialogs, notices, alertBanner, downloaded } = this.overlays;
     return {
       maxDistance: this.maxDistance,
       startPosition: this.startPosition,
@@ -187,6 +188,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       details: this.details,
       notices,
       alertBanner,
+      downloaded,
       feed: this.access.status,
       centreFixed: this.centreFixed,
     };

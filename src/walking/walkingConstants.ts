@@ -6,3 +6,6 @@ export const FIGURE_LEFT_DELAY_MS = 100;
 export const PREVIEW_CONTAINER = 'previewContainer';
 /** How long the state line says that home has just been fixed. */
 export const CENTRE_NOTE_MS = 10_000;
+
+/** How long the note of a share saved as a download stays on the walk screen. */
+export const DOWNLOAD_NOTE_MS = 6_000;

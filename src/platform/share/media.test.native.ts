@@ -79,6 +79,7 @@ describe('permissions for the share', () => {
       screenMetrics: () => SCREEN,
       sentence: () => 'Una frase',
       showControls: () => {},
+      downloaded: () => {},
     });
     flow.share();
     await jest.advanceTimersByTimeAsync(SHARE_CAPTURE_DELAY_MS + SHARE_HANDOFF_MS);
