@@ -1058,7 +1058,7 @@ export async function run({ browser, app }) {
     for (const key of Object.keys(totals)) totals[key] += tally[key];
     rows.push([group.name, tally]);
   }
-  note('hostile', `${'group'.padEnd(18)} ${COLUMNS.map((name) => name.padStart(8)).join(' ')}`);
+  note('hostile', `${'group'.padEnd(20)} ${COLUMNS.map((name) => name.padStart(8)).join(' ')}`);
   for (const [name, tally] of [...rows, ['all', totals]]) {
     const cells = [
       tally.tried,
@@ -1071,7 +1071,7 @@ export async function run({ browser, app }) {
     ];
     note(
       'hostile',
-      `${name.padEnd(18)} ${cells.map((cell) => String(cell).padStart(8)).join(' ')}`,
+      `${name.padEnd(20)} ${cells.map((cell) => String(cell).padStart(8)).join(' ')}`,
     );
   }
   figure('hostile', 'cases tried', totals.tried);
