@@ -158,8 +158,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Build tooling and benchmarks run in Node.
-    files: ['bench/**/*.mjs', 'react-native.config.js', 'eslint.config.js'],
+    // Build tooling, benchmarks and the commit message check run in Node.
+    files: [
+      'bench/**/*.mjs',
+      'react-native.config.js',
+      'eslint.config.js',
+      'commitlint.config.js',
+      'scripts/commits/**/*.{js,mjs}',
+    ],
     languageOptions: {
       globals: {
         Buffer: 'readonly',
@@ -171,6 +177,15 @@ module.exports = defineConfig([
         performance: 'readonly',
         URL: 'readonly',
       },
+    },
+  },
+  {
+    // The tools' own tests run under jest in Node.
+    files: ['scripts/**/*.test.js'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['describe', 'it', 'expect', 'beforeAll', 'afterAll'].map((name) => [name, 'readonly']),
+      ),
     },
   },
   {
