@@ -66,6 +66,16 @@ export class LocationFlow implements LocationSteps {
   }
 
   /**
+   * The walk could not measure a usable fix (the code that measures is missing): the line
+   * says so, and the positioning hint, which would speak of the fix, stays closed.
+   */
+  unmeasurable(): void {
+    if (this.walk.ended()) return;
+    this.overlays.cancelHint();
+    this.feed.unmeasurable();
+  }
+
+  /**
    * Foreground location first, with the session started right after the answer (before
    * any other dialog can take the app out of the foreground), and the feed at once,
    * whatever the answer (a refusal delivers no fix; a failed request must not leave the

@@ -194,12 +194,14 @@ const DISTANCES: Row[] = [
         'location.pathBetween failed: geodesic failed',
       ],
       degrades(walk) {
-        // The centre is captured and kept; no distance, so the hint comes.
+        // The centre is captured and kept; no distance, and the line says it cannot be
+        // computed. The hint, which would speak of finding a precise fix, stays closed.
         expect(walk.state.startPosition).toBe(CENTRE);
         expect(walk.services.preferences.raw.get('start_position')).toContain('43.7696');
         expect(walk.state.distance).toBe(-1);
         expect(walk.state.currentPosition).toBeNull();
-        hintShown(walk);
+        expect(walk.state.getSnapshot().feed).toEqual({ kind: 'unmeasured' });
+        expect(walk.state.overlays.dialogs).toEqual([]);
       },
     },
   ],

@@ -161,3 +161,30 @@ describe('the state line after a distance', () => {
     expect(services.permissions.nowChecks).toBe(0);
   });
 });
+
+describe('the code that measures, missing', () => {
+  it('says the distance cannot be computed, opens no positioning hint, and measures once it can', async () => {
+    const { state, services, step } = await walking();
+    services.location.holdDistances = true;
+    services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    const missing = new Error('Loading chunk geodesic failed');
+    for (const request of services.location.distanceRequests) request.result.reject(missing);
+    await flushPromises();
+    expect(feedOf(state)).toEqual({ kind: 'unmeasured' });
+    expect(lineOf(state)).toBe("Impossibile calcolare la distanza, né avvisarti: riavvia l'app.");
+    expect(feedLine(feedOf(state), false)?.text).toBe(
+      'Impossibile calcolare la distanza, né avvisarti: ricarica la pagina quando sei in linea.',
+    );
+    expect(said(services)).toEqual([lineOf(state)]);
+    // The hint would speak of finding a precise position, which is not what is wrong.
+    await step(20_000);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+    services.location.holdDistances = false;
+    services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    expect(feedOf(state)).toEqual({ kind: 'live' });
+    expect(state.getSnapshot().distance).toBe(0);
+    state.dispose();
+  });
+});

@@ -289,8 +289,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Each fix of the feed: the first precise one is the centre, each is measured from it. */
   protected onFix(fix: Position): void {
     this.setState(() => {
-      // NaN > 25 is false, so a fix without an accuracy passes.
-      if (fix.accuracy > ACCURACY_THRESHOLD) return;
+      // A fix whose precision is unknown (NaN) is never the centre, nor a distance shown.
+      if (!(fix.accuracy <= ACCURACY_THRESHOLD)) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
         this.quiet('preferences.saveCentre', () =>
@@ -315,7 +315,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       this.quiet('location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
-          .then((path) => this.applyDistance(fix, path)),
+          .then(
+            (path) => this.applyDistance(fix, path),
+            (error: unknown) => {
+              this.access.unmeasurable();
+              throw error;
+            },
+          ),
       );
     });
   }

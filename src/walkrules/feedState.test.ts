@@ -194,6 +194,31 @@ describe('after a distance', () => {
     expect(checks).toHaveLength(2);
   });
 
+  it('takes a fix whose precision is unknown as too coarse: the distance ages', async () => {
+    const { state, told } = measuring();
+    for (let second = 0; second < 63; second += 3) {
+      state.heard(Number.NaN);
+      await pass(3_000);
+    }
+    expect(told).toEqual([{ kind: 'stale', minutes: 1, accuracy: null }]);
+  });
+
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])("ages the distance honestly with the device's clock set %s", async (_case, jump) => {
+    const { state, told } = measuring();
+    await pass(20_000);
+    jest.setSystemTime(Date.now() + jump);
+    await pass(20_000);
+    expect(told).toEqual([]);
+    await pass(20_000);
+    expect(told).toEqual([{ kind: 'stale', minutes: 1, accuracy: null }]);
+    state.failed({ kind: 'off', message: '' });
+    // The moment the line names is the device's clock as it reads now.
+    expect(state.status).toMatchObject({ kind: 'lost', since: START + 60_000 + jump });
+  });
+
   it('asks nothing while fixes come, coarse or not', async () => {
     const { state, checks } = measuring();
     for (let second = 0; second < 300; second += 3) {

@@ -72,6 +72,13 @@ export function feedLine(status: FeedStatus, canOpenSettings: boolean): FeedLine
             text: `Il browser nega la posizione${quoted(status.message)}: consentila a questo sito e ricarica la pagina.`,
             settings: false,
           };
+    case 'unmeasured':
+      return {
+        text: canOpenSettings
+          ? "Impossibile calcolare la distanza, né avvisarti: riavvia l'app."
+          : 'Impossibile calcolare la distanza, né avvisarti: ricarica la pagina quando sei in linea.',
+        settings: false,
+      };
     case 'lost': {
       const since = `Posizione persa ${sinceClock(status.since)}`;
       if (status.reason === 'off') {
