@@ -88,6 +88,7 @@ const RULES = ['./src/walkrules'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
 const BASE = [
   './src/platform',
+  './src/logger',
   './src/config.ts',
   './src/quietly.ts',
   './src/serialQueue.ts',
@@ -113,6 +114,12 @@ const layerZones = [
     target: BASE,
     from: SHARED,
     message: 'The platform and the plain modules do not import the layers above them.',
+  },
+  // The log is handed the services it writes to (the root's services.ts makes it).
+  {
+    target: './src/logger',
+    from: './src/platform',
+    message: 'The log is handed the services it writes to: it imports no platform module.',
   },
   // Inside the platform, a service takes the contracts it uses from the folders that own
   // them; the index of the contracts and the device's services are for the layers above.
