@@ -29,6 +29,8 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   background:
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
   otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
+  interrupted:
+    "Per un po' il telefono non ci ha dato la tua posizione: in quel tempo la distanza non è stata seguita e gli avvisi di allontanamento potevano non arrivare. Ora la passeggiata riprende.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
@@ -40,6 +42,7 @@ const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
   channel: 'channel',
   background: 'app',
   otherTab: null,
+  interrupted: null,
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
 /** Each close button names what it closes. */
@@ -51,6 +54,7 @@ export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   channel: 'Chiudi avviso sul canale di notifica',
   background: 'Chiudi avviso sulla posizione «Sempre»',
   otherTab: "Chiudi avviso sull'altra scheda",
+  interrupted: 'Chiudi avviso sulla posizione interrotta',
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
