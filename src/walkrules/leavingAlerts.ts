@@ -128,9 +128,16 @@ export class LeavingAlerts {
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
 
+  /**
+   * `now` is the device's clock, which the walk's record and the notice's time read;
+   * `elapsed` the one the own decision's freshness is measured on: by default a monotonic
+   * one, so that a clock set back does not keep an old decision fresh (and a report held
+   * against it untold) for as long as it went back. A test's own clock serves for both.
+   */
   constructor(
     private readonly services: AlertServices,
     private readonly now: () => number = Date.now,
+    private readonly elapsed: () => number = now === Date.now ? () => performance.now() : now,
   ) {}
 
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
@@ -223,7 +230,7 @@ export class LeavingAlerts {
       // says nothing about this one.
       if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
       const own = this.ownDecision;
-      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
+      if (own && this.elapsed() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
         this.heldReport = event;
         return;
       }
@@ -262,7 +269,7 @@ export class LeavingAlerts {
         await this.tellHeldReport(walk);
         return;
       }
-      this.ownDecision = { side, at: this.now() };
+      this.ownDecision = { side, at: this.elapsed() };
       // A newer decision of the app's own outweighs a report held against an older one.
       this.heldReport = null;
       await this.tell(walk, eventOf(side));
@@ -278,7 +285,7 @@ export class LeavingAlerts {
   private async tellHeldReport(walk: WatchedWalk): Promise<void> {
     const own = this.ownDecision;
     const event = this.heldReport;
-    if (event === null || (own && this.now() - own.at < OWN_DECISION_FRESH_MS)) return;
+    if (event === null || (own && this.elapsed() - own.at < OWN_DECISION_FRESH_MS)) return;
     this.heldReport = null;
     await this.tell(walk, event);
   }
