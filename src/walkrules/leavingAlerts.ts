@@ -34,6 +34,7 @@ import {
   type ZoneSide,
 } from './alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
+import { TrustedAlerts } from './trustedAlerts';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
@@ -45,7 +46,8 @@ export interface AlertOutcome {
   notified: boolean;
 }
 
-type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'>;
+type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'> &
+  Partial<Pick<Services, 'push'>>;
 
 /** The walk whose zone is watched, as this run of the app knows it. */
 interface WatchedWalk {
@@ -128,6 +130,9 @@ export class LeavingAlerts {
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
 
+  /** The persons of trust, told of each crossing this raiser decides (a build with push). */
+  readonly trusted: TrustedAlerts | null;
+
   /**
    * `now` is the device's clock, which the walk's record and the notice's time read;
    * `elapsed` the one the own decision's freshness is measured on: by default a monotonic
@@ -138,7 +143,10 @@ export class LeavingAlerts {
     private readonly services: AlertServices,
     private readonly now: () => number = Date.now,
     private readonly elapsed: () => number = now === Date.now ? () => performance.now() : now,
-  ) {}
+  ) {
+    const { push, preferences } = services;
+    this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, now) : null;
+  }
 
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
   awaitCentre(): void {
@@ -163,6 +171,7 @@ export class LeavingAlerts {
         watching: false,
         record,
       });
+      if (this.trusted) await this.trusted.beginWalk();
       await this.saveState(walk);
       await this.saveRecord(walk);
     });
@@ -207,6 +216,7 @@ export class LeavingAlerts {
     this.known = { kind: 'none' };
     this.forgetDecisions();
     const { preferences } = this.services;
+    void this.trusted?.endWalk();
     const ended = async (record: WalkRecord | null) => {
       if (record === null) return null;
       const final = endRecord(record, at);
@@ -224,7 +234,7 @@ export class LeavingAlerts {
 
   /** An event of the platform's region monitor, for the region it concerns. */
   onCrossing(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       // A region of an earlier walk (a late event, or one registered before this walk's)
       // says nothing about this one.
@@ -235,13 +245,14 @@ export class LeavingAlerts {
         return;
       }
       this.heldReport = null;
-      await this.tell(walk, event);
+      await this.tell(walk, event, null);
     });
+    return this.withPushes(step);
   }
 
   /** A fix the app got, from the walk's session or a watch. */
   onFix(fix: Position): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
       const { centre, region, maxDistance } = walk;
@@ -272,8 +283,9 @@ export class LeavingAlerts {
       this.ownDecision = { side, at: this.elapsed() };
       // A newer decision of the app's own outweighs a report held against an older one.
       this.heldReport = null;
-      await this.tell(walk, eventOf(side));
+      await this.tell(walk, eventOf(side), { distance, fix });
     });
+    return this.withPushes(step);
   }
 
   /**
@@ -287,12 +299,22 @@ export class LeavingAlerts {
     const event = this.heldReport;
     if (event === null || (own && this.elapsed() - own.at < OWN_DECISION_FRESH_MS)) return;
     this.heldReport = null;
-    await this.tell(walk, event);
+    await this.tell(walk, event, null);
   }
 
   private forgetDecisions(): void {
     this.ownDecision = null;
     this.heldReport = null;
+  }
+
+  /**
+   * A fix's or an event's handling, resolved once the pushes it brought (or found due)
+   * are settled: a start in the background ends only after them. Without persons of
+   * trust, the handling itself.
+   */
+  private withPushes(step: Promise<void>): Promise<void> {
+    const trusted = this.trusted;
+    return trusted === null ? step : step.then(() => trusted.due());
   }
 
   /** The side of the zone the walker was last told of, while this run knows the walk. */
@@ -316,12 +338,17 @@ export class LeavingAlerts {
   }
 
   /**
-   * Tells the walker of a change of side; a report of the side already told is no news.
+   * Tells the walker of a change of side, and the persons of trust; a report of the side
+   * already told is no news. `seen` is the fix that decided it (none from the monitor).
    * The alert is shown first and stored after: a start ended in between (the platform's
    * background time, a page closed) leaves the side before it stored, and the next start
    * tells it again, where storing first left a side stored as told that nobody was shown.
    */
-  private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
+  private async tell(
+    walk: WatchedWalk,
+    event: GeofenceEvent,
+    seen: { distance: number; fix: Position } | null,
+  ): Promise<void> {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
     walk.record = afterCrossing(walk.record, walk.side, this.now());
@@ -338,6 +365,9 @@ export class LeavingAlerts {
     const outcome: AlertOutcome = { event, title: ALERT_TITLE, body, notified };
     walk.shown = notified || this.listeners.size > 0;
     for (const listener of [...this.listeners]) listener(outcome);
+    // Not waited for here: the next fix is not held up by the network. A fix's or an
+    // event's handling resolves once these pushes are settled (`withPushes`).
+    void this.trusted?.crossing(event, seen?.distance ?? null, seen?.fix ?? null);
     // The walker has heard of the crossing whether or not the device can store it.
     await this.saveState(walk).catch(() => this.storageFailed());
     await this.saveRecord(walk);
