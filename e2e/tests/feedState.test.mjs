@@ -103,17 +103,20 @@ describe('The state line', () => {
     await app.close();
   });
 
-  it("says at once that the browser refuses location, in the browser's own words", async () => {
+  it('says at once, in Italian only, that the browser refuses location', async () => {
     const app = await openApp(suite, { permissions: [], initScripts: [recordFeedLine] });
     const { page } = app;
     await startWalk(page);
     const opened = await page.evaluate(() => performance.now());
     const refused =
-      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.';
-    await lineOf(page).filter({ hasText: refused }).waitFor();
+      'Il browser nega la posizione: consentila a questo sito e la distanza comparirà da sola.';
+    // Where the sentence stands, with "Riprova"; the browser's words go to the console.
+    await page.getByTestId('feed-stop').getByText(refused).waitFor();
     // At once: well before the 10 s after which a silent feed is called lost, by the page's clock.
     const after = (await page.evaluate(() => performance.now())) - opened;
     assert.ok(after < 8_000, `the refusal was said ${after} ms after the walk opened`);
+    await page.getByRole('button', { name: 'Riprova' }).waitFor();
+    await waitForLine(app, (line) => line.endsWith('(refused): User denied Geolocation'));
     // No settings page to open from a browser.
     assert.equal(await page.getByText('Apri impostazioni').count(), 0);
     // Said once, a moment later (a new live region waits to be known).
@@ -134,11 +137,13 @@ describe('The state line', () => {
     await figureShows(page, '39m');
     assert.equal(await figureColour(page), GREEN);
     await app.context.clearPermissions();
+    // Why, under the figure; since when the figure stands, in the sentence's place.
     await lineOf(page)
-      .filter({
-        hasText:
-          /^Posizione persa dall?e? ?'?\d{1,2}:\d\d: il browser la nega, consentila e ricarica\.$/,
-      })
+      .filter({ hasText: /^Il browser nega la posizione: consentila a questo sito\.$/ })
+      .waitFor();
+    await page
+      .getByTestId('walk-sentence')
+      .filter({ hasText: /^Posizione persa: la distanza è quella dell(e |')\d{1,2}:\d\d\.$/ })
       .waitFor();
     assert.equal(await figureColour(page), GREY);
     await figureShows(page, '39m');
@@ -170,14 +175,18 @@ describe('The state line', () => {
     await page.evaluate(() => window.failGeolocation(2, 'Position unavailable'));
     await page.clock.runFor(9_000);
     assert.equal(await lineOf(page).count(), 0);
+    assert.equal(await page.getByTestId('feed-stop').count(), 0);
     await page.clock.runFor(1_500);
-    await lineOf(page)
-      .filter({ hasText: /^Posizione persa dall?e? ?'?\d{1,2}:\d\d$/ })
+    // A loss of signal has no cause to give under the figure: the sentence's place says it.
+    await page
+      .getByTestId('walk-sentence')
+      .filter({ hasText: /^Posizione persa: la distanza è quella dell(e |')\d{1,2}:\d\d\.$/ })
       .waitFor();
+    assert.equal(await lineOf(page).count(), 0);
     assert.equal(await figureColour(page), GREY);
     await app.moveTo({ ...destinationNorth(FLORENCE, 12.01), accuracy: 10 });
     await figureShows(page, '12m');
-    await lineOf(page).waitFor({ state: 'detached' });
+    await page.getByTestId('feed-stop').waitFor({ state: 'detached' });
     assert.equal(await figureColour(page), GREEN);
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));

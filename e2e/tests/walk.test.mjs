@@ -240,16 +240,19 @@ describe('A walk', () => {
     await app.close();
   });
 
-  it('says at once why it cannot locate when location is refused', async () => {
+  it('says at once why it cannot locate when location is refused, and opens no hint', async () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
     const opened = await page.evaluate(() => Date.now());
     await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
-    await page.getByText('Recupero posizione').waitFor();
-    // Well before the 15 s that a slow fix is given, by the page's own clock.
+    // Well before the 15 s that a slow fix is given, by the page's own clock: the refusal
+    // itself, not the hint that sends the walker outdoors, then or later.
+    await page.getByRole('button', { name: 'Riprova' }).waitFor();
     const after = (await page.evaluate(() => Date.now())) - opened;
-    assert.ok(after < 10_000, `the hint came ${after} ms after the walk opened`);
+    assert.ok(after < 10_000, `the refusal was said ${after} ms after the walk opened`);
+    await page.clock.runFor(20_000);
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

@@ -348,6 +348,26 @@ export class FakePermissions implements PermissionsService {
     return this.now ?? (this.answer === 'granted' ? 'granted' : 'refused');
   }
 
+  private readonly accessListeners = new Set<(now: LocationNow) => void>();
+
+  watchLocation(listener: (now: LocationNow) => void): Subscription {
+    this.accessListeners.add(listener);
+    return { remove: () => this.accessListeners.delete(listener) };
+  }
+
+  /** The walker changes access outside the app (the settings), and the platform tells. */
+  changed(answer: PermissionStatus, now?: LocationNow): void {
+    this.answer = answer;
+    this.now = now ?? null;
+    const told = now ?? (answer === 'granted' ? 'granted' : 'refused');
+    for (const listener of [...this.accessListeners]) listener(told);
+  }
+
+  /** How many listen for changes of access. */
+  get accessWatchers(): number {
+    return this.accessListeners.size;
+  }
+
   private access(): LocationAccess {
     if (this.answer !== 'granted') {
       return { ...this.location, foreground: this.answer, background: this.answer };

@@ -38,6 +38,10 @@ export class LocationFlow implements LocationSteps {
   private session: 'idle' | 'running' | 'refused' | 'approximate' = 'idle';
   /** The returns to the foreground, heard while a refused session waits for one. */
   private foregroundSubscription: Subscription | null = null;
+  /** Changes of access made outside the app, which start a stopped feed again. */
+  private accessWatch: Subscription | null = null;
+  /** A second request of the feed is on its way (a re-grant, "Riprova"). */
+  private retrying = false;
 
   constructor(
     private readonly walk: WalkContext,
@@ -55,9 +59,22 @@ export class LocationFlow implements LocationSteps {
     this.steps = steps ?? this;
   }
 
-  /** The screen is on: the feed's state begins to wait for the feed. */
+  /**
+   * The screen is on: the feed's state begins to wait for the feed, and a feed that
+   * stops (access refused or withdrawn, location off) starts again by itself once the
+   * platform says fixes may come (the browser's permission changed, the app back in the
+   * foreground from the settings), with no reload and no new walk.
+   */
   start(): void {
     this.feed.start();
+    this.accessWatch = this.walk.services.permissions.watchLocation((now) => {
+      if (now === 'granted' && this.stopped()) this.retry();
+    });
+  }
+
+  /** Whether no fix comes until the walker changes something: refused, or lost. */
+  private stopped(): boolean {
+    return this.status.kind === 'refused' || this.status.kind === 'lost';
   }
 
   /** The walk has measured a distance from a fix of the feed. */
@@ -98,9 +115,52 @@ export class LocationFlow implements LocationSteps {
       this.steps.initLocationTracking();
     }
     if (this.walk.ended()) return;
+    await this.answered(access);
+  }
+
+  /**
+   * The feed asked for again, by "Riprova" or when access comes back: the platform's
+   * prompt where it can still show one; once granted, a new feed (and the session) from
+   * now, the positioning hint's wait with it while no distance has come. A refusal again
+   * leaves the screen as it is.
+   */
+  retry(): void {
+    if (this.walk.ended() || this.retrying) return;
+    this.retrying = true;
+    quietly(this.walk.services.console, 'location.retry', async () => {
+      try {
+        const access = await this.walk.prompts(async () => {
+          const answer = await this.walk.services.permissions.requestForegroundLocation();
+          if (answer.foreground !== 'granted' || this.walk.ended()) return answer;
+          this.positionSubscription?.remove();
+          this.positionSubscription = null;
+          this.feedHeard = false;
+          this.feed.resumed();
+          if (this.status.kind === 'searching') this.overlays.startHintTimer();
+          // A browser ends a watch at a refusal for good: the session starts afresh.
+          await this.walk.services.session.stop().catch(() => {});
+          if (answer.precise) await this.startSession();
+          else this.session = 'approximate';
+          return answer;
+        });
+        if (this.walk.ended()) return;
+        if (access.foreground === 'granted') this.steps.initLocationTracking();
+        await this.answered(access);
+      } finally {
+        this.retrying = false;
+      }
+    });
+  }
+
+  /**
+   * What the answer means for the walk: a refusal is the screen's own state (no hint,
+   * which would send the walker outdoors for nothing); then approximate location, then
+   * the offer of background access.
+   */
+  private async answered(access: LocationAccess): Promise<void> {
     if (access.foreground !== 'granted') {
       this.feed.refused();
-      this.overlays.showHintNow();
+      this.overlays.cancelHint();
       return;
     }
     // Approximate fixes never pass the accuracy gate: that comes first, and alone.
@@ -156,9 +216,9 @@ export class LocationFlow implements LocationSteps {
             else this.positionSubscription = subscription;
           },
           (error: unknown) => {
-            // No feed at all (access refused, location off): say so now.
+            // No feed at all (access refused, location off): the state line says why.
             this.feed.noFeed();
-            this.overlays.showHintNow();
+            this.overlays.cancelHint();
             throw error;
           },
         ),
@@ -171,6 +231,8 @@ export class LocationFlow implements LocationSteps {
     this.positionSubscription = null;
     this.foregroundSubscription?.remove();
     this.foregroundSubscription = null;
+    this.accessWatch?.remove();
+    this.accessWatch = null;
     this.feed.dispose();
   }
 
@@ -201,14 +263,18 @@ export class LocationFlow implements LocationSteps {
   }
 
   /**
-   * The feed reports an error instead of fixes. The hint opens at once only when no fix
-   * can come (access refused, location off) or when the feed has given nothing at all:
-   * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
+   * The feed reports an error instead of fixes. Where no fix can come (access refused,
+   * location off) the screen says so itself, with what to do, and no hint opens; the
+   * platform's words (often English) go to the console. The hint opens at once when the
+   * feed has given nothing at all; a passing loss of signal after fixes, however
+   * imprecise, leaves the hint to its timer.
    */
   private onFeedError(error: LocationFeedError): void {
     if (this.walk.ended()) return;
+    if (error.kind !== 'unavailable') this.walk.diagnostics.feedStopped(error.kind, error.message);
     this.feed.failed(error);
-    if (error.kind !== 'unavailable' || !this.feedHeard) this.overlays.showHintNow();
+    if (error.kind !== 'unavailable') this.overlays.cancelHint();
+    else if (!this.feedHeard) this.overlays.showHintNow();
   }
 
   /**

@@ -150,7 +150,7 @@ describe('the walk screen', () => {
     await screen.unmount();
   });
 
-  it('tells the feed under the figure, with the settings when access is refused', async () => {
+  it('tells a refusal in the sentence box, with "Riprova" and the settings', async () => {
     const services = fakeServices();
     services.permissions.answer = 'denied';
     const screen = await renderUi(
@@ -162,11 +162,26 @@ describe('the walk screen', () => {
       />,
     );
     await act(() => flushPromises());
-    expect(textOf(screen.getByTestId('feed-line-text'))).toBe(
-      "Accesso alla posizione negato: consentilo all'app.",
+    // Said once, where the sentence stands; the small line says nothing more.
+    expect(textOf(screen.getByTestId('walk-sentence'))).toBe(
+      "Accesso alla posizione negato: consentilo all'app e torna qui.",
     );
+    expect(screen.queryByTestId('feed-line-text')).toBeNull();
+    // The positioning mark does not pulse on as if it were looking.
+    expect(screen.queryByTestId('walking-figure-positioning')).not.toBeNull();
     await press(screen.getByText('Apri impostazioni'));
     expect(services.urls.settingsOpened).toBe(1);
+    // Access given in the settings: "Riprova" (or the return to the app) starts the walk.
+    services.permissions.answer = 'granted';
+    await press(screen.getByText('Riprova'));
+    await act(() => flushPromises());
+    expect(screen.queryByText('Riprova')).toBeNull();
+    expect(textOf(screen.getByTestId('feed-line-text'))).toBe('Ricerca della posizione…');
+    await act(async () => {
+      services.location.push(fix({ accuracy: 8 }));
+      await flushPromises();
+    });
+    expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();
   });
 
@@ -185,12 +200,24 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    // At one o'clock the article is elided ("dall'1:05"); the rule has its own table.
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(
-      /^Posizione persa (dalle \d+|dall'1):\d\d/,
-    );
+    // Why, under the figure; since when, in the sentence's place.
+    expect(textOf(screen.getByTestId('feed-line-text'))).toBe('Accesso alla posizione revocato.');
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
+    // No sentence of the band reassures under a figure that no longer follows the walker.
+    expect(textOf(screen.getByTestId('walk-sentence'))).toMatch(
+      // "delle 10:42", or "dell'1:04" in the hour after one o'clock.
+      /^Posizione persa: la distanza è quella dell(e |')\d+:\d\d\.$/,
+    );
+    expect(screen.getByText('Riprova')).toBeTruthy();
+    // The next fix brings both back.
+    await act(async () => {
+      services.location.push(fix({ latitude: 45.0002, accuracy: 10 }));
+      await flushPromises();
+    });
+    expect(colour()).not.toBe(grey);
+    expect(textOf(screen.getByTestId('walk-sentence'))).not.toMatch(/^Posizione persa/);
+    expect(screen.queryByText('Riprova')).toBeNull();
     await screen.unmount();
   });
 

@@ -56,23 +56,26 @@ describe('the state line before the first distance', () => {
     });
     expect(feedOf(state)).toEqual({ kind: 'refused', reason: 'refused', message: '' });
     expect(feedLine(feedOf(state), true)).toEqual({
-      text: "Accesso alla posizione negato: consentilo all'app.",
+      text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
       settings: true,
     });
     expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
-    // The hint opens at once as well.
-    expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+    // The refusal is the screen's own state: no hint sends the walker outdoors.
+    expect(state.getSnapshot().dialogs).toEqual([]);
     state.dispose();
   });
 
-  it("gives a browser's refusal in the browser's own words, where no settings page opens", async () => {
+  it("says a browser's refusal in Italian only, the browser's own words on the console", async () => {
     const { state, services } = await walking((services) => {
       services.urls.canOpenSettings = false;
     });
     services.location.fail('refused', 'User denied Geolocation');
     await flushPromises();
     expect(lineOf(state)).toBe(
-      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.',
+      'Il browser nega la posizione: consentila a questo sito e la distanza comparirà da sola.',
+    );
+    expect(services.console.lines).toContain(
+      'Location feed stopped (refused): User denied Geolocation',
     );
     state.dispose();
   });

@@ -405,6 +405,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   initLocationTracking(): void {
     this.access.initLocationTracking();
   }
+  /** "Riprova": the location feed asked for again (the platform's prompt where it can). */
+  retryLocation(): void {
+    this.access.retry();
+  }
   /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
   answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {
     this.access.answerBackgroundDisclosure(dialogId, proceed);

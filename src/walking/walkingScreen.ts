@@ -23,6 +23,8 @@ export interface WalkingScreen extends Omit<
   | 'wayHomeName'
 > {
   readonly figure: FigureAnimation;
+  /** No fix comes (refused, lost): the figure stands still rather than walk on. */
+  readonly figureStill: boolean;
 }
 
 export function walkingScreen({
@@ -30,14 +32,14 @@ export function walkingScreen({
   currentPosition: _currentPosition,
   band: _band,
   sentence: _sentence,
-  feed: _feed,
+  feed,
   centreFixed: _centreFixed,
   wayHome: _wayHome,
   wayHomeShown: _wayHomeShown,
   wayHomeName: _wayHomeName,
   ...rest
 }: WalkingSnapshot): WalkingScreen {
-  return { ...rest, figure: figureAnimation(distance) };
+  return { ...rest, figure: figureAnimation(distance), figureStill: feedStopped(feed) !== null };
 }
 
 /**
@@ -65,12 +67,27 @@ export function wayHomeLinePart({ wayHome }: WalkingSnapshot): { readonly line: 
   return { line: wayHome === null ? '' : wayHomeLine(wayHome) };
 }
 
-/** What the sentence box shows, from the same snapshot: nothing until a distance is known. */
+/** A feed that gives no fix until the walker does something: refused, or lost. */
+export type StoppedFeed = Extract<FeedStatus, { kind: 'refused' | 'lost' }>;
+
+export function feedStopped(feed: FeedStatus): StoppedFeed | null {
+  return feed.kind === 'refused' || feed.kind === 'lost' ? feed : null;
+}
+
+/**
+ * What the sentence box shows, from the same snapshot: nothing until a distance is
+ * known; while the feed is stopped, that instead of a sentence.
+ */
 export function sentencePart(snapshot: WalkingSnapshot): {
   readonly sentence: string;
   readonly shown: boolean;
+  readonly stopped: StoppedFeed | null;
 } {
-  return { sentence: snapshot.sentence, shown: snapshot.distance !== -1 };
+  return {
+    sentence: snapshot.sentence,
+    shown: snapshot.distance !== -1,
+    stopped: feedStopped(snapshot.feed),
+  };
 }
 
 /** What the state line under the figure shows: the feed's state, or home just fixed. */

@@ -9,6 +9,7 @@ import type { LocationFeedError, LocationNow } from '../platform/types';
  * - `stale`: no usable fix for `minutes` whole minutes; `accuracy` is the latest fix's
  *   when the fixes come but are too coarse to use;
  * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch);
+ *   `lastFix` is when the distance on screen came (on the device's clock);
  * - `unmeasured`: usable fixes come, but the walk cannot measure them (the code that
  *   measures could not be loaded): no distance, and no alert.
  */
@@ -20,6 +21,7 @@ export type FeedStatus =
   | {
       readonly kind: 'lost';
       readonly since: number;
+      readonly lastFix: number;
       readonly reason: FeedStop;
       readonly message: string;
     }
@@ -82,8 +84,9 @@ export class FeedState {
   private coarse: number | null = null;
   /** When the latest fix came, usable or not, or when the feed started. */
   private heardAt = 0;
-  /** When the latest usable fix came. */
+  /** When the latest usable fix came (and on the device's clock). */
   private usableAt = 0;
+  private usableSince = 0;
   /**
    * No fix can come until the walker changes a setting; cleared by the next fix. `since`
    * is when, on the device's clock.
@@ -126,6 +129,7 @@ export class FeedState {
       this.coarse = Number.isFinite(accuracy) ? accuracy : null;
     } else {
       this.usableAt = at;
+      this.usableSince = this.wallClock();
       // Before the first distance, which this fix brings in a moment, the line stays as
       // it is rather than flash a word.
       if (this.shown) this.coarse = null;
@@ -165,6 +169,18 @@ export class FeedState {
       this.passingErrorSince = this.wallTime(this.passingErrorAt);
     }
     this.passingMessage = error.message;
+    this.update();
+  }
+
+  /**
+   * The feed is asked for again (access given back, location on again, the walker's
+   * "Riprova"): what stopped it is forgotten, and its quiet time counts from now.
+   */
+  resumed(): void {
+    this.stop = null;
+    this.passingErrorAt = null;
+    this.heardAt = this.now();
+    this.nextCheckAt = this.heardAt + QUIET_CHECK_AFTER_MS;
     this.update();
   }
 
@@ -217,7 +233,13 @@ export class FeedState {
     const { stop } = this;
     if (stop !== null) {
       return this.shown
-        ? { kind: 'lost', since: stop.since, reason: stop.reason, message: stop.message }
+        ? {
+            kind: 'lost',
+            since: stop.since,
+            lastFix: this.usableSince,
+            reason: stop.reason,
+            message: stop.message,
+          }
         : { kind: 'refused', reason: stop.reason, message: stop.message };
     }
     const passing = this.passingErrorAt;
@@ -225,6 +247,7 @@ export class FeedState {
       return {
         kind: 'lost',
         since: this.passingErrorSince,
+        lastFix: this.usableSince,
         reason: 'unavailable',
         message: this.passingMessage,
       };
