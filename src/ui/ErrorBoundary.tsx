@@ -14,12 +14,6 @@ export const BROKEN_SCREEN = 'Questa parte dell’app non si è potuta mostrare.
 export const NOT_LOADED =
   'Questa parte dell’app non si è potuta caricare: controlla la connessione.';
 export const RETRY = 'Riprova';
-/**
- * What the web page's static first paint says when the app's own code never ran (its
- * script could not be fetched, or failed before the first screen): its "Riprova" loads
- * the page again (scripts/web/prerender.mjs reads these texts from here).
- */
-export const APP_NOT_LOADED = 'L’app non si è potuta caricare: controlla la connessione e riprova.';
 export const CLOSE = 'Chiudi';
 
 /** Whether an error is a part of the app's code that could not be fetched (offline, a deploy). */
@@ -58,7 +52,7 @@ interface ErrorBoundaryState {
  * Around a screen or a sheet: an error while drawing it leaves, in its place, a message
  * in Italian with "Riprova", instead of a blank page. What runs outside the part (the
  * walk's feed, its alerts, the saved centre, when the part is inside the walk screen)
- * goes on. The error is written to the debug console.
+ * goes on. The error is an error-level line of the app's log.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   static contextType = ServicesContext;
@@ -71,7 +65,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   componentDidCatch(error: unknown): void {
     const services = this.context as Services | null;
-    if (services) new Diagnostics(services.console).failedWith(error);
+    if (services) {
+      new Diagnostics(services.console).failedWith(
+        error,
+        isLoadFailure(error) ? 'ui.load' : 'ui.render',
+      );
+    }
   }
 
   private readonly retry = () => {

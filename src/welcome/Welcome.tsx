@@ -18,6 +18,7 @@ import { ServicesContext } from '../ui/ServicesContext';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
+import { AppLogPress } from './AppLogPress';
 import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
 import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
@@ -129,12 +130,14 @@ export function Welcome({ state }: WelcomeProps) {
           style={[styles.header, top.headerShift !== 0 && { marginTop: top.headerShift }]}
         >
           <View style={sharedElementStyle('logo')}>
-            <Image
-              source={require('../../assets/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Velmo metri"
-            />
+            <AppLogPress>
+              <Image
+                source={require('../../assets/logo.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="Velmo metri"
+              />
+            </AppLogPress>
           </View>
         </HeaderGradient>
         <View
