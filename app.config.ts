@@ -15,11 +15,11 @@ import {
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
 const PHOTO_ADD_RATIONALE =
-  'Velmo metri salva nella tua galleria la foto della passeggiata che scegli di salvare.';
+  "Velmo metri salva nella tua galleria l'immagine della passeggiata, quando lo chiedi tu.";
 const CAMERA_RATIONALE =
   'Velmo metri usa la fotocamera solo per leggere il codice QR di una persona di fiducia, senza salvare immagini.';
 const BACKGROUND_RATIONALE =
-  'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
+  "Velmo metri usa la tua posizione anche quando l'app è chiusa o non in uso, solo durante una passeggiata, per avvisarti quando ti allontani troppo da casa.";
 
 // Firebase's native configuration files, given as paths through the build's
 // environment. Its config plugins fail without them, so they join only when both are

@@ -327,7 +327,7 @@ describe("the walk's summary", () => {
     await summary.waitFor();
     assert.equal(
       (await page.getByTestId('summary-farthest').innerText()).replace(/\s+/g, ' '),
-      'Distanza massima raggiunta 320 metri',
+      'Punto più lontano 320 metri',
     );
     assert.equal(
       (await page.getByTestId('summary-alerts').innerText()).replace(/\s+/g, ' '),

@@ -31,7 +31,7 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
   otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
   interrupted:
-    "Per un po' il telefono non ci ha dato la tua posizione: in quel tempo la distanza non è stata seguita e gli avvisi di allontanamento potevano non arrivare. Ora la passeggiata riprende.",
+    "Per un po' il telefono non ci ha dato la tua posizione: nel frattempo la distanza non è stata seguita e gli avvisi di allontanamento potrebbero non essere arrivati. Ora la passeggiata riprende.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
