@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AlertCard } from '../ui/AlertCard';
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
+import { useBand } from './bandContext';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
 
@@ -57,8 +59,9 @@ interface WalkingNoticesProps {
 
 /**
  * What the walk screen tells the walker, just under the header (whose logo and share
- * icon stay free): an alert that the system could not show, then the notices. It lies
- * outside the screen's capture boundary, so a shared picture never carries it.
+ * icon stay free): the latest leaving-area alert, in the band's colour, then the
+ * notices. It lies outside the screen's capture boundary, so a shared picture never
+ * carries it.
  */
 export const WalkingNotices = memo(function WalkingNotices({
   state,
@@ -67,24 +70,22 @@ export const WalkingNotices = memo(function WalkingNotices({
   trusted = [],
 }: WalkingNoticesProps) {
   const shade = useShade();
+  const band = useBand();
   if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
   return (
     <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
       {alertBanner ? (
-        <View
+        <AlertCard
           key={`alert-${alertBanner.id}`}
-          style={[styles.card, styles.alert, { borderLeftColor: shade(colors.teal) }]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
+          title={alertBanner.title}
+          spokenTitle={alertBanner.spokenTitle}
+          body={alertBanner.body}
+          fill={band.buttonFill}
+          closeLabel={CLOSE_ALERT}
+          onClose={() => state.overlays.dismissAlertBanner()}
           testID="alert-banner"
-        >
-          <View style={styles.texts}>
-            <AppText style={styles.title}>{alertBanner.title}</AppText>
-            <AppText style={styles.text}>{alertBanner.body}</AppText>
-          </View>
-          <CloseButton label={CLOSE_ALERT} onPress={() => state.overlays.dismissAlertBanner()} />
-        </View>
+        />
       ) : null}
       {notices.map((kind) => (
         <View key={kind} style={styles.card} testID={`notice-${kind}`}>
@@ -158,9 +159,7 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
-  alert: { borderLeftWidth: 4, borderLeftColor: colors.teal },
   texts: { flex: 1 },
-  title: { ...poppins(700), fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.74)' },
   action: { alignSelf: 'flex-start', marginTop: 6, minHeight: 28, justifyContent: 'center' },
   actionText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 0.5 },

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 
-// What Welcome shows of a walk saved (its card, the question before replacing it) and
-// of a walk closed elsewhere appears only after a walk: its code is a chunk of its own on
+// What Welcome shows of a walk saved (its card, its alerts, the question before replacing
+// it) and of a walk closed elsewhere appears only after a walk: its code is a chunk of its own on
 // the web, fetched with the walk screen's (preloadSavedWalk) but apart from it, so that
 // Welcome's first paint carries none of it and either may fail to arrive without the
 // other. A part whose code could not be fetched says so in its place, with "Riprova";
@@ -36,6 +36,9 @@ const suspended = () => ({
   WelcomeNote: lazy(() => preloadSavedWalk().then((module) => ({ default: module.WelcomeNote }))),
   ReplaceWalkQuestion: lazy(() =>
     preloadSavedWalk().then((module) => ({ default: module.ReplaceWalkQuestion })),
+  ),
+  WalkAlertCard: lazy(() =>
+    preloadSavedWalk().then((module) => ({ default: module.WalkAlertCard })),
   ),
 });
 // React keeps a lazy component's failure for good: new ones are made for another try.
@@ -78,11 +81,22 @@ const Note = (props: ComponentProps<SavedWalkModule['WelcomeNote']>) => (
 const Question = (props: ComponentProps<SavedWalkModule['ReplaceWalkQuestion']>) => (
   <parts.ReplaceWalkQuestion {...props} />
 );
+const Alert = (props: ComponentProps<SavedWalkModule['WalkAlertCard']>) => (
+  <parts.WalkAlertCard {...props} />
+);
 
 export function LazySavedWalkCard(props: ComponentProps<typeof Card>) {
   return (
     <Part testID="saved-walk-broken">
       <Card {...props} />
+    </Part>
+  );
+}
+
+export function LazyWalkAlertCard(props: ComponentProps<typeof Alert>) {
+  return (
+    <Part testID="welcome-alert-broken">
+      <Alert {...props} />
     </Part>
   );
 }
