@@ -457,6 +457,23 @@ export class MemoryPreferences implements PreferencesService {
   openFailure: unknown = null;
   opens = 0;
   private readonly others = new Set<(key: string | null) => void>();
+  /** Keys whose writes the store refuses (a full store, a fault), and whether their removal too. */
+  private readonly refused = new Map<string, { removal: boolean }>();
+
+  /** The store refuses every write of `key` (and, with `removal`, its removal) from now on. */
+  refuse(key: string, { removal = false }: { removal?: boolean } = {}): void {
+    this.refused.set(key, { removal });
+  }
+
+  /** The store takes the writes of `key` again. */
+  allow(key: string): void {
+    this.refused.delete(key);
+  }
+
+  private check(key: string, removal: boolean): void {
+    const rule = this.refused.get(key);
+    if (rule && (!removal || rule.removal)) throw new Error(`the store refuses "${key}"`);
+  }
 
   watchOthers(listener: (key: string | null) => void) {
     this.others.add(listener);
@@ -480,8 +497,13 @@ export class MemoryPreferences implements PreferencesService {
     return typedStore({
       getItem: async (key) => this.raw.get(key) ?? null,
       setItem: async (key, value) => {
+        this.check(key, false);
         this.writes.push([key, value]);
         this.raw.set(key, value);
+      },
+      removeItem: async (key) => {
+        this.check(key, true);
+        this.raw.delete(key);
       },
     });
   }

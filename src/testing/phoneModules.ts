@@ -84,7 +84,9 @@ export function asyncStorageOnPhone() {
   const storage = {
     getItem: async (key: string) => phone().storage.get(key) ?? null,
     setItem: async (key: string, value: string) => {
-      if (phone().storageFull) throw new Error('database or disk is full');
+      if (phone().storageFull || phone().storageRefuses.has(key)) {
+        throw new Error('database or disk is full');
+      }
       phone().storage.set(key, value);
     },
     removeItem: async (key: string) => {

@@ -487,6 +487,8 @@ export class PhonePlatform {
   readonly storage = new Map<string, string>();
   /** When set, every write to the app's storage fails, as on a phone whose storage is full. */
   storageFull = false;
+  /** Keys whose every write fails (a fault of the store for those keys only). */
+  readonly storageRefuses = new Set<string>();
 
   /**
    * The app's process ends (swiped away, or killed by the system); monitoring goes on,

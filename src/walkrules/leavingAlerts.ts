@@ -7,7 +7,7 @@ import {
   type WalkRecord,
   type WalkSummary,
 } from '../preferences/alertSettings';
-import { readCustomDistance, readStartPosition } from '../preferences/walkSettings';
+import { readStartPosition, readWalkDistance } from '../preferences/walkSettings';
 import type {
   GeofenceEvent,
   GeofenceRegion,
@@ -502,7 +502,7 @@ export class LeavingAlerts {
       const { preferences } = this.services;
       // A corrupt saved centre reopens no walk, and so raises no alert either.
       const centre = await readStartPosition(preferences).catch(() => null);
-      const maxDistance = await readCustomDistance(preferences).catch(() => null);
+      const maxDistance = await readWalkDistance(preferences).catch(() => null);
       const state = await this.storedState();
       const record = centre === null ? null : await this.storedRecord(centre);
       if (centre === null || record === null || this.known.kind !== 'unread') {
