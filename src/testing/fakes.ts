@@ -179,6 +179,16 @@ export class FakeSession implements LocationSessionService {
   toForeground(): void {
     for (const listener of [...this.foregroundListeners]) listener();
   }
+  /** Walk screens showing the session's fixes now. */
+  screensShowing = 0;
+  showing(shown: boolean): void {
+    this.screensShowing += shown ? 1 : -1;
+  }
+  /** Whether the session sends nothing to a still walker with a distance filter (iOS). */
+  stillQuiet = false;
+  quietWhileStill(demand: SessionDemand): boolean {
+    return this.stillQuiet && demand.distanceFilter > 0;
+  }
   subscribe(
     onFix: (fix: Position) => unknown,
     onError?: (error: LocationFeedError) => void,
@@ -446,6 +456,21 @@ export class FakeNotifications implements NotificationsService {
   async show(notification: LocalNotification) {
     if (this.failure !== null) throw this.failure;
     this.shown.push(notification);
+  }
+  /** Notifications handed to the system's clock, by id, with how long from then. */
+  readonly pending = new Map<number, { notification: LocalNotification; afterMs: number }>();
+  /** Every call of `schedule`, in order. */
+  readonly scheduled: { notification: LocalNotification; afterMs: number }[] = [];
+  readonly cancelled: number[] = [];
+  async schedule(notification: LocalNotification, afterMs: number) {
+    if (this.failure !== null) throw this.failure;
+    this.pending.set(notification.id, { notification, afterMs });
+    this.scheduled.push({ notification, afterMs });
+    return true;
+  }
+  async cancel(id: number) {
+    this.pending.delete(id);
+    this.cancelled.push(id);
   }
 }
 

@@ -5,9 +5,11 @@ import { PhonePlatform } from './phonePlatform';
 // ask `requireNativeModule` for.
 const MODELLED = {
   ExpoLocation: 'locationModule',
+  LocationModuleNext: 'locationNextModule',
   ExpoTaskManager: 'taskManagerModule',
   ExpoNotificationPermissionsModule: 'notificationPermissionsModule',
   ExpoNotificationScheduler: 'schedulerModule',
+  ExpoNotificationPresenter: 'presenterModule',
   ExpoNotificationChannelManager: 'channelManagerModule',
   ExpoNotificationsHandlerModule: 'handlerModule',
   ExpoPushTokenManager: 'pushTokenModule',

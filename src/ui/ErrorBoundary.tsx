@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Services } from '../platform/types';
 import { Diagnostics } from '../telemetry/diagnostics';
 import { AppText } from './AppText';
-import { useShade } from './contrastShades';
+import { useTextShade } from './contrastShades';
 import { ServicesContext } from './ServicesContext';
 import { colors, poppins } from './theme';
 
@@ -116,7 +116,7 @@ function BrokenPart({
   inline,
   testID,
 }: BrokenPartProps) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
     <View
       style={inline ? styles.inline : [styles.fill, dimmed && styles.dimmed]}

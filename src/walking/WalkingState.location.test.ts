@@ -185,7 +185,8 @@ describe('the centre capture', () => {
     const { services, state } = await runningWalk();
     services.location.push(CENTRE);
     services.location.push(north(42));
-    await flushPromises();
+    // The alerts hear the fixes one at a time, each after the one before is handled.
+    await flushPromises(60);
     // Each fix is measured by the walk, from the fix to the centre (the way home starts
     // at the fix), and by the leaving-area alerts, from the centre.
     const centre = [CENTRE.latitude, CENTRE.longitude];

@@ -5,7 +5,7 @@ import type { SavedWalk } from '../preferences/walkSettings';
 import { AlertCard } from '../ui/AlertCard';
 import { AppText } from '../ui/AppText';
 import { fontColorGreen, fontColorRed } from '../ui/color';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import type { WalkAlert, WelcomeState } from './WelcomeState';
@@ -23,13 +23,14 @@ export const CLOSE_WALK_ALERT = 'Chiudi avviso di allontanamento';
  * near band's teal), until the walker closes it.
  */
 export function WalkAlertCard({ state, alert }: { state: WelcomeState; alert: WalkAlert }) {
-  const shade = useShade();
+  const textShade = useTextShade();
   return (
     <AlertCard
       title={alert.title}
       spokenTitle={alert.spokenTitle}
       body={alert.body}
-      fill={shade(alert.event === 'exit' ? fontColorRed : fontColorGreen)}
+      // Under white labels: the shade that reaches AA.
+      fill={textShade(alert.event === 'exit' ? fontColorRed : fontColorGreen)}
       closeLabel={CLOSE_WALK_ALERT}
       onClose={() => state.dismissWalkAlert()}
       testID="welcome-alert"
@@ -42,9 +43,10 @@ export function WalkAlertCard({ state, alert }: { state: WelcomeState; alert: Wa
  * says so, with the distance chosen and a button that reopens it.
  */
 export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: SavedWalk }) {
-  const teal = useShade()(colors.teal);
+  const mark = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
-    <View style={[styles.card, { borderLeftColor: teal }]} testID="saved-walk">
+    <View style={[styles.card, { borderLeftColor: mark }]} testID="saved-walk">
       <View style={styles.texts}>
         <AppText style={styles.title} accessibilityRole="header">
           {IN_PROGRESS}
@@ -55,7 +57,6 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
         onPress={() => state.resumeWalk()}
         accessibilityRole="button"
         accessibilityLabel="Riprendi la passeggiata"
-        hitSlop={6}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: teal },
@@ -74,7 +75,7 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
  * layer over Welcome, which the screen reader and the keyboard keep to.
  */
 export function ReplaceWalkQuestion({ state }: { state: WelcomeState }) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   // The start button that asked is covered: the keyboard goes on from the safe answer.
   const no = useRef<{ focus?(): void } | null>(null);
   useEffect(() => {
@@ -144,7 +145,6 @@ export function WelcomeNote({ state, text }: { state: WelcomeState; text: string
         onPress={() => state.dismissNote()}
         accessibilityRole="button"
         accessibilityLabel="Chiudi avviso sulla passeggiata chiusa"
-        hitSlop={10}
         style={styles.close}
       >
         <AppText style={styles.closeText}>×</AppText>
@@ -171,7 +171,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 13, lineHeight: 18, color: 'rgba(0, 0, 0, 0.74)' },
-  button: { borderRadius: 10000, paddingHorizontal: 16, paddingVertical: 9 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 10000,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
   buttonLabel: { ...poppins(700), fontSize: 15, color: colors.white },
   pressed: { opacity: 0.85 },
   layer: {
@@ -199,6 +205,6 @@ const styles = StyleSheet.create({
   answer: { borderRadius: 10000, paddingHorizontal: 22, paddingVertical: 12 },
   outlined: { borderWidth: 2, backgroundColor: colors.white },
   answerLabel: { ...poppins(700), fontSize: 17 },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { ...poppins(500), fontSize: 22, lineHeight: 26, color: 'rgba(0, 0, 0, 0.54)' },
 });

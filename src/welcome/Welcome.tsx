@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { sharedElementStyle } from '../ui/sharedElement';
@@ -88,7 +88,7 @@ interface WelcomeProps {
 export function Welcome({ state }: WelcomeProps) {
   const { height } = useWindowDimensions();
   const rs = (size: number) => getResponsiveSize(size, height);
-  const shade = useShade();
+  const shade = useTextShade();
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
