@@ -23,6 +23,7 @@ import { ScreenHeading } from '../ui/ScreenHeading';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
+import { AppLogPress } from './AppLogPress';
 import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
 import {
@@ -127,12 +128,14 @@ export function Welcome({ state }: WelcomeProps) {
         ) : null}
         <HeaderGradient colors={HEADER_GRADIENT} style={styles.header}>
           <View style={sharedElementStyle('logo')}>
-            <Image
-              source={require('../../assets/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Velmo metri"
-            />
+            <AppLogPress>
+              <Image
+                source={require('../../assets/logo.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="Velmo metri"
+              />
+            </AppLogPress>
           </View>
         </HeaderGradient>
         <View
