@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
@@ -38,10 +38,11 @@ const NO_NOTICES: readonly TrustedNotice[] = [];
 /** What the pushes to the persons of trust came to, as the alert raiser keeps it. */
 function useTrustedNotices(services: Services): readonly TrustedNotice[] {
   const trusted = leavingAlertsOf(services).trusted;
-  return useSyncExternalStore(
-    (changed) => trusted?.subscribe(changed) ?? (() => {}),
-    () => trusted?.notices() ?? NO_NOTICES,
+  const subscribe = useCallback(
+    (changed: () => void) => trusted?.subscribe(changed) ?? (() => {}),
+    [trusted],
   );
+  return useSyncExternalStore(subscribe, () => trusted?.notices() ?? NO_NOTICES);
 }
 
 /** What the walk screen says while it cannot be drawn: the walk itself is not touched. */

@@ -280,6 +280,7 @@ export class LeavingAlerts {
 
   /** A fix the app got, from the walk's session or a watch. */
   onFix(fix: Position): Promise<void> {
+    if (this.trusted) void this.trusted.fed();
     const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
@@ -319,11 +320,16 @@ export class LeavingAlerts {
 
   /** What the walk's session reports instead of fixes. */
   onFeedError(error: LocationFeedError): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || !this.services.session.survivesScreenLock) return;
       await this.watchdog.failed(error);
+      // A feed that has stopped (not one briefly without a fix) is the persons of trust's
+      // news too; one that dies silently is told by the system's watchdog to the walker
+      // only, since no code of the app runs then.
+      if (error.kind !== 'unavailable') void this.trusted?.feedLost();
     });
+    return this.withPushes(step);
   }
 
   /**
