@@ -862,6 +862,8 @@ export class FakePush implements PushService {
 
 export class FakeAccessibility implements AccessibilityService {
   readonly announcements: string[] = [];
+  /** The urgent announcements (alerts), in order. */
+  readonly alerts: string[] = [];
   /** What was given the focus, in order. */
   readonly focused: unknown[] = [];
   private more = false;
@@ -876,6 +878,9 @@ export class FakeAccessibility implements AccessibilityService {
   cleared = 0;
   clearAnnouncements() {
     this.cleared += 1;
+  }
+  alert(text: string) {
+    this.alerts.push(text);
   }
   watchMoreContrast(listener: (more: boolean) => void) {
     this.listeners.add(listener);

@@ -18,6 +18,12 @@ import { WalkingView } from './WalkingView';
 // Loaded with the screen's code, so that the screen opens with its figure.
 export { preloadFigure } from './figureAnimations';
 
+/**
+ * The app's one alert raiser, which goes on after a walk screen has been left with the
+ * back action: Welcome hears the walk's alerts through it.
+ */
+export const walkAlertsOf = (services: Services) => leavingAlertsOf(services);
+
 export interface WalkingProps {
   startPosition: Position | null;
   maxDistance: number;

@@ -21,7 +21,12 @@ import { wholeMetres } from '../ui/wholeMetres';
 import { AppLogPress } from './AppLogPress';
 import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
-import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
+import {
+  LazyReplaceWalkQuestion,
+  LazySavedWalkCard,
+  LazyWalkAlertCard,
+  LazyWelcomeNote,
+} from './LazySavedWalk';
 import { TipsList } from './TipsList';
 import { TrustEntries, trustAvailable } from './TrustEntries';
 import type { WelcomeState } from './WelcomeState';
@@ -92,12 +97,12 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
-  const { distance, savedWalk, confirmingStart, note, resuming } = useSyncExternalStore(
+  const { distance, savedWalk, confirmingStart, note, resuming, walkAlert } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
   );
-  const top = useTopRoom(note !== null || savedWalk !== null);
+  const top = useTopRoom(note !== null || savedWalk !== null || walkAlert !== null);
   // The start button of the static first paint had the focus: this one takes it.
   const startButton = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
@@ -115,12 +120,13 @@ export function Welcome({ state }: WelcomeProps) {
         bounces={false}
         testID="welcome"
       >
-        {note !== null || savedWalk !== null ? (
+        {note !== null || savedWalk !== null || walkAlert !== null ? (
           <View
             style={[styles.top, top.overflows && styles.topOverflowing]}
             onLayout={(event) => top.onLayout(event.nativeEvent.layout.height)}
             testID="welcome-top"
           >
+            {walkAlert !== null ? <LazyWalkAlertCard state={state} alert={walkAlert} /> : null}
             {note !== null ? <LazyWelcomeNote state={state} text={note} /> : null}
             {savedWalk !== null ? <LazySavedWalkCard state={state} walk={savedWalk} /> : null}
           </View>

@@ -69,6 +69,12 @@ export const accessibility = {
     // An announcement is spoken and gone: nothing stays to be read again.
   },
 
+  alert(text: string) {
+    // iOS speaks it at once, out of VoiceOver's queue; React Native hands Android's the
+    // same announcement as `announce`.
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
+  },
+
   watchMoreContrast(listener: (more: boolean) => void) {
     return watch(moreContrastSetting, listener);
   },
