@@ -23,6 +23,7 @@ const BENCHMARKS = [
   'perfix',
   'longwalk',
   'share',
+  'idle',
   'native',
 ];
 /** Benchmarks that run in Node only, without the web build or a browser. */

@@ -1,0 +1,249 @@
+// Idle: what the walk screen costs while nothing happens on it, and what its opening
+// costs. Main-thread and script time per second of the walk screen at rest (the centre
+// fixed, no fix arriving) with the walker walking, standing still (less motion) and with
+// the page hidden, against the blank Expo app at rest in the same browser; the time from
+// the start tap to the walk screen drawn and from the first fix to the walker drawn, with
+// a cold cache and a warm one, against the blank app's first paint; the walk screen's JS
+// heap after opening against the blank app's.
+import { launchBareChromium } from './lib/bareBrowser.mjs';
+import {
+  addProbe,
+  appMounted,
+  END_WALK_TEXT,
+  FLORENCE,
+  median,
+  openPage,
+  WELCOME_TEXT,
+} from './lib/page.mjs';
+import { figure, note } from './lib/report.mjs';
+
+const REST_SECONDS = 10;
+const RUNS = 5;
+
+/**
+ * Main-thread time and script time per second of `page` over `seconds`, from Chromium's
+ * own counters (`Performance.getMetrics`), in CPU time of the page's main thread.
+ */
+async function mainThreadPerSecond(session, seconds) {
+  const read = async () =>
+    Object.fromEntries(
+      (await session.send('Performance.getMetrics')).metrics.map(({ name, value }) => [
+        name,
+        value,
+      ]),
+    );
+  const before = await read();
+  const started = performance.now();
+  await new Promise((done) => setTimeout(done, seconds * 1000));
+  const after = await read();
+  const elapsed = (performance.now() - started) / 1000;
+  const perSecond = (name) => ((after[name] - before[name]) * 1000) / elapsed;
+  return { task: perSecond('TaskDuration'), script: perSecond('ScriptDuration') };
+}
+
+/** Waits until the page runs no animation but the walking figure's own. */
+async function screenAtRest(page) {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const target = animation.effect?.target;
+        return Boolean(
+          target?.closest?.('[data-testid^="walking-figure-"]') && !animation.effect.pseudoElement,
+        );
+      }),
+    null,
+    { timeout: 20_000 },
+  );
+}
+
+const walkerDrawn = (page) =>
+  page.waitForFunction(() => window.__benchProbe.opening?.man, null, { timeout: 20_000 });
+
+/** The walk screen and the blank app at rest, in a browser whose page can be hidden. */
+async function rest({ app, blank }) {
+  const bare = await launchBareChromium();
+  const { context, page, session } = bare;
+  try {
+    await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await addProbe(context, { opening: true });
+    await context.grantPermissions(['geolocation'], { origin: app.url });
+    await context.setGeolocation({ ...FLORENCE, accuracy: 10 });
+
+    await page.goto(blank.url);
+    await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(2_000);
+    const blankRest = await mainThreadPerSecond(session, REST_SECONDS);
+
+    await page.goto(app.url);
+    await appMounted(page);
+    await page.getByText(WELCOME_TEXT).click();
+    await page.getByText(END_WALK_TEXT).waitFor({ timeout: 20_000 });
+    await walkerDrawn(page);
+    await screenAtRest(page);
+    // The figure's placement and the first sentence come within a second of the fix.
+    await page.waitForTimeout(3_000);
+    const walking = await mainThreadPerSecond(session, REST_SECONDS);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.waitForTimeout(2_000);
+    const still = await mainThreadPerSecond(session, REST_SECONDS);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForTimeout(1_000);
+
+    // The page hidden as a locked screen hides it; what runs then is timers only.
+    let hidden = null;
+    if (await bare.hide()) {
+      await page.waitForTimeout(2_000);
+      hidden = await mainThreadPerSecond(session, REST_SECONDS);
+    }
+    await bare.show();
+    return { blankRest, walking, still, hidden };
+  } finally {
+    await bare.close();
+  }
+}
+
+/** The blank app's first contentful paint in a fresh context; its JS heap after a GC. */
+async function blankFirstPaint(browser, url, { heap = false } = {}) {
+  const opened = await openPage(browser, url);
+  try {
+    await opened.page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    await opened.page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0],
+    );
+    const fcp = await opened.probe(
+      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+    return { fcp, heap: heap ? await heapAfterGc(opened) : null };
+  } finally {
+    await opened.close();
+  }
+}
+
+async function heapAfterGc(opened) {
+  const session = await opened.context.newCDPSession(opened.page);
+  await session.send('HeapProfiler.enable');
+  await session.send('Runtime.discardConsoleEntries');
+  for (let round = 0; round < 3; round += 1) await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await session.detach();
+  return usedSize;
+}
+
+/** Taps the start button and waits for the walker; the probe's times of the opening. */
+async function openWalk(opened) {
+  const { page } = opened;
+  await appMounted(page);
+  await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(500);
+  await page.getByText(WELCOME_TEXT).click();
+  await walkerDrawn(page);
+  return opened.probe(() => {
+    const { taps, opening, firstFixAt } = window.__benchProbe;
+    return {
+      drawn: opening.walk.at - taps[0],
+      walker: opening.man.at - firstFixAt,
+      // Frames between the walk screen's first and the first figure's: 0 when the
+      // figure comes with the screen.
+      figureFrames: opening.figure.frame - opening.walk.frame,
+      figure: opening.figure.name,
+    };
+  });
+}
+
+/** Cold: a fresh context. Warm: the same context after one walk, the page reloaded. */
+async function opening(browser, url, { heap = false } = {}) {
+  const opened = await openPage(browser, url, { opening: true });
+  try {
+    const cold = await openWalk(opened);
+    const heapSize = heap ? await heapAfterGc(opened) : null;
+    await opened.page.getByText(END_WALK_TEXT).click();
+    await opened.page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
+    await opened.page.reload();
+    const warm = await openWalk(opened);
+    return { cold, warm, heap: heapSize };
+  } finally {
+    await opened.close();
+  }
+}
+
+export async function run({ browser, app, blank, runs }) {
+  const count = runs ?? RUNS;
+  const { blankRest, walking, still, hidden } = await rest({ app, blank });
+  note(
+    'idle',
+    `${REST_SECONDS} s of the walk screen at rest (centre fixed, no fix arriving) and of the blank app, main thread's CPU time`,
+  );
+  figure('idle', 'walk screen at rest, walker walking: main thread', walking.task, {
+    unit: 'ms/s',
+    reference: blankRest.task,
+    max: 5,
+  });
+  figure('idle', '  of it script', walking.script, { unit: 'ms/s', reference: blankRest.script });
+  figure('idle', 'walk screen at rest, walker still (less motion)', still.task, {
+    unit: 'ms/s',
+    reference: blankRest.task,
+  });
+  if (hidden) {
+    figure('idle', 'walk screen at rest, page hidden: main thread', hidden.task, {
+      unit: 'ms/s',
+      max: 0.5,
+    });
+    figure('idle', '  of it script', hidden.script, { unit: 'ms/s' });
+  } else {
+    figure(
+      'idle',
+      'walk screen at rest, page hidden',
+      'not measured (the page stayed visible)',
+      {},
+    );
+  }
+
+  const openings = [];
+  const blankPaints = [];
+  for (let index = 0; index < count; index += 1) {
+    blankPaints.push(await blankFirstPaint(browser, blank.url, { heap: index === 0 }));
+    openings.push(await opening(browser, app.url, { heap: index === 0 }));
+  }
+  const blankFcp = median(blankPaints.map((run) => run.fcp));
+  note(
+    'idle',
+    `${count} openings each with a cold cache (a fresh context) and a warm one (reloaded after a walk)`,
+  );
+  for (const cache of ['cold', 'warm']) {
+    figure(
+      'idle',
+      `tap → walk screen drawn, ${cache} cache, median`,
+      median(openings.map((run) => run[cache].drawn)),
+      {
+        unit: 'ms',
+        reference: blankFcp,
+        referenceLabel: 'blank FCP',
+        maxRatio: 1,
+      },
+    );
+  }
+  for (const cache of ['cold', 'warm']) {
+    figure(
+      'idle',
+      `first fix → walker drawn, ${cache} cache, median`,
+      median(openings.map((run) => run[cache].walker)),
+      {
+        unit: 'ms',
+      },
+    );
+  }
+  const frames = openings.flatMap((run) => [run.cold.figureFrames, run.warm.figureFrames]);
+  figure('idle', 'frames from the walk screen to its first figure, max', Math.max(...frames), {
+    exact: 0,
+  });
+  note(
+    'idle',
+    `  first figure drawn: ${[...new Set(openings.flatMap((run) => [run.cold.figure, run.warm.figure]))].join(', ')}`,
+  );
+  figure('idle', 'JS heap after opening the walk (after GC)', openings[0].heap / 1048576, {
+    unit: 'MB',
+    reference: blankPaints[0].heap / 1048576,
+  });
+}
