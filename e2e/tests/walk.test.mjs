@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { distance } from '../geodesy.mjs';
-import { destinationNorth, FLORENCE, openApp, startSuite, waitForLine } from '../harness.mjs';
+import {
+  destinationNorth,
+  figureDrawn,
+  FLORENCE,
+  openApp,
+  startSuite,
+  waitForLine,
+} from '../harness.mjs';
 
 const GREEN = {
   text: 'rgb(41, 171, 168)',
@@ -156,7 +163,7 @@ describe('A walk', () => {
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     items = await bandItems(page);
     assert.equal(items.figureOpacity, '1');
     assert.equal(items.positioning, false);
@@ -237,7 +244,7 @@ describe('A walk', () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
-    await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
+    await figureDrawn(page, 'positioning');
     // Well before the 15 s that a slow fix is given.
     await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
     const items = await bandItems(page);

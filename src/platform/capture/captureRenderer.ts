@@ -6,7 +6,7 @@
 // reads the copy. On the walk screen that is most of the capture's time. Reading the
 // page itself is one synchronous pass over the element's computed styles and boxes,
 // so the picture is the screen as it stood at that moment. The copy stays for pages
-// where html2canvas would write to the elements it reads (see `readsWithoutWriting`).
+// where html2canvas would change the elements it reads (see `canParseInPlace`).
 //
 // These are html2canvas's compiled modules (dist/lib), the ones its own entry point is
 // made of; the package is pinned to one version, whose declarations type them.
@@ -49,24 +49,40 @@ class ScreenRenderer extends CanvasRenderer {
 const WHITE = 0xffffffff;
 
 /**
- * Whether html2canvas's parser only reads `element`'s subtree. It writes where it
- * parses a copy: it sets an SVG's size attributes to serialise it, clears transforms
- * and CSS animations to measure boxes, and splits text nodes where ranges have no
- * bounds. Any of these on the page would change the live screen.
+ * Whether html2canvas's parser can read `element`'s subtree on the page. It writes where
+ * it parses a copy: it sets an SVG's size attributes to serialise it and splits text
+ * nodes where ranges have no bounds, which would change the live screen. What else it
+ * writes, each box's transform and animations, `parseInPlace` puts back.
  */
-export function readsWithoutWriting(element: HTMLElement): boolean {
+export function canParseInPlace(element: HTMLElement): boolean {
   if (!FEATURES.SUPPORT_RANGE_BOUNDS) return false;
-  const view = element.ownerDocument.defaultView;
-  if (view === null) return false;
-  for (const node of [element, ...element.querySelectorAll('*')]) {
-    if (node.tagName.toLowerCase() === 'svg') return false;
-    const style = view.getComputedStyle(node);
-    if (style.transform !== 'none' && style.transform !== '') return false;
-    if (style.animationDuration.split(',').some((duration) => parseFloat(duration) > 0)) {
-      return false;
+  return element.tagName.toLowerCase() !== 'svg' && element.querySelector('svg') === null;
+}
+
+/**
+ * html2canvas's parser run on the page. To measure a box it clears the box's transform
+ * and its CSS animations (`style.transform = 'none'`, `style.animationDuration = '0s'`
+ * in its ElementContainer) once it has read their values at this moment, which it draws.
+ * Each box's own values are put back as soon as the tree is read, in the same task, so
+ * that no frame is drawn without them: the walking figure, moved by CSS animations, is
+ * drawn in the pose it stands in and walks on.
+ */
+function parseInPlace(context: Context, element: HTMLElement) {
+  const boxes = [element, ...element.querySelectorAll<HTMLElement>('*')]
+    .filter((node) => node.style !== undefined)
+    .map((node) => ({
+      node,
+      transform: node.style.transform,
+      animationDuration: node.style.animationDuration,
+    }));
+  try {
+    return parseTree(context, element);
+  } finally {
+    for (const { node, transform, animationDuration } of boxes) {
+      node.style.transform = transform;
+      node.style.animationDuration = animationDuration;
     }
   }
-  return true;
 }
 
 /** Draws `element` as it is on the page into a canvas of `size`, one pixel per CSS pixel. */
@@ -77,7 +93,7 @@ export async function renderElement(element: HTMLElement, size: Size): Promise<H
     imageTimeout: 15_000,
     logging: false,
   };
-  if (!readsWithoutWriting(element)) {
+  if (!canParseInPlace(element)) {
     return html2canvas(element, { ...options, scale: 1, ...size });
   }
   const view = element.ownerDocument.defaultView ?? window;
@@ -87,7 +103,7 @@ export async function renderElement(element: HTMLElement, size: Size): Promise<H
     new Bounds(view.scrollX, view.scrollY, view.innerWidth, view.innerHeight),
   );
   const { left, top } = parseBounds(context, element);
-  const root = parseTree(context, element);
+  const root = parseInPlace(context, element);
   // As html2canvas does: the backdrop is painted once, not again as the root's own.
   if (root.styles.backgroundColor === WHITE) root.styles.backgroundColor = COLORS.TRANSPARENT;
   const renderer = new ScreenRenderer(context, {
@@ -98,8 +114,8 @@ export async function renderElement(element: HTMLElement, size: Size): Promise<H
     width: size.width,
     height: size.height,
   });
-  // Pictures drawn smaller than they are (the figure's canvas at the screen's density,
-  // the logo) are scaled down as the page scales them, not by nearest pixels.
+  // Pictures drawn smaller than they are (the logo) are scaled down as the page scales
+  // them, not by nearest pixels.
   renderer.ctx.imageSmoothingQuality = 'high';
   return renderer.render(root);
 }
