@@ -21,24 +21,30 @@ const REST_SECONDS = 10;
 const RUNS = 5;
 
 /**
- * Main-thread time and script time per second of `page` over `seconds`, from Chromium's
- * own counters (`Performance.getMetrics`), in CPU time of the page's main thread.
+ * Main-thread time and script time per second of a page over `seconds`, from Chromium's
+ * own counters (`Performance.getMetrics`): in the tasks' time on the clock (`wall`), as
+ * a page's cost is usually quoted, and in the main thread's CPU time (`cpu`), which a
+ * busy machine inflates less. Each clock is a session of its own on the page.
  */
-async function mainThreadPerSecond(session, seconds) {
-  const read = async () =>
+async function mainThreadPerSecond({ wall, cpu }, seconds) {
+  const read = async (session) =>
     Object.fromEntries(
       (await session.send('Performance.getMetrics')).metrics.map(({ name, value }) => [
         name,
         value,
       ]),
     );
-  const before = await read();
+  const before = await Promise.all([read(wall), read(cpu)]);
   const started = performance.now();
   await new Promise((done) => setTimeout(done, seconds * 1000));
-  const after = await read();
+  const after = await Promise.all([read(wall), read(cpu)]);
   const elapsed = (performance.now() - started) / 1000;
-  const perSecond = (name) => ((after[name] - before[name]) * 1000) / elapsed;
-  return { task: perSecond('TaskDuration'), script: perSecond('ScriptDuration') };
+  const perSecond = (index, name) => ((after[index][name] - before[index][name]) * 1000) / elapsed;
+  return {
+    task: perSecond(0, 'TaskDuration'),
+    script: perSecond(0, 'ScriptDuration'),
+    cpu: perSecond(1, 'TaskDuration'),
+  };
 }
 
 /** Waits until the page runs no animation but the walking figure's own. */
@@ -63,9 +69,11 @@ const walkerDrawn = (page) =>
 /** The walk screen and the blank app at rest, in a browser whose page can be hidden. */
 async function rest({ app, blank }) {
   const bare = await launchBareChromium();
-  const { context, page, session } = bare;
+  const { context, page } = bare;
+  const clocks = { wall: bare.session, cpu: await context.newCDPSession(page) };
   try {
-    await session.send('Performance.enable', { timeDomain: 'threadTicks' });
+    await clocks.wall.send('Performance.enable', { timeDomain: 'timeTicks' });
+    await clocks.cpu.send('Performance.enable', { timeDomain: 'threadTicks' });
     await addProbe(context, { opening: true });
     await context.grantPermissions(['geolocation'], { origin: app.url });
     await context.setGeolocation({ ...FLORENCE, accuracy: 10 });
@@ -73,7 +81,7 @@ async function rest({ app, blank }) {
     await page.goto(blank.url);
     await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(2_000);
-    const blankRest = await mainThreadPerSecond(session, REST_SECONDS);
+    const blankRest = await mainThreadPerSecond(clocks, REST_SECONDS);
 
     await page.goto(app.url);
     await appMounted(page);
@@ -81,13 +89,15 @@ async function rest({ app, blank }) {
     await page.getByText(END_WALK_TEXT).waitFor({ timeout: 20_000 });
     await walkerDrawn(page);
     await screenAtRest(page);
-    // The figure's placement and the first sentence come within a second of the fix.
-    await page.waitForTimeout(3_000);
-    const walking = await mainThreadPerSecond(session, REST_SECONDS);
+    // At rest: the figure's placement and the first sentence come within a second of
+    // the fix, and what the opening started is over (the browser's own timers of its
+    // pictures' documents run out ten seconds after they are parsed).
+    await page.waitForTimeout(12_000);
+    const walking = await mainThreadPerSecond(clocks, REST_SECONDS);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(2_000);
-    const still = await mainThreadPerSecond(session, REST_SECONDS);
+    const still = await mainThreadPerSecond(clocks, REST_SECONDS);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.waitForTimeout(1_000);
 
@@ -95,7 +105,7 @@ async function rest({ app, blank }) {
     let hidden = null;
     if (await bare.hide()) {
       await page.waitForTimeout(2_000);
-      hidden = await mainThreadPerSecond(session, REST_SECONDS);
+      hidden = await mainThreadPerSecond(clocks, REST_SECONDS);
     }
     await bare.show();
     return { blankRest, walking, still, hidden };
@@ -173,31 +183,31 @@ export async function run({ browser, app, blank, runs }) {
   const { blankRest, walking, still, hidden } = await rest({ app, blank });
   note(
     'idle',
-    `${REST_SECONDS} s of the walk screen at rest (centre fixed, no fix arriving) and of the blank app, main thread's CPU time`,
+    `${REST_SECONDS} s of the walk screen at rest (centre fixed, no fix arriving) and of the blank app; main-thread time on the clock, CPU time beside it`,
   );
-  figure('idle', 'walk screen at rest, walker walking: main thread', walking.task, {
-    unit: 'ms/s',
-    reference: blankRest.task,
-    max: 5,
-  });
-  figure('idle', '  of it script', walking.script, { unit: 'ms/s', reference: blankRest.script });
-  figure('idle', 'walk screen at rest, walker still (less motion)', still.task, {
-    unit: 'ms/s',
-    reference: blankRest.task,
-  });
-  if (hidden) {
-    figure('idle', 'walk screen at rest, page hidden: main thread', hidden.task, {
+  const rows = [
+    ['walker walking', walking, 5],
+    ['walker still (less motion)', still, undefined],
+    ['page hidden', hidden, 0.5],
+  ];
+  for (const [what, measured, max] of rows) {
+    if (!measured) {
+      figure('idle', `walk screen at rest, ${what}`, 'not measured (the page stayed visible)', {});
+      continue;
+    }
+    figure('idle', `walk screen at rest, ${what}: main thread`, measured.task, {
       unit: 'ms/s',
-      max: 0.5,
+      reference: blankRest.task,
+      max,
     });
-    figure('idle', '  of it script', hidden.script, { unit: 'ms/s' });
-  } else {
-    figure(
-      'idle',
-      'walk screen at rest, page hidden',
-      'not measured (the page stayed visible)',
-      {},
-    );
+    figure('idle', '  of it script', measured.script, {
+      unit: 'ms/s',
+      reference: blankRest.script,
+    });
+    figure('idle', '  main thread, CPU time', measured.cpu, {
+      unit: 'ms/s',
+      reference: blankRest.cpu,
+    });
   }
 
   const openings = [];

@@ -1,14 +1,15 @@
-// Turns a Lottie (bodymovin) animation into a document the web app plays with CSS
-// animations of `transform` and `opacity` only, which the browser's compositor runs on
-// its own thread: once the figure is on the page, no script runs for it, frame by frame.
+// Turns a Lottie (bodymovin) animation into a document the web app plays as animations
+// of CSS `transform` and `opacity` only, which the browser's compositor runs on its own
+// thread: once the figure is on the page, no script runs for it, frame by frame.
 //
 // The document is a tree of nodes, each a box the size of the animation's frame:
 //   { origin?, transform?, opacity?, animations?, image?, children? }
 // `origin` is the transform origin and `image` a static SVG drawing with its box, both in
-// the animation's own units; `animations` name the @keyframes of the document's `css`,
-// which all run for `duration` milliseconds and loop. Later children paint over earlier
-// ones. The player (src/platform/animation/vectorAnimation.web.tsx) writes every length
-// as a share of the frame, so the figure scales with its box.
+// the animation's own units; `animations` are lists of keyframes in the form the Web
+// Animations API takes ({ offset, transform | opacity, easing? }), which all run for
+// `duration` milliseconds and loop. Later children paint over earlier ones. The player
+// (src/platform/animation/vectorAnimation.web.tsx) writes every length as a share of the
+// frame, so the figure scales with its box.
 //
 // It reads the subset of Lottie that the app's own animations use (lottie.mjs): shape
 // layers of groups, paths, ellipses, fills and strokes, transforms of position, anchor,
@@ -310,7 +311,6 @@ class Converter {
     this.ip = lottie.ip;
     this.op = lottie.op;
     this.fr = lottie.fr;
-    this.keyframes = [];
   }
 
   /** A frame of the animation as a keyframe selector, 0..100 %. */
@@ -318,16 +318,16 @@ class Converter {
     return round(((frame - this.ip) / (this.op - this.ip)) * 100, 4);
   }
 
-  /** Adds @keyframes from [{frame, declarations, easing}] and returns its name. */
-  addKeyframes(frames) {
-    const name = `${this.name}-${this.keyframes.length}`;
-    const blocks = frames.map(({ frame, declarations, easing }) => {
-      const timing =
-        easing && easing !== 'linear' ? `;animation-timing-function:${cssEasing(easing)}` : '';
-      return `${num(this.offset(frame), 4)}%{${declarations}${timing}}`;
-    });
-    this.keyframes.push(`@keyframes ${name}{${blocks.join('')}}`);
-    return name;
+  /**
+   * Keyframes as the Web Animations API takes them, from [{frame, values, easing}]:
+   * each an offset (0..1), the values at it and the easing from it to the next.
+   */
+  keyframes(frames) {
+    return frames.map(({ frame, values, easing }) => ({
+      offset: round((frame - this.ip) / (this.op - this.ip), 6),
+      ...values,
+      ...(easing && easing !== 'linear' ? { easing: cssEasing(easing) } : {}),
+    }));
   }
 
   /**
@@ -359,10 +359,10 @@ class Converter {
 
   /** Keyframes of one animated property, written by `declare(value)`. */
   trackKeyframes(prop, declare, where) {
-    return this.addKeyframes(
+    return this.keyframes(
       this.loopKeys(prop, where).map((key) => ({
         frame: key.t,
-        declarations: declare(key.value),
+        values: declare(key.value),
         easing: key.easing,
       })),
     );
@@ -403,10 +403,10 @@ class Converter {
       if (moving.length) {
         const keys = this.loopKeys(moving[0].prop, where);
         node.animations = [
-          this.addKeyframes(
+          this.keyframes(
             keys.map((key) => ({
               frame: key.t,
-              declarations: `transform:${at(key.t)}`,
+              values: { transform: at(key.t) },
               easing: key.easing,
             })),
           ),
@@ -425,7 +425,9 @@ class Converter {
   opacityNode(prop, where) {
     if (prop.animated) {
       return {
-        animations: [this.trackKeyframes(prop, (value) => `opacity:${num(value[0] / 100)}`, where)],
+        animations: [
+          this.trackKeyframes(prop, (value) => ({ opacity: round(value[0] / 100) }), where),
+        ],
       };
     }
     const value = prop.at(0)[0] / 100;
@@ -592,8 +594,9 @@ class Converter {
     const image = imageNode([{ svg: paint.svg, bounds: boundsOf(paint.points, paint.margin) }]);
     const scale = this.trackKeyframes(
       size,
-      (value) =>
-        `transform:scale(${num(value[0] / largest[0], 5)},${num(value[1] / largest[1], 5)})`,
+      (value) => ({
+        transform: `scale(${num(value[0] / largest[0], 5)},${num(value[1] / largest[1], 5)})`,
+      }),
       where,
     );
     const node = { origin: centre, animations: [scale], children: [image] };
@@ -676,29 +679,29 @@ class Converter {
       const inside = [sliceStart, ...keyTimes.filter((t) => t > sliceStart && t < end), end];
       const scaleAt = (frame) => {
         const s = size.at(frame);
-        return `transform:scale(${num(s[0] / s0[0], 5)},${num(s[1] / s0[1], 5)})`;
+        return { transform: `scale(${num(s[0] / s0[0], 5)},${num(s[1] / s0[1], 5)})` };
       };
-      const opacityAt = (frame) => `opacity:${num(alpha.at(frame)[0] / 100)}`;
+      const opacityAt = (frame) => ({ opacity: round(alpha.at(frame)[0] / 100) });
       // Before and after its slice the drawing holds its first and last scale, unseen.
       const held = (write) => {
         const frames = [];
-        if (sliceStart > this.ip) frames.push({ frame: this.ip, declarations: write(sliceStart) });
-        for (const frame of inside) frames.push({ frame, declarations: write(frame) });
-        if (end < this.op) frames.push({ frame: this.op, declarations: write(end) });
+        if (sliceStart > this.ip) frames.push({ frame: this.ip, values: write(sliceStart) });
+        for (const frame of inside) frames.push({ frame, values: write(frame) });
+        if (end < this.op) frames.push({ frame: this.op, values: write(end) });
         return frames;
       };
-      const scale = this.addKeyframes(held(scaleAt));
+      const scale = this.keyframes(held(scaleAt));
       // Opacity 0 up to the slice (held, then a step up), the stroke's own within it, and
       // 0 from its end on (a step down at once).
       const fades = [];
       if (sliceStart > this.ip)
-        fades.push({ frame: this.ip, declarations: 'opacity:0', easing: 'hold' });
+        fades.push({ frame: this.ip, values: { opacity: 0 }, easing: 'hold' });
       for (const frame of inside) {
         const last = frame === end && end < this.op;
-        fades.push({ frame, declarations: opacityAt(frame), easing: last ? 'jump' : 'linear' });
+        fades.push({ frame, values: opacityAt(frame), easing: last ? 'jump' : 'linear' });
       }
-      if (end < this.op) fades.push({ frame: this.op, declarations: 'opacity:0' });
-      const fade = this.addKeyframes(fades);
+      if (end < this.op) fades.push({ frame: this.op, values: { opacity: 0 } });
+      const fade = this.keyframes(fades);
       return { origin: centre, animations: [scale, fade], children: [image] };
     });
   }
@@ -709,13 +712,13 @@ class Converter {
     const to = Math.min(layer.op, this.op);
     if (from <= this.ip && to >= this.op) return null;
     const frames = [];
-    if (from > this.ip) frames.push({ frame: this.ip, declarations: 'opacity:0', easing: 'hold' });
-    frames.push({ frame: from, declarations: 'opacity:1', easing: 'hold' });
+    if (from > this.ip) frames.push({ frame: this.ip, values: { opacity: 0 }, easing: 'hold' });
+    frames.push({ frame: from, values: { opacity: 1 }, easing: 'hold' });
     if (to < this.op) {
-      frames.push({ frame: to, declarations: 'opacity:0', easing: 'hold' });
-      frames.push({ frame: this.op, declarations: 'opacity:0' });
-    } else frames.push({ frame: this.op, declarations: 'opacity:1' });
-    return { animations: [this.addKeyframes(frames)] };
+      frames.push({ frame: to, values: { opacity: 0 }, easing: 'hold' });
+      frames.push({ frame: this.op, values: { opacity: 0 } });
+    } else frames.push({ frame: this.op, values: { opacity: 1 } });
+    return { animations: [this.keyframes(frames)] };
   }
 
   layer(layer) {
@@ -758,7 +761,6 @@ class Converter {
       w: this.w,
       h: this.h,
       duration: round(((this.op - this.ip) / this.fr) * 1000),
-      css: this.keyframes.join('\n'),
       root: { children },
     };
   }
@@ -768,12 +770,11 @@ const SHAPES = ['sh', 'el'];
 const STYLES = ['fl', 'st'];
 
 /**
- * The CSS animation document of a Lottie animation. `name` prefixes its keyframes (it
- * must be unique on the page); `tolerance` is the largest error, in the animation's
- * units, of a sliced stroke's width.
+ * The CSS animation document of a Lottie animation. `name` names it on the page;
+ * `tolerance` is the largest error, in the animation's units, of a sliced stroke's width.
  */
 export function toCssAnimation(lottie, { name, tolerance = 0.35 } = {}) {
-  if (!name) throw new Error('cssAnimation: a name is needed for the keyframes');
+  if (!name) throw new Error('cssAnimation: a name is needed');
   const converter = new Converter(lottie, { name, tolerance });
   return converter.convert(lottie.layers);
 }
@@ -783,5 +784,5 @@ export function toCssAnimation(lottie, { name, tolerance = 0.35 } = {}) {
  * Lottie file (`assets/<name>.css.json`).
  */
 export function appCssAnimation(name, lottie) {
-  return toCssAnimation(lottie, { name: `figure-${name}`, tolerance: 0.5 });
+  return toCssAnimation(lottie, { name: `figure-${name}`, tolerance: 0.75 });
 }

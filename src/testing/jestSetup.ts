@@ -42,3 +42,6 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined
   }
   Object.assign(window, { ResizeObserver: UnchangingBoxes });
 }
+
+// jsdom has no Web Animations API: the web player starts the walking figure's boxes with it.
+(require('./webAnimations') as typeof import('./webAnimations')).installWebAnimations();

@@ -1,15 +1,30 @@
 import { act, render } from '@testing-library/react';
 
-import { loadAnimationData, VectorAnimation, type CssAnimationDocument } from './vectorAnimation';
+import { liveAnimations } from '../../testing/webAnimations';
+import {
+  loadAnimationData,
+  VectorAnimation,
+  type CssAnimationDocument,
+  type CssAnimationNode,
+} from './vectorAnimation';
 
-// A frame of 200 × 100 units: a box turning about (50, 20) with a picture in it, over a
-// still, half-transparent one.
+const TURN: Keyframe[] = [
+  { offset: 0, transform: 'rotate(0deg)' },
+  { offset: 1, transform: 'rotate(10deg)' },
+];
+const FADE: Keyframe[] = [
+  { offset: 0, opacity: 1, easing: 'step-end' },
+  { offset: 0.5, opacity: 0 },
+  { offset: 1, opacity: 0 },
+];
+
+// A frame of 200 × 100 units: a box turning about (50, 20) and fading, with a picture
+// in it, over a still, half-transparent one.
 const DOCUMENT: CssAnimationDocument = {
   name: 'fixture',
   w: 200,
   h: 100,
   duration: 2000,
-  css: '@keyframes fixture-0{0%{transform:rotate(0deg)}100%{transform:rotate(10deg)}}',
   root: {
     children: [
       {
@@ -19,31 +34,29 @@ const DOCUMENT: CssAnimationDocument = {
       },
       {
         origin: [50, 20],
-        animations: ['fixture-0'],
+        animations: [TURN, FADE],
         children: [{ image: { box: [40, 10, 50, 25], svg: '<svg id="turning"/>' } }],
       },
     ],
   },
 };
 
-function boxes(container: HTMLElement) {
+function drawn(container: HTMLElement) {
   const stage = container.querySelector<HTMLElement>('[data-animation]');
   if (!stage) throw new Error('no animation drawn');
-  const moving = [...stage.querySelectorAll<HTMLElement>('div')].filter(
-    (box) => box.style.animationName,
-  );
-  const pictures = [...stage.querySelectorAll('img')];
-  return { stage, moving, pictures };
+  return { stage, pictures: [...stage.querySelectorAll('img')] };
 }
 
+const live = () => [...liveAnimations];
+
 afterEach(() => {
-  document.head.querySelectorAll('style[data-keyframes]').forEach((style) => style.remove());
+  for (const animation of live()) animation.cancel();
 });
 
 describe('the vector animation on the web', () => {
   it('draws each drawing as a picture in its place, as shares of the frame, under the boxes that move it', () => {
     const { container } = render(<VectorAnimation data={DOCUMENT} />);
-    const { stage, moving, pictures } = boxes(container);
+    const { stage, pictures } = drawn(container);
     expect(stage.style.aspectRatio).toBe('200 / 100');
     expect(pictures.map((picture) => decodeURIComponent(picture.src))).toEqual([
       'data:image/svg+xml;charset=utf-8,<svg id="still"/>',
@@ -56,72 +69,74 @@ describe('the vector animation on the web', () => {
       ],
     );
     const still = pictures[0].parentElement as HTMLElement;
-    expect([still.style.transform, still.style.opacity, still.style.animationName]).toEqual([
-      'translate(5%,0%)',
-      '0.5',
-      '',
+    expect([still.style.transform, still.style.opacity]).toEqual(['translate(5%,0%)', '0.5']);
+    const turning = pictures[1].parentElement as HTMLElement;
+    expect(turning.style.transformOrigin).toBe('25% 20%');
+    // The moving box's two animations, and nothing on the still one.
+    expect(
+      live().map(({ target, keyframes, options, playState }) => [
+        target,
+        keyframes,
+        options,
+        playState,
+      ]),
+    ).toEqual([
+      [turning, TURN, { duration: 2000, iterations: Infinity }, 'running'],
+      [turning, FADE, { duration: 2000, iterations: Infinity }, 'running'],
     ]);
-    expect(moving).toHaveLength(1);
-    expect(moving[0].contains(pictures[1])).toBe(true);
-    expect(moving[0].style).toMatchObject({
-      transformOrigin: '25% 20%',
-      animationName: 'fixture-0',
-      animationDuration: '2000ms',
-      animationIterationCount: 'infinite',
-      animationTimingFunction: 'linear',
-      animationPlayState: 'running',
-    });
   });
 
-  it.each([
-    [undefined, 'running', '0ms'],
-    [0.25, 'paused', '-500ms'],
-  ])('with still %p plays every moving box %s from %s', (still, playState, delay) => {
-    const { container } = render(<VectorAnimation data={DOCUMENT} still={still} />);
-    for (const box of boxes(container).moving) {
-      expect([box.style.animationPlayState, box.style.animationDelay]).toEqual([playState, delay]);
-    }
-  });
-
-  it('stands still and walks on in the same boxes, its pictures kept', () => {
-    const { container, rerender } = render(<VectorAnimation data={DOCUMENT} />);
-    const before = boxes(container).pictures;
-    rerender(<VectorAnimation data={DOCUMENT} still={0.5} />);
-    expect(boxes(container).moving[0].style.animationPlayState).toBe('paused');
+  it('stands every animation still at the same moment and walks on with the same ones, its pictures kept', () => {
+    const { container, rerender } = render(<VectorAnimation data={DOCUMENT} still={0.25} />);
+    const started = live();
+    const pictures = drawn(container).pictures;
+    expect(started.map(({ playState, currentTime }) => [playState, currentTime])).toEqual([
+      ['paused', 500],
+      ['paused', 500],
+    ]);
     rerender(<VectorAnimation data={DOCUMENT} />);
-    expect(boxes(container).moving[0].style.animationPlayState).toBe('running');
-    expect(boxes(container).pictures).toEqual(before);
+    expect(live()).toEqual(started);
+    expect(started.map(({ playState }) => playState)).toEqual(['running', 'running']);
+    rerender(<VectorAnimation data={DOCUMENT} still={0} />);
+    expect(started.map(({ playState, currentTime }) => [playState, currentTime])).toEqual([
+      ['paused', 0],
+      ['paused', 0],
+    ]);
+    expect(drawn(container).pictures).toEqual(pictures);
   });
 
-  it('puts each document’s keyframes in the page once, before its boxes are drawn', () => {
-    const other = { ...DOCUMENT, name: 'other', css: '@keyframes other-0{}' };
+  it('ends its animations with it', () => {
     const first = render(<VectorAnimation data={DOCUMENT} />);
-    render(<VectorAnimation data={DOCUMENT} />);
-    render(<VectorAnimation data={other} />);
+    const second = render(<VectorAnimation data={DOCUMENT} />);
+    expect(live()).toHaveLength(4);
     first.unmount();
-    render(<VectorAnimation data={DOCUMENT} />);
-    const styles = [...document.head.querySelectorAll<HTMLStyleElement>('style[data-keyframes]')];
-    expect(styles.map((style) => [style.dataset.keyframes, style.textContent])).toEqual([
-      ['fixture', DOCUMENT.css],
-      ['other', other.css],
-    ]);
+    expect(live().map(({ target }) => second.container.contains(target))).toEqual([true, true]);
+    second.unmount();
+    expect(live()).toEqual([]);
   });
 
   it.each(['man', 'positioning'] as const)(
-    'plays the %s’s CSS form: every box it moves has its keyframes',
+    'plays every keyframe list of the %s’s CSS form, each over the whole loop, of transform or opacity only',
     async (name) => {
       const data = (await loadAnimationData(name)) as CssAnimationDocument;
-      const { container } = render(<VectorAnimation data={data} />);
+      const lists: Keyframe[][] = [];
+      const visit = (node: CssAnimationNode) => {
+        lists.push(...(node.animations ?? []));
+        node.children?.forEach(visit);
+      };
+      visit(data.root);
+      render(<VectorAnimation data={data} />);
       await act(async () => {});
-      const { moving, pictures } = boxes(container);
-      expect(pictures.length).toBeGreaterThan(0);
-      expect(moving.length).toBeGreaterThan(0);
-      const defined = new Set(
-        [...data.css.matchAll(/@keyframes ([\w-]+)/g)].map(([, found]) => found),
-      );
-      const used = moving.flatMap((box) => box.style.animationName.split(', '));
-      expect(used.filter((keyframes) => !defined.has(keyframes))).toEqual([]);
-      expect(new Set(used)).toEqual(defined);
+      expect(live().map(({ keyframes }) => keyframes)).toEqual(lists);
+      for (const keyframes of lists) {
+        const offsets = keyframes.map(({ offset }) => offset as number);
+        expect([offsets[0], offsets.at(-1)]).toEqual([0, 1]);
+        expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+        for (const { offset: _offset, easing: _easing, ...values } of keyframes) {
+          expect(Object.keys(values)).toHaveLength(1);
+          expect(['transform', 'opacity']).toContain(Object.keys(values)[0]);
+        }
+      }
     },
   );
 });

@@ -1,4 +1,4 @@
-import { useInsertionEffect, type CSSProperties, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type {
@@ -10,12 +10,17 @@ import type {
 } from './types';
 
 // The web plays the app's animations without a player: the asset script turns each
-// Lottie file into boxes moved by CSS animations of transform and opacity only
+// Lottie file into boxes moved by animations of CSS transform and opacity only
 // (scripts/assets/cssAnimation.mjs), which the browser's compositor runs on its own
 // thread. Once the figure is on the page, no script of the page runs for it, frame by
 // frame; a hidden page draws nothing. Its drawings are SVG pictures, sharp at any size,
 // and it is plain elements, which the share picture's renderer reads like the rest of
 // the screen.
+//
+// The boxes' animations are started through the Web Animations API, not as CSS
+// @keyframes: a CSS animation sends an event at each turn of its loop, which React's
+// listeners at the root of the page hear, and the browser wakes the page's main thread
+// for a few frames before each turn to send it.
 
 /** A box the size of the animation's frame; lengths in the animation's own units. */
 export interface CssAnimationNode {
@@ -24,8 +29,8 @@ export interface CssAnimationNode {
   /** A transform that does not change (CSS, lengths as shares of the frame). */
   transform?: string;
   opacity?: number;
-  /** Names of the document's @keyframes that play on this box. */
-  animations?: string[];
+  /** Keyframes of the animations that play on this box, as `Element.animate` takes them. */
+  animations?: Keyframe[][];
   /** A drawing that does not change: its box ([left, top, width, height]) and its SVG. */
   image?: { box: [number, number, number, number]; svg: string };
   /** Painted in order, the last on top. */
@@ -34,12 +39,10 @@ export interface CssAnimationNode {
 
 /** An animation in its CSS form. */
 export interface CssAnimationDocument extends AnimationData {
-  /** Prefix of its keyframes' names, unique on the page. */
+  /** Its name on the page. */
   name: string;
   /** Milliseconds of one loop, the length of every one of its animations. */
   duration: number;
-  /** Its @keyframes. */
-  css: string;
   root: CssAnimationNode;
 }
 
@@ -57,20 +60,21 @@ export function preloadVectorAnimation(): Promise<void> {
   return Promise.resolve();
 }
 
-// Each document's keyframes go into the page once, the first time it is shown, and
-// stay: the keyframes of an animation seen once will be seen again.
-function useKeyframes(document_: CssAnimationDocument) {
-  // Before the boxes that name them are laid out, so that they start animated.
-  useInsertionEffect(() => {
-    const added = [...document.head.querySelectorAll('style[data-keyframes]')].some(
-      (style) => (style as HTMLStyleElement).dataset.keyframes === document_.name,
-    );
-    if (added) return;
-    const style = document.createElement('style');
-    style.dataset.keyframes = document_.name;
-    style.textContent = document_.css;
-    document.head.appendChild(style);
-  }, [document_]);
+/** The boxes of a document that move, in the order they are drawn. */
+const movingBoxes = new WeakMap<CssAnimationDocument, CssAnimationNode[]>();
+function movingBoxesOf(animation: CssAnimationDocument): CssAnimationNode[] {
+  let boxes = movingBoxes.get(animation);
+  if (boxes === undefined) {
+    const found: CssAnimationNode[] = [];
+    const visit = (node: CssAnimationNode) => {
+      if (node.animations?.length) found.push(node);
+      node.children?.forEach(visit);
+    };
+    visit(animation.root);
+    boxes = found;
+    movingBoxes.set(animation, boxes);
+  }
+  return boxes;
 }
 
 const fraction = (value: number, whole: number) => `${(value / whole) * 100}%`;
@@ -86,14 +90,23 @@ function pictureOf(image: NonNullable<CssAnimationNode['image']>): string {
   return address;
 }
 
-interface NodeProps {
-  node: CssAnimationNode;
-  frame: CssAnimationDocument;
-  /** How every animation of the document plays: running, or paused at one moment. */
-  timing: CSSProperties;
+/** Plays `animations`, or pauses them all at `time` (ms into the loop). */
+function standAt(animations: Animation[], time: number | null) {
+  for (const animation of animations) {
+    if (time === null) animation.play();
+    else {
+      animation.pause();
+      animation.currentTime = time;
+    }
+  }
 }
 
-function Node({ node, frame, timing }: NodeProps): ReactElement {
+interface NodeProps {
+  node: CssAnimationNode;
+  animation: CssAnimationDocument;
+}
+
+function Node({ node, animation }: NodeProps): ReactElement {
   if (node.image) {
     const [left, top, width, height] = node.image.box;
     return (
@@ -103,10 +116,10 @@ function Node({ node, frame, timing }: NodeProps): ReactElement {
         src={pictureOf(node.image)}
         style={{
           position: 'absolute',
-          left: fraction(left, frame.w),
-          top: fraction(top, frame.h),
-          width: fraction(width, frame.w),
-          height: fraction(height, frame.h),
+          left: fraction(left, animation.w),
+          top: fraction(top, animation.h),
+          width: fraction(width, animation.w),
+          height: fraction(height, animation.h),
           maxWidth: 'none',
         }}
       />
@@ -114,17 +127,15 @@ function Node({ node, frame, timing }: NodeProps): ReactElement {
   }
   const style: CSSProperties = { position: 'absolute', inset: 0 };
   if (node.origin) {
-    style.transformOrigin = `${fraction(node.origin[0], frame.w)} ${fraction(node.origin[1], frame.h)}`;
+    style.transformOrigin = `${fraction(node.origin[0], animation.w)} ${fraction(node.origin[1], animation.h)}`;
   }
   if (node.transform) style.transform = node.transform;
   if (node.opacity !== undefined) style.opacity = node.opacity;
-  if (node.animations) {
-    Object.assign(style, timing, { animationName: node.animations.join(', ') });
-  }
+  const moving = node.animations?.length ? movingBoxesOf(animation).indexOf(node) : -1;
   return (
-    <div style={style}>
+    <div style={style} data-moving={moving >= 0 ? moving : undefined}>
       {node.children?.map((child, index) => (
-        <Node key={index} node={child} frame={frame} timing={timing} />
+        <Node key={index} node={child} animation={animation} />
       ))}
     </div>
   );
@@ -133,19 +144,39 @@ function Node({ node, frame, timing }: NodeProps): ReactElement {
 function CssAnimationPlayer({ data, style, still }: VectorAnimationProps) {
   // The web's documents are the asset script's CSS forms (DOCUMENTS above).
   const animation = data as CssAnimationDocument;
-  useKeyframes(animation);
-  const timing: CSSProperties = {
-    animationDuration: `${animation.duration}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-    // Standing still: every animation paused at the same moment, which the browser
-    // draws once.
-    animationPlayState: still === undefined ? 'running' : 'paused',
-    animationDelay: still === undefined ? '0ms' : `${-still * animation.duration}ms`,
-  };
+  const stage = useRef<HTMLDivElement>(null);
+  const playing = useRef<Animation[]>([]);
+
+  // The boxes' animations start with the boxes, before their first frame is drawn, all
+  // in one task: they share their start and stay in step.
+  useLayoutEffect(() => {
+    const boxes = movingBoxesOf(animation);
+    const started: Animation[] = [];
+    for (const element of stage.current?.querySelectorAll<HTMLElement>('[data-moving]') ?? []) {
+      const node = boxes[Number(element.dataset.moving)];
+      for (const keyframes of node.animations ?? []) {
+        started.push(
+          element.animate(keyframes, { duration: animation.duration, iterations: Infinity }),
+        );
+      }
+    }
+    playing.current = started;
+    return () => {
+      playing.current = [];
+      for (const played of started) played.cancel();
+    };
+  }, [animation]);
+
+  // Standing still: every animation paused at the same moment, which the browser draws
+  // once. Played again, they go on together from there.
+  useLayoutEffect(() => {
+    standAt(playing.current, still === undefined ? null : still * animation.duration);
+  }, [animation, still]);
+
   return (
     <View style={style} pointerEvents="none">
       <div
+        ref={stage}
         data-animation={animation.name}
         style={{
           // Fitted into the box whole, centred, keeping the frame's aspect ratio.
@@ -157,7 +188,7 @@ function CssAnimationPlayer({ data, style, still }: VectorAnimationProps) {
           maxHeight: '100%',
         }}
       >
-        <Node node={animation.root} frame={animation} timing={timing} />
+        <Node node={animation.root} animation={animation} />
       </div>
     </View>
   );

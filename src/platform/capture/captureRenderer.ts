@@ -59,29 +59,90 @@ export function canParseInPlace(element: HTMLElement): boolean {
   return element.tagName.toLowerCase() !== 'svg' && element.querySelector('svg') === null;
 }
 
+/** A box's own style for the properties `held` sets, kept to be put back. */
+type OwnStyle = { node: HTMLElement; values: [string, string][] };
+
+function ownStyleOf(node: HTMLElement, properties: string[]): OwnStyle {
+  return { node, values: properties.map((name) => [name, node.style.getPropertyValue(name)]) };
+}
+
+function putBack({ node, values }: OwnStyle) {
+  for (const [name, value] of values) node.style.setProperty(name, value);
+}
+
+/**
+ * The animations started by script in `element`'s subtree (the walking figure's), each
+ * stood at its present values as its box's own style and taken off: an animation
+ * outweighs the box's own style, so html2canvas could neither read its box untransformed
+ * nor clear its transform. Returns what puts them back as they were.
+ */
+function holdScriptAnimations(element: HTMLElement): () => void {
+  const view = element.ownerDocument.defaultView;
+  if (view === null || typeof element.getAnimations !== 'function') return () => {};
+  const held = element
+    .getAnimations({ subtree: true })
+    .filter(
+      (animation) =>
+        !(animation instanceof view.CSSAnimation) && !(animation instanceof view.CSSTransition),
+    )
+    .flatMap((animation) => {
+      const effect = animation.effect;
+      const target = effect instanceof view.KeyframeEffect ? effect.target : null;
+      if (!(target instanceof view.HTMLElement) || effect === null) return [];
+      const properties = [
+        ...new Set(
+          (effect as KeyframeEffect)
+            .getKeyframes()
+            .flatMap((keyframe) =>
+              Object.keys(keyframe).filter(
+                (key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key),
+              ),
+            )
+            .map((key) => key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)),
+        ),
+      ];
+      const style = view.getComputedStyle(target);
+      const present = properties.map((name) => [name, style.getPropertyValue(name)] as const);
+      return [{ animation, own: ownStyleOf(target, properties), present }];
+    });
+  const times = held.map(({ animation }) => ({
+    currentTime: animation.currentTime,
+    paused: animation.playState === 'paused',
+  }));
+  // Every present value is read before any animation is taken off.
+  for (const { animation, own, present } of held) {
+    animation.cancel();
+    for (const [name, value] of present) own.node.style.setProperty(name, value);
+  }
+  return () => {
+    for (const [index, { animation, own }] of held.entries()) {
+      putBack(own);
+      animation.currentTime = times[index].currentTime;
+      if (times[index].paused) animation.pause();
+      else animation.play();
+    }
+  };
+}
+
 /**
  * html2canvas's parser run on the page. To measure a box it clears the box's transform
  * and its CSS animations (`style.transform = 'none'`, `style.animationDuration = '0s'`
  * in its ElementContainer) once it has read their values at this moment, which it draws.
  * Each box's own values are put back as soon as the tree is read, in the same task, so
- * that no frame is drawn without them: the walking figure, moved by CSS animations, is
- * drawn in the pose it stands in and walks on.
+ * that no frame is drawn without them; the animations started by script are held at
+ * their present values while it reads (`holdScriptAnimations`) and go on from where
+ * they were. The walking figure is drawn in the pose it stands in and walks on in step.
  */
 function parseInPlace(context: Context, element: HTMLElement) {
   const boxes = [element, ...element.querySelectorAll<HTMLElement>('*')]
     .filter((node) => node.style !== undefined)
-    .map((node) => ({
-      node,
-      transform: node.style.transform,
-      animationDuration: node.style.animationDuration,
-    }));
+    .map((node) => ownStyleOf(node, ['transform', 'animation-duration']));
+  const release = holdScriptAnimations(element);
   try {
     return parseTree(context, element);
   } finally {
-    for (const { node, transform, animationDuration } of boxes) {
-      node.style.transform = transform;
-      node.style.animationDuration = animationDuration;
-    }
+    boxes.forEach(putBack);
+    release();
   }
 }
 
