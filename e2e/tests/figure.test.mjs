@@ -169,7 +169,7 @@ describe('The walking figure on the web', () => {
   });
 
   for (const name of ANIMATIONS) {
-    it(`draws the ${name} at each moment of its loop as the Lottie player draws it`, async () => {
+    it(`draws the ${name} at each moment of its loop as the Lottie player draws its frame`, async () => {
       const lottie = lottieOf(name);
       const frames = lottie.op - lottie.ip;
       const loopMs = (frames / lottie.fr) * 1000;
@@ -182,7 +182,9 @@ describe('The walking figure on the web', () => {
           const box = await stopFigureAt(app.page, share * loopMs);
           const clip = clipOf(box);
           const drawn = PNG.sync.read(await app.page.screenshot({ clip }));
-          const reference = await lottieFrame(lottie, lottie.ip + share * frames, box, clip);
+          // The web shows the animation's own frames in turn: the one this moment is in.
+          const frame = lottie.ip + Math.floor(share * frames);
+          const reference = await lottieFrame(lottie, frame, box, clip);
           const figurePixels = drawnPixels(reference);
           const unmatched = unmatchedPixels(drawn, reference);
           assert.ok(figurePixels > 2000, `${name} at ${share}: the reference draws the figure`);

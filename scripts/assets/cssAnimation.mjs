@@ -7,7 +7,8 @@
 // `origin` is the transform origin and `image` a static SVG drawing with its box, both in
 // the animation's own units; `animations` are lists of keyframes in the form the Web
 // Animations API takes ({ offset, transform | opacity, easing? }), which all run for
-// `duration` milliseconds and loop. Later children paint over earlier ones. The player
+// `duration` milliseconds and loop, shown as the animation's own `frames` in turn. Later
+// children paint over earlier ones. The player
 // (src/platform/animation/vectorAnimation.web.tsx) writes every length as a share of the
 // frame, so the figure scales with its box.
 //
@@ -761,6 +762,7 @@ class Converter {
       w: this.w,
       h: this.h,
       duration: round(((this.op - this.ip) / this.fr) * 1000),
+      frames: this.op - this.ip,
       root: { children },
     };
   }

@@ -25,6 +25,7 @@ const DOCUMENT: CssAnimationDocument = {
   w: 200,
   h: 100,
   duration: 2000,
+  frames: 60,
   root: {
     children: [
       {
@@ -81,8 +82,8 @@ describe('the vector animation on the web', () => {
         playState,
       ]),
     ).toEqual([
-      [turning, TURN, { duration: 2000, iterations: Infinity }, 'running'],
-      [turning, FADE, { duration: 2000, iterations: Infinity }, 'running'],
+      [turning, TURN, { duration: 2000, iterations: Infinity, easing: 'steps(60)' }, 'running'],
+      [turning, FADE, { duration: 2000, iterations: Infinity, easing: 'steps(60)' }, 'running'],
     ]);
   });
 

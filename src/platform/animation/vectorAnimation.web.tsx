@@ -1,6 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import man from '../../../assets/man.css.json';
+import positioning from '../../../assets/positioning.css.json';
+
 import type {
   AnimationData,
   AnimationLoader,
@@ -43,17 +46,18 @@ export interface CssAnimationDocument extends AnimationData {
   name: string;
   /** Milliseconds of one loop, the length of every one of its animations. */
   duration: number;
+  /** The animation's own frames in one loop, shown one after the other. */
+  frames: number;
   root: CssAnimationNode;
 }
 
-// The animations' CSS forms, each loaded on first use; written by the asset script.
-const DOCUMENTS: Record<AnimationName, () => Promise<AnimationData>> = {
-  positioning: () =>
-    import('../../../assets/positioning.css.json').then((module) => module.default),
-  man: () => import('../../../assets/man.css.json').then((module) => module.default),
-};
+// The animations' CSS forms, written by the asset script. They come in the walk
+// screen's code, which this module is part of: the screen opens with no request of
+// theirs after its own.
+const DOCUMENTS: Record<AnimationName, AnimationData> = { positioning, man };
 
-export const loadAnimationData = ((name) => DOCUMENTS[name]()) satisfies AnimationLoader;
+export const loadAnimationData = ((name) =>
+  Promise.resolve(DOCUMENTS[name])) satisfies AnimationLoader;
 
 /** There is no player to load on the web: settles at once. */
 export function preloadVectorAnimation(): Promise<void> {
@@ -148,7 +152,10 @@ function CssAnimationPlayer({ data, style, still }: VectorAnimationProps) {
   const playing = useRef<Animation[]>([]);
 
   // The boxes' animations start with the boxes, before their first frame is drawn, all
-  // in one task: they share their start and stay in step.
+  // in one task: they share their start and stay in step. They show the animation's own
+  // frames (30 a second), not one per screen refresh: the compositor draws a frame only
+  // when a box has moved, and each frame it draws costs the page's main thread a task
+  // (the browser's report of the frame shown), so half as many frames, half the cost.
   useLayoutEffect(() => {
     const boxes = movingBoxesOf(animation);
     const started: Animation[] = [];
@@ -156,7 +163,11 @@ function CssAnimationPlayer({ data, style, still }: VectorAnimationProps) {
       const node = boxes[Number(element.dataset.moving)];
       for (const keyframes of node.animations ?? []) {
         started.push(
-          element.animate(keyframes, { duration: animation.duration, iterations: Infinity }),
+          element.animate(keyframes, {
+            duration: animation.duration,
+            iterations: Infinity,
+            easing: `steps(${animation.frames})`,
+          }),
         );
       }
     }
