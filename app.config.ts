@@ -9,12 +9,15 @@ import {
   withDangerousMod,
   withInfoPlist,
   withPodfile,
+  withSettingsGradle,
 } from 'expo/config-plugins';
 
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
 const PHOTO_ADD_RATIONALE =
   'Velmo metri salva nella tua galleria la foto della passeggiata che scegli di salvare.';
+const CAMERA_RATIONALE =
+  'Velmo metri usa la fotocamera solo per leggere il codice QR di una persona di fiducia, senza salvare immagini.';
 const BACKGROUND_RATIONALE =
   'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
 
@@ -25,6 +28,48 @@ const BACKGROUND_RATIONALE =
 const GOOGLE_SERVICES_JSON = process.env.GOOGLE_SERVICES_JSON;
 const GOOGLE_SERVICES_INFO_PLIST = process.env.GOOGLE_SERVICES_INFO_PLIST;
 const firebaseConfigured = Boolean(GOOGLE_SERVICES_JSON && GOOGLE_SERVICES_INFO_PLIST);
+
+// The persons of trust need the EAS project id that Expo push tokens are issued for.
+// Without it the feature is absent: no camera permission, and expo-camera is not linked
+// (a binary that carries camera code without a usage string is refused by App Store
+// review), nor in the bundle (src/platform/camera/cameraLoader.ts).
+const EAS_PROJECT_ID = /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/i.test(
+  process.env.EXPO_PUBLIC_EAS_PROJECT_ID?.trim() ?? '',
+)
+  ? process.env.EXPO_PUBLIC_EAS_PROJECT_ID!.trim().toLowerCase()
+  : null;
+const UNLINKED_WITHOUT_PUSH = ['expo-camera'];
+/** What expo-camera's plugin, which prebuild applies to an installed expo-camera, declares. */
+const CAMERA_ANDROID_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'];
+const CAMERA_IOS_USAGES = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'];
+
+/**
+ * A build without the persons of trust: the camera's native module out of both
+ * projects' autolinking, and nothing of what its plugin declares.
+ */
+const withoutCameraModule: ConfigPlugin = (config) => {
+  const list = UNLINKED_WITHOUT_PUSH.map((name) => `'${name}'`).join(', ');
+  config = withInfoPlist(config, (mod) => {
+    for (const key of CAMERA_IOS_USAGES) delete mod.modResults[key];
+    return mod;
+  });
+  config = withPodfile(config, (mod) => {
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /^(\s*)use_expo_modules!$/m,
+      `$1use_expo_modules!(exclude: [${list}])`,
+    );
+    return mod;
+  });
+  return withSettingsGradle(config, (mod) => {
+    if (!mod.modResults.contents.includes('expoAutolinking.exclude')) {
+      mod.modResults.contents = mod.modResults.contents.replace(
+        /^expoAutolinking\.useExpoModules\(\)$/m,
+        `expoAutolinking.exclude = [${list}]\nexpoAutolinking.useExpoModules()`,
+      );
+    }
+    return mod;
+  });
+};
 
 /**
  * Permissions that libraries or the template declare and the app never uses: the
@@ -208,10 +253,23 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       'ACCESS_BACKGROUND_LOCATION',
       'POST_NOTIFICATIONS',
     ],
-    blockedPermissions: UNUSED_ANDROID_PERMISSIONS,
+    blockedPermissions: [
+      ...UNUSED_ANDROID_PERMISSIONS,
+      ...(EAS_PROJECT_ID ? [] : CAMERA_ANDROID_PERMISSIONS),
+    ],
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
+  // The app has no Expo Router, but Expo's CLI takes a src/app folder for a router's
+  // root and says so at every start ("Using src/app as the root directory for Expo
+  // Router"). Naming the folder it would pick anyway silences the line and changes
+  // nothing else: without expo-router installed nothing reads it.
+  // getExpoPushTokenAsync reads the EAS project id from `eas` (expo-notifications'
+  // getExpoPushTokenAsync.ts); the app passes it itself as well.
+  extra: {
+    router: { root: 'src/app' },
+    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
+  },
   plugins: [
     'expo-font',
     // Android 12+ shows the splash mark inside a circle of two thirds of its box: at
@@ -248,6 +306,19 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         enableRemoteNotifications: firebaseConfigured,
       },
     ],
+    // Only the persons of trust scan a code: the camera, without the microphone.
+    ...(EAS_PROJECT_ID
+      ? [
+          [
+            'expo-camera',
+            {
+              cameraPermission: CAMERA_RATIONALE,
+              microphonePermission: false,
+              recordAudioAndroid: false,
+            },
+          ] as [string, unknown],
+        ]
+      : []),
     ...(firebaseConfigured
       ? [
           ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown],
@@ -262,5 +333,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   let app = withoutUnusedServices(withNotificationIcon(appConfig(config)));
   app = withBackgroundModes(withoutCleartextTraffic(app));
   if (!firebaseAnalyticsChosen) app = withoutFirebaseAnalytics(app);
+  if (EAS_PROJECT_ID === null) app = withoutCameraModule(app);
   return firebaseConfigured ? withFirebasePods(app) : app;
 };

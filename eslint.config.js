@@ -14,6 +14,7 @@ const PLATFORM_LIBRARIES = {
   'expo-screen-capture': ['screenshots'],
   'expo-keep-awake': ['screenAwake'],
   'expo-linking': ['urls'],
+  'expo-camera': ['camera'],
   '@react-native-async-storage/async-storage': ['preferences'],
   'react-native-share': ['share'],
   'react-native-view-shot': ['capture'],

@@ -213,3 +213,21 @@ export function figureDrawn(page, name, timeout = 10_000) {
 }
 
 export { destinationNorth } from './geodesy.mjs';
+
+/**
+ * The saved centre once the walk has written one (its text as stored). A centre is written
+ * as the walk takes it, beside the measuring of the first distance: a figure on the screen
+ * does not mean the write is done.
+ */
+export async function savedCentre(page) {
+  const handle = await page.waitForFunction(() => {
+    const text = localStorage.getItem('start_position');
+    return text !== null && text.length > 2 ? text : false;
+  });
+  return handle.jsonValue();
+}
+
+/** Waits until no centre is saved: a new walk, or an ended one, writes an empty one. */
+export async function centreCleared(page) {
+  await page.waitForFunction(() => localStorage.getItem('start_position') === '""');
+}

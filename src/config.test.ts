@@ -61,6 +61,7 @@ describe('every address setting', () => {
     ['EXPO_PUBLIC_CATALOGUE_URL', 'catalogueUrl'],
     ['EXPO_PUBLIC_PROFILE_URL', 'profileUrl'],
     ['EXPO_PUBLIC_GEOCODER_URL', 'geocoderUrl'],
+    ['EXPO_PUBLIC_PUSH_URL', 'pushUrl'],
   ] as const)('%s refuses plain http off loopback and keeps it on loopback', (variable, field) => {
     const report = jest.fn();
     expect(readConfig({ [variable]: 'http://example.org/x' }, null, report)[field]).toBeNull();
@@ -69,5 +70,36 @@ describe('every address setting', () => {
     expect(readConfig({ [variable]: 'http://127.0.0.1:9/x' }, null, report)[field]).toBe(
       'http://127.0.0.1:9/x',
     );
+  });
+});
+
+describe('the persons of trust', () => {
+  it("are off without the EAS project id, and send to Expo's service once it is set", () => {
+    const off = readConfig({}, null, jest.fn());
+    expect(off.pushProjectId).toBeNull();
+    expect(off.pushUrl).toBe('https://exp.host/--/api/v2/push');
+    const on = readConfig(
+      { EXPO_PUBLIC_EAS_PROJECT_ID: ' 0A1B2C3D-1111-2222-3333-444455556666 ' },
+      null,
+      jest.fn(),
+    );
+    expect(on.pushProjectId).toBe('0a1b2c3d-1111-2222-3333-444455556666');
+  });
+
+  it.each(['velmo-metri', '0a1b2c3d-1111-2222-3333', '0a1b2c3d-1111-2222-3333-44445555666g'])(
+    'refuse a project id that is not a UUID (%s)',
+    (value) => {
+      const report = jest.fn();
+      expect(readConfig({ EXPO_PUBLIC_EAS_PROJECT_ID: value }, null, report).pushProjectId).toBe(
+        null,
+      );
+      expect(report).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('take the stand-in on loopback without a trailing slash', () => {
+    expect(
+      readConfig({ EXPO_PUBLIC_PUSH_URL: 'http://127.0.0.1:4123/' }, null, jest.fn()).pushUrl,
+    ).toBe('http://127.0.0.1:4123');
   });
 });

@@ -17,6 +17,13 @@ export interface AppConfig {
   tileUrl: string;
   /** HTML the web map shows in its attribution control, as the tiles' licence asks. */
   tileAttribution: string;
+  /**
+   * The EAS project id that Expo push tokens are issued for; null leaves the persons of
+   * trust out of the build (no pairing, no sends, no camera).
+   */
+  pushProjectId: string | null;
+  /** Where Expo's push service answers (`…/send`, `…/getReceipts`), or null when refused. */
+  pushUrl: string | null;
 }
 
 export interface ConfigSource {
@@ -27,6 +34,8 @@ export interface ConfigSource {
   EXPO_PUBLIC_FIREBASE_WEB_CONFIG?: string;
   EXPO_PUBLIC_TILE_URL?: string;
   EXPO_PUBLIC_TILE_ATTRIBUTION?: string;
+  EXPO_PUBLIC_EAS_PROJECT_ID?: string;
+  EXPO_PUBLIC_PUSH_URL?: string;
 }
 
 export const DEFAULT_PROFILE_URL = 'https://www.instagram.com/velmoapp/';
@@ -36,6 +45,21 @@ export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'
 /** The credit that the OpenStreetMap licence (ODbL) asks for beside its map data, in Italian. */
 export const DEFAULT_TILE_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright">contributori di OpenStreetMap</a>';
+/** Expo's push service: the send and receipts endpoints are below it. */
+export const DEFAULT_PUSH_URL = 'https://exp.host/--/api/v2/push';
+
+/** An EAS project id is a UUID; anything else is refused (and the feature left out). */
+export function easProjectId(
+  value: string | undefined,
+  report: (message: string) => void = console.error,
+): string | null {
+  if (!value) return null;
+  const id = value.trim().toLowerCase();
+  if (/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(id)) return id;
+  report('EXPO_PUBLIC_EAS_PROJECT_ID is not an EAS project id (a UUID) and is ignored');
+  return null;
+}
+
 /** The sample catalogue that the web build serves from its own origin. */
 export const DEFAULT_CATALOGUE_PATH = '/qorra.json';
 
@@ -126,6 +150,10 @@ function webOrigin(): string | null {
     : null;
 }
 
+function withoutTrailingSlash(address: string | null): string | null {
+  return address === null ? null : address.replace(/\/+$/, '');
+}
+
 export function readConfig(
   source: ConfigSource,
   origin: string | null = webOrigin(),
@@ -157,6 +185,11 @@ export function readConfig(
       customTiles === null
         ? DEFAULT_TILE_ATTRIBUTION
         : (source.EXPO_PUBLIC_TILE_ATTRIBUTION ?? DEFAULT_TILE_ATTRIBUTION),
+    pushProjectId: easProjectId(source.EXPO_PUBLIC_EAS_PROJECT_ID, report),
+    // Held to the rule of every address: https:, or http: on loopback (the stand-in).
+    pushUrl: withoutTrailingSlash(
+      secureUrl('EXPO_PUBLIC_PUSH_URL', source.EXPO_PUBLIC_PUSH_URL || DEFAULT_PUSH_URL, report),
+    ),
   };
 }
 
@@ -173,6 +206,8 @@ export function config(): AppConfig {
     EXPO_PUBLIC_FIREBASE_WEB_CONFIG: process.env.EXPO_PUBLIC_FIREBASE_WEB_CONFIG,
     EXPO_PUBLIC_TILE_URL: process.env.EXPO_PUBLIC_TILE_URL,
     EXPO_PUBLIC_TILE_ATTRIBUTION: process.env.EXPO_PUBLIC_TILE_ATTRIBUTION,
+    EXPO_PUBLIC_EAS_PROJECT_ID: process.env.EXPO_PUBLIC_EAS_PROJECT_ID,
+    EXPO_PUBLIC_PUSH_URL: process.env.EXPO_PUBLIC_PUSH_URL,
   });
   return current;
 }

@@ -1,9 +1,12 @@
 import { serialQueue } from './serialQueue';
 import { deferred, flushPromises } from './testing/fakes';
 
-describe('a serial queue', () => {
+describe.each([
+  ['a serial queue', {}],
+  ['a serial queue that starts a step at once when idle', { atOnce: true }],
+])('%s', (_name, options) => {
   it('starts each step only once the one before has settled', async () => {
-    const oneAtATime = serialQueue();
+    const oneAtATime = serialQueue(options);
     const first = deferred<string>();
     const started: string[] = [];
     const firstDone = oneAtATime(() => (started.push('first'), first.promise));
@@ -17,7 +20,7 @@ describe('a serial queue', () => {
   });
 
   it('hands a step its own failure, and goes on with the next', async () => {
-    const oneAtATime = serialQueue();
+    const oneAtATime = serialQueue(options);
     const failed = oneAtATime(() => Promise.reject(new Error('store full')));
     const after = oneAtATime(async () => 'next');
     await expect(failed).rejects.toThrow('store full');
@@ -25,7 +28,7 @@ describe('a serial queue', () => {
   });
 
   it('goes on after a step that throws before it returns a promise', async () => {
-    const oneAtATime = serialQueue();
+    const oneAtATime = serialQueue(options);
     const thrown = oneAtATime(() => {
       throw new Error('no binding');
     });
@@ -35,8 +38,8 @@ describe('a serial queue', () => {
 
   it('keeps each queue to its own steps', async () => {
     const held = deferred<void>();
-    const first = serialQueue();
-    const second = serialQueue();
+    const first = serialQueue(options);
+    const second = serialQueue(options);
     const started: string[] = [];
     const blocked = first(() => held.promise);
     await second(async () => started.push('other queue'));
@@ -46,7 +49,7 @@ describe('a serial queue', () => {
   });
 
   it('runs a hundred steps in the order they were handed over', async () => {
-    const oneAtATime = serialQueue();
+    const oneAtATime = serialQueue(options);
     const order: number[] = [];
     let running = 0;
     const steps = Array.from({ length: 100 }, (_, index) =>
@@ -61,5 +64,24 @@ describe('a serial queue', () => {
     );
     await Promise.all(steps);
     expect(order).toEqual(Array.from({ length: 100 }, (_, index) => index));
+  });
+});
+
+describe('a serial queue that starts a step at once when idle', () => {
+  it('starts a step handed to it while idle before the call returns, and a later one in turn', async () => {
+    const oneAtATime = serialQueue({ atOnce: true });
+    const started: string[] = [];
+    const held = deferred<void>();
+    const first = oneAtATime(() => (started.push('first'), held.promise));
+    expect(started).toEqual(['first']);
+    const second = oneAtATime(async () => void started.push('second'));
+    await flushPromises();
+    expect(started).toEqual(['first']);
+    held.resolve();
+    await Promise.all([first, second]);
+    expect(started).toEqual(['first', 'second']);
+    // Idle again: the next step starts at once.
+    void oneAtATime(async () => void started.push('third'));
+    expect(started).toEqual(['first', 'second', 'third']);
   });
 });

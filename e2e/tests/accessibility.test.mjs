@@ -109,10 +109,10 @@ async function auditEveryPage(contrast, each) {
   await each('positioning hint', await seriousFindings(locating.page));
   await locating.close();
 
-  // A walk whose location is refused: the hint at once, and the notice beside it.
+  // A walk whose location is refused: the refusal with "Riprova", and the notice beside it.
   const refused = await open(contrast, { permissions: [] });
   await startWalk(refused.page);
-  await refused.page.getByRole('dialog', { name: 'Recupero posizione' }).waitFor();
+  await refused.page.getByRole('button', { name: 'Riprova' }).waitFor();
   await settled(refused.page);
   await each('location refused', await seriousFindings(refused.page));
   await refused.close();
@@ -130,7 +130,10 @@ async function auditEveryPage(contrast, each) {
     .waitFor({ state: 'detached' });
   // The location withdrawn: the figure greyed, the state line saying since when.
   await walking.context.clearPermissions();
-  await walking.page.getByTestId('feed-line-text').waitFor();
+  await walking.page
+    .getByTestId('walk-sentence')
+    .filter({ hasText: /^Posizione persa/ })
+    .waitFor();
   await settled(walking.page);
   await each('walk lost', await seriousFindings(walking.page));
   // Left with the back action: Welcome says the walk goes on, and asks before replacing it.
@@ -152,7 +155,7 @@ const PALETTE_CONTRAST = {
   Welcome: ['Inizia la tua passeggiata!'],
   'walk before a fix': ['Termina passeggiata'],
   'positioning hint': ['Termina passeggiata', 'Capito'],
-  'location refused': ['Termina passeggiata', 'Capito'],
+  'location refused': ['Riprova', 'Termina passeggiata'],
   'walk after a fix': ['Termina passeggiata'],
   'map sheet': [
     'Termina passeggiata',
@@ -163,7 +166,7 @@ const PALETTE_CONTRAST = {
     'Distanza',
     '37 metri',
   ],
-  'walk lost': ['Termina passeggiata'],
+  'walk lost': ['Riprova', 'Termina passeggiata'],
   'Welcome with a walk saved': ['Riprendi', 'Inizia la tua passeggiata!'],
   'replacing a saved walk': ['Annulla', 'Inizia'],
 };

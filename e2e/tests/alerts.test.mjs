@@ -226,6 +226,7 @@ describe('Leaving-area alerts', () => {
     const banner = page.getByTestId('alert-banner');
     await banner.getByText(EXIT).waitFor();
     assert.equal(await banner.getByText(TITLE).count(), 1);
+    await page.waitForFunction(() => window.__vibrations.length > 0);
     assert.deepEqual(await page.evaluate(() => window.__vibrations), [600]);
     assert.deepEqual(await notifications(page), []);
     await page.screenshot({ path: 'e2e/artifacts/alert-banner.png' });

@@ -81,7 +81,10 @@ describe('The state line', () => {
     assert.equal(await page.getByTestId('walk-sentence').textContent(), '');
     await app.moveTo({ ...FLORENCE, accuracy: 10 });
     await figureShows(page, '0m');
-    await lineOf(page).waitFor({ state: 'detached' });
+    // The search is over: the line says where home was fixed, for a while.
+    await lineOf(page)
+      .filter({ hasText: /^Casa fissata qui · precisione 10 m$/ })
+      .waitFor();
     assert.notEqual(await page.getByTestId('walk-sentence').textContent(), '');
     // Chromium reports POSITION_UNAVAILABLE to the watch at every move, before the new
     // position: within its grace period it says nothing.
@@ -93,19 +96,27 @@ describe('The state line', () => {
     assert.deepEqual(await shownLines(page), [
       'Ricerca della posizione…',
       'Ricerca della posizione… precisione 60 m',
+      'Casa fissata qui · precisione 10 m',
     ]);
     assert.deepEqual(await announced(page), []);
     assert.deepEqual(app.errors, []);
     await app.close();
   });
 
-  it("says at once that the browser refuses location, in the browser's own words", async () => {
+  it('says at once, in Italian only, that the browser refuses location', async () => {
     const app = await openApp(suite, { permissions: [], initScripts: [recordFeedLine] });
     const { page } = app;
     await startWalk(page);
+    const opened = await page.evaluate(() => performance.now());
     const refused =
-      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.';
-    await lineOf(page).filter({ hasText: refused }).waitFor({ timeout: 3_000 });
+      'Il browser nega la posizione: consentila a questo sito e la distanza comparirà da sola.';
+    // Where the sentence stands, with "Riprova"; the browser's words go to the console.
+    await page.getByTestId('feed-stop').getByText(refused).waitFor();
+    // At once: well before the 10 s after which a silent feed is called lost, by the page's clock.
+    const after = (await page.evaluate(() => performance.now())) - opened;
+    assert.ok(after < 8_000, `the refusal was said ${after} ms after the walk opened`);
+    await page.getByRole('button', { name: 'Riprova' }).waitFor();
+    await waitForLine(app, (line) => line.endsWith('(refused): User denied Geolocation'));
     // No settings page to open from a browser.
     assert.equal(await page.getByText('Apri impostazioni').count(), 0);
     // Said once, a moment later (a new live region waits to be known).
@@ -126,11 +137,13 @@ describe('The state line', () => {
     await figureShows(page, '39m');
     assert.equal(await figureColour(page), GREEN);
     await app.context.clearPermissions();
+    // Why, under the figure; since when the figure stands, in the sentence's place.
     await lineOf(page)
-      .filter({
-        hasText:
-          /^Posizione persa dall?e? ?'?\d{1,2}:\d\d: il browser la nega, consentila e ricarica\.$/,
-      })
+      .filter({ hasText: /^Il browser nega la posizione: consentila a questo sito\.$/ })
+      .waitFor();
+    await page
+      .getByTestId('walk-sentence')
+      .filter({ hasText: /^Posizione persa: la distanza è quella dell(e |')\d{1,2}:\d\d\.$/ })
       .waitFor();
     assert.equal(await figureColour(page), GREY);
     await figureShows(page, '39m');
@@ -156,22 +169,32 @@ describe('The state line', () => {
     const { page } = app;
     await startWalk(page);
     await figureShows(page, '0m');
+    // Home fixed is said for ten seconds; then the line is quiet while the feed is live.
+    await page.clock.runFor(10_500);
+    await lineOf(page).waitFor({ state: 'detached' });
     await page.evaluate(() => window.failGeolocation(2, 'Position unavailable'));
     await page.clock.runFor(9_000);
     assert.equal(await lineOf(page).count(), 0);
+    assert.equal(await page.getByTestId('feed-stop').count(), 0);
     await page.clock.runFor(1_500);
-    await lineOf(page)
-      .filter({ hasText: /^Posizione persa dall?e? ?'?\d{1,2}:\d\d$/ })
+    // A loss of signal has no cause to give under the figure: the sentence's place says it.
+    await page
+      .getByTestId('walk-sentence')
+      .filter({ hasText: /^Posizione persa: la distanza è quella dell(e |')\d{1,2}:\d\d\.$/ })
       .waitFor();
+    assert.equal(await lineOf(page).count(), 0);
     assert.equal(await figureColour(page), GREY);
     await app.moveTo({ ...destinationNorth(FLORENCE, 12.01), accuracy: 10 });
     await figureShows(page, '12m');
-    await lineOf(page).waitFor({ state: 'detached' });
+    await page.getByTestId('feed-stop').waitFor({ state: 'detached' });
     assert.equal(await figureColour(page), GREEN);
     await page.clock.runFor(100);
     await page.waitForFunction(() => window.__announced.includes('Posizione di nuovo aggiornata'));
     assert.deepEqual(
-      (await announced(page)).map((text) => text.replace(/\d{1,2}:\d\d/, 'HH:MM')),
+      // The time is the page's own: "dall'" before one o'clock, "dalle" before any other hour.
+      (await announced(page)).map((text) =>
+        text.replace(/dall'1:\d\d|dalle (?!1:)\d{1,2}:\d\d/, 'dalle HH:MM'),
+      ),
       ['Posizione persa dalle HH:MM', 'Posizione di nuovo aggiornata'],
     );
     assert.deepEqual(app.errors, []);

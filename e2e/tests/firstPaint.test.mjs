@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { keepToLoopback } from '../../scripts/web/browser.mjs';
-import { appMounted, FLORENCE, startSuite } from '../harness.mjs';
+import { appMounted, FLORENCE, startSuite, waitForLine } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 // Both sides of the 700-unit spacing boundary, a small phone and a tablet.
@@ -21,15 +21,18 @@ after(async () => {
   await suite?.close();
 });
 
-/** A page of the app; with `script: false` its bundle never arrives. */
+/**
+ * A page of the app; with `script: false` its bundle is held and never arrives (the copy
+ * is what the page shows while it comes, not the word it gives once it failed).
+ */
 async function open(viewport, { script }) {
   const context = await suite.browser.newContext({ viewport, serviceWorkers: 'block' });
   await keepToLoopback(context);
-  if (!script) await context.route('**/_expo/static/js/**', (route) => route.abort());
+  if (!script) await context.route('**/_expo/static/js/**', () => new Promise(() => {}));
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(suite.url);
+  await page.goto(suite.url, { waitUntil: script ? 'load' : 'commit' });
   if (script) await appMounted(page);
   await page.getByText(WELCOME_TEXT).waitFor();
   await page.evaluate(async () => {
@@ -74,9 +77,9 @@ describe('static first paint', () => {
   for (const viewport of VIEWPORTS) {
     it(`looks like the Welcome screen the app draws, at ${viewport.width}×${viewport.height}`, async () => {
       const before = await open(viewport, { script: false });
+      const still = await before.page.screenshot();
       const live = await open(viewport, { script: true });
       try {
-        const still = await before.page.screenshot();
         const drawn = await live.page.screenshot();
         const share = await differingShare(live.page, still, drawn);
         assert.ok(share < 0.002, `${(share * 100).toFixed(2)} % of the pixels differ`);
@@ -231,7 +234,9 @@ describe('static first paint before the app runs', () => {
       assert.ok(held.requested.length > 0, 'the bundle was asked for and held');
       held.release();
       await page.getByText('Termina passeggiata').waitFor();
+      await page.waitForFunction(() => localStorage.getItem('custom_distance') !== null);
       assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
+      await waitForLine(held, (line) => line.startsWith('analytics: event Start_Walking'));
       assert.ok(
         held.lines.includes('analytics: event Start_Walking {"custom_distance":300}'),
         held.lines.join('\n'),

@@ -354,7 +354,10 @@ describe('Layout at 200 % zoom and in landscape', () => {
       });
       const { page } = app;
       await startWalk(page);
-      await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
+      // The centre is the first precise fix the walk gets: moved before it had one, the walk
+      // would be centred 30 m north and never say 30 metres.
+      await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
+      await app.moveTo({ ...destinationNorth(FLORENCE, 30.01), accuracy: 5 });
       await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
       const height = options.viewport.height;

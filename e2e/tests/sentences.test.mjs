@@ -203,6 +203,10 @@ describe('Sentences on the walk screen', () => {
     await startWalk(app);
     await waitForLine(app, (line) => line === 'analytics: property region lombardia');
     await walkTo(app, 400);
+    // The band's change brings a pick of its own at once. Impressions reach the console a task
+    // after they are made, so one made in the near band can arrive after the 400 m figure is
+    // drawn: the far picks are counted from the first far one, which comes after every near.
+    await waitForLine(app, () => FAR.includes(impressions(app).at(-1)?.sentence));
     const before = impressions(app).length;
     for (let tick = 0; tick < 8; tick += 1) await app.page.clock.runFor(10_000);
     await waitForLine(app, () => impressions(app).length >= before + 8);

@@ -3,10 +3,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { distance } from '../geodesy.mjs';
 import {
+  centreCleared,
   destinationNorth,
   figureDrawn,
   FLORENCE,
   openApp,
+  savedCentre,
   startSuite,
   waitForLine,
 } from '../harness.mjs';
@@ -159,7 +161,7 @@ describe('A walk', () => {
     assert.equal(items.walker, false);
     assert.equal(items.info, null);
     // The new walk emptied any older centre as it opened, and has saved none of its own.
-    assert.equal(await storedCentre(page), '""');
+    await centreCleared(page);
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');
@@ -168,7 +170,7 @@ describe('A walk', () => {
     assert.equal(items.figureOpacity, '1');
     assert.equal(items.positioning, false);
     assertBand(items, GREEN, 'centre');
-    const saved = JSON.parse(JSON.parse(await storedCentre(page)));
+    const saved = JSON.parse(JSON.parse(await savedCentre(page)));
     assert.deepEqual(
       { latitude: saved.latitude, longitude: saved.longitude, accuracy: saved.accuracy },
       { ...FLORENCE, accuracy: 20 },
@@ -197,8 +199,7 @@ describe('A walk', () => {
     const { page } = app;
     await startWalk(app, 2);
     await figureShows(page, '0m');
-    const centre = await storedCentre(page);
-    assert.ok(centre.length > 2);
+    const centre = await savedCentre(page);
     await app.moveTo({ ...pointAt(60), accuracy: 10 });
     await figureShows(page, '60m');
 
@@ -216,7 +217,7 @@ describe('A walk', () => {
 
     await page.getByRole('button', { name: 'Termina passeggiata' }).click();
     await page.getByText('Inizia la tua passeggiata!').waitFor();
-    assert.equal(await storedCentre(page), '""');
+    await centreCleared(page);
     assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -240,13 +241,19 @@ describe('A walk', () => {
     await app.close();
   });
 
-  it('says at once why it cannot locate when location is refused', async () => {
+  it('says at once why it cannot locate when location is refused, and opens no hint', async () => {
     const app = await openApp(suite, { permissions: [], clock: true });
     const { page } = app;
     await startWalk(app, 0);
+    const opened = await page.evaluate(() => Date.now());
     await figureDrawn(page, 'positioning');
-    // Well before the 15 s that a slow fix is given.
-    await page.getByText('Recupero posizione').waitFor({ timeout: 3000 });
+    // Well before the 15 s that a slow fix is given, by the page's own clock: the refusal
+    // itself, not the hint that sends the walker outdoors, then or later.
+    await page.getByRole('button', { name: 'Riprova' }).waitFor();
+    const after = (await page.evaluate(() => Date.now())) - opened;
+    assert.ok(after < 10_000, `the refusal was said ${after} ms after the walk opened`);
+    await page.clock.runFor(20_000);
+    assert.equal(await page.getByText('Recupero posizione').count(), 0);
     const items = await bandItems(page);
     assert.equal(items.figureOpacity, '0');
     assert.equal(items.info, null);

@@ -146,16 +146,20 @@ describe('Code that cannot be fetched', () => {
     await app.close();
   });
 
-  it("measures from the next fix once the distance's code could be fetched after all", async () => {
+  it('does not open the walk screen without the distance\'s code, and fetches both on "Riprova"', async () => {
     const app = await openApp(suite);
     const { page, context } = app;
     const geodesicChunk = (url) => /\/geodesic-[0-9a-f]+\.js$/.test(url.pathname);
     await context.route(geodesicChunk, (route) => route.abort('internetdisconnected'));
-    await startWalk(page);
-    await waitForLine(app, (line) => line.startsWith('New position: '));
-    await page.getByTestId('feed-line-text').getByText('Ricerca della posizione…').waitFor();
+    await page.getByText(START).click();
+    await page.getByText('Qualcosa non ha funzionato').waitFor();
+    await page
+      .getByText('Questa parte dell’app non si è potuta caricare: controlla la connessione.')
+      .waitFor();
+    assert.equal(await page.getByText('Ricerca della posizione…').count(), 0);
     await context.unroute(geodesicChunk);
-    await app.moveTo({ ...destinationNorth(FLORENCE, 0.5), accuracy: 10 });
+    await page.getByRole('button', { name: 'Riprova' }).click();
+    await page.getByText(END).waitFor();
     await figureShows(page, '0m');
     assert.deepEqual(ownErrors(app), []);
     await app.close();

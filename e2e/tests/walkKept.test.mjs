@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import {
+  centreCleared,
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  savedCentre,
+  startSuite,
+} from '../harness.mjs';
 
 // A walk that goes on when its screen is left with the back action, that a new walk
 // replaces only after a yes, that a foreign stored distance does not lose, and that
@@ -74,7 +81,7 @@ describe('A walk left with the back action', () => {
     const { page } = app;
     await startWalk(page, 2);
     await figureShows(page, '0m');
-    const centre = await storedCentre(page);
+    const centre = await savedCentre(page);
     await page.goBack();
     const card = page.getByTestId('saved-walk');
     await card.getByText('Passeggiata in corso').waitFor();
@@ -102,7 +109,7 @@ describe('A walk left with the back action', () => {
     const { page } = app;
     await startWalk(page);
     await figureShows(page, '0m');
-    const centre = await storedCentre(page);
+    const centre = await savedCentre(page);
     await page.goBack();
     await page.getByTestId('saved-walk').waitFor();
 
@@ -123,7 +130,7 @@ describe('A walk left with the back action', () => {
     await page.getByText(START).click();
     await question.getByRole('button', { name: 'Inizia', exact: true }).click();
     await page.getByText(END).waitFor();
-    assert.equal(await storedCentre(page), '""');
+    await centreCleared(page);
     // A reload before the new walk's first precise fix brings no older walk back.
     await page.reload();
     await page.getByText(START).waitFor();

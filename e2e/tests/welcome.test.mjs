@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { FLORENCE, openApp, startSuite, waitForLine } from '../harness.mjs';
+
+/** Notes the page's own time when the walk screen's end button is first in the page. */
+function noteWalkShown() {
+  new MutationObserver((changes, observer) => {
+    if (!document.body?.textContent.includes('Termina passeggiata')) return;
+    window.__walkShownAt = Date.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
 
 const TIPS = [
   '• evita di fermarti a socializzare',
@@ -134,7 +143,11 @@ describe('slider keys', () => {
 describe('Walk screen from Welcome', () => {
   it('opens a walk, shows the hint after 15 s without a fix, and goes back', async () => {
     // Fixes too imprecise to use: the walk stays without a position.
-    const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 60 }, clock: true });
+    const app = await openApp(suite, {
+      geolocation: { ...FLORENCE, accuracy: 60 },
+      clock: true,
+      initScripts: [noteWalkShown],
+    });
     const { page } = app;
     const slider = page.getByRole('slider');
     await slider.focus();
@@ -142,14 +155,25 @@ describe('Walk screen from Welcome', () => {
     await page.keyboard.press('ArrowRight');
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();
+    // The event reaches the console a task after it is sent, the distance the store a
+    // moment after the tap.
+    await waitForLine(app, (line) =>
+      line.startsWith('analytics: event Start_Walking {"custom_distance"'),
+    );
     assert.ok(
       app.lines.includes('analytics: event Start_Walking {"custom_distance":300}'),
       app.lines.join('\n'),
     );
+    await page.waitForFunction(() => localStorage.getItem('custom_distance') !== null);
     assert.equal(await page.evaluate(() => localStorage.getItem('custom_distance')), '300');
-    await page.clock.runFor(14_000);
+    // The hint's 15 s run from the walk screen's start, which is no earlier than its first
+    // frame: the page's clock stands still at 14 s after that frame, wherever the machine's
+    // own time has got to, then goes on.
+    const walkShown = await page.evaluate(() => window.__walkShownAt);
+    await page.clock.pauseAt(walkShown + 14_000);
     assert.equal(await page.getByText('Recupero posizione').count(), 0);
     await page.clock.runFor(1_500);
+    await page.clock.resume();
     await page.getByText('Recupero posizione').waitFor();
     await page.getByText('Capito', { exact: true }).click();
     await page.getByText('Recupero posizione').waitFor({ state: 'detached' });
@@ -184,7 +208,7 @@ describe('Resume', () => {
       storage: { start_position: JSON.stringify(centre), custom_distance: '500' },
     });
     await app.page.getByText('Termina passeggiata').waitFor();
-    assert.ok(app.lines.includes('analytics: screen Walking'));
+    await waitForLine(app, (line) => line === 'analytics: screen Walking');
     await app.close();
   });
 

@@ -2,7 +2,8 @@
 // dependencies match the Expo SDK, the JavaScript bundles of both platforms
 // export (Hermes bytecode) without Firebase, and the native projects are generated
 // into a temporary directory from the app's config and plugins, once with the
-// default settings and once with Firebase configured (stand-in services files),
+// default settings and once with Firebase and the persons of trust configured
+// (stand-in services files, a stand-in EAS project id),
 // and hold what a store build needs (expectations.mjs).
 //
 //   node scripts/native/check.mjs [--keep]   (--keep leaves the temporary projects)
@@ -34,6 +35,9 @@ import {
 } from './expectations.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../../..');
+
+/** An EAS project id for the build with the persons of trust; nothing here talks to EAS. */
+const STAND_IN_PROJECT_ID = '00000000-0000-4000-8000-000000000000';
 
 /** The bare template of the project's SDK line that `expo prebuild` starts from. */
 export const PREBUILD_TEMPLATE = 'expo-template-bare-minimum@58.0.8';
@@ -147,15 +151,15 @@ function firebaseFiles(dir) {
 }
 
 /** Every expectation of one generated project; the faults found, each named by build. */
-function checkProject(project, label, { firebase }) {
+function checkProject(project, label, { firebase, trust }) {
   const android = linkedLibraries(project, 'android');
   const ios = linkedLibraries(project, 'ios');
   const faults = [
-    ...checkLinking(android, 'android', { firebase }),
-    ...checkLinking(ios, 'ios', { firebase }),
-    ...checkAndroidPermissions(project, android, { firebase }),
+    ...checkLinking(android, 'android', { firebase, trust }),
+    ...checkLinking(ios, 'ios', { firebase, trust }),
+    ...checkAndroidPermissions(project, android, { firebase, trust }),
     ...checkForegroundServices(project, android),
-    ...checkInfoPlist(project),
+    ...checkInfoPlist(project, { trust }),
     // Push messaging (FCM) comes with Firebase.
     ...checkEntitlements(project, { push: firebase }),
     ...checkPodfile(project, { firebase }),
@@ -176,20 +180,27 @@ async function main() {
     const [, defaults, configured] = await Promise.all([
       exportBundles(exported),
       prebuild(join(scratch, 'default')),
-      prebuild(join(scratch, 'firebase'), firebaseFiles(join(scratch, 'services'))),
+      // The persons of trust need push on both sides: they come with Firebase's files.
+      prebuild(join(scratch, 'firebase'), {
+        ...firebaseFiles(join(scratch, 'services')),
+        EXPO_PUBLIC_EAS_PROJECT_ID: STAND_IN_PROJECT_ID,
+      }),
     ]);
     console.log('native: exported the android and ios bundles');
     console.log(`native: prebuilt android and ios from ${PREBUILD_TEMPLATE}, twice`);
     const faults = [
       ...checkBundle(join(exported, '_expo/static/js/android'), 'android'),
       ...checkBundle(join(exported, '_expo/static/js/ios'), 'ios'),
-      ...checkProject(defaults, 'default build', { firebase: false }),
-      ...checkProject(configured, 'with Firebase', { firebase: true }),
+      ...checkProject(defaults, 'default build', { firebase: false, trust: false }),
+      ...checkProject(configured, 'with Firebase and the persons of trust', {
+        firebase: true,
+        trust: true,
+      }),
     ];
     for (const fault of faults) console.error(`native: ${fault}`);
     if (faults.length > 0) throw new Error(`${faults.length} expectation(s) not met`);
     console.log(
-      'native: bundles without Firebase; permissions, foreground services, usage strings, background modes, ' +
+      'native: bundles without Firebase or the camera; permissions, foreground services, usage strings, background modes, ' +
         'entitlements, pods, linking, artwork and firebase.json as expected in both builds',
     );
     const seconds = Math.round((Date.now() - started) / 1000);

@@ -60,6 +60,18 @@ export const ANDROID_PERMISSION_USES = {
 /** The Android permissions the app uses. */
 export const ANDROID_PERMISSIONS = Object.keys(ANDROID_PERMISSION_USES);
 /**
+ * What the persons of trust add, only in a build with the EAS project id: the camera,
+ * for the QR code of a pairing (no microphone).
+ */
+export const TRUST_PERMISSION_USES = {
+  'android.permission.CAMERA': {
+    file: 'src/platform/camera/camera.tsx',
+    uses: /Camera\.requestCameraPermissionsAsync\(/,
+  },
+};
+export const TRUST_ANDROID_PERMISSIONS = Object.keys(TRUST_PERMISSION_USES);
+export const TRUST_IOS_USAGE_STRINGS = ['NSCameraUsageDescription'];
+/**
  * Photo and storage access, which neither the share (the picture goes to the sheet from
  * the app's cache) nor the screenshot detection (Android 14's callback) needs, and which
  * Google Play allows only to apps whose core use is broad photo access. expo-screen-capture
@@ -93,8 +105,23 @@ export const IOS_USAGE_STRINGS = [
   'NSPhotoLibraryAddUsageDescription',
 ];
 
+/**
+ * The Expo modules a generated project leaves out of its autolinking: `exclude` in
+ * android/settings.gradle (`expoAutolinking.exclude = [...]`) and in the Podfile
+ * (`use_expo_modules!(exclude: [...])`), as Gradle and CocoaPods pass them on.
+ */
+export function excludedModules(project, platform) {
+  const [file, pattern] =
+    platform === 'android'
+      ? ['android/settings.gradle', /expoAutolinking\.exclude\s*=\s*\[([^\]]*)\]/]
+      : ['ios/Podfile', /use_expo_modules!\(\s*exclude:\s*\[([^\]]*)\]/];
+  const match = pattern.exec(readFileSync(join(project, file), 'utf8'));
+  return match ? [...match[1].matchAll(/['"]([^'"]+)['"]/g)].map(([, name]) => name) : [];
+}
+
 /** The libraries that autolinking links into a generated project, for one platform. */
 export function linkedLibraries(project, platform) {
+  const excluded = excludedModules(project, platform).flatMap((name) => ['--exclude', name]);
   const run = (command) =>
     spawnSync(
       'node',
@@ -107,6 +134,7 @@ export function linkedLibraries(project, platform) {
         '--json',
         '--platform',
         platform,
+        ...(command === 'resolve' ? excluded : []),
       ],
       { cwd: project, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
@@ -161,9 +189,13 @@ export function mergedPermissions(project, libraries) {
   return merged;
 }
 
-export function checkAndroidPermissions(project, libraries, { firebase }) {
+export function checkAndroidPermissions(project, libraries, { firebase, trust }) {
   const merged = mergedPermissions(project, libraries);
-  const expected = [...ANDROID_PERMISSIONS, ...(firebase ? FIREBASE_ANDROID_PERMISSIONS : [])];
+  const expected = [
+    ...ANDROID_PERMISSIONS,
+    ...(firebase ? FIREBASE_ANDROID_PERMISSIONS : []),
+    ...(trust ? TRUST_ANDROID_PERMISSIONS : []),
+  ];
   const faults = [];
   const names = [...merged.keys()].sort();
   const extra = names.filter((name) => !expected.includes(name));
@@ -284,7 +316,8 @@ export function checkForegroundServices(project, libraries) {
 
 /** Each permission the app keeps is still used by the code named for it. */
 export function checkPermissionUses(project) {
-  return Object.entries(ANDROID_PERMISSION_USES).flatMap(([name, { file, uses }]) => {
+  const all = { ...ANDROID_PERMISSION_USES, ...TRUST_PERMISSION_USES };
+  return Object.entries(all).flatMap(([name, { file, uses }]) => {
     const path = join(project, file);
     const source = existsSync(path) ? readFileSync(path, 'utf8') : '';
     return uses.test(source) ? [] : [`${name} is declared, but ${file} no longer calls ${uses}`];
@@ -298,16 +331,17 @@ function iosAppDir(project) {
   return join(ios, name);
 }
 
-export function checkInfoPlist(project) {
+export function checkInfoPlist(project, { trust }) {
   const info = plist.parse(readFileSync(join(iosAppDir(project), 'Info.plist'), 'utf8'));
   const faults = [];
   const usages = Object.keys(info)
     .filter((key) => /^NS.*UsageDescription$/.test(key) || key.startsWith('NSLocationTemporary'))
     .sort();
-  if (JSON.stringify(usages) !== JSON.stringify(IOS_USAGE_STRINGS)) {
-    faults.push(`iOS usage strings are ${usages.join(', ')}, not ${IOS_USAGE_STRINGS.join(', ')}`);
+  const expected = [...IOS_USAGE_STRINGS, ...(trust ? TRUST_IOS_USAGE_STRINGS : [])].sort();
+  if (JSON.stringify(usages) !== JSON.stringify(expected)) {
+    faults.push(`iOS usage strings are ${usages.join(', ')}, not ${expected.join(', ')}`);
   }
-  for (const key of IOS_USAGE_STRINGS) {
+  for (const key of expected) {
     if (!/^Velmo metri [a-zàèéìòù ]+/.test(info[key] ?? '')) {
       faults.push(`${key} is not the app's Italian text: ${info[key]}`);
     }
@@ -354,8 +388,12 @@ export function checkPodfile(project, { firebase }) {
   return faults;
 }
 
-export function checkLinking(libraries, platform, { firebase }) {
+export function checkLinking(libraries, platform, { firebase, trust }) {
   const faults = [];
+  // The camera only for the persons of trust: without them, no camera code in the app.
+  if (libraries.has('expo-camera') !== trust) {
+    faults.push(`${platform} ${trust ? 'does not link' : 'links'} expo-camera`);
+  }
   for (const name of ['@react-native-firebase/app', '@react-native-firebase/analytics']) {
     if (libraries.has(name) !== firebase) {
       faults.push(`${platform} ${firebase ? 'does not link' : 'links'} ${name}`);
@@ -434,7 +472,13 @@ export function checkBundle(dir, platform) {
   const firebase = sources.filter((source) =>
     /node_modules[\\/]@?(react-native-)?firebase/.test(source),
   );
-  return firebase.length === 0
-    ? []
-    : [`the ${platform} bundle carries Firebase: ${firebase.slice(0, 3).join(', ')}`];
+  const camera = sources.filter((source) => /node_modules[\\/]expo-camera[\\/]/.test(source));
+  return [
+    ...(firebase.length === 0
+      ? []
+      : [`the ${platform} bundle carries Firebase: ${firebase.slice(0, 3).join(', ')}`]),
+    ...(camera.length === 0
+      ? []
+      : [`the ${platform} bundle carries expo-camera: ${camera.slice(0, 3).join(', ')}`]),
+  ];
 }

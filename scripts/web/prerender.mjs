@@ -27,6 +27,13 @@ const VARIANTS = [
   { id: 'prerendered-short', viewport: { width: 390, height: 667 } },
 ];
 const WALK_ID = 'prerendered-walk';
+const NOT_LOADED_ID = 'prerendered-not-loaded';
+// The app mounts in its bundle's task, before the page's DOMContentLoaded: this long after
+// it, a copy still in the page has no app behind it (its scripts failed to arrive or threw).
+const AFTER_SCRIPTS_MS = 3_000;
+// Scripts that never arrive at all (a server that does not answer) hold DOMContentLoaded
+// back: this long after the page began, the copy says so all the same.
+const WITHOUT_SCRIPTS_MS = 20_000;
 const SHORT_BELOW = 700;
 const BEGIN = '<!-- prerendered:begin -->';
 const END = '<!-- prerendered:end -->';
@@ -38,8 +45,16 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 /** A string constant of the app's sources, so that the script and the app share it. */
 function appConstant(file, name) {
   const source = readFileSync(join(root, file), 'utf8');
-  const found = new RegExp(`export const ${name} = '([^']+)'`).exec(source);
+  const found = new RegExp(`export const ${name} =\\s*'([^']+)'`).exec(source);
   if (!found) throw new Error(`${file} has no string constant ${name}`);
+  return found[1];
+}
+
+/** The family of a weight of Poppins, as the app's theme names it (`fontFamilies`). */
+function fontFamily(weight) {
+  const source = readFileSync(join(root, 'src/ui/theme.ts'), 'utf8');
+  const found = new RegExp(`\\b${weight}: '([^']+)'`).exec(source);
+  if (!found) throw new Error(`src/ui/theme.ts names no Poppins of weight ${weight}`);
   return found[1];
 }
 
@@ -82,7 +97,16 @@ async function snapshot(browser, url, viewport, { values = false } = {}) {
               screen: getComputedStyle(screen).backgroundColor,
             }
           : null;
-      return { html: document.getElementById('root').innerHTML, rules, fonts, walk };
+      // The start button's colours, for the copy's own word when the app does not load.
+      const start = document.querySelector('#root [data-testid="start-walk"]');
+      const label = start?.querySelector('div, span');
+      const button = start
+        ? {
+            background: getComputedStyle(start).backgroundColor,
+            color: getComputedStyle(label ?? start).color,
+          }
+        : null;
+      return { html: document.getElementById('root').innerHTML, rules, fonts, walk, button };
     });
     return { ...shot, values: values ? await sliderValues(page) : null };
   } finally {
@@ -146,9 +170,9 @@ function walkTemplate(walk) {
  * The inline script, run while the page parses, before the deferred bundle. It picks
  * the copy (the walk's background when a walk is saved, else Welcome at the height the
  * toolkit reads), then keeps `window[handOver]` up to date with the slider's value and
- * a tap on the start button.
+ * a tap on the start button. When no app comes to replace the copy, it says so.
  */
-function firstPaintScript({ values, handOver, walkKey }) {
+function firstPaintScript({ values, handOver, walkKey, notLoaded }) {
   return `(function () {
   var root = document.getElementById('root');
   if (!root || root.firstChild) return;
@@ -160,6 +184,39 @@ function firstPaintScript({ values, handOver, walkKey }) {
   var height = view ? Math.round(view.height * view.scale) : document.documentElement.clientHeight;
   var id = noted.walkSaved ? '${WALK_ID}' : height < ${SHORT_BELOW} ? '${VARIANTS[1].id}' : '${VARIANTS[0].id}';
   root.appendChild(document.getElementById(id).content.cloneNode(true));
+  var unloaded = function () {
+    var copy = root.querySelector('[${PRERENDER_MARK}]');
+    if (!copy || document.getElementById('${NOT_LOADED_ID}')) return;
+    var word = ${JSON.stringify(notLoaded)};
+    var layer = document.createElement('div');
+    layer.id = '${NOT_LOADED_ID}';
+    layer.style.cssText = word.layer;
+    var card = document.createElement('div');
+    card.setAttribute('role', 'alert');
+    card.style.cssText = word.card;
+    var title = document.createElement('div');
+    title.setAttribute('role', 'heading');
+    title.setAttribute('aria-level', '2');
+    title.style.cssText = word.titleStyle;
+    title.textContent = word.title;
+    var message = document.createElement('div');
+    message.style.cssText = word.messageStyle;
+    message.textContent = word.message;
+    var retry = document.createElement('button');
+    retry.type = 'button';
+    retry.style.cssText = word.buttonStyle;
+    retry.textContent = word.retry;
+    retry.addEventListener('click', function () { location.reload(); });
+    card.appendChild(title);
+    card.appendChild(message);
+    card.appendChild(retry);
+    layer.appendChild(card);
+    // Beside the copy (the walk's background is hidden from screen readers): the app,
+    // should it come after all, empties the root element as it mounts.
+    root.appendChild(layer);
+  };
+  document.addEventListener('DOMContentLoaded', function () { setTimeout(unloaded, ${AFTER_SCRIPTS_MS}); });
+  setTimeout(unloaded, ${WITHOUT_SCRIPTS_MS});
   var values = ${JSON.stringify(values ?? {})};
   var part = function (name) { return root.querySelector('[data-testid="' + name + '"]'); };
   var slider = part('distance-slider'), start = part('start-walk');
@@ -189,6 +246,35 @@ function firstPaintScript({ values, handOver, walkKey }) {
 })();`;
 }
 
+/**
+ * The copy's word when the app does not load, in the app's texts and its error card's
+ * look (`BrokenPart` in src/ui/ErrorBoundary.tsx), the button in the start button's colours.
+ */
+function notLoadedWord(button) {
+  const texts = 'src/ui/ErrorBoundary.tsx';
+  const background = button?.background ?? '#29ABA8';
+  const color = button?.color ?? '#FFFFFF';
+  const font = (weight) => `font-family:${fontFamily(weight)},sans-serif`;
+  return {
+    title: appConstant(texts, 'BROKEN_TITLE'),
+    message: appConstant(texts, 'APP_NOT_LOADED'),
+    retry: appConstant(texts, 'RETRY'),
+    layer:
+      'position:fixed;left:0;right:0;top:0;z-index:10;display:flex;justify-content:center;' +
+      'padding:12px 16px;pointer-events:none',
+    card:
+      'box-sizing:border-box;width:100%;max-width:480px;display:flex;flex-direction:column;' +
+      'gap:10px;padding:20px;border-radius:12px;background:#FFFFFF;' +
+      'box-shadow:0px 2px 6px rgba(0,0,0,0.2);pointer-events:auto',
+    titleStyle: `${font(700)};font-size:18px;color:rgba(0,0,0,0.87)`,
+    messageStyle: `${font(500)};font-size:15px;line-height:22px;color:rgba(0,0,0,0.74)`,
+    buttonStyle:
+      `align-self:flex-end;min-height:44px;margin-top:6px;padding:10px 20px;border-radius:10000px;` +
+      `border:2px solid ${background};background:${background};color:${color};` +
+      `${font(700)};font-size:16px;cursor:pointer`,
+  };
+}
+
 /** Writes the static first paint into `dist/index.html`; a second run replaces the first. */
 export async function prerenderWelcome(dist) {
   const file = join(dist, 'index.html');
@@ -214,6 +300,7 @@ export async function prerenderWelcome(dist) {
     values: shots[0].values,
     handOver: FIRST_PAINT_GLOBAL,
     walkKey: appConstant('src/preferences/walkSettings.ts', 'START_POSITION_KEY'),
+    notLoaded: notLoadedWord(shots[0].button),
   });
   const body =
     BEGIN +

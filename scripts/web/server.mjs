@@ -9,12 +9,12 @@ import { SECURITY_HEADERS } from './csp.mjs';
 const MISSING_TYPES = { '.ico': 'image/x-icon' };
 
 /**
- * Serves `root` on 127.0.0.1 at a free port, with the security headers a host of the
- * app sends (see csp.mjs). A path without an extension that names
+ * Serves `root` on `host` (127.0.0.1 unless told) at `port` (a free one unless told), with the
+ * security headers a host of the app sends (see csp.mjs). A path without an extension that names
  * no file is answered with index.html; a missing file with one is a 404. The files are
  * listed when the server starts: write into `root` before, not while, it serves.
  */
-export async function serveStatic(root) {
+export async function serveStatic(root, { port = 0, host = '127.0.0.1' } = {}) {
   const handle = sirv(resolve(root), {
     single: true,
     dev: false,
@@ -30,10 +30,17 @@ export async function serveStatic(root) {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     handle(request, response);
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address();
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const address = server.address();
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${shownHost}:${address.port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

@@ -17,12 +17,11 @@ let loading: Promise<WalkingModule> | null = null;
 
 /** Fetches the walk screen's code once; later calls share the same load. */
 export function loadWalking(): Promise<WalkingModule> {
-  // Welcome's card of the walk left with the back action comes with it.
-  loading ??= Promise.all([
-    import('../walking/Walking'),
-    loadWalkServices(),
-    preloadSavedWalk(),
-  ]).then(
+  // Welcome's card of the walk left with the back action is fetched at the same time, on
+  // its own: either may fail to arrive without the other (the card is fetched again
+  // when it is shown).
+  preloadSavedWalk().catch(() => {});
+  loading ??= Promise.all([import('../walking/Walking'), loadWalkServices()]).then(
     async ([module]) => {
       await module.preloadFigure();
       return (loaded = module);

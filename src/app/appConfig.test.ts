@@ -10,6 +10,7 @@ interface ManifestItem {
 }
 
 interface Introspected {
+  extra?: { eas?: { projectId?: string } };
   _internal: {
     modResults: {
       android: {
@@ -40,7 +41,10 @@ function introspect(env: Record<string, string | undefined>): Introspected {
 let introspected: Introspected;
 
 beforeAll(() => {
-  introspected = introspect({ EXPO_PUBLIC_ANALYTICS: undefined });
+  introspected = introspect({
+    EXPO_PUBLIC_ANALYTICS: undefined,
+    EXPO_PUBLIC_EAS_PROJECT_ID: undefined,
+  });
 }, 60_000);
 
 const italian = /^Velmo metri usa la tua posizione .+\.$/;
@@ -171,5 +175,36 @@ describe('Firebase Analytics of a build whose analytics is not Firebase', () => 
   it('stays on when Firebase is the chosen analytics', () => {
     expect(metaData(chosen)).toEqual([]);
     expect(plistKey(chosen)).toBeUndefined();
+  });
+});
+
+describe('the persons of trust', () => {
+  const permissions = (config: Introspected) =>
+    config._internal.modResults.android.manifest.manifest['uses-permission']
+      .filter((item) => item.$['tools:node'] !== 'remove')
+      .map((item) => item.$['android:name']);
+  const usages = (config: Introspected) =>
+    Object.keys(config._internal.modResults.ios.infoPlist).filter((key) =>
+      /^NS.*UsageDescription$/.test(key),
+    );
+
+  let paired: Introspected;
+  beforeAll(() => {
+    paired = introspect({ EXPO_PUBLIC_EAS_PROJECT_ID: '0A1B2C3D-1111-2222-3333-444455556666' });
+  }, 60_000);
+
+  it('are absent without the EAS project id: no camera, no project', () => {
+    expect(permissions(introspected)).not.toContain('android.permission.CAMERA');
+    expect(usages(introspected)).not.toContain('NSCameraUsageDescription');
+    expect(introspected.extra?.eas?.projectId).toBeUndefined();
+  });
+
+  it('with it: the project for the push tokens, the camera with an Italian reason, no microphone', () => {
+    expect(paired.extra?.eas?.projectId).toBe('0a1b2c3d-1111-2222-3333-444455556666');
+    expect(permissions(paired)).toContain('android.permission.CAMERA');
+    expect(permissions(paired)).not.toContain('android.permission.RECORD_AUDIO');
+    const plist = paired._internal.modResults.ios.infoPlist;
+    expect(plist.NSCameraUsageDescription).toMatch(/^Velmo metri usa la fotocamera solo .+\.$/);
+    expect(usages(paired)).not.toContain('NSMicrophoneUsageDescription');
   });
 });

@@ -7,6 +7,14 @@ import { location } from '../platform/location/location';
 import { locationSession } from '../platform/location/locationSession';
 import { notifications } from '../platform/notifications/notifications';
 import { preferences } from '../platform/preferences/preferences';
+import { push } from '../platform/push/push';
 import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 
-leavingAlertsOf({ geofencing, notifications, preferences, location, session: locationSession });
+leavingAlertsOf({
+  geofencing,
+  notifications,
+  preferences,
+  location,
+  session: locationSession,
+  push,
+});

@@ -80,6 +80,78 @@ async function walkStarted(access: { background: boolean }) {
   return { platform, run, walk };
 }
 
+describe('the first walk: one permission dialog at a time', () => {
+  // Android launches each permission request as an activity over the app's, which pauses it
+  // and clears expo-location's foreground flag (expo-modules-core PermissionsService.kt lines
+  // 293-336, AppContext.kt lines 301-321); a second request waits and is launched from the
+  // first one's result, which React Native hands over in onResume (ReactActivityDelegate.java
+  // lines 199-206, 250-283). A foreground service is refused while the flag is clear
+  // (expo-location LocationModule.kt line 328).
+  it('a freshly installed phone asks for location, then notifications, and the session runs with the screen locked', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
+    platform.position = { ...CENTRE, accuracy: 5 };
+    const walk = await openWalkIn(start());
+    await move(platform, CENTRE);
+    expect(platform.prompts).toEqual(['location', 'notifications']);
+    expect(walk.state.getSnapshot().notices).not.toContain('session');
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+    platform.toBackground();
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([EXIT]);
+  });
+
+  it('a session refused under a dialog is said, and starts when the app is back in the foreground', async () => {
+    const platform = phone({ background: false });
+    platform.grant({ notifications: false });
+    platform.choices.notifications = 'deny';
+    const run = start();
+    await run.saveCustomDistance(run.services.preferences, 1000);
+    const walk = openWalk({
+      services: run.services,
+      maxDistance: 1000,
+      stateClass: run.WalkingState,
+    });
+    opened.push(walk);
+    const noticesShown = new Set<string>();
+    walk.state.subscribe(() =>
+      walk.state.getSnapshot().notices.forEach((n) => noticesShown.add(n)),
+    );
+    // Another part of the app asks for notifications while the walk's request is on screen.
+    const other = platform.notificationPermissionsModule.requestPermissionsAsync();
+    await settle();
+    await other;
+    await move(platform, CENTRE);
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+    // Android: said while the dialog was up, and gone once the session runs.
+    expect(noticesShown.has('session')).toBe(os === 'android');
+    expect(walk.state.getSnapshot().notices).not.toContain('session');
+    platform.toBackground();
+    await move(platform, OUTSIDE);
+    expect(alerts(platform)).toEqual([]);
+    expect(walk.state.getSnapshot().alertBanner?.body).toBe(EXIT);
+  });
+});
+
+describe('approximate location only', () => {
+  it('starts no session, since no walk can start; precise location later starts both', async () => {
+    const platform = phone({ background: false });
+    platform.grant({ approximate: true });
+    const walk = await openWalkIn(start());
+    // Approximate fixes are kilometres wide: none gives the walk its centre.
+    platform.moveTo(CENTRE.latitude, CENTRE.longitude, 1500);
+    await settle();
+    expect(walk.state.getSnapshot().startPosition).toBeNull();
+    expect(walk.state.getSnapshot().notices).toContain('precise');
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    expect(platform.foregroundService).toBeNull();
+    // The walker allows precise location in the settings and comes back.
+    platform.grant({ approximate: false });
+    await move(platform, CENTRE);
+    expect(walk.state.getSnapshot().startPosition).toMatchObject(CENTRE);
+    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+  });
+});
+
 describe('a walk with the phone in a pocket', () => {
   it.each([
     ['with access while in use only', false],

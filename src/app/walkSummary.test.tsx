@@ -1,7 +1,15 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { act, isWeb, press, renderUi, textOf, type Rendered } from '../testing/render';
+import {
+  act,
+  historySettled,
+  isWeb,
+  press,
+  renderUi,
+  textOf,
+  type Rendered,
+} from '../testing/render';
 import { MyApp } from './MyApp';
 
 // The map sheet is not opened here.
@@ -61,7 +69,10 @@ function androidBackButton() {
       .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await historySettled();
+});
 
 describe("the walk's summary over Welcome", () => {
   it('shows after the end button, with the farthest distance, and goes with "Chiudi"', async () => {

@@ -1,7 +1,9 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { WalkSummary } from '../preferences/alertSettings';
-import { LazyWalkSummary } from '../welcome/LazyWalkSummary';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { LazyWalkSummary, retrySummaryLoad } from '../welcome/LazyWalkSummary';
 
 interface Summaries {
   /** A walk has ended with the end button: its summary shows over Welcome once kept. */
@@ -47,8 +49,19 @@ export function useWalkSummaries(): Summaries {
   return useContext(SummariesContext);
 }
 
-/** The summary sheet over Welcome, while there is one to show. */
+/**
+ * The summary sheet over Welcome, while there is one to show. A sheet that cannot be
+ * drawn (its code could not be fetched) says so over Welcome, which stays as it was,
+ * with "Riprova" and "Chiudi".
+ */
 export function WelcomeSummary() {
   const { summary, dismiss } = useContext(ShownContext);
-  return summary === null ? null : <LazyWalkSummary summary={summary} onClose={dismiss} />;
+  if (summary === null) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <ErrorBoundary onRetry={retrySummaryLoad} onClose={dismiss} dimmed testID="summary-broken">
+        <LazyWalkSummary summary={summary} onClose={dismiss} />
+      </ErrorBoundary>
+    </View>
+  );
 }

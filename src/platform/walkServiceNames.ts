@@ -20,6 +20,7 @@ export const WALK_SERVICES = [
   'urls',
   'heading',
   'vibration',
+  'push',
 ] as const satisfies readonly (keyof Services)[];
 
 export type WalkServices = Pick<Services, (typeof WALK_SERVICES)[number]>;

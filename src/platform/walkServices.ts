@@ -7,6 +7,7 @@ import { location } from './location/location';
 import { locationSession } from './location/locationSession';
 import { notifications } from './notifications/notifications';
 import { permissions } from './permissions/permissions';
+import { push } from './push/push';
 import { screenAwake } from './screenAwake/screenAwake';
 import { screenshots } from './screenshots/screenshots';
 import { share } from './share/share';
@@ -30,4 +31,5 @@ export const walkServices: WalkServices = {
   urls,
   heading,
   vibration,
+  push,
 };

@@ -13,12 +13,28 @@ export const BACKGROUND_DISCLOSURE_KEY = 'background_location_disclosure';
 export interface GeofenceState {
   side: 'inside' | 'outside';
   watching: boolean;
+  /**
+   * Whether the walker was shown the crossing to `side` (by the system, or on a screen of
+   * the app). False when neither could show it: the next start tells it again. A state
+   * stored without it (by an earlier version, which stored before showing) counts as shown.
+   */
+  shown?: boolean;
+  /**
+   * When it was written (ms since the epoch), to tell it from the walk's record when the two
+   * disagree; absent in a state stored by an earlier version.
+   */
+  at?: number;
 }
 
 function isGeofenceState(value: unknown): value is GeofenceState {
   if (typeof value !== 'object' || value === null) return false;
-  const { side, watching } = value as Record<string, unknown>;
-  return (side === 'inside' || side === 'outside') && typeof watching === 'boolean';
+  const { side, watching, shown, at } = value as Record<string, unknown>;
+  return (
+    (side === 'inside' || side === 'outside') &&
+    typeof watching === 'boolean' &&
+    (shown === undefined || typeof shown === 'boolean') &&
+    (at === undefined || (typeof at === 'number' && Number.isFinite(at)))
+  );
 }
 
 /** The stored alert state, or null when there is none (or it cannot be read). */
@@ -30,7 +46,9 @@ export async function readGeofenceState(
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isGeofenceState(value) ? { side: value.side, watching: value.watching } : null;
+    if (!isGeofenceState(value)) return null;
+    const { side, watching, shown = true, at } = value;
+    return at === undefined ? { side, watching, shown } : { side, watching, shown, at };
   } catch {
     return null;
   }
@@ -42,10 +60,8 @@ export async function saveGeofenceState(
   state: GeofenceState,
 ): Promise<void> {
   const store = await preferences.open();
-  await store.setString(
-    GEOFENCE_STATE_KEY,
-    JSON.stringify({ side: state.side, watching: state.watching }),
-  );
+  const { side, watching, shown = true, at } = state;
+  await store.setString(GEOFENCE_STATE_KEY, JSON.stringify({ side, watching, shown, at }));
 }
 
 export async function readBackgroundDisclosure(preferences: PreferencesService): Promise<boolean> {

@@ -76,6 +76,10 @@ export class Diagnostics {
       `${subject} not answered (${kind}), trying again: ${errorText(error).slice(0, 200)}`,
     );
   }
+  /** The location feed reported that no fix can come, in the platform's own words. */
+  feedStopped(kind: 'refused' | 'off', message: string): void {
+    this.out.log(`Location feed stopped (${kind}): ${message.slice(0, 200)}`);
+  }
   failedWith(error: unknown): void {
     this.out.log(`failed with ${errorText(error)}`);
   }

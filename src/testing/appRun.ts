@@ -2,6 +2,7 @@
 import type { Services } from '../platform/types';
 import type { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
 import type { WalkingState } from '../walking/WalkingState';
+import type { LeavingAlerts } from '../walkrules/leavingAlerts';
 import { fakeServices } from './fakes';
 
 /** One start of the app, with the modules it loaded. */
@@ -11,6 +12,8 @@ export interface AppRun {
   WalkingState: typeof WalkingState;
   saveStartPosition: typeof saveStartPosition;
   saveCustomDistance: typeof saveCustomDistance;
+  /** The run's one alert raiser, as the background start installed it. */
+  alerts: LeavingAlerts;
 }
 
 /**
@@ -37,7 +40,9 @@ export function startApp(): AppRun {
       WalkingState: require('../walking/WalkingState').WalkingState,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
       saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
+      alerts: null as unknown as LeavingAlerts,
     };
+    run.alerts = require('../walkrules/leavingAlerts').leavingAlertsOf(run.services);
   });
   return run;
 }

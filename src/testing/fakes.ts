@@ -4,6 +4,7 @@ import { typedStore } from '../platform/preferences/preferences';
 import { SheetPresence } from '../platform/share/sheetPresence';
 import type {
   AccessibilityService,
+  AndroidChannel,
   AnalyticsParams,
   AnalyticsService,
   CapturedImage,
@@ -35,7 +36,11 @@ import type {
   Place,
   Position,
   PreferencesService,
+  OutgoingPush,
   PushHooks,
+  PushReceiptsOutcome,
+  PushSendOutcome,
+  PushService,
   PushMessaging,
   PushPermissionOptions,
   ScreenAwakeService,
@@ -164,6 +169,15 @@ export class FakeSession implements LocationSessionService {
   }
   async running() {
     return this.active;
+  }
+  private readonly foregroundListeners = new Set<() => void>();
+  onForeground(listener: () => void): Subscription {
+    this.foregroundListeners.add(listener);
+    return { remove: () => this.foregroundListeners.delete(listener) };
+  }
+  /** The app comes back to the foreground. */
+  toForeground(): void {
+    for (const listener of [...this.foregroundListeners]) listener();
   }
   subscribe(
     onFix: (fix: Position) => unknown,
@@ -332,6 +346,26 @@ export class FakePermissions implements PermissionsService {
   async locationNow(): Promise<LocationNow> {
     this.nowChecks += 1;
     return this.now ?? (this.answer === 'granted' ? 'granted' : 'refused');
+  }
+
+  private readonly accessListeners = new Set<(now: LocationNow) => void>();
+
+  watchLocation(listener: (now: LocationNow) => void): Subscription {
+    this.accessListeners.add(listener);
+    return { remove: () => this.accessListeners.delete(listener) };
+  }
+
+  /** The walker changes access outside the app (the settings), and the platform tells. */
+  changed(answer: PermissionStatus, now?: LocationNow): void {
+    this.answer = answer;
+    this.now = now ?? null;
+    const told = now ?? (answer === 'granted' ? 'granted' : 'refused');
+    for (const listener of [...this.accessListeners]) listener(told);
+  }
+
+  /** How many listen for changes of access. */
+  get accessWatchers(): number {
+    return this.accessListeners.size;
   }
 
   private access(): LocationAccess {
@@ -532,6 +566,12 @@ export class FakeShare implements ShareService {
   /** When set, the hand-over waits for the test. */
   pending: Deferred<void> | null = null;
 
+  /** The texts handed to the sheet. */
+  readonly texts: string[] = [];
+  async shareText(text: string) {
+    if (this.failure !== null) throw this.failure;
+    this.texts.push(text);
+  }
   async shareFile(request: ShareRequest) {
     this.requests.push(request);
     if (this.pending) await this.pending.promise;
@@ -611,6 +651,20 @@ export class FakeUrls implements UrlOpener {
     this.directions.push({ to, from });
     return true;
   }
+  /** The link the app was opened with. */
+  launchLink: string | null = null;
+  private readonly linkListeners = new Set<(link: string) => void>();
+  async initialLink() {
+    return this.launchLink;
+  }
+  watchLinks(listener: (link: string) => void) {
+    this.linkListeners.add(listener);
+    return { remove: () => void this.linkListeners.delete(listener) };
+  }
+  /** A link of the app's scheme opened while the app runs. */
+  openLink(link: string): void {
+    for (const listener of [...this.linkListeners]) listener(link);
+  }
 }
 
 /** A compass the test turns; it counts the watches it runs and the asks it heard. */
@@ -669,6 +723,49 @@ export class FakeMessaging implements PushMessaging {
   }
   async requestPermission(options: PushPermissionOptions) {
     this.permissionRequests.push(options);
+  }
+  /** The projects an Expo push token was asked for, in order. */
+  readonly expoTokenRequests: string[] = [];
+  /** The answer to the notification prompt that comes before the token. */
+  notificationsAllowed = true;
+  expoTokenFailure: unknown = null;
+  expoToken = 'ExponentPushToken[fake-expo-token-0000]';
+  /** The channel made for the walker's pushes. */
+  pairingChannel: AndroidChannel | null = null;
+  async pairingToken(projectId: string, channel: AndroidChannel) {
+    this.expoTokenRequests.push(projectId);
+    this.pairingChannel = channel;
+    if (!this.notificationsAllowed) return { kind: 'refused' } as const;
+    if (this.expoTokenFailure !== null) throw this.expoTokenFailure;
+    return { kind: 'token', token: this.expoToken } as const;
+  }
+}
+
+/**
+ * Expo's push service as the tests script it: every message sent is kept, each send
+ * answers the next outcome in `outcomes` (ok tickets once they run out). The loopback
+ * stand-in (pushStandIn.ts) is the service itself, for the real client.
+ */
+export class FakePush implements PushService {
+  available = false;
+  readonly sent: OutgoingPush[][] = [];
+  readonly outcomes: PushSendOutcome[] = [];
+  readonly receiptRequests: string[][] = [];
+  receiptsOutcome: PushReceiptsOutcome = { kind: 'receipts', receipts: {} };
+  private ids = 0;
+
+  async send(messages: readonly OutgoingPush[]): Promise<PushSendOutcome> {
+    this.sent.push([...messages]);
+    return (
+      this.outcomes.shift() ?? {
+        kind: 'tickets',
+        tickets: messages.map(() => ({ status: 'ok', id: `ticket-${(this.ids += 1)}` })),
+      }
+    );
+  }
+  async receipts(ids: readonly string[]): Promise<PushReceiptsOutcome> {
+    this.receiptRequests.push([...ids]);
+    return this.receiptsOutcome;
   }
 }
 
@@ -756,6 +853,7 @@ export interface FakeServices extends Services {
   heading: FakeHeading;
   vibration: FakeVibration;
   messaging: FakeMessaging;
+  push: FakePush;
   analytics: RecordingAnalytics;
   console: FakeConsole;
   accessibility: FakeAccessibility;
@@ -781,6 +879,7 @@ export function fakeServices(): FakeServices {
     heading: new FakeHeading(),
     vibration: new FakeVibration(),
     messaging: new FakeMessaging(),
+    push: new FakePush(),
     analytics: new RecordingAnalytics(),
     console: new FakeConsole(),
     accessibility: new FakeAccessibility(),

@@ -23,6 +23,12 @@ export const HOSTILE_FIXES: readonly [string, ReportedFix, FixDropReason, 'first
   ['longitude 540', { ...GOOD, longitude: 540 }, 'coordinates', 'after'],
   ['longitude -Infinity', { ...GOOD, longitude: Number.NEGATIVE_INFINITY }, 'coordinates', 'after'],
   ['longitude NaN', { ...GOOD, longitude: Number.NaN }, 'coordinates', 'after'],
+  [
+    'exactly 0°, 0° (a receiver without a fix)',
+    { ...GOOD, latitude: 0, longitude: 0 },
+    'coordinates',
+    'first',
+  ],
   ['accuracy -10 (an invalid fix on iOS)', { ...GOOD, accuracy: -10 }, 'accuracy', 'after'],
   ['accuracy NaN as reported', { ...GOOD, accuracy: Number.NaN }, 'accuracy', 'after'],
   ['accuracy Infinity', { ...GOOD, accuracy: Number.POSITIVE_INFINITY }, 'accuracy', 'after'],
@@ -39,6 +45,7 @@ export const GOOD_FIX = GOOD;
 /** Fixes that pass, for the contrast: edges of the ranges, no accuracy, late but not older. */
 export const SOUND_FIXES: readonly [string, ReportedFix][] = [
   ['latitude 90, longitude -180', { ...GOOD, latitude: 90, longitude: -180 }],
+  ['latitude 0, longitude 0.0001', { ...GOOD, latitude: 0, longitude: 0.0001 }],
   ['accuracy 0', { ...GOOD, accuracy: 0 }],
   ['no accuracy', { ...GOOD, accuracy: null }],
   ['a first fix a minute old', { ...GOOD, age: 60_000 }],

@@ -302,6 +302,44 @@ export class PhonePlatform {
     return this.backgroundResponse();
   }
 
+  // --- Permission dialogs ---------------------------------------------------------
+
+  /** Android: whether a permission dialog's activity is over the app's now. */
+  private dialogUp = false;
+  /** Android: the permission requests waiting for the dialog on screen to be answered. */
+  private readonly dialogsWaiting: (() => void)[] = [];
+
+  /**
+   * A permission request on Android, as expo-modules-core's PermissionsService hands it to
+   * the activity: each request, even one that ends up showing nothing, starts the system's
+   * permission activity, which pauses the app's (`PermissionsService.kt` lines 293-309); a
+   * request made while another is in progress waits, and is launched from the first one's
+   * result callback (lines 311-336), which React Native runs in `onResume`
+   * (`ReactActivityDelegate.java` lines 199-206, 250-283). The pause clears expo-location's
+   * foreground flag and React Native's AppState with it (`AppContext.kt` lines 301-321,
+   * `LocationModule.kt` lines 375-388), so the app hears the first answer with the next
+   * dialog already over it. The walker answers a task later. iOS's prompts are alerts
+   * over the app, which leave it in the foreground: answered at once.
+   */
+  private permissionDialog<T>(answer: () => T): Promise<T> {
+    if (this.phone.os !== 'android') return Promise.resolve(answer());
+    return new Promise<T>((resolve) => {
+      const show = () => {
+        this.dialogUp = true;
+        this.setAppState('background');
+        setTimeout(() => {
+          const result = answer();
+          this.dialogUp = false;
+          this.setAppState('active');
+          resolve(result);
+          this.dialogsWaiting.shift()?.();
+        }, 0);
+      };
+      if (this.dialogUp) this.dialogsWaiting.push(show);
+      else show();
+    });
+  }
+
   // --- Region monitoring ---------------------------------------------------------
 
   private get monitoringWorks(): boolean {
@@ -637,9 +675,13 @@ export class PhonePlatform {
     addListener: (name: string, listener: Listener) =>
       this.locationEmitter.addListener(name, listener),
     removeListeners: () => {},
-    requestForegroundPermissionsAsync: async () => this.requestForeground(),
+    requestForegroundPermissionsAsync: () => this.permissionDialog(() => this.requestForeground()),
     getForegroundPermissionsAsync: async () => this.foregroundResponse(),
-    requestBackgroundPermissionsAsync: async () => this.requestBackground(),
+    // Before Android 10 background access comes with foreground access: nothing to ask.
+    requestBackgroundPermissionsAsync: async () =>
+      this.separateBackground
+        ? this.permissionDialog(() => this.requestBackground())
+        : this.requestBackground(),
     getBackgroundPermissionsAsync: async () => this.backgroundResponse(),
     hasServicesEnabledAsync: async () => this.locationServicesOn,
     getLastKnownPositionAsync: async () =>
@@ -779,25 +821,32 @@ export class PhonePlatform {
 
   readonly notificationPermissionsModule = {
     getPermissionsAsync: async () => this.notificationResponse(),
-    requestPermissionsAsync: async () => {
-      // Android 13 and later ask at run time; iOS once; earlier Android never.
-      const asks =
-        this.phone.os === 'ios'
-          ? this.notificationAnswer === 'undetermined'
-          : this.phone.version >= 33 &&
-            this.notificationAnswer !== 'granted' &&
-            this.canAsk('notifications', this.notificationAnswer);
-      if (asks) {
-        this.prompts.push('notifications');
-        if (this.choices.notifications === 'allow') this.notificationAnswer = 'granted';
-        else {
-          this.notificationAnswer = 'denied';
-          this.refuse('notifications');
-        }
-      }
-      return this.notificationResponse();
-    },
+    // Android 13 and later ask through the permission activity (NotificationPermissionsModule.kt,
+    // `requestPermissionsWithPromiseImplApi33`); earlier versions only read the answer.
+    requestPermissionsAsync: async () =>
+      this.phone.os === 'android' && this.phone.version >= 33
+        ? this.permissionDialog(() => this.requestNotifications())
+        : this.requestNotifications(),
   };
+
+  private requestNotifications() {
+    // Android 13 and later ask at run time; iOS once; earlier Android never.
+    const asks =
+      this.phone.os === 'ios'
+        ? this.notificationAnswer === 'undetermined'
+        : this.phone.version >= 33 &&
+          this.notificationAnswer !== 'granted' &&
+          this.canAsk('notifications', this.notificationAnswer);
+    if (asks) {
+      this.prompts.push('notifications');
+      if (this.choices.notifications === 'allow') this.notificationAnswer = 'granted';
+      else {
+        this.notificationAnswer = 'denied';
+        this.refuse('notifications');
+      }
+    }
+    return this.notificationResponse();
+  }
 
   readonly channelManagerModule = {
     getNotificationChannelsAsync: async () => [...this.channels.values()],

@@ -179,3 +179,14 @@ export async function endModalFade(): Promise<void> {
 export async function nextTask(): Promise<void> {
   await library.act(() => new Promise((done) => setTimeout(done, 0)));
 }
+
+/**
+ * Lets the history moves jsdom has queued finish, with their popstate (each move takes
+ * three tasks of the window's timers). A screen left by a button takes its history entry
+ * off with a move of its own; a test that ends before that move has run would hand it to
+ * the next test, which then takes it for the walker's back button.
+ */
+export async function historySettled(): Promise<void> {
+  if (!isWeb) return;
+  for (let task = 0; task < 6; task += 1) await nextTask();
+}

@@ -13,6 +13,12 @@ export const BROKEN_SCREEN = 'Questa parte dell’app non si è potuta mostrare.
 export const NOT_LOADED =
   'Questa parte dell’app non si è potuta caricare: controlla la connessione.';
 export const RETRY = 'Riprova';
+/**
+ * What the web page's static first paint says when the app's own code never ran (its
+ * script could not be fetched, or failed before the first screen): its "Riprova" loads
+ * the page again (scripts/web/prerender.mjs reads these texts from here).
+ */
+export const APP_NOT_LOADED = 'L’app non si è potuta caricare: controlla la connessione e riprova.';
 export const CLOSE = 'Chiudi';
 
 /** Whether an error is a part of the app's code that could not be fetched (offline, a deploy). */
@@ -35,6 +41,8 @@ interface ErrorBoundaryProps {
   onClose?(): void;
   /** A layer over a screen (a sheet): the screen beneath stays in view, dimmed. */
   dimmed?: boolean;
+  /** A part within a screen (a card): the message alone stands in its place. */
+  inline?: boolean;
   testID?: string;
 }
 
@@ -81,6 +89,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         onRetry={this.retry}
         onClose={this.props.onClose}
         dimmed={this.props.dimmed === true}
+        inline={this.props.inline === true}
         testID={this.props.testID}
       />
     );
@@ -90,6 +99,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 interface BrokenPartProps {
   message: string;
   dimmed: boolean;
+  inline: boolean;
   meanwhile?: string;
   onRetry(): void;
   onClose?(): void;
@@ -97,10 +107,21 @@ interface BrokenPartProps {
 }
 
 /** What stands in the place of a part that could not be drawn. */
-function BrokenPart({ message, meanwhile, onRetry, onClose, dimmed, testID }: BrokenPartProps) {
+function BrokenPart({
+  message,
+  meanwhile,
+  onRetry,
+  onClose,
+  dimmed,
+  inline,
+  testID,
+}: BrokenPartProps) {
   const teal = useShade()(colors.teal);
   return (
-    <View style={[styles.fill, dimmed && styles.dimmed]} testID={testID ?? 'error-boundary'}>
+    <View
+      style={inline ? styles.inline : [styles.fill, dimmed && styles.dimmed]}
+      testID={testID ?? 'error-boundary'}
+    >
       <View style={styles.card} accessibilityRole="alert">
         <AppText style={styles.title} accessibilityRole="header">
           {BROKEN_TITLE}
@@ -159,6 +180,7 @@ const styles = StyleSheet.create({
   text: { ...poppins(500), fontSize: 15, lineHeight: 22, color: 'rgba(0, 0, 0, 0.74)' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 6 },
   dimmed: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  inline: { alignSelf: 'stretch' },
   button: { borderRadius: 10000, borderWidth: 2, paddingHorizontal: 20, paddingVertical: 10 },
   secondary: { backgroundColor: colors.white },
   pressed: { opacity: 0.85 },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { poppins } from '../ui/theme';
@@ -7,7 +7,7 @@ import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { BandImages } from './BandImages';
 import { useBand } from './bandContext';
 import { useControlName } from './controlName';
-import { detailsLabel, distanceFigure } from '../walkrules/distanceFigure';
+import { detailsLabel, distanceFigure, limitLine, limitSpoken } from '../walkrules/distanceFigure';
 import { useReportedLayout } from './useReportedLayout';
 import { distanceRowFit, FIGURE_FONT_SIZE, FIGURE_LINE_HEIGHT } from './walkFit';
 import { distanceRowPart } from './walkingScreen';
@@ -28,7 +28,7 @@ interface DistanceRowProps {
 export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceRowProps) {
   const band = useBand();
   // Every fix changes this row and nothing else: it follows the state on its own.
-  const { distance, detailsAvailable, showInfoIcon, lost } = useSnapshotSelector(
+  const { distance, maxDistance, detailsAvailable, showInfoIcon, lost } = useSnapshotSelector(
     state,
     distanceRowPart,
   );
@@ -70,6 +70,18 @@ export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceR
         infoMargin={fit.infoMargin}
         onPress={openDetails}
       />
+      {/* The limit under the figure, in the room its line leaves below the digits; read
+          after the control's distance. Taps go through to the control. */}
+      <View style={styles.limitBox} pointerEvents="none">
+        <AppText
+          style={styles.limit}
+          // A browser reads the text itself ("di 300 m"); a phone's reader is given words.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : limitSpoken(maxDistance)}
+          testID="distance-limit"
+        >
+          {located ? limitLine(maxDistance) : ''}
+        </AppText>
+      </View>
       {nameHolder}
     </View>
   );
@@ -131,6 +143,15 @@ const styles = StyleSheet.create({
     fontSize: FIGURE_FONT_SIZE,
     lineHeight: FIGURE_LINE_HEIGHT,
     textAlign: 'center',
+  },
+  // Below the digits' baseline, which lies at 0.73 of the line; in the feed line's calm grey.
+  limitBox: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  limit: {
+    ...poppins(500),
+    fontSize: 13,
+    lineHeight: 18,
+    textAlign: 'center',
+    color: 'rgba(0, 0, 0, 0.72)',
   },
   infoLayer: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   infoIcon: { height: 30, width: 30 },

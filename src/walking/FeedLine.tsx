@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
-import { colors, poppins } from '../ui/theme';
+import { poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
-import { FEED_SETTINGS, feedLine } from '../walkrules/feedTexts';
+import { centreFixedLine, feedLine, lostCause } from '../walkrules/feedTexts';
 import { feedPart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
@@ -14,38 +13,33 @@ interface FeedLineProps {
 }
 
 /**
- * The state of the feed of fixes, small and calm under the figure: searching, refused,
- * stale or lost; empty while the distance follows the walker. Its box keeps its height
- * whatever it says, so nothing on the screen moves (the walking figure stands on the
- * distance row). Its changes are announced by the state, once each, so it is no live
- * region of its own.
+ * The state of the feed of fixes, small and calm under the figure: searching, stale, or
+ * why a lost feed gives no fix; while the distance follows the walker, for a while after
+ * the centre is fixed "Casa fissata qui · precisione 10 m", then nothing. A feed refused
+ * before any distance is told in the sentence box's place, with what to do, as are the
+ * loss itself and its buttons. Its box keeps its height whatever it says, so nothing on the screen moves (the
+ * walking figure stands on the distance row). Its changes are announced by the state,
+ * once each, so it is no live region of its own.
  */
 export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps) {
-  const { feed } = useSnapshotSelector(state, feedPart);
-  const shade = useShade();
-  const line = feedLine(feed, state.overlays.canOpenSettings);
+  const { feed, centreFixed } = useSnapshotSelector(state, feedPart);
+  const settings = state.overlays.canOpenSettings;
+  const line =
+    feed.kind === 'refused'
+      ? null
+      : feed.kind === 'lost'
+        ? lostCause(feed, settings)
+        : (feedLine(feed, settings)?.text ??
+          (centreFixed === null ? null : centreFixedLine(centreFixed)));
   // Before the first distance the sentence box below is empty: the line may run into it.
-  const roomBelow = feed.kind === 'searching' || feed.kind === 'refused';
+  const roomBelow = feed.kind === 'searching';
   return (
     <View style={styles.box} testID="feed-line">
       {line ? (
         <View style={styles.content}>
           <AppText style={styles.text} numberOfLines={roomBelow ? 4 : 2} testID="feed-line-text">
-            {line.text}
+            {line}
           </AppText>
-          {line.settings ? (
-            <Pressable
-              onPress={() => state.overlays.openSettings()}
-              accessibilityRole="button"
-              hitSlop={8}
-              style={styles.action}
-              testID="feed-line-settings"
-            >
-              <AppText style={[styles.actionText, { color: shade(colors.teal) }]}>
-                {FEED_SETTINGS}
-              </AppText>
-            </Pressable>
-          ) : null}
         </View>
       ) : null}
     </View>
@@ -63,7 +57,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
   },
   text: {
     ...poppins(500),
@@ -73,6 +66,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: 'rgba(0, 0, 0, 0.72)',
   },
-  action: { minHeight: 28, justifyContent: 'center' },
-  actionText: { ...poppins(700), fontSize: 13, letterSpacing: 0.3 },
 });

@@ -30,6 +30,18 @@ export class LocationFlow implements LocationSteps {
   private feedHeard = false;
   private positionSubscription: Subscription | null = null;
   private readonly steps: LocationSteps;
+  /**
+   * The walk-long session: not asked for yet, running, refused by the platform (tried
+   * again at each return of the app to the foreground until it runs), or held back while
+   * location is approximate (a walk cannot start on approximate fixes).
+   */
+  private session: 'idle' | 'running' | 'refused' | 'approximate' = 'idle';
+  /** The returns to the foreground, heard while a refused session waits for one. */
+  private foregroundSubscription: Subscription | null = null;
+  /** Changes of access made outside the app, which start a stopped feed again. */
+  private accessWatch: Subscription | null = null;
+  /** A second request of the feed is on its way (a re-grant, "Riprova"). */
+  private retrying = false;
 
   constructor(
     private readonly walk: WalkContext,
@@ -47,9 +59,22 @@ export class LocationFlow implements LocationSteps {
     this.steps = steps ?? this;
   }
 
-  /** The screen is on: the feed's state begins to wait for the feed. */
+  /**
+   * The screen is on: the feed's state begins to wait for the feed, and a feed that
+   * stops (access refused or withdrawn, location off) starts again by itself once the
+   * platform says fixes may come (the browser's permission changed, the app back in the
+   * foreground from the settings), with no reload and no new walk.
+   */
   start(): void {
     this.feed.start();
+    this.accessWatch = this.walk.services.permissions.watchLocation((now) => {
+      if (now === 'granted' && this.stopped()) this.retry();
+    });
+  }
+
+  /** Whether no fix comes until the walker changes something: refused, or lost. */
+  private stopped(): boolean {
+    return this.status.kind === 'refused' || this.status.kind === 'lost';
   }
 
   /** The walk has measured a distance from a fix of the feed. */
@@ -58,23 +83,84 @@ export class LocationFlow implements LocationSteps {
   }
 
   /**
-   * Foreground location first, and the feed at once, whatever the answer (a refusal
-   * delivers no fix; a failed request must not leave the walk without a feed). Then
-   * what the answer means for the walk: the hint when no fix can come, a notice for
-   * approximate location, and the offer of background access for the alerts.
+   * The walk could not measure a usable fix (the code that measures is missing): the line
+   * says so, and the positioning hint, which would speak of the fix, stays closed.
+   */
+  unmeasurable(): void {
+    if (this.walk.ended()) return;
+    this.overlays.cancelHint();
+    this.feed.unmeasurable();
+  }
+
+  /**
+   * Foreground location first, with the session started right after the answer (before
+   * any other dialog can take the app out of the foreground), and the feed at once,
+   * whatever the answer (a refusal delivers no fix; a failed request must not leave the
+   * walk without a feed). Then what the answer means for the walk: the hint when no fix
+   * can come, a notice for approximate location, and the offer of background access for
+   * the alerts.
    */
   async requestLocationPermissions(): Promise<void> {
     let access: LocationAccess;
     try {
-      access = await this.walk.services.permissions.requestForegroundLocation();
-      if (access.foreground === 'granted') await this.startSession();
+      access = await this.walk.prompts(async () => {
+        const answer = await this.walk.services.permissions.requestForegroundLocation();
+        if (answer.foreground !== 'granted') return answer;
+        // Approximate fixes never give the walk a centre: no session runs for them.
+        if (answer.precise) await this.startSession();
+        else this.session = 'approximate';
+        return answer;
+      });
     } finally {
       this.steps.initLocationTracking();
     }
     if (this.walk.ended()) return;
+    await this.answered(access);
+  }
+
+  /**
+   * The feed asked for again, by "Riprova" or when access comes back: the platform's
+   * prompt where it can still show one; once granted, a new feed (and the session) from
+   * now, the positioning hint's wait with it while no distance has come. A refusal again
+   * leaves the screen as it is.
+   */
+  retry(): void {
+    if (this.walk.ended() || this.retrying) return;
+    this.retrying = true;
+    quietly(this.walk.services.console, 'location.retry', async () => {
+      try {
+        const access = await this.walk.prompts(async () => {
+          const answer = await this.walk.services.permissions.requestForegroundLocation();
+          if (answer.foreground !== 'granted' || this.walk.ended()) return answer;
+          this.positionSubscription?.remove();
+          this.positionSubscription = null;
+          this.feedHeard = false;
+          this.feed.resumed();
+          if (this.status.kind === 'searching') this.overlays.startHintTimer();
+          // A browser ends a watch at a refusal for good: the session starts afresh.
+          await this.walk.services.session.stop().catch(() => {});
+          if (answer.precise) await this.startSession();
+          else this.session = 'approximate';
+          return answer;
+        });
+        if (this.walk.ended()) return;
+        if (access.foreground === 'granted') this.steps.initLocationTracking();
+        await this.answered(access);
+      } finally {
+        this.retrying = false;
+      }
+    });
+  }
+
+  /**
+   * What the answer means for the walk: a refusal is the screen's own state (no hint,
+   * which would send the walker outdoors for nothing); then approximate location, then
+   * the offer of background access.
+   */
+  private async answered(access: LocationAccess): Promise<void> {
     if (access.foreground !== 'granted') {
       this.feed.refused();
-      this.overlays.showHintNow();
+      this.overlays.cancelHint();
       return;
     }
     // Approximate fixes never pass the accuracy gate: that comes first, and alone.
@@ -91,7 +177,9 @@ export class LocationFlow implements LocationSteps {
     quietly(this.walk.services.console, 'permissions.backgroundLocation', async () => {
       const { permissions, preferences, geofencing } = this.walk.services;
       await saveBackgroundDisclosure(preferences).catch(() => {});
-      const access = proceed ? await permissions.requestBackgroundLocation() : null;
+      const access = proceed
+        ? await this.walk.prompts(() => permissions.requestBackgroundLocation())
+        : null;
       if (this.walk.ended()) return;
       if (access?.background === 'granted') {
         // The region watched by the app while open moves to the platform's monitor.
@@ -128,9 +216,9 @@ export class LocationFlow implements LocationSteps {
             else this.positionSubscription = subscription;
           },
           (error: unknown) => {
-            // No feed at all (access refused, location off): say so now.
+            // No feed at all (access refused, location off): the state line says why.
             this.feed.noFeed();
-            this.overlays.showHintNow();
+            this.overlays.cancelHint();
             throw error;
           },
         ),
@@ -141,11 +229,23 @@ export class LocationFlow implements LocationSteps {
   dispose(): void {
     this.positionSubscription?.remove();
     this.positionSubscription = null;
+    this.foregroundSubscription?.remove();
+    this.foregroundSubscription = null;
+    this.accessWatch?.remove();
+    this.accessWatch = null;
     this.feed.dispose();
   }
 
   private onFix(fix: Position): void {
     if (this.walk.ended()) return;
+    // Precise fixes after approximate ones: the walker changed the setting, and the walk
+    // can start; so does its session.
+    if (this.session === 'approximate' && fix.accuracy <= ACCURACY_THRESHOLD) {
+      this.session = 'idle';
+      quietly(this.walk.services.console, 'session.start', () =>
+        this.walk.prompts(() => this.startSession()),
+      );
+    }
     this.feedHeard = true;
     this.walk.diagnostics.newPosition(fix);
     this.feed.heard(fix.accuracy);
@@ -163,21 +263,26 @@ export class LocationFlow implements LocationSteps {
   }
 
   /**
-   * The feed reports an error instead of fixes. The hint opens at once only when no fix
-   * can come (access refused, location off) or when the feed has given nothing at all:
-   * a passing loss of signal after fixes, however imprecise, leaves the hint to its timer.
+   * The feed reports an error instead of fixes. Where no fix can come (access refused,
+   * location off) the screen says so itself, with what to do, and no hint opens; the
+   * platform's words (often English) go to the console. The hint opens at once when the
+   * feed has given nothing at all; a passing loss of signal after fixes, however
+   * imprecise, leaves the hint to its timer.
    */
   private onFeedError(error: LocationFeedError): void {
     if (this.walk.ended()) return;
+    if (error.kind !== 'unavailable') this.walk.diagnostics.feedStopped(error.kind, error.message);
     this.feed.failed(error);
-    if (error.kind !== 'unavailable' || !this.feedHeard) this.overlays.showHintNow();
+    if (error.kind !== 'unavailable') this.overlays.cancelHint();
+    else if (!this.feedHeard) this.overlays.showHintNow();
   }
 
   /**
    * The walk-long location session, started while the walk screen is visible (the phones
    * allow it only then) and ended with the walk: fixes go on with the screen locked, and
    * the screen's feed joins it. Where it cannot start, the feed watches on its own, and
-   * alerts come only while the app is open: the walker is told.
+   * alerts come only while the app is open: the walker is told, and the start is tried
+   * again at each return of the app to the foreground until it runs.
    */
   private async startSession(): Promise<void> {
     const { session } = this.walk.services;
@@ -187,9 +292,24 @@ export class LocationFlow implements LocationSteps {
         this.walk.diagnostics.failedWith(error);
         return false;
       });
-    if (!started && session.survivesScreenLock && !this.walk.ended()) {
-      this.overlays.addNotice('session');
+    if (this.walk.ended()) return;
+    if (started) {
+      this.session = 'running';
+      this.foregroundSubscription?.remove();
+      this.foregroundSubscription = null;
+      this.overlays.dismissNotice('session');
+      return;
     }
+    if (!session.survivesScreenLock) return;
+    this.session = 'refused';
+    this.overlays.addNotice('session');
+    this.foregroundSubscription ??= session.onForeground(() =>
+      quietly(this.walk.services.console, 'session.start', () =>
+        this.walk.prompts(async () => {
+          if (this.session === 'refused' && !this.walk.ended()) await this.startSession();
+        }),
+      ),
+    );
   }
 
   /**

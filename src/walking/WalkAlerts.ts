@@ -28,6 +28,7 @@ export class WalkAlerts implements AlertSteps {
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
   private alertSubscription: (() => void) | null = null;
+  private storageSubscription: (() => void) | null = null;
   private readonly steps: AlertSteps;
 
   constructor(
@@ -44,6 +45,8 @@ export class WalkAlerts implements AlertSteps {
   /** Crossings while the screen is open: an alert the system could not show is shown here. */
   listen(): void {
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
+    // The alerts' own writes (the side told, the walk's record) that the device refused.
+    this.storageSubscription = this.alerts.onStorageFailed(() => this.storageFailed());
   }
 
   async initPlatformState(): Promise<void> {
@@ -69,11 +72,14 @@ export class WalkAlerts implements AlertSteps {
   initNotificationPlugin(): void {
     const { notifications } = this.walk.services;
     quietly(this.walk.services.console, 'notifications.initialize', () =>
-      notifications.initialize(NOTIFICATION_INIT_SETTINGS).then(async (allowed) => {
-        if (allowed) return;
-        const channelOff = await notifications.channelOff().catch(() => false);
-        this.overlays.addNotice(channelOff ? 'channel' : 'notifications');
-      }),
+      // After the location's prompt and the session's start: one dialog at a time.
+      this.walk
+        .prompts(() => notifications.initialize(NOTIFICATION_INIT_SETTINGS))
+        .then(async (allowed) => {
+          if (allowed) return;
+          const channelOff = await notifications.channelOff().catch(() => false);
+          this.overlays.addNotice(channelOff ? 'channel' : 'notifications');
+        }),
     );
   }
 
@@ -139,7 +145,8 @@ export class WalkAlerts implements AlertSteps {
   /** The screen has gone: crossings are no longer shown on it. */
   dispose(): void {
     this.alertSubscription?.();
-    this.alertSubscription = null;
+    this.storageSubscription?.();
+    this.alertSubscription = this.storageSubscription = null;
   }
 
   /** A crossing while the screen is open: when the system showed no alert, show it here. */

@@ -35,6 +35,7 @@ export class WalkOverlays {
   private readonly noticesSaid = new Set<NoticeKind>();
   /** Opens the hint, unless the first distance or a cause to open it at once comes first. */
   private positioningHintTimer: ReturnType<typeof setTimeout> | null = null;
+  private hintOpened = false;
 
   constructor(private readonly walk: WalkContext) {}
 
@@ -101,12 +102,21 @@ export class WalkOverlays {
     });
   }
 
-  /** The positioning hint opens once no distance has come for a while. */
+  /**
+   * The positioning hint opens once no distance has come for a while: once per walk
+   * screen, however often the feed is started again.
+   */
   startHintTimer(): void {
+    if (this.positioningHintTimer !== null || this.hintOpened) return;
     this.positioningHintTimer = setTimeout(() => {
       this.positioningHintTimer = null;
-      this.openDialog('positioningHint');
+      this.openHint();
     }, POSITIONING_HINT_DELAY_MS);
+  }
+
+  private openHint(): void {
+    this.hintOpened = true;
+    this.openDialog('positioningHint');
   }
 
   /** The first distance has come: no hint. */
@@ -120,7 +130,7 @@ export class WalkOverlays {
     // Without a timer the hint has been shown already, or the first distance came.
     if (this.walk.ended() || this.positioningHintTimer === null) return;
     this.cancelHint();
-    this.openDialog('positioningHint');
+    this.openHint();
   }
 
   /** The screen has gone: no hint opens. */

@@ -43,8 +43,9 @@ describe('the walk screen with every service failing', () => {
     });
     await press(ui.getByLabelText('Condividi'));
     await act(() => jest.advanceTimersByTimeAsync(2_000));
-    // No distance came: the state line says so, and no sentence stands under a figure.
-    ui.getByText('Ricerca della posizione…');
+    // No distance could be computed: the state line says so, and no sentence stands under
+    // a figure.
+    ui.getByText(/^Impossibile calcolare la distanza, né avvisarti: /);
     expect(textOf(ui.getByTestId('walk-sentence'))).toBe('');
     expect(opacityOf(ui.getByTestId('walk-share'))).toBe(1);
     expect(opacityOf(ui.getByTestId('end-walk'))).toBe(1);

@@ -72,6 +72,45 @@ describe('the walk screen', () => {
     await screen.unmount();
   });
 
+  it('shows the limit with the figure, and says for a while that home is fixed there', async () => {
+    jest.useFakeTimers();
+    try {
+      const { screen, services } = await renderWalk();
+      const limit = () => textOf(screen.getByTestId('distance-limit'));
+      const line = () => screen.queryByTestId('feed-line-text');
+      // No limit under a figure that is not there yet.
+      expect(limit()).toBe('');
+      await act(async () => {
+        services.location.push(fix({ accuracy: 8.6 }));
+        await flushPromises();
+      });
+      expect(limit()).toBe('di 100 m');
+      expect(textOf(line())).toBe('Casa fissata qui · precisione 8 m');
+      await act(async () => {
+        services.location.push(fix({ latitude: 45.0003, accuracy: 5 }));
+        await jest.advanceTimersByTimeAsync(9_900);
+      });
+      expect(textOf(line())).toBe('Casa fissata qui · precisione 8 m');
+      await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(line()).toBeNull();
+      expect(limit()).toBe('di 100 m');
+      await screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('says nothing of fixing home for a resumed walk, whose home was fixed before', async () => {
+    const { screen, services } = await renderWalk(fix({ accuracy: 12 }));
+    await act(async () => {
+      services.location.push(fix({ accuracy: 5 }));
+      await flushPromises();
+    });
+    expect(textOf(screen.getByTestId('distance-limit'))).toBe('di 100 m');
+    expect(screen.queryByTestId('feed-line-text')).toBeNull();
+    await screen.unmount();
+  });
+
   it('hands the capture boundary to the state and withdraws it when it goes', async () => {
     const { screen, captureTargets } = await renderWalk();
     expect(captureTargets.mock.calls.at(-1)?.[0]).not.toBeNull();
@@ -111,7 +150,7 @@ describe('the walk screen', () => {
     await screen.unmount();
   });
 
-  it('tells the feed under the figure, with the settings when access is refused', async () => {
+  it('tells a refusal in the sentence box, with "Riprova" and the settings', async () => {
     const services = fakeServices();
     services.permissions.answer = 'denied';
     const screen = await renderUi(
@@ -123,16 +162,32 @@ describe('the walk screen', () => {
       />,
     );
     await act(() => flushPromises());
-    expect(textOf(screen.getByTestId('feed-line-text'))).toBe(
-      "Accesso alla posizione negato: consentilo all'app.",
+    // Said once, where the sentence stands; the small line says nothing more.
+    expect(textOf(screen.getByTestId('walk-sentence'))).toBe(
+      "Accesso alla posizione negato: consentilo all'app e torna qui.",
     );
+    expect(screen.queryByTestId('feed-line-text')).toBeNull();
+    // The positioning mark does not pulse on as if it were looking.
+    expect(screen.queryByTestId('walking-figure-positioning')).not.toBeNull();
     await press(screen.getByText('Apri impostazioni'));
     expect(services.urls.settingsOpened).toBe(1);
+    // Access given in the settings: "Riprova" (or the return to the app) starts the walk.
+    services.permissions.answer = 'granted';
+    await press(screen.getByText('Riprova'));
+    await act(() => flushPromises());
+    expect(screen.queryByText('Riprova')).toBeNull();
+    expect(textOf(screen.getByTestId('feed-line-text'))).toBe('Ricerca della posizione…');
+    await act(async () => {
+      services.location.push(fix({ accuracy: 8 }));
+      await flushPromises();
+    });
+    expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     await screen.unmount();
   });
 
   it('greys the last figure once the feed is lost, and shows no line while it is live', async () => {
-    const { screen, services } = await renderWalk();
+    // A resumed walk: a new one says for a while that home was just fixed.
+    const { screen, services } = await renderWalk(fix({ accuracy: 12 }));
     await act(async () => {
       services.location.push(fix({ accuracy: 10 }));
       await flushPromises();
@@ -145,9 +200,24 @@ describe('the walk screen', () => {
       services.location.fail('refused', 'User denied Geolocation');
       await flushPromises();
     });
-    expect(textOf(screen.getByTestId('feed-line-text'))).toMatch(/^Posizione persa dalle \d+:\d\d/);
+    // Why, under the figure; since when, in the sentence's place.
+    expect(textOf(screen.getByTestId('feed-line-text'))).toBe('Accesso alla posizione revocato.');
     expect(colour()).toBe(grey);
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
+    // No sentence of the band reassures under a figure that no longer follows the walker.
+    expect(textOf(screen.getByTestId('walk-sentence'))).toMatch(
+      // "delle 10:42", or "dell'1:04" in the hour after one o'clock.
+      /^Posizione persa: la distanza è quella dell(e |')\d+:\d\d\.$/,
+    );
+    expect(screen.getByText('Riprova')).toBeTruthy();
+    // The next fix brings both back.
+    await act(async () => {
+      services.location.push(fix({ latitude: 45.0002, accuracy: 10 }));
+      await flushPromises();
+    });
+    expect(colour()).not.toBe(grey);
+    expect(textOf(screen.getByTestId('walk-sentence'))).not.toMatch(/^Posizione persa/);
+    expect(screen.queryByText('Riprova')).toBeNull();
     await screen.unmount();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
@@ -6,6 +6,8 @@ import { ScreenHeading } from '../ui/ScreenHeading';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { Position, Services } from '../platform/types';
+import { leavingAlertsOf } from '../walkrules/leavingAlerts';
+import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import { WalkingModals } from './WalkingModals';
 import { WalkingNotices } from './WalkingNotices';
 import { BandProvider } from './bandContext';
@@ -24,6 +26,17 @@ export interface WalkingProps {
   followedOtherTab?: boolean;
   services: Services;
   host: WalkingHost;
+}
+
+const NO_NOTICES: readonly TrustedNotice[] = [];
+
+/** What the pushes to the persons of trust came to, as the alert raiser keeps it. */
+function useTrustedNotices(services: Services): readonly TrustedNotice[] {
+  const trusted = leavingAlertsOf(services).trusted;
+  return useSyncExternalStore(
+    (changed) => trusted?.subscribe(changed) ?? (() => {}),
+    () => trusted?.notices() ?? NO_NOTICES,
+  );
 }
 
 /** What the walk screen says while it cannot be drawn: the walk itself is not touched. */
@@ -53,6 +66,7 @@ export function Walking({
 
   // A new distance changes the distance row only, which follows the state itself.
   const screen = useSnapshotSelector(state, walkingScreen);
+  const trusted = useTrustedNotices(services);
 
   return (
     <BandProvider state={state}>
@@ -61,7 +75,12 @@ export function Walking({
       <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
         <WalkingView state={state} screen={screen} width={width} height={height} />
       </ErrorBoundary>
-      <WalkingNotices state={state} notices={screen.notices} alertBanner={screen.alertBanner} />
+      <WalkingNotices
+        state={state}
+        notices={screen.notices}
+        alertBanner={screen.alertBanner}
+        trusted={trusted}
+      />
       <WalkingModals
         state={state}
         dialogs={screen.dialogs}

@@ -27,7 +27,14 @@ describe('walking figure', () => {
     );
     const { state } = openWalk({ maxDistance: 500, start: false });
     const figure = (animation: 'positioning' | 'man') => (
-      <WalkingFigure state={state} animation={animation} left={0} bottom={10} bodyHeight={400} />
+      <WalkingFigure
+        state={state}
+        animation={animation}
+        still={false}
+        left={0}
+        bottom={10}
+        bodyHeight={400}
+      />
     );
 
     const screen = await renderUi(figure('positioning'));
@@ -43,24 +50,37 @@ describe('walking figure', () => {
   });
 });
 
-describe('walking figure and the motion setting', () => {
+describe('walking figure, the motion setting and a feed that gives no fix', () => {
   it.each([
-    [false, 'positioning', undefined],
-    [false, 'man', undefined],
-    [true, 'positioning', FIGURE_ANIMATIONS.positioning.stillAt],
-    [true, 'man', FIGURE_ANIMATIONS.man.stillAt],
-  ] as const)('with less motion asked %p shows %p standing at %p', async (reduced, name, still) => {
-    mockStill.length = 0;
-    jest.spyOn(FIGURE_ANIMATIONS[name], 'load').mockResolvedValue({ w: 200, h: 280 });
-    const { state } = openWalk({ maxDistance: 500, start: false });
-    const screen = await renderUi(
-      <ReducedMotionContext.Provider value={reduced}>
-        <WalkingFigure state={state} animation={name} left={0} bottom={10} bodyHeight={400} />
-      </ReducedMotionContext.Provider>,
-    );
-    await act(() => flushPromises());
-    expect(mockStill.at(-1)).toBe(still);
-    expect(mockStill).not.toHaveLength(0);
-    await screen.unmount();
-  });
+    [false, false, 'positioning', undefined],
+    [false, false, 'man', undefined],
+    [true, false, 'positioning', FIGURE_ANIMATIONS.positioning.stillAt],
+    [true, false, 'man', FIGURE_ANIMATIONS.man.stillAt],
+    // Location refused: the mark does not pulse on; the feed lost: the walker stops.
+    [false, true, 'positioning', FIGURE_ANIMATIONS.positioning.stillAt],
+    [false, true, 'man', FIGURE_ANIMATIONS.man.stillAt],
+  ] as const)(
+    'with less motion asked %p and no fix coming %p shows %p standing at %p',
+    async (reduced, stopped, name, still) => {
+      mockStill.length = 0;
+      jest.spyOn(FIGURE_ANIMATIONS[name], 'load').mockResolvedValue({ w: 200, h: 280 });
+      const { state } = openWalk({ maxDistance: 500, start: false });
+      const screen = await renderUi(
+        <ReducedMotionContext.Provider value={reduced}>
+          <WalkingFigure
+            state={state}
+            animation={name}
+            still={stopped}
+            left={0}
+            bottom={10}
+            bodyHeight={400}
+          />
+        </ReducedMotionContext.Provider>,
+      );
+      await act(() => flushPromises());
+      expect(mockStill.at(-1)).toBe(still);
+      expect(mockStill).not.toHaveLength(0);
+      await screen.unmount();
+    },
+  );
 });

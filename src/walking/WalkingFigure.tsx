@@ -17,6 +17,8 @@ import type { WalkingState } from './WalkingState';
 interface WalkingFigureProps {
   state: WalkingState;
   animation: FigureAnimation;
+  /** No fix comes: the figure stands, as it does while the system asks for less motion. */
+  still: boolean;
   left: number;
   bottom: number;
   /** Height of the body the figure stands in. */
@@ -30,6 +32,7 @@ interface WalkingFigureProps {
 export const WalkingFigure = memo(function WalkingFigure({
   state,
   animation,
+  still,
   left,
   bottom,
   bodyHeight,
@@ -79,7 +82,7 @@ export const WalkingFigure = memo(function WalkingFigure({
           key={animation}
           data={data}
           style={StyleSheet.absoluteFill}
-          still={reducedMotion ? FIGURE_ANIMATIONS[animation].stillAt : undefined}
+          still={reducedMotion || still ? FIGURE_ANIMATIONS[animation].stillAt : undefined}
         />
       ) : null}
     </View>

@@ -3,6 +3,8 @@ import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';
 import { macrotask } from '../testing/walk';
+import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
+import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 import { Walking } from './Walking';
 import { CLOSE_ALERT, CLOSE_NOTICE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';
 
@@ -67,5 +69,31 @@ describe('what the walk screen tells the walker', () => {
     await press(screen.getByLabelText(CLOSE_ALERT));
     expect(screen.queryByTestId('alert-banner')).toBeNull();
     expect(screen.getByText(NOTICE_TEXTS.notifications)).toBeTruthy();
+  });
+
+  it('says a push a person of trust did not get, while the walk runs', async () => {
+    const { services, screen } = await renderWalk((services) => {
+      services.push.available = true;
+      services.push.outcomes.push({ kind: 'failed', retry: true, reason: 'offline' });
+    });
+    await saveWalkerName(services.preferences, 'Anna');
+    await saveTrustedPersons(services.preferences, [
+      {
+        token: 'ExponentPushToken[marco-000000000]',
+        name: 'Marco',
+        withPosition: false,
+        unreachable: false,
+      },
+    ]);
+    await act(() => services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 5 })));
+    await settle();
+    await act(() => services.location.push(fix({ latitude: 45.01, longitude: 9, accuracy: 5 })));
+    await settle();
+    expect(screen.getByText("Marco non ha ricevuto l'avviso")).toBeTruthy();
+    // The next fix finds the retry due only after its wait; the walk goes on meanwhile.
+    expect(services.push.sent).toHaveLength(1);
+    await leavingAlertsOf(services).endWalk();
+    await settle();
+    expect(screen.queryByText("Marco non ha ricevuto l'avviso")).toBeNull();
   });
 });

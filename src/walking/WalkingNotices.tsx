@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
+import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
 
@@ -50,6 +51,8 @@ interface WalkingNoticesProps {
   state: WalkingState;
   notices: readonly NoticeKind[];
   alertBanner: AlertBanner | null;
+  /** What became of the pushes to the persons of trust, while it matters. */
+  trusted?: readonly TrustedNotice[];
 }
 
 /**
@@ -61,9 +64,10 @@ export const WalkingNotices = memo(function WalkingNotices({
   state,
   notices,
   alertBanner,
+  trusted = [],
 }: WalkingNoticesProps) {
   const shade = useShade();
-  if (alertBanner === null && notices.length === 0) return null;
+  if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
   return (
     <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
@@ -107,6 +111,20 @@ export const WalkingNotices = memo(function WalkingNotices({
             label={CLOSE_NOTICE[kind]}
             onPress={() => state.overlays.dismissNotice(kind)}
           />
+        </View>
+      ))}
+      {/* Until the push has gone through, or the walker pairs the phones again. */}
+      {trusted.map((notice) => (
+        <View
+          key={notice.key}
+          style={styles.card}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="notice-trusted"
+        >
+          <View style={styles.texts}>
+            <AppText style={styles.text}>{notice.text}</AppText>
+          </View>
         </View>
       ))}
     </View>

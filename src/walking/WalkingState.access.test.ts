@@ -25,42 +25,146 @@ function background(services: FakeServices, access: Partial<LocationAccess>): vo
 beforeEach(() => jest.useFakeTimers());
 
 describe('when no fix can come', () => {
+  // The screen says why itself, with what to do: the hint, which sends the walker
+  // outdoors, would give the wrong advice, at once or after its 15 s.
   it.each([
-    ['location is refused', (services: FakeServices) => (services.permissions.answer = 'denied')],
+    [
+      'location is refused',
+      (services: FakeServices): void => {
+        services.permissions.answer = 'denied';
+      },
+      'refused',
+    ],
     [
       'the feed cannot start',
-      (services: FakeServices) => (services.location.watchFailure = new Error('location off')),
+      (services: FakeServices): void => {
+        services.location.watchFailure = new Error('location off');
+      },
+      'unavailable',
     ],
-  ])('%s: the positioning hint opens at once, and only once', async (_name, arrange) => {
-    const { state } = await startedWalk(arrange);
-    expect(kinds(state)).toEqual(['positioningHint']);
-    jest.advanceTimersByTime(2 * POSITIONING_HINT_DELAY_MS);
-    expect(kinds(state)).toEqual(['positioningHint']);
-  });
+  ] as const)(
+    '%s: the screen says so, and no positioning hint opens',
+    async (_n, arrange, reason) => {
+      const { state } = await startedWalk(arrange);
+      await flushPromises();
+      expect(state.getSnapshot().feed).toMatchObject({ kind: 'refused', reason });
+      expect(kinds(state)).toEqual([]);
+      jest.advanceTimersByTime(2 * POSITIONING_HINT_DELAY_MS);
+      expect(kinds(state)).toEqual([]);
+    },
+  );
 
-  // Before the first distance: an error that says no fix can come opens the hint at
-  // once, and so does any error of a feed that has given nothing yet; a passing error
-  // after a fix, even one too imprecise to use, leaves the hint to its 15 s.
+  // Before the first distance: an error that says no fix can come (refused, off) is the
+  // screen's own state and opens no hint; any other error of a feed that has given
+  // nothing yet opens it at once; a passing error after a fix, even one too imprecise
+  // to use, leaves the hint to its 15 s.
   it.each([
-    ['off', 'nothing', true],
-    ['refused', 'nothing', true],
-    ['unavailable', 'nothing', true],
-    ['off', 'an imprecise fix', true],
-    ['refused', 'an imprecise fix', true],
-    ['unavailable', 'an imprecise fix', false],
-    ['off', 'the first distance', false],
-    ['unavailable', 'the first distance', false],
-  ] as const)('a feed error "%s" after %s: hint at once %s', async (kind, before, atOnce) => {
+    ['off', 'nothing', 'never'],
+    ['refused', 'nothing', 'never'],
+    ['unavailable', 'nothing', 'at once'],
+    ['off', 'an imprecise fix', 'never'],
+    ['refused', 'an imprecise fix', 'never'],
+    ['unavailable', 'an imprecise fix', 'at 15 s'],
+    ['off', 'the first distance', 'never'],
+    ['unavailable', 'the first distance', 'never'],
+  ] as const)('a feed error "%s" after %s: the hint opens %s', async (kind, before, when) => {
     const { services, state } = await startedWalk();
     if (before === 'an imprecise fix') services.location.push(fix({ accuracy: 60 }));
     if (before === 'the first distance') services.location.push(fix({ accuracy: 8 }));
     await flushPromises();
     services.location.fail(kind);
-    expect(kinds(state)).toEqual(atOnce ? ['positioningHint'] : []);
-    if (atOnce || before === 'the first distance') return;
-    // The passing error left the timer as it was: the hint comes at 15 s.
+    expect(kinds(state)).toEqual(when === 'at once' ? ['positioningHint'] : []);
+    jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS);
+    expect(kinds(state)).toEqual(when === 'never' ? [] : ['positioningHint']);
+  });
+});
+
+describe('location given back', () => {
+  /** A walk refused location at its start, its hint's timer and all. */
+  async function refusedWalk() {
+    const walk = await startedWalk((services) => (services.permissions.answer = 'denied'));
+    await flushPromises();
+    expect(walk.state.getSnapshot().feed.kind).toBe('refused');
+    // The feed was started all the same, and gives nothing.
+    expect(walk.services.location.watches).toHaveLength(1);
+    return walk;
+  }
+
+  it.each([
+    ['the platform tells of it (a changed permission, the app back from its settings)', false],
+    ['the walker taps "Riprova"', true],
+  ] as const)('starts the walk by itself when %s', async (_name, tapped) => {
+    const { services, state } = await refusedWalk();
+    if (tapped) {
+      services.permissions.answer = 'granted';
+      state.retryLocation();
+    } else {
+      services.permissions.changed('granted');
+    }
+    await flushPromises();
+    expect(state.getSnapshot().feed).toEqual({ kind: 'searching', accuracy: null });
+    expect(services.session.active).toBe(true);
+    // A new feed in the refused one's place.
+    expect(services.location.watches).toHaveLength(2);
+    expect(services.location.activeWatches).toBe(1);
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await macrotask();
+    expect(state.startPosition).toMatchObject({ latitude: 45, longitude: 9 });
+    expect(state.distance).toBe(0);
+    expect(state.getSnapshot().feed).toEqual({ kind: 'live' });
+  });
+
+  it('keeps the refusal when "Riprova" is refused again, and asks nothing of a running feed', async () => {
+    const { services, state } = await refusedWalk();
+    const before = state.getSnapshot();
+    state.retryLocation();
+    await flushPromises();
+    expect(services.permissions.locationRequests).toEqual(['foreground', 'foreground']);
+    expect(state.getSnapshot().feed).toBe(before.feed);
+    expect(services.location.watches).toHaveLength(1);
+    // Once the walk follows the walker, a word of the platform changes nothing.
+    services.permissions.changed('granted');
+    await flushPromises();
+    services.location.push(fix({ accuracy: 8 }));
+    await macrotask();
+    services.permissions.changed('granted');
+    await flushPromises();
+    expect(services.permissions.locationRequests).toHaveLength(3);
+    expect(services.location.watches).toHaveLength(2);
+    expect(services.location.activeWatches).toBe(1);
+  });
+
+  it('waits again for a distance with the hint, after the refusal said nothing of it', async () => {
+    const { services, state } = await refusedWalk();
+    services.permissions.changed('granted');
+    await flushPromises();
     jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS);
     expect(kinds(state)).toEqual(['positioningHint']);
+  });
+
+  it('takes up a feed lost to a withdrawn access, from the same centre', async () => {
+    const { services, state } = await startedWalk();
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await macrotask();
+    services.permissions.answer = 'denied';
+    services.location.fail('refused', 'User denied Geolocation');
+    expect(state.getSnapshot().feed).toMatchObject({ kind: 'lost', reason: 'refused' });
+    services.permissions.changed('granted');
+    await flushPromises();
+    expect(services.location.watches).toHaveLength(2);
+    expect(services.location.activeWatches).toBe(1);
+    services.location.push(fix({ latitude: 45.001, longitude: 9, accuracy: 8 }));
+    await macrotask();
+    expect(state.startPosition).toMatchObject({ latitude: 45, longitude: 9 });
+    expect(state.distance).toBeCloseTo(111, 0);
+    expect(state.getSnapshot().feed).toEqual({ kind: 'live' });
+  });
+
+  it('listens for a change of access only while the screen is open', async () => {
+    const { services, state } = await refusedWalk();
+    expect(services.permissions.accessWatchers).toBe(1);
+    state.dispose();
+    expect(services.permissions.accessWatchers).toBe(0);
   });
 });
 

@@ -82,6 +82,11 @@ async function expectUsable({ services, state, host }: Walk): Promise<void> {
 
 const hintShown = ({ state }: Walk) =>
   expect(state.overlays.dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+/** No fix can come, and the screen says why itself: no hint sending the walker outdoors. */
+const refusalTold = ({ state }: Walk, reason: 'refused' | 'unavailable') => {
+  expect(state.getSnapshot().feed).toMatchObject({ kind: 'refused', reason });
+  expect(state.overlays.dialogs).toEqual([]);
+};
 const located = ({ state }: Walk) => {
   expect(state.distance).toBeGreaterThan(100);
   expect(state.currentPosition).toBe(LATER);
@@ -101,10 +106,10 @@ const PERMISSIONS: Row[] = [
       },
       fixes: [],
       degrades(walk) {
-        // Tracking starts all the same; no fix comes, and the hint says why.
+        // Tracking starts all the same; no fix comes, and the screen says why.
         expect(walk.services.location.activeWatches).toBe(1);
         expect(walk.state.distance).toBe(-1);
-        hintShown(walk);
+        refusalTold(walk, 'refused');
         shared(walk);
       },
     },
@@ -149,9 +154,9 @@ const FEED: Row[] = [
       },
       reported: ['location.watchPositions failed: location services off'],
       degrades(walk) {
-        // No subscription was made.
+        // No subscription was made, and the screen says that no position can be had.
         expect(walk.services.location.watches).toEqual([]);
-        hintShown(walk);
+        refusalTold(walk, 'unavailable');
         shared(walk);
       },
     },
@@ -194,12 +199,14 @@ const DISTANCES: Row[] = [
         'location.pathBetween failed: geodesic failed',
       ],
       degrades(walk) {
-        // The centre is captured and kept; no distance, so the hint comes.
+        // The centre is captured and kept; no distance, and the line says it cannot be
+        // computed. The hint, which would speak of finding a precise fix, stays closed.
         expect(walk.state.startPosition).toBe(CENTRE);
         expect(walk.services.preferences.raw.get('start_position')).toContain('43.7696');
         expect(walk.state.distance).toBe(-1);
         expect(walk.state.currentPosition).toBeNull();
-        hintShown(walk);
+        expect(walk.state.getSnapshot().feed).toEqual({ kind: 'unmeasured' });
+        expect(walk.state.overlays.dialogs).toEqual([]);
       },
     },
   ],

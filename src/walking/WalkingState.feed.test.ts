@@ -56,23 +56,26 @@ describe('the state line before the first distance', () => {
     });
     expect(feedOf(state)).toEqual({ kind: 'refused', reason: 'refused', message: '' });
     expect(feedLine(feedOf(state), true)).toEqual({
-      text: "Accesso alla posizione negato: consentilo all'app.",
+      text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
       settings: true,
     });
     expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
-    // The hint opens at once as well.
-    expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+    // The refusal is the screen's own state: no hint sends the walker outdoors.
+    expect(state.getSnapshot().dialogs).toEqual([]);
     state.dispose();
   });
 
-  it("gives a browser's refusal in the browser's own words, where no settings page opens", async () => {
+  it("says a browser's refusal in Italian only, the browser's own words on the console", async () => {
     const { state, services } = await walking((services) => {
       services.urls.canOpenSettings = false;
     });
     services.location.fail('refused', 'User denied Geolocation');
     await flushPromises();
     expect(lineOf(state)).toBe(
-      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.',
+      'Il browser nega la posizione: consentila a questo sito e la distanza comparirà da sola.',
+    );
+    expect(services.console.lines).toContain(
+      'Location feed stopped (refused): User denied Geolocation',
     );
     state.dispose();
   });
@@ -159,5 +162,32 @@ describe('the state line after a distance', () => {
     await step(10 * STALE_AFTER_MS);
     expect(feedOf(state)).toEqual({ kind: 'live' });
     expect(services.permissions.nowChecks).toBe(0);
+  });
+});
+
+describe('the code that measures, missing', () => {
+  it('says the distance cannot be computed, opens no positioning hint, and measures once it can', async () => {
+    const { state, services, step } = await walking();
+    services.location.holdDistances = true;
+    services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    const missing = new Error('Loading chunk geodesic failed');
+    for (const request of services.location.distanceRequests) request.result.reject(missing);
+    await flushPromises();
+    expect(feedOf(state)).toEqual({ kind: 'unmeasured' });
+    expect(lineOf(state)).toBe("Impossibile calcolare la distanza, né avvisarti: riavvia l'app.");
+    expect(feedLine(feedOf(state), false)?.text).toBe(
+      'Impossibile calcolare la distanza, né avvisarti: ricarica la pagina quando sei in linea.',
+    );
+    expect(said(services)).toEqual([lineOf(state)]);
+    // The hint would speak of finding a precise position, which is not what is wrong.
+    await step(20_000);
+    expect(state.getSnapshot().dialogs).toEqual([]);
+    services.location.holdDistances = false;
+    services.location.push(fix({ accuracy: 8 }));
+    await flushPromises();
+    expect(feedOf(state)).toEqual({ kind: 'live' });
+    expect(state.getSnapshot().distance).toBe(0);
+    state.dispose();
   });
 });

@@ -73,7 +73,8 @@ describe('the accuracy gate', () => {
   it.each([
     [0, true],
     [25.0, true],
-    [Number.NaN, true],
+    // A precision unknown is no precision: never the centre.
+    [Number.NaN, false],
     [25.01, false],
     [30, false],
   ])('a fix with accuracy %p passes: %p', async (accuracy, passes) => {
@@ -97,6 +98,19 @@ describe('the accuracy gate', () => {
       'New position: {longitude: 11.2558, latitude: 43.7696, timestamp: 1700000000123, ' +
         'mocked: true, accuracy: 30.0, altitude: 50.0, heading: 90.5, speed: 0.0, speedAccuracy: 0.0}',
     ]);
+  });
+
+  it('shows no distance of a fix whose precision is unknown, and raises no alert for it', async () => {
+    const { services, state } = await runningWalk();
+    services.location.push(CENTRE);
+    await flushPromises();
+    // 499 m out on a 100 m walk: past the line, if its precision were known.
+    for (let i = 0; i < 3; i += 1) services.location.push(north(499, { accuracy: Number.NaN }));
+    await flushPromises();
+    expect(positionLines(services.console.lines)).toHaveLength(4);
+    expect(state.startPosition).toBe(CENTRE);
+    expect(state.getSnapshot()).toMatchObject({ distance: 0, band: 'near' });
+    expect(services.notifications.shown).toEqual([]);
   });
 
   it('keeps printing and dropping imprecise fixes: no centre, no distance', async () => {

@@ -10,6 +10,9 @@ import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from '../wa
 import { feedLine } from '../walkrules/feedTexts';
 
 jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+);
 
 // The walk's state line on a phone: the real expo-location feed and permission modules
 // on the model of the phone (iOS ends a watch with an error and a reason that says
@@ -44,7 +47,7 @@ describe('the state line on a phone', () => {
     platform.grant({ foreground: false });
     const { state, line } = await walkOnPhone();
     expect(line()).toEqual({
-      text: "Accesso alla posizione negato: consentilo all'app.",
+      text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
       settings: true,
     });
     state.dispose();
@@ -100,5 +103,77 @@ describe('the state line on a phone', () => {
       }
       state.dispose();
     });
+  });
+});
+
+// expo-location tells of no change of access or of the location switch made in the
+// system's settings (LocationModule.kt and LocationModule.swift send no such event; the
+// permission is read with getForegroundPermissionsAsync): the walk asks when the app
+// comes back to the foreground (AppState "active"), as the walker does from the settings.
+describe('access given back on a phone', () => {
+  it('starts the walk once the walker allows location in the settings and comes back', async () => {
+    platform.choices.foreground = 'deny';
+    platform.grant({ foreground: false });
+    const { state, services, line } = await walkOnPhone();
+    expect(line()?.settings).toBe(true);
+    // "Apri impostazioni": the app's page in the system settings, over the app.
+    state.overlays.openSettings();
+    expect(services.urls.settingsOpened).toBe(1);
+    platform.toBackground();
+    platform.grant({ foreground: true });
+    await settle();
+    // Nothing is asked while the app is away.
+    expect(state.getSnapshot().feed.kind).toBe('refused');
+    platform.toForeground();
+    await settle();
+    expect(state.getSnapshot().feed).toEqual({ kind: 'searching', accuracy: null });
+    platform.moveTo(45.4642, 9.19, 6);
+    await settle();
+    expect(state.distance).toBe(0);
+    expect(state.getSnapshot().feed).toEqual({ kind: 'live' });
+    state.dispose();
+  });
+
+  it('asks again at "Riprova" where the platform still shows its prompt', async () => {
+    // A phone installed afresh, whose walker refuses at the first prompt.
+    const fresh = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+    fresh.choices.foreground = 'deny';
+    const { state } = await walkOnPhone();
+    expect(fresh.prompts).toEqual(['location']);
+    fresh.choices.foreground = 'precise';
+    state.retryLocation();
+    await settle();
+    onPhone(platform);
+    if (os === 'android') {
+      // Android asks again until the second refusal ("don't ask again").
+      expect(fresh.prompts).toEqual(['location', 'location']);
+      expect(state.getSnapshot().feed).toEqual({ kind: 'searching', accuracy: null });
+    } else {
+      // iOS shows its prompt once: only the settings give access now.
+      expect(fresh.prompts).toEqual(['location']);
+      expect(state.getSnapshot().feed.kind).toBe('refused');
+    }
+    state.dispose();
+  });
+
+  it('follows again once location is switched on and the walker comes back to the app', async () => {
+    platform.grant({ foreground: true });
+    const { state, line } = await walkOnPhone();
+    platform.moveTo(45.4642, 9.19, 6);
+    await settle();
+    platform.switchLocation(false);
+    platform.failWatches('Location services are disabled');
+    await settle(os === 'ios' ? 0 : QUIET_CHECK_AFTER_MS);
+    expect(line()?.text).toBe('Posizione persa dalle 10:42: localizzazione disattivata.');
+    platform.toBackground();
+    platform.switchLocation(true);
+    platform.toForeground();
+    await settle();
+    // iOS had ended its watch at the error: a new one follows the walker.
+    platform.moveTo(45.4652, 9.19, 6);
+    await settle();
+    expect(state.distance).toBeGreaterThan(100);
+    expect(state.getSnapshot().feed).toEqual({ kind: 'live' });
+    state.dispose();
   });
 });

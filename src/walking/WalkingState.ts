@@ -13,6 +13,7 @@ import type {
   Subscription,
 } from '../platform/types';
 import { quietly } from '../quietly';
+import { serialQueue } from '../serialQueue';
 import type { ZoneSide } from '../walkrules/alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from '../walkrules/band';
 import { BandAnnouncer, bandAnnouncement } from '../walkrules/bandAnnouncement';
@@ -26,7 +27,7 @@ import { ScreenTimers, type Timer } from './screenTimers';
 import { ShareFlow } from './ShareFlow';
 import { WalkAlerts } from './WalkAlerts';
 import { WalkDetails, type FixListener } from './WalkDetails';
-import { PREVIEW_CONTAINER } from './walkingConstants';
+import { CENTRE_NOTE_MS, PREVIEW_CONTAINER } from './walkingConstants';
 import type {
   DetailsRequest,
   DialogKind,
@@ -70,6 +71,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   figureLeft = 0.0;
   /** The position-details sheet, when open. */
   details: DetailsRequest | null = null;
+  /** The centre's precision while the state line says home was just fixed there. */
+  private centreFixed: number | null = null;
 
   // The screen's layout: the keys of the parts the figure is placed by, its size, and
   // the laid-out capture boundary keyed `previewContainer` while it is on screen.
@@ -133,6 +136,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       band: () => this.band(),
       change: (change) => this.setState(change),
       ended: () => this.disposed,
+      prompts: serialQueue({ atOnce: true }),
     };
     // The walk's own methods are its collaborators' steps.
     this.placement = new FigurePlacement(walk, this, this);
@@ -177,6 +181,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       notices,
       alertBanner,
       feed: this.access.status,
+      centreFixed: this.centreFixed,
     };
   }
 
@@ -284,8 +289,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Each fix of the feed: the first precise one is the centre, each is measured from it. */
   protected onFix(fix: Position): void {
     this.setState(() => {
-      // NaN > 25 is false, so a fix without an accuracy passes.
-      if (fix.accuracy > ACCURACY_THRESHOLD) return;
+      // A fix whose precision is unknown (NaN) is never the centre, nor a distance shown.
+      if (!(fix.accuracy <= ACCURACY_THRESHOLD)) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
         this.quiet('preferences.saveCentre', () =>
@@ -296,6 +301,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         this.quiet('walk.addGeofence', () => this.addGeofence(fix));
         this.quiet('walk.getAddress', () => this.getAddress(fix));
         this.updateSentence();
+        // The moment home is fixed is said for a while under the figure.
+        this.centreFixed = fix.accuracy;
+        this.delay(CENTRE_NOTE_MS, () =>
+          this.setState(() => {
+            this.centreFixed = null;
+          }),
+        );
       }
       const centre = this.startPosition;
       // From the fix to the centre: the path's length is the distance, and its azimuth
@@ -303,7 +315,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       this.quiet('location.pathBetween', () =>
         this.locator
           .pathBetween(fix.latitude, fix.longitude, centre.latitude, centre.longitude)
-          .then((path) => this.applyDistance(fix, path)),
+          .then(
+            (path) => this.applyDistance(fix, path),
+            (error: unknown) => {
+              this.access.unmeasurable();
+              throw error;
+            },
+          ),
       );
     });
   }
@@ -386,6 +404,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   }
   initLocationTracking(): void {
     this.access.initLocationTracking();
+  }
+  /** "Riprova": the location feed asked for again (the platform's prompt where it can). */
+  retryLocation(): void {
+    this.access.retry();
   }
   /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
   answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {

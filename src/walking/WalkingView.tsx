@@ -95,6 +95,7 @@ export const WalkingView = memo(function WalkingView({
           <WalkingFigure
             state={state}
             animation={screen.figure}
+            still={screen.figureStill}
             left={screen.figureLeft}
             bottom={screen.figureBottom}
             bodyHeight={bodyHeight}

@@ -17,11 +17,14 @@ export interface WalkingScreen extends Omit<
   | 'band'
   | 'sentence'
   | 'feed'
+  | 'centreFixed'
   | 'wayHome'
   | 'wayHomeShown'
   | 'wayHomeName'
 > {
   readonly figure: FigureAnimation;
+  /** No fix comes (refused, lost): the figure stands still rather than walk on. */
+  readonly figureStill: boolean;
 }
 
 export function walkingScreen({
@@ -29,13 +32,14 @@ export function walkingScreen({
   currentPosition: _currentPosition,
   band: _band,
   sentence: _sentence,
-  feed: _feed,
+  feed,
+  centreFixed: _centreFixed,
   wayHome: _wayHome,
   wayHomeShown: _wayHomeShown,
   wayHomeName: _wayHomeName,
   ...rest
 }: WalkingSnapshot): WalkingScreen {
-  return { ...rest, figure: figureAnimation(distance) };
+  return { ...rest, figure: figureAnimation(distance), figureStill: feedStopped(feed) !== null };
 }
 
 /**
@@ -63,22 +67,42 @@ export function wayHomeLinePart({ wayHome }: WalkingSnapshot): { readonly line: 
   return { line: wayHome === null ? '' : wayHomeLine(wayHome) };
 }
 
-/** What the sentence box shows, from the same snapshot: nothing until a distance is known. */
+/** A feed that gives no fix until the walker does something: refused, or lost. */
+export type StoppedFeed = Extract<FeedStatus, { kind: 'refused' | 'lost' }>;
+
+export function feedStopped(feed: FeedStatus): StoppedFeed | null {
+  return feed.kind === 'refused' || feed.kind === 'lost' ? feed : null;
+}
+
+/**
+ * What the sentence box shows, from the same snapshot: nothing until a distance is
+ * known; while the feed is stopped, that instead of a sentence.
+ */
 export function sentencePart(snapshot: WalkingSnapshot): {
   readonly sentence: string;
   readonly shown: boolean;
+  readonly stopped: StoppedFeed | null;
 } {
-  return { sentence: snapshot.sentence, shown: snapshot.distance !== -1 };
+  return {
+    sentence: snapshot.sentence,
+    shown: snapshot.distance !== -1,
+    stopped: feedStopped(snapshot.feed),
+  };
 }
 
-/** What the state line under the figure shows. */
-export function feedPart(snapshot: WalkingSnapshot): { readonly feed: FeedStatus } {
-  return { feed: snapshot.feed };
+/** What the state line under the figure shows: the feed's state, or home just fixed. */
+export function feedPart(snapshot: WalkingSnapshot): {
+  readonly feed: FeedStatus;
+  readonly centreFixed: number | null;
+} {
+  return { feed: snapshot.feed, centreFixed: snapshot.centreFixed };
 }
 
 /** What the distance row shows, from the same snapshot. */
 export interface DistanceRowPart {
   readonly distance: number;
+  /** The walk's limit, shown under the figure. */
+  readonly maxDistance: number;
   /** The details sheet can open: both positions are known. */
   readonly detailsAvailable: boolean;
   readonly showInfoIcon: boolean;
@@ -89,6 +113,7 @@ export interface DistanceRowPart {
 export function distanceRowPart(snapshot: WalkingSnapshot): DistanceRowPart {
   return {
     distance: snapshot.distance,
+    maxDistance: snapshot.maxDistance,
     detailsAvailable: snapshot.startPosition !== null && snapshot.currentPosition !== null,
     showInfoIcon: snapshot.currentPosition !== null,
     lost: snapshot.feed.kind === 'lost',

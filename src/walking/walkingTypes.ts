@@ -1,4 +1,5 @@
 import type { Position, Services } from '../platform/types';
+import type { SerialQueue } from '../serialQueue';
 import type { Diagnostics } from '../telemetry/diagnostics';
 import type { WalkSummary } from '../preferences/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
@@ -102,6 +103,11 @@ export interface WalkingSnapshot {
   readonly alertBanner: AlertBanner | null;
   /** The feed of fixes, as the state line under the figure tells it. */
   readonly feed: FeedStatus;
+  /**
+   * The precision of the centre (metres) while the state line says it was just fixed:
+   * "Casa fissata qui · precisione 10 m"; null otherwise.
+   */
+  readonly centreFixed: number | null;
 }
 
 /** What the walk screen's collaborators share of its state. */
@@ -116,4 +122,10 @@ export interface WalkContext {
   change(change?: () => void): void;
   /** Whether the screen has gone. */
   ended(): boolean;
+  /**
+   * Runs the walk's permission requests one at a time, each with the step that needs the
+   * app in the foreground right after it: Android shows one permission dialog at a time,
+   * and a dialog over the app puts it in the background.
+   */
+  readonly prompts: SerialQueue;
 }

@@ -1,4 +1,4 @@
-import { detailsLabel, distanceSpoken } from './distanceFigure';
+import { detailsLabel, distanceSpoken, limitLine, limitSpoken } from './distanceFigure';
 
 describe('the spoken distance', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('the spoken distance', () => {
     [Number.NaN, 'Dettagli posizione, distanza non disponibile'],
   ])('the details control of %p m is named %p', (distance, name) => {
     expect(detailsLabel(distance)).toBe(name);
+  });
+});
+
+describe('the limit under the figure', () => {
+  it.each([
+    [100, 'di 100 m', 'di 100 metri'],
+    [1000, 'di 1000 m', 'di 1000 metri'],
+    [300.9, 'di 300 m', 'di 300 metri'],
+  ])('%p m reads %p, spoken %p', (maxDistance, shown, spoken) => {
+    expect(limitLine(maxDistance)).toBe(shown);
+    expect(limitSpoken(maxDistance)).toBe(spoken);
   });
 });

@@ -5,6 +5,16 @@ export function distanceFigure(distance: number): string {
   return `${wholeMetres(distance)}m`;
 }
 
+/** The walk's limit, under the figure: "di 300 m". */
+export function limitLine(maxDistance: number): string {
+  return `di ${wholeMetres(maxDistance)} m`;
+}
+
+/** The limit as a screen reader says it, after the distance: "di 300 metri". */
+export function limitSpoken(maxDistance: number): string {
+  return `di ${wholeMetres(maxDistance)} metri`;
+}
+
 /** The distance as a screen reader says it; -1 is a walk still looking for its centre. */
 export function distanceSpoken(distance: number): string {
   if (distance === -1) return 'Ricerca della posizione in corso';

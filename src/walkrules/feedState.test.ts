@@ -102,15 +102,16 @@ describe('before the first distance', () => {
   });
 });
 
-describe('after a distance', () => {
-  function measuring(answers: LocationNow[] = []) {
-    const walk = feed(answers);
-    walk.state.heard(10);
-    walk.state.measured();
-    walk.told.length = 0;
-    return walk;
-  }
+/** A feed that has shown a distance, what it told so far forgotten. */
+function measuring(answers: LocationNow[] = []) {
+  const walk = feed(answers);
+  walk.state.heard(10);
+  walk.state.measured();
+  walk.told.length = 0;
+  return walk;
+}
 
+describe('after a distance', () => {
   it('forgets a passing error that a fix follows within the grace period', async () => {
     const { state, told } = measuring();
     for (let move = 0; move < 5; move += 1) {
@@ -135,6 +136,7 @@ describe('after a distance', () => {
       {
         kind: 'lost',
         since: START + 2_000,
+        lastFix: START,
         reason: 'unavailable',
         message: 'Position unavailable',
       },
@@ -153,6 +155,7 @@ describe('after a distance', () => {
         {
           kind: 'lost',
           since: START + 3_000,
+          lastFix: START,
           reason: kind,
           message: 'Cannot obtain current location',
         },
@@ -187,11 +190,36 @@ describe('after a distance', () => {
     expect(checks).toEqual([QUIET_CHECK_AFTER_MS, QUIET_CHECK_AFTER_MS + QUIET_CHECK_EVERY_MS]);
     expect(told).toEqual([
       { kind: 'stale', minutes: 1, accuracy: null },
-      { kind: 'lost', since: START, reason: 'off', message: '' },
+      { kind: 'lost', since: START, lastFix: START, reason: 'off', message: '' },
     ]);
     // No more checks while no fix can come.
     await pass(5 * QUIET_CHECK_EVERY_MS);
     expect(checks).toHaveLength(2);
+  });
+
+  it('takes a fix whose precision is unknown as too coarse: the distance ages', async () => {
+    const { state, told } = measuring();
+    for (let second = 0; second < 63; second += 3) {
+      state.heard(Number.NaN);
+      await pass(3_000);
+    }
+    expect(told).toEqual([{ kind: 'stale', minutes: 1, accuracy: null }]);
+  });
+
+  it.each([
+    ['back an hour', -3_600_000],
+    ['forward an hour', 3_600_000],
+  ])("ages the distance honestly with the device's clock set %s", async (_case, jump) => {
+    const { state, told } = measuring();
+    await pass(20_000);
+    jest.setSystemTime(Date.now() + jump);
+    await pass(20_000);
+    expect(told).toEqual([]);
+    await pass(20_000);
+    expect(told).toEqual([{ kind: 'stale', minutes: 1, accuracy: null }]);
+    state.failed({ kind: 'off', message: '' });
+    // The moment the line names is the device's clock as it reads now.
+    expect(state.status).toMatchObject({ kind: 'lost', since: START + 60_000 + jump });
   });
 
   it('asks nothing while fixes come, coarse or not', async () => {
@@ -201,6 +229,43 @@ describe('after a distance', () => {
       await pass(3_000);
     }
     expect(checks).toEqual([]);
+  });
+});
+
+describe('asked for again', () => {
+  it('searches again once a refused feed is resumed, and counts its quiet time from then', async () => {
+    const { state, told, checks } = feed();
+    state.refused();
+    await pass(5 * QUIET_CHECK_EVERY_MS);
+    state.resumed();
+    expect(state.status).toEqual({ kind: 'searching', accuracy: null });
+    await pass(QUIET_CHECK_AFTER_MS - 1);
+    expect(checks).toEqual([]);
+    await pass(1);
+    expect(checks).toEqual([5 * QUIET_CHECK_EVERY_MS + QUIET_CHECK_AFTER_MS]);
+    expect(told).toEqual([
+      { kind: 'refused', reason: 'refused', message: '' },
+      { kind: 'searching', accuracy: null },
+    ]);
+  });
+
+  it('after a distance, tells the age of the figure until the first fix of the new feed', async () => {
+    const { state, told } = measuring();
+    state.failed({ kind: 'refused', message: 'User denied Geolocation' });
+    await pass(2 * STALE_AFTER_MS);
+    state.resumed();
+    state.heard(8);
+    expect(told).toEqual([
+      {
+        kind: 'lost',
+        since: START,
+        lastFix: START,
+        reason: 'refused',
+        message: 'User denied Geolocation',
+      },
+      { kind: 'stale', minutes: 2, accuracy: null },
+      { kind: 'live' },
+    ]);
   });
 });
 

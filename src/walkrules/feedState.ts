@@ -8,7 +8,10 @@ import type { LocationFeedError, LocationNow } from '../platform/types';
  * - `live`: the distance on screen is that of a recent fix;
  * - `stale`: no usable fix for `minutes` whole minutes; `accuracy` is the latest fix's
  *   when the fixes come but are too coarse to use;
- * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch).
+ * - `lost`: the feed stopped after a distance was shown, at `since` (ms since the epoch);
+ *   `lastFix` is when the distance on screen came (on the device's clock);
+ * - `unmeasured`: usable fixes come, but the walk cannot measure them (the code that
+ *   measures could not be loaded): no distance, and no alert.
  */
 export type FeedStatus =
   | { readonly kind: 'searching'; readonly accuracy: number | null }
@@ -18,9 +21,11 @@ export type FeedStatus =
   | {
       readonly kind: 'lost';
       readonly since: number;
+      readonly lastFix: number;
       readonly reason: FeedStop;
       readonly message: string;
-    };
+    }
+  | { readonly kind: 'unmeasured' };
 
 /** Why no fix comes: access refused, location off, or no fix to be had. */
 export type FeedStop = 'refused' | 'off' | 'unavailable';
@@ -47,7 +52,14 @@ export interface FeedStateOptions {
   check(): Promise<LocationNow>;
   /** Fixes less precise than this (metres) are too coarse to use. */
   accuracyThreshold: number;
+  /**
+   * The clock that ages are measured on: a monotonic one (the platform's
+   * `performance.now()`), so that the walker setting the device's clock back or forth
+   * changes no age.
+   */
   now?: () => number;
+  /** The device's clock, for the moment the line names ("dalle 10:42"). */
+  wallClock?: () => number;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -63,18 +75,26 @@ type Timer = ReturnType<typeof setTimeout>;
 export class FeedState {
   private current: FeedStatus = { kind: 'searching', accuracy: null };
   private readonly now: () => number;
+  private readonly wallClock: () => number;
   /** A distance has been shown: from now on the feed is live, stale or lost. */
   private shown = false;
+  /** The latest usable fix could not be measured; cleared by the next distance. */
+  private unmeasured = false;
   /** The accuracy of the latest fix, if it was too coarse to use. */
   private coarse: number | null = null;
   /** When the latest fix came, usable or not, or when the feed started. */
   private heardAt = 0;
-  /** When the latest usable fix came. */
+  /** When the latest usable fix came (and on the device's clock). */
   private usableAt = 0;
-  /** No fix can come until the walker changes a setting; cleared by the next fix. */
-  private stop: { reason: FeedStop; at: number; message: string } | null = null;
-  /** A passing error not yet followed by a fix, and when it came. */
+  private usableSince = 0;
+  /**
+   * No fix can come until the walker changes a setting; cleared by the next fix. `since`
+   * is when, on the device's clock.
+   */
+  private stop: { reason: FeedStop; since: number; message: string } | null = null;
+  /** A passing error not yet followed by a fix, and when it came (and on the device's clock). */
   private passingErrorAt: number | null = null;
+  private passingErrorSince = 0;
   private passingMessage = '';
   private nextCheckAt = Number.POSITIVE_INFINITY;
   private checking = false;
@@ -82,7 +102,8 @@ export class FeedState {
   private ended = false;
 
   constructor(private readonly options: FeedStateOptions) {
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => performance.now());
+    this.wallClock = options.wallClock ?? Date.now;
   }
 
   get status(): FeedStatus {
@@ -96,18 +117,19 @@ export class FeedState {
     this.update();
   }
 
-  /** A fix, usable or too coarse (its accuracy over the threshold). */
+  /** A fix, usable or too coarse (its accuracy over the threshold, or unknown). */
   heard(accuracy: number): void {
     const at = this.now();
     this.heardAt = at;
     this.nextCheckAt = at + QUIET_CHECK_AFTER_MS;
     this.stop = null;
     this.passingErrorAt = null;
-    // NaN > threshold is false: a fix without an accuracy counts as usable, as the gate lets it.
-    if (accuracy > this.options.accuracyThreshold) {
-      this.coarse = accuracy;
+    // A fix whose precision is unknown (NaN) is no more usable than a coarse one.
+    if (!(accuracy <= this.options.accuracyThreshold)) {
+      this.coarse = Number.isFinite(accuracy) ? accuracy : null;
     } else {
       this.usableAt = at;
+      this.usableSince = this.wallClock();
       // Before the first distance, which this fix brings in a moment, the line stays as
       // it is rather than flash a word.
       if (this.shown) this.coarse = null;
@@ -117,9 +139,17 @@ export class FeedState {
 
   /** The walk screen shows a distance. */
   measured(): void {
-    if (this.shown) return;
+    if (this.shown && !this.unmeasured) return;
+    if (!this.shown) this.coarse = null;
     this.shown = true;
-    this.coarse = null;
+    this.unmeasured = false;
+    this.update();
+  }
+
+  /** The walk could not measure a usable fix: its distance cannot be computed. */
+  unmeasurable(): void {
+    if (this.unmeasured) return;
+    this.unmeasured = true;
     this.update();
   }
 
@@ -134,8 +164,23 @@ export class FeedState {
       this.stopped(error.kind, error.message);
       return;
     }
-    if (this.passingErrorAt === null) this.passingErrorAt = this.now();
+    if (this.passingErrorAt === null) {
+      this.passingErrorAt = this.now();
+      this.passingErrorSince = this.wallTime(this.passingErrorAt);
+    }
     this.passingMessage = error.message;
+    this.update();
+  }
+
+  /**
+   * The feed is asked for again (access given back, location on again, the walker's
+   * "Riprova"): what stopped it is forgotten, and its quiet time counts from now.
+   */
+  resumed(): void {
+    this.stop = null;
+    this.passingErrorAt = null;
+    this.heardAt = this.now();
+    this.nextCheckAt = this.heardAt + QUIET_CHECK_AFTER_MS;
     this.update();
   }
 
@@ -153,7 +198,7 @@ export class FeedState {
   /** No fix can come; `at` is when the feed stopped (now, unless it went quiet earlier). */
   private stopped(reason: FeedStop, message: string, at = this.now()): void {
     const known = this.stop;
-    if (known?.reason !== reason) this.stop = { reason, at, message };
+    if (known?.reason !== reason) this.stop = { reason, since: this.wallTime(at), message };
     // The platform's words, when they come after the walk learnt the same thing.
     else if (known.message === '' && message !== '') this.stop = { ...known, message };
     this.update();
@@ -179,17 +224,35 @@ export class FeedState {
     );
   }
 
+  /** A moment of the age clock as the device's clock reads it now. */
+  private wallTime(at: number): number {
+    return this.wallClock() - (this.now() - at);
+  }
+
   private evaluate(at: number): FeedStatus {
     const { stop } = this;
     if (stop !== null) {
       return this.shown
-        ? { kind: 'lost', since: stop.at, reason: stop.reason, message: stop.message }
+        ? {
+            kind: 'lost',
+            since: stop.since,
+            lastFix: this.usableSince,
+            reason: stop.reason,
+            message: stop.message,
+          }
         : { kind: 'refused', reason: stop.reason, message: stop.message };
     }
     const passing = this.passingErrorAt;
     if (passing !== null && this.shown && at - passing >= FEED_ERROR_GRACE_MS) {
-      return { kind: 'lost', since: passing, reason: 'unavailable', message: this.passingMessage };
+      return {
+        kind: 'lost',
+        since: this.passingErrorSince,
+        lastFix: this.usableSince,
+        reason: 'unavailable',
+        message: this.passingMessage,
+      };
     }
+    if (this.unmeasured) return { kind: 'unmeasured' };
     if (!this.shown) return { kind: 'searching', accuracy: this.coarse };
     const age = at - this.usableAt;
     if (age >= STALE_AFTER_MS) {

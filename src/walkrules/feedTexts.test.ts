@@ -1,5 +1,12 @@
 import type { FeedStatus } from './feedState';
-import { clockTime, feedAnnouncement, feedLine } from './feedTexts';
+import {
+  centreFixedLine,
+  clockTime,
+  feedAnnouncement,
+  feedLine,
+  lostCause,
+  lostSentence,
+} from './feedTexts';
 
 /** A moment of today at the given local hour and minute. */
 const at = (hours: number, minutes: number) => new Date(2026, 4, 12, hours, minutes).getTime();
@@ -14,6 +21,16 @@ describe('clockTime', () => {
   });
 });
 
+describe('centreFixedLine', () => {
+  it.each([
+    [8.6, 'Casa fissata qui · precisione 8 m'],
+    [25, 'Casa fissata qui · precisione 25 m'],
+    [Number.NaN, 'Casa fissata qui'],
+  ])('a centre precise to %p m reads %p', (accuracy, text) => {
+    expect(centreFixedLine(accuracy)).toBe(text);
+  });
+});
+
 describe('feedLine', () => {
   const refused = (reason: 'refused' | 'off' | 'unavailable', message = ''): FeedStatus => ({
     kind: 'refused',
@@ -23,6 +40,7 @@ describe('feedLine', () => {
   const lost = (reason: 'refused' | 'off' | 'unavailable', hours = 10): FeedStatus => ({
     kind: 'lost',
     since: at(hours, 44),
+    lastFix: at(hours, 43),
     reason,
     message: '',
   });
@@ -49,14 +67,15 @@ describe('feedLine', () => {
       'refused on a phone',
       refused('refused'),
       true,
-      "Accesso alla posizione negato: consentilo all'app.",
+      "Accesso alla posizione negato: consentilo all'app e torna qui.",
       true,
     ],
     [
-      'refused in a browser, in its words',
+      // The browser's own words, often English, go to the console only.
+      'refused in a browser, in Italian only',
       refused('refused', ' User denied Geolocation '),
       false,
-      'Il browser nega la posizione («User denied Geolocation»): consentila a questo sito e ricarica la pagina.',
+      'Il browser nega la posizione: consentila a questo sito e la distanza comparirà da sola.',
       false,
     ],
     [
@@ -93,7 +112,7 @@ describe('feedLine', () => {
       'lost, access withdrawn in a browser',
       lost('refused'),
       false,
-      'Posizione persa dalle 10:44: il browser la nega, consentila e ricarica.',
+      'Posizione persa dalle 10:44: il browser la nega, consentila a questo sito.',
       false,
     ],
   ])('%s', (_case, status, canOpenSettings, text, settings) => {
@@ -105,7 +124,13 @@ describe('feedAnnouncement', () => {
   const searching: FeedStatus = { kind: 'searching', accuracy: null };
   const live: FeedStatus = { kind: 'live' };
   const stale: FeedStatus = { kind: 'stale', minutes: 1, accuracy: null };
-  const lost: FeedStatus = { kind: 'lost', since: at(10, 44), reason: 'unavailable', message: '' };
+  const lost: FeedStatus = {
+    kind: 'lost',
+    since: at(10, 44),
+    lastFix: at(10, 43),
+    reason: 'unavailable',
+    message: '',
+  };
 
   it.each<[string, FeedStatus, FeedStatus, string | null]>([
     ['the first distance (its band is told)', searching, live, null],
@@ -115,5 +140,34 @@ describe('feedAnnouncement', () => {
     ['the feed back', lost, live, 'Posizione di nuovo aggiornata'],
   ])('%s', (_case, before, after, said) => {
     expect(feedAnnouncement(before, after, true)).toBe(said);
+  });
+});
+
+describe('lostSentence', () => {
+  it.each([
+    [10, 42, 'Posizione persa: la distanza è quella delle 10:42.'],
+    [1, 5, "Posizione persa: la distanza è quella dell'1:05."],
+    [0, 7, 'Posizione persa: la distanza è quella delle 0:07.'],
+  ])('the last fix at %p:%p reads %p', (hours, minutes, text) => {
+    expect(lostSentence(at(hours, minutes))).toBe(text);
+  });
+});
+
+describe('lostCause', () => {
+  const lost = (reason: 'refused' | 'off' | 'unavailable'): Parameters<typeof lostCause>[0] => ({
+    kind: 'lost',
+    since: at(10, 44),
+    lastFix: at(10, 43),
+    reason,
+    message: 'User denied Geolocation',
+  });
+
+  it.each<['refused' | 'off' | 'unavailable', boolean, string | null]>([
+    ['off', true, 'Localizzazione disattivata.'],
+    ['refused', true, 'Accesso alla posizione revocato.'],
+    ['refused', false, 'Il browser nega la posizione: consentila a questo sito.'],
+    ['unavailable', true, null],
+  ])('lost for %p (settings %p) reads %p', (reason, settings, text) => {
+    expect(lostCause(lost(reason), settings)).toBe(text);
   });
 });

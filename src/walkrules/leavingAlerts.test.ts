@@ -1,7 +1,7 @@
-import { saveGeofenceState } from '../preferences/alertSettings';
+import { readGeofenceState, saveGeofenceState } from '../preferences/alertSettings';
 import { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
 import type { GeofenceRegion } from '../platform/types';
-import { fakeServices, fix, type FakeServices } from '../testing/fakes';
+import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { seeded } from '../testing/seeded';
 import { BEST_DEMAND, ECONOMY_DEMAND, entryMargin, sideAt } from './alerts';
 import { LeavingAlerts } from './leavingAlerts';
@@ -136,18 +136,45 @@ describe('a walk reopened', () => {
 });
 
 describe("the platform's monitor, the backstop", () => {
-  it("is heard once the app's own fixes have gone quiet, and one crossing is one alert", async () => {
+  // The monitor reports a change of side once: iOS's task consumer sends an event only when
+  // the region's state changes (expo-location ios/EXGeofencingTaskConsumer.m, lines 128-141
+  // and 162-165), Android's geofencing client a transition once. A report the app's own
+  // fresh fixes contradict is therefore held, never dropped.
+  it("is told at once when the app's own fixes have gone quiet, and one crossing is one alert", async () => {
     const { alerts, bodies, now } = await walk(100);
     await alerts.onFix(at(10));
-    // The app's own fresh fix says inside: the monitor's exit is not believed.
-    await alerts.onCrossing('exit', casa(100));
-    expect(bodies()).toEqual([]);
     now.ms += 121_000;
     await alerts.onCrossing('exit', casa(100));
+    expect(bodies()).toEqual([EXIT]);
     // The app's own fix sees the same crossing a moment later: no second alert.
     await alerts.onFix(at(130));
     expect(bodies()).toEqual([EXIT]);
   });
+
+  it.each([
+    // A walker 10-30 m beyond the 90 m line with 30 m fixes: none of them decides a side.
+    ['fixes that decide nothing', [100, 30], [EXIT]],
+    // A newer fix of the app's own says inside: the report was wrong, and is forgotten.
+    ['a newer fix inside', [20, 5], []],
+    // A newer fix says outside: that one tells it, and the report adds nothing.
+    ['a newer fix outside', [160, 5], [EXIT]],
+  ] as const)(
+    'an exit reported against a fresh fix inside, then %s, and 30 m fixes 10-30 m out: %j',
+    async (_case, [metres, accuracy], expected) => {
+      const { alerts, bodies, now } = await walk(100);
+      await alerts.onFix(at(10));
+      now.ms += 20_000;
+      await alerts.onCrossing('exit', casa(100));
+      expect(bodies()).toEqual([]);
+      now.ms += 40_000;
+      await alerts.onFix(at(metres, accuracy));
+      for (const distance of [105, 112, 118, 108]) {
+        now.ms += 40_000;
+        await alerts.onFix(at(distance, 30));
+      }
+      expect(bodies()).toEqual(expected);
+    },
+  );
 
   it('raises nothing for a region of an earlier walk, however late it comes', async () => {
     const { alerts, bodies, now } = await walk(100);
@@ -254,5 +281,186 @@ describe("the session's demand and its notice", () => {
       '30 m da casa · zona verde',
       '60 m da casa · zona arancione',
     ]);
+  });
+});
+
+/** The device refuses every write of `key` (a quota, a wrapped storage) until restored. */
+function failWrites(services: FakeServices, key: string) {
+  const open = services.preferences.open.bind(services.preferences);
+  return jest.spyOn(services.preferences, 'open').mockImplementation(async () => {
+    const store = await open();
+    return {
+      ...store,
+      setString: (written: string, value: string) =>
+        written === key
+          ? Promise.reject(new Error('The quota has been exceeded.'))
+          : store.setString(written, value),
+    };
+  });
+}
+
+/** A walk running in this run, stored as Welcome and the walk screen store it. */
+async function storedWalk(max = 100) {
+  const running = await walk(max);
+  await saveStartPosition(running.services.preferences, CENTRE);
+  await saveCustomDistance(running.services.preferences, max);
+  return running;
+}
+
+/** The next start of the app: a start in the background, or the walk screen reopened. */
+const NEXT_STARTS: [string, (alerts: LeavingAlerts) => Promise<void>][] = [
+  ['a start in the background', async () => {}],
+  ['the walk screen reopened', (alerts) => alerts.resumeWalk(CENTRE, 100)],
+];
+
+const storedSide = async (services: FakeServices) =>
+  (await readGeofenceState(services.preferences))?.side;
+
+describe('the alert shown first, its side stored after', () => {
+  it.each(NEXT_STARTS)(
+    'keeps the side before a crossing while its alert is on its way: %s tells it',
+    async (_start, reopen) => {
+      const { services, alerts, bodies } = await storedWalk();
+      const show = jest
+        .spyOn(services.notifications, 'show')
+        .mockReturnValue(deferred<void>().promise);
+      void alerts.onFix(at(130));
+      await flushPromises();
+      expect(show).toHaveBeenCalledTimes(1);
+      expect(await storedSide(services)).toBe('inside');
+      // The run ends there (a page closed, a start in the background over).
+      show.mockRestore();
+      const next = new LeavingAlerts(services);
+      await reopen(next);
+      await next.onFix(at(131));
+      expect(bodies()).toEqual([EXIT]);
+    },
+  );
+
+  it.each<[string, (services: FakeServices, alerts: LeavingAlerts) => void, string[]]>([
+    [
+      'with notifications refused and no screen: told at the next start',
+      (services) => (services.notifications.permitted = false),
+      [EXIT],
+    ],
+    [
+      'with notifications refused and the walk screen showing it: not told again',
+      (services, alerts) => {
+        services.notifications.permitted = false;
+        alerts.subscribe(() => {});
+      },
+      [],
+    ],
+    [
+      'with the notification failing and no screen: told at the next start',
+      (services) => (services.notifications.failure = new Error('no channel')),
+      [EXIT],
+    ],
+  ])('an exit %s', async (_case, arrange, atNextStart) => {
+    const { services, alerts, bodies } = await storedWalk();
+    arrange(services, alerts);
+    await alerts.onFix(at(130));
+    expect(bodies()).toEqual([]);
+    services.notifications.permitted = true;
+    services.notifications.failure = null;
+    for (const [, reopen] of NEXT_STARTS) {
+      const next = new LeavingAlerts(services);
+      await reopen(next);
+      await next.onFix(at(131));
+    }
+    // Once told, the next start after that has nothing more to say.
+    expect(bodies()).toEqual(atNextStart);
+  });
+
+  it('tells a return the walker was not shown at the next start, within the entry line', async () => {
+    const { services, alerts, bodies } = await storedWalk();
+    await alerts.onFix(at(130));
+    services.notifications.permitted = false;
+    await alerts.onFix(at(20));
+    services.notifications.permitted = true;
+    const next = new LeavingAlerts(services);
+    await next.onFix(at(20));
+    expect(bodies()).toEqual([EXIT, ENTRY]);
+  });
+});
+
+describe('a write of the alert state that fails', () => {
+  it('is said, and the run goes on with the side it told', async () => {
+    const { services, alerts, bodies } = await storedWalk();
+    let said = 0;
+    alerts.onStorageFailed(() => (said += 1));
+    await alerts.onFix(at(130));
+    const failing = failWrites(services, 'geofence_state');
+    await alerts.onFix(at(20));
+    expect(said).toBeGreaterThan(0);
+    expect(await storedSide(services)).toBe('outside');
+    await alerts.onFix(at(130));
+    expect(bodies()).toEqual([EXIT, ENTRY, EXIT]);
+    // Written again at the next fix once the device takes it.
+    await alerts.onFix(at(20));
+    failing.mockRestore();
+    await alerts.onFix(at(21));
+    expect(await storedSide(services)).toBe('inside');
+  });
+
+  it.each(NEXT_STARTS)(
+    'of a return leaves no exit hidden at the next start: %s decides from its first fix',
+    async (_start, reopen) => {
+      const { services, alerts, bodies } = await storedWalk();
+      await alerts.onFix(at(130));
+      const failing = failWrites(services, 'geofence_state');
+      await alerts.onFix(at(20));
+      failing.mockRestore();
+      // The next start finds "outside"; the walker is between the entry and exit lines.
+      const next = new LeavingAlerts(services);
+      await reopen(next);
+      await next.onFix(at(85));
+      expect(await storedSide(services)).toBe('inside');
+      await next.onFix(at(95));
+      expect(bodies()).toEqual([EXIT, ENTRY, EXIT]);
+    },
+  );
+
+  it.each(NEXT_STARTS)(
+    "of the record's return, the state kept: a new exit at the next start is told (%s)",
+    async (_start, reopen) => {
+      const { services, alerts, bodies, now } = await storedWalk();
+      await alerts.onFix(at(130));
+      now.ms += 60_000;
+      const failing = failWrites(services, 'walk_record');
+      await alerts.onFix(at(20));
+      failing.mockRestore();
+      const next = new LeavingAlerts(services, () => now.ms);
+      await reopen(next);
+      await next.onFix(at(130));
+      expect(bodies()).toEqual([EXIT, ENTRY, EXIT]);
+    },
+  );
+
+  it.each<[string, (services: FakeServices) => () => void]>([
+    [
+      'its write failed at the exit',
+      (services) => {
+        const failing = failWrites(services, 'geofence_state');
+        return () => failing.mockRestore();
+      },
+    ],
+    [
+      'its key was removed while outside',
+      (services) => () => services.preferences.raw.delete('geofence_state'),
+    ],
+  ])('gives no second exit alert at the next start when %s', async (_case, fault) => {
+    for (const [, reopen] of NEXT_STARTS) {
+      const { services, alerts, bodies } = await storedWalk();
+      const after = fault(services);
+      await alerts.onFix(at(130));
+      after();
+      const next = new LeavingAlerts(services);
+      await reopen(next);
+      await next.onFix(at(131));
+      expect(bodies()).toEqual([EXIT]);
+      // The side told is on the device again.
+      expect(await storedSide(services)).toBe('outside');
+    }
   });
 });

@@ -34,6 +34,7 @@ import {
   type ZoneSide,
 } from './alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
+import { TrustedAlerts } from './trustedAlerts';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
 
 /** What became of one crossing: the alert's texts, and whether the system showed it. */
@@ -45,7 +46,8 @@ export interface AlertOutcome {
   notified: boolean;
 }
 
-type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'>;
+type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'> &
+  Partial<Pick<Services, 'push'>>;
 
 /** The walk whose zone is watched, as this run of the app knows it. */
 interface WatchedWalk {
@@ -55,6 +57,15 @@ interface WatchedWalk {
   region: GeofenceRegion | null;
   /** The side of the zone the walker was last told of. */
   side: ZoneSide;
+  /** Whether the crossing to `side` was shown (by the system, or on a screen of the app). */
+  shown: boolean;
+  /**
+   * Whether a usable fix has decided the side since the walk was read from the device,
+   * where a write that failed may have left an older side than the one told.
+   */
+  settled: boolean;
+  /** Whether the device holds the side as this run knows it (false: a write failed). */
+  stateSaved: boolean;
   /** Whether the walk's region has reached the platform's monitor: its events count. */
   watching: boolean;
   /** What the walk's summary will say, as of the latest fix and crossing. */
@@ -62,6 +73,12 @@ interface WatchedWalk {
   /** When the record was last read from or written to the device (0: a write failed). */
   recordSavedAt: number;
 }
+
+/** What a walk's watch is made of; the rest follows from it. */
+type WalkFacts = Pick<
+  WatchedWalk,
+  'centre' | 'maxDistance' | 'side' | 'shown' | 'settled' | 'watching' | 'record'
+> & { stateSaved?: boolean };
 
 /**
  * What this run knows of the walk: nothing yet (a start of the app in the background,
@@ -86,7 +103,9 @@ const RECORD_INTERVAL_MS = 60_000;
  * session or of a watch, decided at the fix, with hysteresis: see `sideAt`), and the
  * platform's region monitor, the backstop for a phone whose app was killed. Both go
  * through the side last told, so that a crossing is one alert whichever source saw it
- * first, and a monitor's report that the app's own recent fixes contradict is dropped.
+ * first. A monitor's report that the app's own recent fixes contradict is held, not
+ * dropped (the monitor reports a change once): it is told once those fixes are no longer
+ * fresh, unless a newer one has decided a side.
  *
  * The walk is kept in memory while this run knows it, and written to the device for a
  * start in the background: a store that fails, or is cleared or edited under a running
@@ -97,22 +116,35 @@ const RECORD_INTERVAL_MS = 60_000;
 export class LeavingAlerts {
   private readonly oneAtATime = serialQueue();
   private readonly listeners = new Set<(outcome: AlertOutcome) => void>();
+  private readonly storageListeners = new Set<() => void>();
   private known: Known = { kind: 'unread' };
   /** The side the app's own fixes last decided, and when. */
   private ownDecision: { side: ZoneSide; at: number } | null = null;
+  /**
+   * A monitor's report that the app's own fresh decision contradicted when it came. The
+   * monitor reports a change of side once, so it is kept: told once that decision has
+   * gone stale, unless a newer own fix has decided a side meanwhile.
+   */
+  private heldReport: GeofenceEvent | null = null;
   private demand: SessionDemand = BEST_DEMAND;
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
 
+  /** The persons of trust, told of each crossing this raiser decides (a build with push). */
+  readonly trusted: TrustedAlerts | null;
+
   constructor(
     private readonly services: AlertServices,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    const { push, preferences } = services;
+    this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, now) : null;
+  }
 
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
   awaitCentre(): void {
     this.known = { kind: 'none' };
-    this.ownDecision = null;
+    this.forgetDecisions();
   }
 
   /**
@@ -121,26 +153,38 @@ export class LeavingAlerts {
    */
   beginWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
-      this.ownDecision = null;
+      this.forgetDecisions();
       const record = startRecord(this.now());
-      const walk = this.watch({ centre, maxDistance, side: 'inside', watching: false, record });
-      await saveGeofenceState(this.services.preferences, { side: 'inside', watching: false });
+      const walk = this.watch({
+        centre,
+        maxDistance,
+        side: 'inside',
+        shown: true,
+        settled: true,
+        watching: false,
+        record,
+      });
+      if (this.trusted) await this.trusted.beginWalk();
+      await this.saveState(walk);
       await this.saveRecord(walk);
     });
   }
 
-  /** A resumed walk: the side last told is the stored one (inside when none is stored). */
+  /**
+   * A resumed walk. The walk this run already knows is kept as it is (what the device
+   * holds may be older: a write that failed); one it does not know is read from the device.
+   * Either way a crossing the walker was not shown counts as not told, and is told again.
+   */
   resumeWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
+      const known = this.known.kind === 'walk' ? this.known.walk : null;
+      if (known !== null && known.maxDistance === maxDistance && isSameCentre(known, centre)) {
+        if (!known.shown) untold(known);
+        return;
+      }
       const state = await this.storedState();
       const record = await this.storedRecord(centre);
-      this.watch({
-        centre,
-        maxDistance,
-        side: state?.side ?? 'inside',
-        watching: state?.watching ?? false,
-        record,
-      });
+      this.watch(fromDevice(centre, maxDistance, state, record));
     });
   }
 
@@ -150,7 +194,7 @@ export class LeavingAlerts {
       const walk = await this.walk();
       if (walk === null || walk.watching) return;
       walk.watching = true;
-      await saveGeofenceState(this.services.preferences, { side: walk.side, watching: true });
+      await this.saveState(walk);
     });
   }
 
@@ -163,8 +207,9 @@ export class LeavingAlerts {
     const known = this.known;
     const at = this.now();
     this.known = { kind: 'none' };
-    this.ownDecision = null;
+    this.forgetDecisions();
     const { preferences } = this.services;
+    void this.trusted?.endWalk();
     const ended = async (record: WalkRecord | null) => {
       if (record === null) return null;
       const final = endRecord(record, at);
@@ -182,23 +227,30 @@ export class LeavingAlerts {
 
   /** An event of the platform's region monitor, for the region it concerns. */
   onCrossing(event: GeofenceEvent, region: GeofenceRegion): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       // A region of an earlier walk (a late event, or one registered before this walk's)
       // says nothing about this one.
       if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
       const own = this.ownDecision;
-      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) return;
-      await this.tell(walk, event);
+      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
+        this.heldReport = event;
+        return;
+      }
+      this.heldReport = null;
+      await this.tell(walk, event, null);
     });
+    return this.withPushes(step);
   }
 
   /** A fix the app got, from the walk's session or a watch. */
   onFix(fix: Position): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
       const { centre, region, maxDistance } = walk;
+      // A side the device could not keep is written again at each fix until it is.
+      if (!walk.stateSaved) await this.saveState(walk).catch(() => this.storageFailed());
       const distance = await this.services.location.distanceBetween(
         centre.latitude,
         centre.longitude,
@@ -215,10 +267,47 @@ export class LeavingAlerts {
         if (this.now() - walk.recordSavedAt >= RECORD_INTERVAL_MS) await this.saveRecord(walk);
       }
       const side = sideAt(distance, fix.accuracy, region.radius);
-      if (side === null) return;
+      if (!walk.settled && fix.accuracy <= ACCURACY_THRESHOLD)
+        await this.settle(walk, side, distance);
+      if (side === null) {
+        await this.tellHeldReport(walk);
+        return;
+      }
       this.ownDecision = { side, at: this.now() };
-      await this.tell(walk, eventOf(side));
+      // A newer decision of the app's own outweighs a report held against an older one.
+      this.heldReport = null;
+      await this.tell(walk, eventOf(side), { distance, fix });
     });
+    return this.withPushes(step);
+  }
+
+  /**
+   * A monitor's report held against the app's own decision is told once that decision
+   * is no longer fresh and no own fix has decided a side since: a walker just beyond the
+   * line with fixes too imprecise to say a side is told by the monitor, which reports the
+   * change only once.
+   */
+  private async tellHeldReport(walk: WatchedWalk): Promise<void> {
+    const own = this.ownDecision;
+    const event = this.heldReport;
+    if (event === null || (own && this.now() - own.at < OWN_DECISION_FRESH_MS)) return;
+    this.heldReport = null;
+    await this.tell(walk, event, null);
+  }
+
+  private forgetDecisions(): void {
+    this.ownDecision = null;
+    this.heldReport = null;
+  }
+
+  /**
+   * A fix's or an event's handling, resolved once the pushes it brought (or found due)
+   * are settled: a start in the background ends only after them. Without persons of
+   * trust, the handling itself.
+   */
+  private withPushes(step: Promise<void>): Promise<void> {
+    const trusted = this.trusted;
+    return trusted === null ? step : step.then(() => trusted.due());
   }
 
   /** The side of the zone the walker was last told of, while this run knows the walk. */
@@ -226,23 +315,37 @@ export class LeavingAlerts {
     return this.known.kind === 'walk' ? this.known.walk.side : null;
   }
 
-  /** Hears every alert raised while the listener is subscribed (an open walk screen). */
+  /**
+   * Hears every alert raised while the listener is subscribed (an open walk screen), which
+   * shows the alert when the system did not: a crossing heard by a listener counts as shown.
+   */
   subscribe(listener: (outcome: AlertOutcome) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  /** Tells the walker of a change of side; a report of the side already told is no news. */
-  private async tell(walk: WatchedWalk, event: GeofenceEvent): Promise<void> {
+  /** Hears each write of the walk's alert state or record that the device refused. */
+  onStorageFailed(listener: () => void): () => void {
+    this.storageListeners.add(listener);
+    return () => this.storageListeners.delete(listener);
+  }
+
+  /**
+   * Tells the walker of a change of side, and the persons of trust; a report of the side
+   * already told is no news. `seen` is the fix that decided it (none from the monitor).
+   * The alert is shown first and stored after: a start ended in between (the platform's
+   * background time, a page closed) leaves the side before it stored, and the next start
+   * tells it again, where storing first left a side stored as told that nobody was shown.
+   */
+  private async tell(
+    walk: WatchedWalk,
+    event: GeofenceEvent,
+    seen: { distance: number; fix: Position } | null,
+  ): Promise<void> {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
     walk.record = afterCrossing(walk.record, walk.side, this.now());
-    const { notifications, preferences } = this.services;
-    // The walker hears of the crossing whether or not the device can store it.
-    await saveGeofenceState(preferences, { side: walk.side, watching: walk.watching }).catch(
-      () => {},
-    );
-    await this.saveRecord(walk);
+    const { notifications } = this.services;
     const body = event === 'exit' ? EXIT_BODY : ENTRY_BODY;
     let notified = false;
     // When the answer cannot be read, showing is still worth a try.
@@ -253,7 +356,53 @@ export class LeavingAlerts {
       );
     }
     const outcome: AlertOutcome = { event, title: ALERT_TITLE, body, notified };
+    walk.shown = notified || this.listeners.size > 0;
     for (const listener of [...this.listeners]) listener(outcome);
+    // Not waited for here: the next fix is not held up by the network. A fix's or an
+    // event's handling resolves once these pushes are settled (`withPushes`).
+    void this.trusted?.crossing(event, seen?.distance ?? null, seen?.fix ?? null);
+    // The walker has heard of the crossing whether or not the device can store it.
+    await this.saveState(walk).catch(() => this.storageFailed());
+    await this.saveRecord(walk);
+  }
+
+  /**
+   * The first usable fix of a walk read from the device. One between the exit and the
+   * entry lines says no side by itself, and would leave the side stored as told; but a
+   * stored "outside" may be a return whose write failed, which would then hide the next
+   * exit. Within the zone, the walker is taken as inside, without an alert: an exit after
+   * it is told again, rather than not at all.
+   */
+  private async settle(walk: WatchedWalk, side: ZoneSide | null, distance: number) {
+    walk.settled = true;
+    const radius = walk.region?.radius ?? Number.NaN;
+    if (side !== null || walk.side !== 'outside' || !(distance <= radius)) return;
+    walk.side = 'inside';
+    walk.shown = true;
+    walk.record = afterCrossing(walk.record, 'inside', this.now());
+    await this.saveState(walk).catch(() => this.storageFailed());
+    await this.saveRecord(walk);
+  }
+
+  /**
+   * Writes the side told, while it is still the walk being watched; rejects when the
+   * device refused it, which the next fix tries again.
+   */
+  private saveState(walk: WatchedWalk): Promise<void> {
+    if (this.known.kind !== 'walk' || this.known.walk !== walk) return Promise.resolve();
+    const { side, watching, shown } = walk;
+    const state = { side, watching, shown, at: this.now() };
+    const write = saveGeofenceState(this.services.preferences, state);
+    // Marked before the caller, whose wait on the same write comes after, goes on.
+    void write.then(
+      () => (walk.stateSaved = true),
+      () => (walk.stateSaved = false),
+    );
+    return write;
+  }
+
+  private storageFailed(): void {
+    for (const listener of [...this.storageListeners]) listener();
   }
 
   /** Shows one alert at once; it replaces the alert on show. Completes once accepted. */
@@ -283,8 +432,10 @@ export class LeavingAlerts {
     );
   }
 
-  private watch(walk: Omit<WatchedWalk, 'region' | 'recordSavedAt'>): WatchedWalk {
+  private watch(walk: WalkFacts): WatchedWalk {
     const watched: WatchedWalk = {
+      // Unless told otherwise the device holds it: the next write says whether it keeps it.
+      stateSaved: true,
       ...walk,
       region: walk.maxDistance === null ? null : geofenceRegion(walk.centre, walk.maxDistance),
       // What was read, or is about to be written, is on the device now: a farther
@@ -304,6 +455,7 @@ export class LeavingAlerts {
     walk.recordSavedAt = this.now();
     await saveWalkRecord(this.services.preferences, walk.record).catch(() => {
       walk.recordSavedAt = 0;
+      this.storageFailed();
     });
   }
 
@@ -329,13 +481,7 @@ export class LeavingAlerts {
       if (centre === null || record === null || this.known.kind !== 'unread') {
         if (this.known.kind === 'unread') this.known = { kind: 'none' };
       } else {
-        this.watch({
-          centre,
-          maxDistance,
-          side: state?.side ?? 'inside',
-          watching: state?.watching ?? false,
-          record,
-        });
+        this.watch(fromDevice(centre, maxDistance, state, record));
       }
     }
     return this.known.kind === 'walk' ? this.known.walk : null;
@@ -344,6 +490,50 @@ export class LeavingAlerts {
   private storedState(): Promise<GeofenceState | null> {
     return readGeofenceState(this.services.preferences).catch(() => null);
   }
+}
+
+/**
+ * A walk as the device kept it. The side told is read from both the alert state and the
+ * walk's record, so that a write of one that failed (or a key removed) leaves the other:
+ * either one's spell outside counts, unless the state says inside as of after the record's
+ * exit (the record's write of the return failed). A crossing stored but not shown was not
+ * told: the walker knows the side before it, and hears of it again at this start.
+ */
+function fromDevice(
+  centre: Position,
+  maxDistance: number | null,
+  state: GeofenceState | null,
+  record: WalkRecord,
+): WalkFacts {
+  const since = record.outsideSince;
+  const returnedSince = state?.at !== undefined && since !== null && state.at > since;
+  const outside = state?.side === 'outside' || (since !== null && !returnedSince);
+  const walk: WalkFacts = {
+    centre,
+    maxDistance,
+    side: outside ? 'outside' : 'inside',
+    shown: true,
+    settled: false,
+    watching: state?.watching ?? false,
+    record,
+  };
+  if (state?.shown === false) {
+    walk.side = state.side;
+    untold(walk);
+  }
+  // A state missing, or another than the side told, is written again at the next fix.
+  walk.stateSaved = state !== null && state.side === walk.side && state.shown !== false;
+  return walk;
+}
+
+/** The last crossing was not shown: the side told is the one before it. */
+function untold(walk: Pick<WatchedWalk, 'side' | 'shown'>): void {
+  walk.side = walk.side === 'outside' ? 'inside' : 'outside';
+  walk.shown = true;
+}
+
+function isSameCentre(walk: WatchedWalk, centre: Position): boolean {
+  return walk.centre.latitude === centre.latitude && walk.centre.longitude === centre.longitude;
 }
 
 /**

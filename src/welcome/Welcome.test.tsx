@@ -21,6 +21,9 @@ describe('Welcome screen', () => {
     await act(() => flushPromises());
     expect(opened).toEqual([{ startPosition: null, maxDistance: 100 }]);
     expect(services.analytics.events('Start_Walking')).toHaveLength(1);
+    // A build without the EAS project id has no persons of trust.
+    expect(ui.queryByText('Persone di fiducia')).toBeNull();
+    expect(ui.queryByText('Ricevi gli avvisi di chi cammina')).toBeNull();
     await ui.unmount();
   });
 

@@ -27,6 +27,7 @@ import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
 import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
 import { TipsList } from './TipsList';
+import { TrustEntries, trustAvailable } from './TrustEntries';
 import type { WelcomeState } from './WelcomeState';
 
 export const TIPS = [
@@ -176,6 +177,7 @@ export function Welcome({ state }: WelcomeProps) {
           >
             <AppText style={styles.startLabel}>Inizia la tua passeggiata!</AppText>
           </Pressable>
+          {trustAvailable() ? <TrustEntries /> : null}
         </View>
       </ScrollView>
       {confirmingStart ? <LazyReplaceWalkQuestion state={state} /> : null}

@@ -27,7 +27,7 @@ describe('the check of every fix', () => {
     expect(lines).toEqual([]);
   });
 
-  it('keeps a missing accuracy as NaN, which the accuracy gates pass', () => {
+  it('keeps a missing accuracy as NaN, a precision unknown', () => {
     const { hand } = feedAt();
     expect(hand({ ...GOOD_FIX, accuracy: null })?.accuracy).toBeNaN();
   });
@@ -61,5 +61,69 @@ describe('the check of every fix', () => {
     expect(hand({ ...GOOD_FIX, age: 100_000 })).not.toBeNull();
     // Later ones need only be no older than the last accepted.
     expect(hand({ ...GOOD_FIX, age: 100_000 })).not.toBeNull();
+  });
+});
+
+describe('a feed whose clock jumps', () => {
+  /** A feed on a device clock the test moves, handed fixes `offset` ms from that clock. */
+  function clockedFeed() {
+    const clock = { now: NOW };
+    const lines: string[] = [];
+    const feed = fixFeed('watch', { now: () => clock.now, report: (line) => lines.push(line) });
+    const coords = { latitude: 45, longitude: 9, accuracy: 5 };
+    /** Three seconds pass and a fix dated `offset` ms from the device's clock comes. */
+    const next = (offset = 0) => {
+      clock.now += 3_000;
+      return acceptFix(feed, coords, clock.now + offset, false) !== null;
+    };
+    return { clock, lines, feed, next };
+  }
+
+  const HOUR = 3_600_000;
+
+  it.each<[string, (feed: ReturnType<typeof clockedFeed>) => boolean[], boolean[]]>([
+    [
+      "the platform's times an hour back from the second fix on: one fix is lost",
+      ({ next }) => [next(), next(-HOUR), next(-HOUR), next(-HOUR), next(-HOUR)],
+      [true, false, true, true, true],
+    ],
+    [
+      'one fix dated nine minutes ahead, then the true times: none is held back',
+      ({ next }) => [next(), next(9 * 60_000), next(), next(), next()],
+      [true, true, true, true, true],
+    ],
+    [
+      "the device's clock set back an hour with the feed's: taken at once",
+      ({ clock, next }) => {
+        const before = next();
+        clock.now -= HOUR;
+        return [before, next(), next(), next()];
+      },
+      [true, true, true, true],
+    ],
+    [
+      'a fix two seconds older than the last after a jump: a late one, still dropped',
+      ({ next }) => [next(), next(-HOUR), next(-HOUR), next(-HOUR - 5_000), next(-HOUR)],
+      [true, false, true, false, true],
+    ],
+    [
+      'one stray fix an hour old between true ones: dropped, and the order stands',
+      ({ next }) => [next(), next(-HOUR), next(), next(-1_000 - 3_000), next()],
+      [true, false, true, false, true],
+    ],
+  ])('%s', (_case, play, accepted) => {
+    const feed = clockedFeed();
+    expect(play(feed)).toEqual(accepted);
+  });
+
+  it('says in a line where the order restarts', () => {
+    const { lines, next } = clockedFeed();
+    next();
+    next(-HOUR);
+    next(-HOUR);
+    expect(lines).toEqual([
+      'Dropped fix (watch): older, 1 so far',
+      'Fix times went back (watch): 3594 s, ordered from here',
+    ]);
   });
 });

@@ -10,9 +10,17 @@ export const FIRST_FIX_MAX_AGE_MS = 2 * 60_000;
 
 /**
  * A fix dated later than this ahead of the device's clock is taken as a broken
- * timestamp: accepted, it would make every true fix after it look older.
+ * timestamp, and dropped.
  */
 export const FIX_MAX_LEAD_MS = 10 * 60_000;
+
+/**
+ * A fix up to this much older than the feed's last accepted one is a late delivery of an
+ * older position (two sources of one feed, a platform that reorders) and is dropped. One
+ * dated further back says that the feed's clock went back (a correction, a walker who set
+ * the clock): the feed is then ordered by arrival, from its next fix on that clock.
+ */
+export const ORDER_JITTER_MS = 5_000;
 
 /** Why a reported fix was dropped. */
 export type FixDropReason =
@@ -40,6 +48,11 @@ export interface FixFeed {
   lastAccepted: number | null;
   /** Whether the feed has accepted a fix yet. */
   accepted: boolean;
+  /**
+   * The time of a fix dated further back than the jitter allows, dropped: the next fix
+   * that follows on from it says the feed's clock went back, and restarts the order.
+   */
+  wentBack: number | null;
   readonly dropped: Record<FixDropReason, number>;
   readonly now: () => number;
   readonly report: (line: string) => void;
@@ -54,6 +67,7 @@ export function fixFeed(
     name,
     lastAccepted: null,
     accepted: false,
+    wentBack: null,
     dropped: { coordinates: 0, accuracy: 0, older: 0, stale: 0, future: 0 },
     now,
     report,
@@ -68,8 +82,11 @@ export function reportedFixProblem(coords: ReportedCoordinates): FixDropReason |
   const { latitude, longitude, accuracy } = coords;
   if (!isFiniteNumber(latitude) || Math.abs(latitude) > 90) return 'coordinates';
   if (!isFiniteNumber(longitude) || Math.abs(longitude) > 180) return 'coordinates';
-  // A fix without an accuracy keeps its meaning (NaN, which the accuracy gates pass);
-  // a reported one must be a distance. CoreLocation marks an invalid fix with -1.
+  // Some receivers report exactly 0°, 0° when they have no fix.
+  if (latitude === 0 && longitude === 0) return 'coordinates';
+  // A fix without an accuracy keeps its meaning (NaN: its precision is unknown, and the
+  // walk's gates take it as too coarse); a reported one must be a distance. CoreLocation
+  // marks an invalid fix with -1.
   if (accuracy !== null && accuracy !== undefined && (!isFiniteNumber(accuracy) || accuracy < 0)) {
     return 'accuracy';
   }
@@ -89,11 +106,17 @@ function drop(feed: FixFeed, reason: FixDropReason): null {
  * null for a fix that is dropped, which is counted in a diagnostics line and goes no
  * further: not to a distance, a centre or a region.
  *
- * Dropped: a latitude or longitude that is not a finite number within ±90° and ±180°;
- * an accuracy that is reported but is not finite or is negative; a fix dated before
- * the feed's last accepted fix; the feed's first fix when it is older than two
- * minutes; a fix dated more than ten minutes ahead of the device's clock. A fix
+ * Dropped: a latitude or longitude that is not a finite number within ±90° and ±180°,
+ * or exactly 0°, 0°; an accuracy that is reported but is not finite or is negative; a
+ * fix dated before the feed's last accepted fix; the feed's first fix when it is older
+ * than two minutes; a fix dated more than ten minutes ahead of the device's clock. A fix
  * without a time is not ordered and passes the time rules.
+ *
+ * The order is kept by the fixes' own times only while they behave. A last fix dated
+ * ahead of the device's clock orders nothing (its time was wrong, or the device's clock
+ * went back with the feed's), so one fix dated ahead never holds the feed back. A fix
+ * dated further back than ORDER_JITTER_MS is dropped, and the next one that follows on
+ * from it is taken: the feed's clock went back, and its fixes are ordered by arrival.
  */
 export function acceptFix(
   feed: FixFeed,
@@ -107,12 +130,33 @@ export function acceptFix(
   if (fix.timestamp !== null) {
     const now = feed.now();
     if (fix.timestamp > now + FIX_MAX_LEAD_MS) return drop(feed, 'future');
-    if (feed.lastAccepted !== null && fix.timestamp < feed.lastAccepted) {
+    const last = feed.lastAccepted;
+    const order = last !== null && last <= now + ORDER_JITTER_MS ? last : null;
+    if (order !== null && fix.timestamp < order && !clockWentBack(feed, order, fix.timestamp)) {
       return drop(feed, 'older');
     }
     if (!feed.accepted && fix.timestamp < now - FIRST_FIX_MAX_AGE_MS) return drop(feed, 'stale');
+    if (last !== null && fix.timestamp < last - ORDER_JITTER_MS) {
+      feed.report(
+        `Fix times went back (${feed.name}): ${Math.round((last - fix.timestamp) / 1000)} s, ordered from here`,
+      );
+    }
     feed.lastAccepted = fix.timestamp;
+    feed.wentBack = null;
   }
   feed.accepted = true;
   return fix;
+}
+
+/**
+ * Whether a fix dated before the feed's order is the second on a clock that went back:
+ * dated further back than the jitter, and following on from the one before it, which
+ * was. A first such fix is held as the clock's possible new start.
+ */
+function clockWentBack(feed: FixFeed, order: number, timestamp: number): boolean {
+  if (order - timestamp <= ORDER_JITTER_MS) return false;
+  const before = feed.wentBack;
+  if (before !== null && timestamp >= before - ORDER_JITTER_MS) return true;
+  feed.wentBack = timestamp;
+  return false;
 }

@@ -129,6 +129,11 @@ export const locationSession = {
   async running() {
     return joined || registered();
   },
+  onForeground(listener: () => void) {
+    return AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+  },
   subscribe(onFix: (fix: Position) => unknown, onError?: (error: LocationFeedError) => void) {
     return fixBus.subscribe(onFix, onError);
   },

@@ -42,6 +42,9 @@ export const locationSession = {
   async running() {
     return watch !== null;
   },
+  onForeground() {
+    return { remove() {} };
+  },
   subscribe(onFix: (fix: Position) => unknown, onError?: (error: LocationFeedError) => void) {
     return fixBus.subscribe(onFix, onError);
   },

@@ -21,7 +21,7 @@ export function positionFix(
     longitude: coords.longitude,
     timestamp: Number.isFinite(timestamp) ? Math.trunc(timestamp) : null,
     mocked,
-    // A fix without an accuracy carries NaN, which the accuracy gate lets through.
+    // A fix without an accuracy carries NaN: its precision is unknown, too coarse to use.
     accuracy: coords.accuracy ?? Number.NaN,
     altitude: coords.altitude ?? 0,
     heading: coords.heading ?? 0,

@@ -128,6 +128,12 @@ export interface LocationSessionService {
   /** Whether this app's session runs (it may have been started by an earlier run of the app). */
   running(): Promise<boolean>;
   /**
+   * Hears each return of the app to the foreground, where a phone lets a session start
+   * that it refused before (a permission dialog over the app puts it in the background
+   * on Android). A browser's session never needs it: it hears nothing.
+   */
+  onForeground(listener: () => void): Subscription;
+  /**
    * Hears every fix the app gets, from the session or from a watch of the location
    * service, and what the platform reports instead of fixes. A promise the listener
    * returns is awaited before the platform is told the fixes are handled: a start of the

@@ -6,6 +6,9 @@ import { permissions } from './permissions';
 import type { LocationAccess } from './types';
 
 jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('../../testing/phoneModules').appStateOnPhone(),
+);
 
 const os = Platform.OS as 'android' | 'ios';
 
@@ -154,6 +157,34 @@ describe('whether fixes may come now', () => {
     platform.switchLocation(servicesOn);
     await expect(permissions.locationNow()).resolves.toBe(answer);
     // Asking shows no prompt.
+    expect(platform.prompts).toEqual([]);
+  });
+});
+
+// expo-location sends no event when access or the location switch changes in the
+// settings (LocationModule.kt and LocationModule.swift have none): the app asks again
+// each time it comes back to the foreground, and only then.
+describe('changes made in the settings', () => {
+  it('are told when the app comes back to the foreground, with no prompt', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+    platform.grant({ foreground: false });
+    const heard: string[] = [];
+    const subscription = permissions.watchLocation((now) => heard.push(now));
+    platform.toBackground();
+    platform.grant({ foreground: true });
+    await Promise.resolve();
+    expect(heard).toEqual([]);
+    platform.toForeground();
+    await new Promise((done) => setTimeout(done, 0));
+    platform.toBackground();
+    platform.switchLocation(false);
+    platform.toForeground();
+    await new Promise((done) => setTimeout(done, 0));
+    subscription.remove();
+    platform.toBackground();
+    platform.toForeground();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(heard).toEqual(['granted', 'off']);
     expect(platform.prompts).toEqual([]);
   });
 });

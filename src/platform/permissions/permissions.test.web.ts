@@ -59,3 +59,47 @@ describe('whether fixes may come now in a browser', () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe('changes of the permission in a browser', () => {
+  /** The Permissions API's status of geolocation, whose `change` the page hears. */
+  function permissionStatus(initial: 'granted' | 'denied' | 'prompt') {
+    const status = Object.assign(new EventTarget(), { state: initial });
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: { query: async () => status },
+    });
+    return {
+      change(state: 'granted' | 'denied' | 'prompt') {
+        status.state = state;
+        status.dispatchEvent(new Event('change'));
+      },
+    };
+  }
+
+  it('tells each change the walker makes in the site settings, until removed', async () => {
+    const status = permissionStatus('denied');
+    const heard: string[] = [];
+    const subscription = permissions.watchLocation((now) => heard.push(now));
+    await Promise.resolve();
+    await Promise.resolve();
+    status.change('granted');
+    status.change('denied');
+    // Reset for the site: the browser will ask again.
+    status.change('prompt');
+    subscription.remove();
+    status.change('granted');
+    expect(heard).toEqual(['granted', 'refused', 'granted']);
+  });
+
+  it('tells nothing where there is no Permissions API, and nothing once removed early', async () => {
+    Object.defineProperty(navigator, 'permissions', { configurable: true, value: undefined });
+    const heard: string[] = [];
+    permissions.watchLocation((now) => heard.push(now)).remove();
+    const status = permissionStatus('denied');
+    permissions.watchLocation((now) => heard.push(now)).remove();
+    await Promise.resolve();
+    await Promise.resolve();
+    status.change('granted');
+    expect(heard).toEqual([]);
+  });
+});

@@ -1,9 +1,11 @@
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
 
 import { LOCATION_GROUPS } from './locationGroups';
 import type {
   LocationAccess,
+  LocationNow,
   PermissionGroup,
   PermissionStatus,
   PermissionsService,
@@ -88,7 +90,20 @@ export const permissions = {
     // The settings page that Android 11 and later open for it also changes precision.
     return accessOf(await Location.getForegroundPermissionsAsync(), background);
   },
-  async locationNow() {
+  /**
+   * A phone's access and its location switch change in the system's settings, outside the
+   * app: the app hears of it when it comes back to the foreground, and asks then.
+   */
+  watchLocation(listener: (now: LocationNow) => void) {
+    let previous: string | null | undefined = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const cameBack = next === 'active' && previous !== 'active';
+      previous = next;
+      if (cameBack) permissions.locationNow().then(listener, () => {});
+    });
+    return { remove: () => subscription.remove() };
+  },
+  async locationNow(): Promise<LocationNow> {
     // Android's watch goes quiet without a word when location is switched off; iOS's
     // error reason says little. The platform's own state tells.
     const [servicesOn, foreground] = await Promise.all([

@@ -1,3 +1,4 @@
+import type { Subscription } from '../common';
 import { LOCATION_GROUPS } from './locationGroups';
 import type {
   LocationAccess,
@@ -46,10 +47,36 @@ async function locationNow(): Promise<LocationNow> {
   return state === 'denied' ? 'refused' : 'granted';
 }
 
+/**
+ * The geolocation permission's changes, as the Permissions API tells them: the walker
+ * allowed or blocked the site in the browser's settings. A browser without the API (or
+ * without the event) tells nothing, and the walk's "Riprova" remains.
+ */
+function watchLocation(listener: (now: LocationNow) => void): Subscription {
+  let removed = false;
+  let stop = () => {};
+  navigator.permissions
+    ?.query({ name: 'geolocation' })
+    .then((status) => {
+      if (removed) return;
+      const onChange = () => listener(status.state === 'denied' ? 'refused' : 'granted');
+      status.addEventListener('change', onChange);
+      stop = () => status.removeEventListener('change', onChange);
+    })
+    .catch(() => {});
+  return {
+    remove() {
+      removed = true;
+      stop();
+    },
+  };
+}
+
 export const permissions = {
   requestForegroundLocation: browserLocation,
   requestBackgroundLocation: browserLocation,
   locationNow,
+  watchLocation,
   async request(groups) {
     const answer: Partial<Record<PermissionGroup, PermissionStatus>> = {};
     const wanted = groups.filter((group) => LOCATION_GROUPS.includes(group));

@@ -1,5 +1,7 @@
 // The permissions service's contract: location and notification access, as the platform answers.
 
+import type { Subscription } from '../common';
+
 export type PermissionGroup = 'locationAlways' | 'location' | 'locationWhenInUse' | 'notification';
 
 export type PermissionStatus = 'granted' | 'denied' | 'restricted' | 'limited' | 'unavailable';
@@ -36,4 +38,11 @@ export interface PermissionsService {
   requestBackgroundLocation(): Promise<LocationAccess>;
   /** Whether fixes may come now; shows no prompt. */
   locationNow(): Promise<LocationNow>;
+  /**
+   * Hears whether fixes may come, each time that may have changed outside the app: the
+   * browser's permission changed (the Permissions API's `change` event), or the app came
+   * back to the foreground (a phone's access and location are switched in its settings).
+   * Shows no prompt.
+   */
+  watchLocation(listener: (now: LocationNow) => void): Subscription;
 }

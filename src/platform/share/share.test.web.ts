@@ -97,8 +97,14 @@ describe('web share', () => {
     ],
   ])('downloads currentSentence.png where the browser %s', async (_case, setUp) => {
     setUp();
+    // The file's address is let go a minute later, on the page's timers.
+    jest.useFakeTimers();
     await share.shareFile(REQUEST);
     expect(downloads).toEqual([{ name: 'currentSentence.png', address: 'blob:picture-1' }]);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(60_000);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:picture-1');
+    jest.useRealTimers();
     expect(await bytesOf(sharedFiles[0])).toEqual(BYTES);
   });
 

@@ -31,6 +31,14 @@ const sheet = new SheetPresence();
 
 export const share = {
   sheet,
+  async shareText(text: string) {
+    const closed = sheet.open();
+    try {
+      await Share.open({ message: text, failOnCancel: false });
+    } finally {
+      closed();
+    }
+  },
   shareFile(request: ShareRequest) {
     return new Promise<void>((handedOver, refused) => {
       let done = false;

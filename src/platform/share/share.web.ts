@@ -37,6 +37,14 @@ export const share = {
   // The browser's share sheet stands apart from the page's dialogs, which may open
   // under it as they come: the page never waits for it.
   sheet: new SheetPresence(),
+  async shareText(text: string) {
+    if (typeof navigator.share !== 'function') throw new Error('The browser cannot share');
+    try {
+      await navigator.share({ text });
+    } catch (error) {
+      if (errorName(error) !== 'AbortError') throw error;
+    }
+  },
   async shareFile(request: ShareRequest) {
     const file = new File([dataBytes(request.image.uri)], request.filename, {
       type: request.mimeType,

@@ -20,6 +20,8 @@ export interface SystemSheet {
 export interface ShareService {
   /** Resolves once the request has been handed to the system. */
   shareFile(request: ShareRequest): Promise<void>;
+  /** Hands a text (a link to open in the app) to the share sheet; resolves once it closed. */
+  shareText(text: string): Promise<void>;
   /**
    * The share sheet, up from the request until the walker closes it: on iOS nothing
    * else can be presented from the screen meanwhile.

@@ -1,6 +1,6 @@
 // The URL opener's contract: links, the app's settings pages, a maps app's directions.
 
-import type { LatLng } from '../common';
+import type { LatLng, Subscription } from '../common';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
@@ -19,4 +19,8 @@ export interface UrlOpener {
    * directions from `from`); false when nothing could open them.
    */
   openDirections(to: LatLng, from: LatLng | null): Promise<boolean>;
+  /** The link of the app's scheme that opened the app, if one did (outside input). */
+  initialLink(): Promise<string | null>;
+  /** Hears each link of the app's scheme opened while the app runs (outside input). */
+  watchLinks(listener: (link: string) => void): Subscription;
 }

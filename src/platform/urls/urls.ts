@@ -44,4 +44,8 @@ export const urls = {
     }
     return true;
   },
+  initialLink: async () => (await Linking.getInitialURL()) ?? null,
+  watchLinks(listener: (link: string) => void) {
+    return Linking.addEventListener('url', ({ url }) => listener(url));
+  },
 } satisfies UrlOpener;

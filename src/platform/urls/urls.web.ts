@@ -22,4 +22,7 @@ export const urls = {
     await Linking.openURL(openStreetMapAddress(to, from));
     return true;
   },
+  /** A page is opened by its own address: no link of the app's scheme reaches it. */
+  initialLink: async () => null,
+  watchLinks: () => ({ remove() {} }),
 } satisfies UrlOpener;
