@@ -18,6 +18,8 @@ import {
 import { figure, note } from './lib/report.mjs';
 
 const REST_SECONDS = 10;
+/** Windows of REST_SECONDS for a figure with a budget: their median is printed. */
+const WINDOWS = 3;
 const RUNS = 5;
 
 /**
@@ -44,6 +46,21 @@ async function mainThreadPerSecond({ wall, cpu }, seconds) {
     task: perSecond(0, 'TaskDuration'),
     script: perSecond(0, 'ScriptDuration'),
     cpu: perSecond(1, 'TaskDuration'),
+  };
+}
+
+/** The median of `windows` measures of `seconds` each, with every window's figures. */
+async function medianPerSecond(clocks, seconds, windows) {
+  const measured = [];
+  for (let index = 0; index < windows; index += 1) {
+    measured.push(await mainThreadPerSecond(clocks, seconds));
+  }
+  const middle = (key) => median(measured.map((window) => window[key]));
+  return {
+    task: middle('task'),
+    script: middle('script'),
+    cpu: middle('cpu'),
+    windows: measured.map((window) => window.task),
   };
 }
 
@@ -81,7 +98,7 @@ async function rest({ app, blank }) {
     await page.goto(blank.url);
     await page.getByText(WELCOME_TEXT).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(2_000);
-    const blankRest = await mainThreadPerSecond(clocks, REST_SECONDS);
+    const blankRest = await medianPerSecond(clocks, REST_SECONDS, 1);
 
     await page.goto(app.url);
     await appMounted(page);
@@ -93,19 +110,21 @@ async function rest({ app, blank }) {
     // the fix, and what the opening started is over (the browser's own timers of its
     // pictures' documents run out ten seconds after they are parsed).
     await page.waitForTimeout(12_000);
-    const walking = await mainThreadPerSecond(clocks, REST_SECONDS);
+    const walking = await medianPerSecond(clocks, REST_SECONDS, WINDOWS);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.waitForTimeout(2_000);
-    const still = await mainThreadPerSecond(clocks, REST_SECONDS);
+    const still = await medianPerSecond(clocks, REST_SECONDS, 1);
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.waitForTimeout(1_000);
 
-    // The page hidden as a locked screen hides it; what runs then is timers only.
+    // The page hidden as a locked screen hides it: then only timers run, once the
+    // browser's own work on hiding it is over (the engine gives back memory with a
+    // collection of its heap some seconds after).
     let hidden = null;
     if (await bare.hide()) {
-      await page.waitForTimeout(2_000);
-      hidden = await mainThreadPerSecond(clocks, REST_SECONDS);
+      await page.waitForTimeout(15_000);
+      hidden = await medianPerSecond(clocks, REST_SECONDS, WINDOWS);
     }
     await bare.show();
     return { blankRest, walking, still, hidden };
@@ -200,7 +219,7 @@ export async function run({ browser, app, blank, runs }) {
   const { blankRest, walking, still, hidden } = await rest({ app, blank });
   note(
     'idle',
-    `${REST_SECONDS} s of the walk screen at rest (centre fixed, no fix arriving) and of the blank app; main-thread time on the clock, CPU time beside it`,
+    `windows of ${REST_SECONDS} s of the walk screen at rest (centre fixed, no fix arriving) and of the blank app; main-thread time on the clock, CPU time beside it; the median of ${WINDOWS} windows where there is a budget`,
   );
   const rows = [
     ['walker walking', walking, 5],
@@ -225,6 +244,12 @@ export async function run({ browser, app, blank, runs }) {
       unit: 'ms/s',
       reference: blankRest.cpu,
     });
+    if (measured.windows.length > 1) {
+      note(
+        'idle',
+        `  windows: ${measured.windows.map((value) => value.toFixed(2)).join(', ')} ms/s`,
+      );
+    }
   }
 
   const openings = [];
