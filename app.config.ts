@@ -97,13 +97,12 @@ const IOS_BACKGROUND_MODES = ['location'];
 
 /**
  * expo-location declares two foreground services of type location: the one its location
- * task runs (the walk's session) and one of its newer API, which the app does not use.
- * The second is taken out of the merged manifest, so that the only foreground service is
- * the one the walk needs.
+ * task runs, and its newer API's background session, which the walk's session runs on
+ * Android (its notification can be changed with the app in the background). The first is
+ * taken out of the merged manifest, so that the only foreground service is the one the
+ * walk needs.
  */
-const UNUSED_SERVICES = [
-  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
-];
+const UNUSED_SERVICES = ['expo.modules.location.services.LocationTaskService'];
 
 const withoutUnusedServices: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -231,6 +230,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.velmo.metri',
+    // Leaving alerts are time-sensitive: they break through a Focus.
+    entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
     ...(firebaseConfigured ? { googleServicesFile: GOOGLE_SERVICES_INFO_PLIST } : {}),
     infoPlist: {
       NSLocationWhenInUseUsageDescription: LOCATION_RATIONALE,

@@ -88,6 +88,7 @@ const RULES = ['./src/walkrules'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
 const BASE = [
   './src/platform',
+  './src/logger',
   './src/config.ts',
   './src/quietly.ts',
   './src/serialQueue.ts',
@@ -113,6 +114,12 @@ const layerZones = [
     target: BASE,
     from: SHARED,
     message: 'The platform and the plain modules do not import the layers above them.',
+  },
+  // The log is handed the services it writes to (the root's services.ts makes it).
+  {
+    target: './src/logger',
+    from: './src/platform',
+    message: 'The log is handed the services it writes to: it imports no platform module.',
   },
   // Inside the platform, a service takes the contracts it uses from the folders that own
   // them; the index of the contracts and the device's services are for the layers above.
@@ -159,8 +166,14 @@ module.exports = defineConfig([
     ],
   },
   {
-    // Build tooling and benchmarks run in Node.
-    files: ['bench/**/*.mjs', 'react-native.config.js', 'eslint.config.js'],
+    // Build tooling, benchmarks and the commit message check run in Node.
+    files: [
+      'bench/**/*.mjs',
+      'react-native.config.js',
+      'eslint.config.js',
+      'commitlint.config.js',
+      'scripts/commits/**/*.{js,mjs}',
+    ],
     languageOptions: {
       globals: {
         Buffer: 'readonly',
@@ -172,6 +185,15 @@ module.exports = defineConfig([
         performance: 'readonly',
         URL: 'readonly',
       },
+    },
+  },
+  {
+    // The tools' own tests run under jest in Node.
+    files: ['scripts/**/*.test.js'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        ['describe', 'it', 'expect', 'beforeAll', 'afterAll'].map((name) => [name, 'readonly']),
+      ),
     },
   },
   {

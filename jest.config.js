@@ -27,6 +27,7 @@ function project(
       '/e2e/',
       '/bench/',
       '/dist/',
+      '<rootDir>/scripts/',
     ],
     moduleNameMapper: {
       ...(preset.moduleNameMapper ?? {}),
@@ -41,5 +42,11 @@ module.exports = {
     project(getIOSPreset(), ['<rootDir>/src/testing/jestSetup.ios.ts']),
     project(getAndroidPreset()),
     project(getWebPreset()),
+    // The repository's own tools (the commit message check) run in Node, once.
+    {
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+    },
   ],
 };

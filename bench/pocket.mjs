@@ -1,7 +1,8 @@
 // Pocket: a replayed one-hour walk through all three bands, its fixes handed to the app's
 // own leaving-area alerts as the walk's session would deliver them with the phone in a
-// pocket: the fixes the session asks for, its share of time at high accuracy against a
-// constant high feed, and how many fixes after a real crossing its alert comes.
+// pocket, on each phone: the fixes the session asks for, its share of time at high
+// accuracy against a constant high feed, and how many fixes after a real crossing its
+// alert comes.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -139,11 +140,23 @@ function memoryPreferences() {
 }
 
 /**
- * Replays the walk. With `policy` the session follows the alerts' demand (iOS, and Android
- * while the app is open); without, it asks for the best throughout (a constant high feed,
- * and Android's session once the app has left the foreground).
+ * When each phone's session delivers a fix, as its library reads the demand. iOS reads
+ * the distance filter and no time interval (expo-location's EXLocation.m), and CoreLocation
+ * gives about one location a second; Android's watch of expo-location/next has no distance
+ * filter and delivers at its interval, the profile's or the one the demand sets
+ * (WatchPosition.kt).
  */
-async function replay(modules, points, maxDistance, { policy }) {
+const DELIVERY = {
+  ios: (demand, sinceLast, moved) => sinceLast >= 1000 && moved >= demand.distanceFilter,
+  android: (demand, sinceLast) => sinceLast >= demand.timeInterval,
+};
+
+/**
+ * Replays the walk on one phone. With `policy` the session follows the alerts' demand in
+ * the background (both phones' sessions take new settings there); without, it asks for
+ * the best throughout: the constant high feed.
+ */
+async function replay(modules, points, maxDistance, { policy, phone }) {
   const { LeavingAlerts, alerts: rules } = modules;
   const random = seeded(2024);
   let now = 0;
@@ -155,6 +168,9 @@ async function replay(modules, points, maxDistance, { policy }) {
       allowed: async () => true,
       show: async (notification) =>
         void told.push({ body: notification.body, fix: fixes, at: now }),
+      // The feed never dies here: a watchdog set at each fix never comes due.
+      schedule: async () => true,
+      cancel: async () => {},
     },
     preferences: memoryPreferences(),
     location: {
@@ -167,6 +183,7 @@ async function replay(modules, points, maxDistance, { policy }) {
         if (policy) demand = next;
         return policy;
       },
+      quietWhileStill: (asked) => phone === 'ios' && asked.distanceFilter > 0,
     },
   };
   const alerts = new LeavingAlerts(services, () => now);
@@ -196,11 +213,10 @@ async function replay(modules, points, maxDistance, { policy }) {
     }
     const high = demand.accuracy === 'best' || demand.accuracy === 'bestForNavigation';
     if (high) highSeconds += 1;
-    // A fix once the interval has passed and the phone has moved past the distance filter.
     const moved = lastDelivered
       ? Math.hypot(point.east - lastDelivered.east, point.north - lastDelivered.north)
       : Infinity;
-    if (now - lastTime < demand.timeInterval || moved < demand.distanceFilter) continue;
+    if (!DELIVERY[phone](demand, now - lastTime, moved)) continue;
     fixes += 1;
     lastDelivered = point;
     lastTime = now;
@@ -243,14 +259,17 @@ export async function run({ root, work }) {
     'pocket',
     `a one-hour walk (${points.length} s) out to 960 m and back, the phone in a pocket`,
   );
-  for (const [maxDistance, budgeted] of [
-    [1000, true],
-    [500, false],
-    [300, false],
+  for (const [phone, maxDistance, budgeted] of [
+    ['android', 1000, true],
+    ['android', 500, false],
+    ['android', 300, false],
+    ['ios', 1000, true],
+    ['ios', 500, false],
+    ['ios', 300, false],
   ]) {
-    const constant = await replay(modules, points, maxDistance, { policy: false });
-    const asked = await replay(modules, points, maxDistance, { policy: true });
-    const what = `${maxDistance} m walk`;
+    const constant = await replay(modules, points, maxDistance, { policy: false, phone });
+    const asked = await replay(modules, points, maxDistance, { policy: true, phone });
+    const what = `${phone === 'ios' ? 'iOS' : 'Android'}, ${maxDistance} m walk`;
     figure('pocket', `${what}: fixes, constant high feed`, constant.fixes);
     figure('pocket', `${what}: fixes the session asks for`, asked.fixes);
     figure('pocket', `${what}: share of time at high accuracy`, asked.highShare * 100, {
@@ -269,8 +288,4 @@ export async function run({ root, work }) {
     figure('pocket', `${what}: latest alert after the real crossing`, asked.delay, { unit: 's' });
     figure('pocket', `${what}: the same, constant high feed`, constant.delay, { unit: 's' });
   }
-  note(
-    'pocket',
-    "Android's session keeps the settings it had when the app left the foreground: there it is the constant high feed",
-  );
 }

@@ -25,9 +25,12 @@ const BENCHMARKS = [
   'share',
   'idle',
   'native',
+  'hostile',
 ];
 /** Benchmarks that run in Node only, without the web build or a browser. */
 const WITHOUT_BROWSER = ['distance', 'pocket', 'native'];
+/** Benchmarks of the app alone, with no blank app to compare it with. */
+const WITHOUT_BLANK = ['hostile'];
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -47,7 +50,9 @@ const selected = chosen.length ? BENCHMARKS.filter((name) => chosen.includes(nam
 
 const appDist = join(work, 'app');
 const needsBrowser = selected.some((name) => !WITHOUT_BROWSER.includes(name));
-const needsBlank = needsBrowser || selected.includes('native');
+const needsBlank =
+  selected.some((name) => !WITHOUT_BROWSER.includes(name) && !WITHOUT_BLANK.includes(name)) ||
+  selected.includes('native');
 const started = Date.now();
 let blankDist = null;
 if (needsBrowser) {
@@ -72,10 +77,13 @@ try {
   const context = { root, work, runs: valueOf('--runs') };
   if (needsBrowser) {
     const appServer = await serveStatic(appDist);
-    const blankServer = await serveStatic(blankDist);
-    servers.push(appServer, blankServer);
+    servers.push(appServer);
     context.app = { url: appServer.url, dist: appDist };
-    context.blank = { url: blankServer.url, dist: blankDist };
+    if (blankDist !== null) {
+      const blankServer = await serveStatic(blankDist);
+      servers.push(blankServer);
+      context.blank = { url: blankServer.url, dist: blankDist };
+    }
     // BENCH_JS_FLAGS hands V8 flags to the page (e.g. --jitless, to see the heap without
     // compiled code); figures taken so are not the shipped app's.
     const jsFlags = process.env.BENCH_JS_FLAGS;

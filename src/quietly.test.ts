@@ -65,6 +65,20 @@ describe('quietly', () => {
     expect(lines).toEqual([]);
   });
 
+  it('hands each failure to the log as an error, with the operation and the error itself', async () => {
+    const out = new FakeConsole();
+    const error = new TypeError('binding missing');
+    quietly(out, 'share.open', () => Promise.reject(error));
+    await flushPromises();
+    expect(out.entries).toEqual([
+      {
+        level: 'error',
+        line: 'share.open failed: TypeError: binding missing',
+        failure: { operation: 'share.open', error },
+      },
+    ]);
+  });
+
   it('reports each failure once, in the order they happen', async () => {
     const lines = await linesOf((out) => {
       quietly(out, 'first', () => Promise.reject(new Error('one')));

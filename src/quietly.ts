@@ -1,4 +1,4 @@
-import type { DebugConsole } from './platform/types';
+import type { Logger } from './logger/types';
 
 /** The longest error text a line carries: an error may quote a whole answer or a secret. */
 export const FAILURE_TEXT_LIMIT = 200;
@@ -32,13 +32,14 @@ function isAbort(error: unknown): boolean {
 
 /**
  * Starts an asynchronous step whose outcome the caller does not wait for. Neither a
- * synchronous throw nor a rejection escapes to the caller; each is one line on the
- * debug console `out` (the services' console), named by `operation`, a short
- * "service.action" name. An `AbortError` is no failure: the step's owner ended it.
+ * synchronous throw nor a rejection escapes to the caller; each is one error-level line
+ * of the app's log `out` (the services' console), named by `operation`, a short
+ * "service.action" name, which the log's error reports send with the error's kind. An
+ * `AbortError` is no failure: the step's owner ended it.
  */
-export function quietly(out: DebugConsole, operation: string, step: () => unknown): void {
+export function quietly(out: Logger, operation: string, step: () => unknown): void {
   const report = (error: unknown) => {
-    if (!isAbort(error)) out.log(failureLine(operation, error));
+    if (!isAbort(error)) out.error(failureLine(operation, error), { operation, error });
   };
   try {
     const result = step();

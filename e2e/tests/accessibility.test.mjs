@@ -117,11 +117,15 @@ async function auditEveryPage(contrast, each) {
   await each('location refused', await seriousFindings(refused.page));
   await refused.close();
 
-  // A walk with its fixes, and the map sheet.
+  // A walk with its fixes, in each band, and the map sheet.
   const walking = await open(contrast);
   await startWalk(walking.page);
   await walkTo(walking, 37.99);
   await each('walk after a fix', await seriousFindings(walking.page));
+  await walkTo(walking, 60.5);
+  await each('walk in the orange band', await seriousFindings(walking.page));
+  await walkTo(walking, 120.5);
+  await each('walk in the red band', await seriousFindings(walking.page));
   await openSheet(walking.page);
   await each('map sheet', await seriousFindings(walking.page));
   await walking.page.keyboard.press('Escape');
@@ -144,51 +148,51 @@ async function auditEveryPage(contrast, each) {
   await walking.page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
   await walking.page.getByRole('dialog', { name: /^Iniziare una nuova passeggiata/ }).waitFor();
   await each('replacing a saved walk', await seriousFindings(walking.page));
+  // The new walk, with access given again, ended: its summary over Welcome.
+  await walking.context.grantPermissions(['geolocation', 'notifications']);
+  await walking.page.getByTestId('replace-walk-yes').click();
+  await walking.page.getByRole('button', { name: 'Termina passeggiata' }).waitFor();
+  await walking.page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
+  await walking.page.getByRole('button', { name: 'Termina passeggiata' }).click();
+  await walking.page.getByRole('dialog', { name: 'La tua passeggiata' }).waitFor();
+  await settled(walking.page);
+  await each('walk summary', await seriousFindings(walking.page));
   assert.deepEqual(walking.errors, []);
   await walking.close();
 }
 
-// What axe finds in the product's own palette (kept as it is unless the system asks for
-// more contrast): white on the teal buttons, the dialogs' teal button texts and the
-// legend's label colours and grey figures. Any other finding, or one more element, fails.
-const PALETTE_CONTRAST = {
-  Welcome: ['Inizia la tua passeggiata!'],
-  'walk before a fix': ['Termina passeggiata'],
-  'positioning hint': ['Termina passeggiata', 'Capito'],
-  'location refused': ['Riprova', 'Termina passeggiata'],
-  'walk after a fix': ['Termina passeggiata'],
-  'map sheet': [
-    'Termina passeggiata',
-    'Precisione posizione iniziale',
-    '10 metri',
-    'Precisione posizione attuale',
-    '8 metri',
-    'Distanza',
-    '37 metri',
-  ],
-  'walk lost': ['Riprova', 'Termina passeggiata'],
-  'Welcome with a walk saved': ['Riprendi', 'Inizia la tua passeggiata!'],
-  'replacing a saved walk': ['Annulla', 'Inizia'],
-};
+/** The pages `auditEveryPage` audits, in order. */
+const PAGES = [
+  'Welcome',
+  'walk before a fix',
+  'positioning hint',
+  'location refused',
+  'walk after a fix',
+  'walk in the orange band',
+  'walk in the red band',
+  'map sheet',
+  'walk lost',
+  'Welcome with a walk saved',
+  'replacing a saved walk',
+  'walk summary',
+];
 
 describe('axe-core on every page', () => {
-  it('finds nothing serious but the product palette contrast, listed element by element', async () => {
-    const pages = [];
-    await auditEveryPage('no-preference', async (page, findings) => {
-      pages.push(page);
-      assert.deepEqual(findings, { 'color-contrast': PALETTE_CONTRAST[page] }, page);
+  // A walker in sunlight has the default palette: its texts and the fills under white
+  // labels reach WCAG's AA contrast as the more-contrast palette's do.
+  for (const [palette, contrast] of [
+    ['the default palette', 'no-preference'],
+    ['the more-contrast palette', 'more'],
+  ]) {
+    it(`finds nothing serious in ${palette}, in any band, the sheet and the summary`, async () => {
+      const pages = [];
+      await auditEveryPage(contrast, async (page, findings) => {
+        pages.push(page);
+        assert.deepEqual(findings, {}, page);
+      });
+      assert.deepEqual(pages, PAGES);
     });
-    assert.deepEqual(pages, Object.keys(PALETTE_CONTRAST));
-  });
-
-  it('finds nothing serious at all while the system asks for more contrast', async () => {
-    const pages = [];
-    await auditEveryPage('more', async (page, findings) => {
-      pages.push(page);
-      assert.deepEqual(findings, {}, page);
-    });
-    assert.deepEqual(pages, Object.keys(PALETTE_CONTRAST));
-  });
+  }
 });
 
 /**
@@ -415,8 +419,9 @@ describe('touch areas', () => {
   });
 });
 
-/** A phone at 200 % zoom (390 × 844 CSS pixels at twice the size) and a phone on its side. */
+/** A small phone, a phone at 200 % zoom (390 × 844 CSS pixels at twice the size) and one on its side. */
 const CRAMPED = [
+  { name: '360 × 640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
   { name: '200 %', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
   { name: 'landscape', viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 },
 ];
@@ -455,16 +460,7 @@ describe('axe-core on a zoomed and a turned phone', () => {
         audits['map sheet'] = await findingsScrolled(page, 'details-scroll');
         await page.screenshot({ path: `e2e/artifacts/sheet-${name}-${contrast}.png` });
         for (const [where, findings] of Object.entries(audits)) {
-          // The product's palette keeps its contrast unless the system asks for more;
-          // the screen under the sheet is out of axe's sight at this size.
-          const palette = PALETTE_CONTRAST[where];
-          if (contrast === 'more') assert.deepEqual(findings, {}, `${where} at ${name}`);
-          else {
-            const { 'color-contrast': contrastFindings = [], ...rest } = findings;
-            assert.deepEqual(rest, {}, `${where} at ${name}`);
-            const other = contrastFindings.filter((text) => !palette.includes(text));
-            assert.deepEqual(other, [], `${where} at ${name}: beyond the palette's`);
-          }
+          assert.deepEqual(findings, {}, `${where} at ${name}, ${contrast}`);
         }
         assert.deepEqual(app.errors, []);
         await app.close();

@@ -267,13 +267,13 @@ describe('Position details sheet', () => {
     assert.equal(layers.polylines[0].color.toUpperCase(), '#29ABA8');
     assert.equal(layers.polylines[0].weight, 10);
 
-    // Tiles come from the default server, and its licence's credit is on the map.
+    // Tiles come from the default server, and its licence's credit is under the legend.
     assert.ok(app.tiles.length > 0);
     for (const tile of app.tiles) assert.equal(tile.hostname, 'tile.openstreetmap.org');
-    const credit = page.locator('.leaflet-control-attribution');
+    const credit = page.getByTestId('map-credit');
     // In the app's language, every word of it.
-    assert.match(await credit.innerText(), /© contributori di OpenStreetMap/);
-    assert.doesNotMatch(await credit.innerText(), /contributors/);
+    const creditText = (await credit.innerText()).replace(/\s+/g, ' ').trim();
+    assert.equal(creditText, '© contributori di OpenStreetMap');
     assert.equal(
       await credit
         .getByRole('link', { name: 'contributori di OpenStreetMap' })

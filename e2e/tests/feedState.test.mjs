@@ -8,7 +8,8 @@ import { destinationNorth, FLORENCE, openApp, startSuite, waitForLine } from '..
 // cleared, the page's clock run on.
 
 const GREY = 'rgb(107, 107, 107)';
-const GREEN = 'rgb(41, 171, 168)';
+/** The figure's green: the large-text shade of the product's teal. */
+const GREEN = 'rgb(35, 146, 144)';
 
 /**
  * Records every text the state line shows and every announcement, as the page changes

@@ -13,8 +13,11 @@ import {
   waitForLine,
 } from '../harness.mjs';
 
+// The figure and the sentence (large text) in the shades that reach 3:1 on the band's
+// panel, the button under its white label in the darker one that reaches 4.5:1.
 const GREEN = {
-  text: 'rgb(41, 171, 168)',
+  text: 'rgb(35, 146, 144)',
+  fill: 'rgb(27, 113, 111)',
   tint: 'rgb(198, 223, 225)',
   logo: 'logo.',
   share: 'share-green.',
@@ -22,7 +25,8 @@ const GREEN = {
   panel: 'bg.',
 };
 const YELLOW = {
-  text: 'rgb(218, 112, 0)',
+  text: 'rgb(199, 102, 0)',
+  fill: 'rgb(154, 79, 0)',
   tint: 'rgb(255, 229, 207)',
   logo: 'logo-orange.',
   share: 'share-orange.',
@@ -31,6 +35,7 @@ const YELLOW = {
 };
 const RED = {
   text: 'rgb(208, 1, 0)',
+  fill: 'rgb(180, 1, 0)',
   tint: 'rgb(222, 157, 155)',
   logo: 'logo-error.',
   share: 'share-red.',
@@ -84,7 +89,7 @@ function bandItems(page) {
 function assertBand(items, band, context) {
   assert.equal(items.figureColour, band.text, context);
   assert.equal(items.sentenceColour, band.text, context);
-  assert.equal(items.buttonFill, band.text, context);
+  assert.equal(items.buttonFill, band.fill, context);
   assert.match(
     items.header,
     new RegExp(`^linear-gradient\\(.*${band.tint.replace(/[()]/g, '\\$&')}`),

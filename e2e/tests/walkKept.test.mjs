@@ -163,7 +163,8 @@ describe('A stored distance that is not a slider value', () => {
       await figureShows(page, `${metres / 2}m`);
       assert.equal(
         await page.getByTestId('distance-figure').evaluate((node) => getComputedStyle(node).color),
-        'rgb(218, 112, 0)',
+        // The orange band's large-text shade.
+        'rgb(199, 102, 0)',
       );
       assert.equal(await storedCentre(page), text);
       assert.deepEqual(app.errors, []);

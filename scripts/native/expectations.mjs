@@ -35,11 +35,11 @@ export const ANDROID_PERMISSION_USES = {
   // The walk's location session: a foreground service of type location.
   'android.permission.FOREGROUND_SERVICE': {
     file: 'src/platform/location/locationSession.ts',
-    uses: /Location\.startLocationUpdatesAsync\(/,
+    uses: /Next\.ensureBackgroundSessionStarted\(/,
   },
   'android.permission.FOREGROUND_SERVICE_LOCATION': {
     file: 'src/platform/location/locationSession.ts',
-    uses: /Location\.startLocationUpdatesAsync\(/,
+    uses: /Next\.ensureBackgroundSessionStarted\(/,
   },
   'android.permission.INTERNET': { file: 'src/platform/http/http.ts', uses: /\bfetch\(/ },
   'android.permission.POST_NOTIFICATIONS': {
@@ -226,7 +226,7 @@ export function checkAndroidPermissions(project, libraries, { firebase, trust })
 
 /** The foreground services the app runs, by class name, with their service type. */
 export const FOREGROUND_SERVICES = {
-  'expo.modules.location.services.LocationTaskService': 'location',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService': 'location',
 };
 
 /** The permission Android 14 asks of a foreground service of each type. */
@@ -360,9 +360,18 @@ export function checkEntitlements(project, { push }) {
   const dir = iosAppDir(project);
   const file = readdirSync(dir).find((entry) => entry.endsWith('.entitlements'));
   const entitlements = file ? plist.parse(readFileSync(join(dir, file), 'utf8')) : {};
+  const faults = [];
   const has = 'aps-environment' in entitlements;
-  if (has === push) return [];
-  return [push ? 'iOS lacks the push entitlement' : 'iOS demands the push entitlement unused'];
+  if (has !== push) {
+    faults.push(
+      push ? 'iOS lacks the push entitlement' : 'iOS demands the push entitlement unused',
+    );
+  }
+  // The leaving alerts are time-sensitive notifications: without it a Focus silences them.
+  if (entitlements['com.apple.developer.usernotifications.time-sensitive'] !== true) {
+    faults.push('iOS lacks the time-sensitive notifications entitlement');
+  }
+  return faults;
 }
 
 export function checkPodfile(project, { firebase }) {

@@ -9,7 +9,7 @@ describe('MyAppState', () => {
       order.push(`screen ${name}`);
     });
     jest.spyOn(services.messaging, 'configure').mockImplementation(() => order.push('configure'));
-    jest.spyOn(services.console, 'log').mockImplementation((line) => order.push(line));
+    jest.spyOn(services.console, 'info').mockImplementation((line) => order.push(line));
     jest.spyOn(services.messaging, 'getToken').mockImplementation(async () => {
       order.push('token');
       return 't';

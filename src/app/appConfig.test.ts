@@ -78,12 +78,11 @@ describe('Android manifest', () => {
     expect(entries).toEqual([{ $: { 'android:name': permission, 'tools:node': 'remove' } }]);
   });
 
-  it("removes the location library's second foreground service, which the app does not use", () => {
+  it("removes the location task's foreground service: the walk's session is the newer API's", () => {
     expect(application().service).toEqual([
       {
         $: {
-          'android:name':
-            'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+          'android:name': 'expo.modules.location.services.LocationTaskService',
           'tools:node': 'remove',
         },
       },

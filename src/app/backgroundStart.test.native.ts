@@ -44,6 +44,10 @@ function runWalk(run: Run, startPosition: Position | null) {
 /** A phone whose walker granted everything, with a walk started in the app and its region registered. */
 async function walkStarted(): Promise<PhonePlatform> {
   const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+  // These are starts of the app in the background with its JavaScript running: Android's
+  // headless start, and iOS's where UIKit connects the scene for the launch, which the
+  // libraries' sources do not settle (docs/device-checklist.md says how a phone tells).
+  platform.sceneAtBackgroundLaunch = true;
   platform.grant({ foreground: true, background: true, notifications: true });
   platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
   const run = start();

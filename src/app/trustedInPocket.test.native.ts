@@ -94,16 +94,16 @@ describe('the persons of trust, with the phone in a pocket', () => {
   it("are told of the exit from the session's task with no screen, once each, within that fix", async () => {
     const { platform } = await walkStarted();
     if (os === 'android') {
-      // Swiped away: the foreground service goes on, and the system starts the app's
-      // JavaScript for the task's event.
-      platform.kill();
-      start();
+      // Swiped away: the process goes on with its foreground service, and the walk's
+      // session (expo-location/next's watch) with it.
+      platform.swipeAway();
     } else {
       platform.toBackground();
     }
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
-    await until(() => platform.taskEvents.every((event) => event.finished));
-    // The task ends only once the pushes were handed to the service.
+    // iOS: the task ends only once the pushes were handed to the service.
+    if (os === 'ios') await until(() => platform.taskEvents.every((event) => event.finished));
+    else await until(() => standIn.delivered.length === 2);
     expect(standIn.delivered.map((push) => push.to)).toEqual([MARCO, LUCIA]);
     expect(standIn.delivered[0].body).toMatch(
       /^Anna: fuori dalla zona, 11\d\d m da casa \(\d\d:\d\d\)$/,
@@ -116,6 +116,7 @@ describe('the persons of trust, with the phone in a pocket', () => {
     platform.moveTo(OUTSIDE.latitude + 0.001, OUTSIDE.longitude, 6);
     platform.moveTo(OUTSIDE.latitude + 0.002, OUTSIDE.longitude, 6);
     await until(() => platform.taskEvents.every((event) => event.finished));
+    for (let round = 0; round < 5; round += 1) await macrotask();
     expect(standIn.requests.filter((path) => path === '/send')).toHaveLength(1);
   });
 

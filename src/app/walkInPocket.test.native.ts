@@ -65,6 +65,24 @@ const alerts = (platform: PhonePlatform) =>
     .filter(({ identifier }) => identifier === '0')
     .map(({ content }) => content.body);
 
+/** What the feed's watchdog showed: its notifications have an id of their own. */
+const watchdogs = (platform: PhonePlatform) =>
+  platform.displayed
+    .filter(({ identifier }) => identifier === '1')
+    .map(({ content }) => content.body);
+const LOST = (minutes: number) =>
+  `Posizione persa da ${minutes} min: gli avvisi sono sospesi. Apri Velmo metri e controlla che la localizzazione sia attiva.`;
+const STOPPED_OFF =
+  'Posizione persa: la localizzazione è disattivata e gli avvisi sono sospesi. Riattivala per riprenderli.';
+/** About 111 m north of the centre: well inside the 900 m zone. */
+const INSIDE = { latitude: 45.4652, longitude: 9.19 };
+
+/** The app's clock follows the phone's, which `passTime` moves on. */
+function followClock(platform: PhonePlatform) {
+  jest.spyOn(Date, 'now').mockImplementation(() => platform.now());
+}
+afterEach(() => jest.restoreAllMocks());
+
 async function move(platform: PhonePlatform, to: { latitude: number; longitude: number }) {
   platform.moveTo(to.latitude, to.longitude, 6);
   await settle();
@@ -94,7 +112,7 @@ describe('the first walk: one permission dialog at a time', () => {
     await move(platform, CENTRE);
     expect(platform.prompts).toEqual(['location', 'notifications']);
     expect(walk.state.getSnapshot().notices).not.toContain('session');
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
     platform.toBackground();
     await move(platform, OUTSIDE);
     expect(alerts(platform)).toEqual([EXIT]);
@@ -121,7 +139,7 @@ describe('the first walk: one permission dialog at a time', () => {
     await settle();
     await other;
     await move(platform, CENTRE);
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
     // Android: said while the dialog was up, and gone once the session runs.
     expect(noticesShown.has('session')).toBe(os === 'android');
     expect(walk.state.getSnapshot().notices).not.toContain('session');
@@ -142,13 +160,13 @@ describe('approximate location only', () => {
     await settle();
     expect(walk.state.getSnapshot().startPosition).toBeNull();
     expect(walk.state.getSnapshot().notices).toContain('precise');
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
     expect(platform.foregroundService).toBeNull();
     // The walker allows precise location in the settings and comes back.
     platform.grant({ approximate: false });
     await move(platform, CENTRE);
     expect(walk.state.getSnapshot().startPosition).toMatchObject(CENTRE);
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
   });
 });
 
@@ -160,7 +178,7 @@ describe('a walk with the phone in a pocket', () => {
     '%s: the screen locks, and leaving and coming back each raise one alert',
     async (_case, background) => {
       const { platform, walk } = await walkStarted({ background });
-      expect(platform.locationTaskOptions(SESSION_TASK)).toBeDefined();
+      expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
       if (os === 'android') {
         expect(platform.foregroundService).toEqual({
           title: 'Passeggiata in corso',
@@ -189,7 +207,7 @@ describe('a walk with the phone in a pocket', () => {
     const walk = await openWalkIn(run);
     await move(platform, CENTRE);
     expect(walk.state.getSnapshot().notices).toContain('session');
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
     // The walk's own watch follows while the app is open ...
     await move(platform, OUTSIDE);
     expect(alerts(platform)).toEqual([EXIT]);
@@ -209,7 +227,7 @@ describe('a walk with the phone in a pocket', () => {
     const resumed = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
     resumed.state.endWalk();
     await settle();
-    expect(platform.locationTaskOptions(SESSION_TASK)).toBeUndefined();
+    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
     expect(platform.foregroundService).toBeNull();
     await move(platform, CENTRE);
     expect(alerts(platform)).toEqual([EXIT]);
@@ -231,55 +249,109 @@ describe('a walk with the phone in a pocket', () => {
     reopened.state.dispose();
   });
 
-  if (os === 'android') {
-    it('Android: the foreground service outlives a swipe, and a start in the background alerts', async () => {
-      const { platform } = await walkStarted({ background: false });
-      platform.kill();
-      expect(platform.foregroundService).not.toBeNull();
-      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
-      // The system starts the app's JavaScript, with no screen, for the task's event.
-      start();
-      await settle();
-      expect(alerts(platform)).toEqual([EXIT]);
-      expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
-    });
+  it('a session in the background asks for less well inside the zone, and for the best near its edge', async () => {
+    const { platform } = await walkStarted({ background: false });
+    platform.toBackground();
+    await move(platform, { latitude: 45.4652, longitude: 9.19 });
+    // Android: expo-location/next's watch changes its profile in the background without
+    // restarting the service (WatchPosition.kt lines 86-101); iOS's task consumer takes
+    // new options there too (EXLocationTaskConsumer.m).
+    const settings = () =>
+      os === 'android'
+        ? platform.nextWatchSettings
+        : [platform.locationTaskOptions(SESSION_TASK)].map((options) => ({
+            accuracy: options?.accuracy,
+            distanceInterval: options?.distanceInterval,
+          }));
+    expect(settings()).toEqual(
+      os === 'android'
+        ? [{ profile: 'default', interval: 10 }]
+        : [{ accuracy: 3, distanceInterval: 25 }],
+    );
+    // About 850 m out: 50 m from the zone's edge.
+    await move(platform, { latitude: 45.4718, longitude: 9.19 });
+    expect(settings()).toEqual(
+      os === 'android'
+        ? [{ profile: 'fitness', interval: 2 }]
+        : [{ accuracy: 5, distanceInterval: 0 }],
+    );
+  });
 
-    it('Android: a running session keeps its settings in the background; iOS follows the battery rule', async () => {
-      const { platform } = await walkStarted({ background: false });
-      platform.toBackground();
-      await move(platform, { latitude: 45.4652, longitude: 9.19 });
-      // Highest, every fix: what it was given in the foreground.
-      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
-        accuracy: 5,
-        distanceInterval: 0,
-      });
-    });
-  } else {
-    it('iOS: a session in the background asks for less well inside the zone, and for the best near its edge', async () => {
-      const { platform } = await walkStarted({ background: false });
-      platform.toBackground();
-      await move(platform, { latitude: 45.4652, longitude: 9.19 });
+  it('a walk left by the back action follows the battery rule while the app is still open', async () => {
+    const { platform, walk } = await walkStarted({ background: false });
+    await move(platform, { latitude: 45.4652, longitude: 9.19 });
+    walk.state.dispose();
+    await settle();
+    // Welcome is on screen, the app in the foreground: no walk screen shows the fixes.
+    expect(platform.appState).toBe('active');
+    if (os === 'android') {
+      expect(platform.nextWatchSettings).toEqual([{ profile: 'default', interval: 10 }]);
+    } else {
       expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
         accuracy: 3,
         distanceInterval: 25,
       });
-      // About 850 m out: 50 m from the zone's edge.
-      await move(platform, { latitude: 45.4718, longitude: 9.19 });
-      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
-        accuracy: 5,
-        distanceInterval: 0,
-      });
+    }
+  });
+
+  if (os === 'android') {
+    it('Android: a swipe from the recent apps leaves the session running, and the alerts go on', async () => {
+      const { platform } = await walkStarted({ background: false });
+      platform.swipeAway();
+      expect(platform.foregroundService).not.toBeNull();
+      await move(platform, OUTSIDE);
+      expect(alerts(platform)).toEqual([EXIT]);
     });
 
-    it('iOS: swiped away with access while in use, no location comes; with «Sempre» the monitor alerts', async () => {
-      for (const background of [false, true]) {
-        const { platform } = await walkStarted({ background });
-        platform.kill();
-        platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
-        start();
-        await settle();
-        expect(alerts(platform)).toEqual(background ? [EXIT] : []);
+    it('Android: the locked screen shows the distance and its band, renewed each minute and at once at a band change', async () => {
+      // The background session posts its notification again from the background while it
+      // is promoted (expo-location LocationForegroundService.kt lines 96-107, reached from
+      // LocationModuleNext.kt lines 284-313).
+      const realNow = Date.now.bind(Date);
+      let later = 0;
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => realNow() + later);
+      try {
+        const { platform } = await walkStarted({ background: false });
+        platform.toBackground();
+        const body = () => String(platform.foregroundService?.body);
+        await move(platform, { latitude: 45.4652, longitude: 9.19 });
+        expect(body()).toMatch(/^111 m da casa · zona verde \(\d\d:\d\d\)$/);
+        later += 20_000;
+        await move(platform, { latitude: 45.4692, longitude: 9.19 });
+        expect(body()).toMatch(/^555 m da casa · zona arancione \(\d\d:\d\d\)$/);
+        later += 20_000;
+        await move(platform, { latitude: 45.4694, longitude: 9.19 });
+        expect(body()).toMatch(/^555 m da casa/);
+        later += 45_000;
+        await move(platform, { latitude: 45.4696, longitude: 9.19 });
+        expect(body()).toMatch(/^600 m da casa · zona arancione/);
+      } finally {
+        clock.mockRestore();
       }
+    });
+  } else {
+    it('iOS, swiped away with «Sempre»: the exit waits for the app, the watchdog tells the walker, opening it alerts at once', async () => {
+      const { platform } = await walkStarted({ background: true });
+      followClock(platform);
+      platform.toBackground();
+      await move(platform, INSIDE);
+      platform.swipeAway();
+      // The monitor sees the exit; its event waits for the app's JavaScript, which a launch
+      // in the background runs only where UIKit connects the scene (see the model's rule).
+      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+      if (platform.runsJavaScriptInBackground) start();
+      await settle();
+      expect(alerts(platform)).toEqual([]);
+      // Well inside the zone iOS's session sent nothing to a walker standing still: 10 min.
+      platform.passTime(11 * 60_000);
+      expect(watchdogs(platform)).toEqual([LOST(10)]);
+      // The walker opens the app: the exit comes at once, and the walk says what happened.
+      platform.toForeground();
+      const run = start();
+      await settle();
+      expect(alerts(platform)).toEqual([EXIT]);
+      const reopened = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+      expect(reopened.state.getSnapshot().notices).toContain('interrupted');
     });
   }
 
@@ -340,4 +412,69 @@ describe('a walk with the phone in a pocket', () => {
     expect(alerts(platform)).toEqual([EXIT]);
     walk.state.dispose();
   });
+});
+
+describe('a feed that dies in the pocket', () => {
+  it('location switched off with the phone locked: the walker is told, and the next fix takes it away', async () => {
+    const { platform } = await walkStarted({ background: false });
+    followClock(platform);
+    platform.toBackground();
+    await move(platform, INSIDE);
+    platform.switchLocation(false);
+    await settle();
+    // iOS hands the task the location manager's error: said at once. Android's watch says
+    // nothing: the watchdog handed to the system at the last fix comes due (2 min, the
+    // watch delivering at its interval, still or not).
+    expect(watchdogs(platform)).toEqual(os === 'ios' ? [STOPPED_OFF] : []);
+    platform.passTime(3 * 60_000);
+    expect(watchdogs(platform)).toEqual(os === 'ios' ? [STOPPED_OFF] : [LOST(2)]);
+    platform.switchLocation(true);
+    platform.toForeground();
+    await move(platform, INSIDE);
+    expect(platform.shown.has('1')).toBe(false);
+  });
+
+  it('Android in Doze: the watchdog is late by a maintenance window, never early', async () => {
+    if (os !== 'android') return;
+    const { platform } = await walkStarted({ background: false });
+    followClock(platform);
+    platform.toBackground();
+    await move(platform, INSIDE);
+    platform.switchLocation(false);
+    platform.dozing = true;
+    platform.passTime(2.5 * 60_000);
+    expect(watchdogs(platform)).toEqual([]);
+    platform.passTime(9 * 60_000);
+    expect(watchdogs(platform)).toEqual([LOST(2)]);
+  });
+
+  it.each([
+    ['without «Sempre», the watchdog tells the walker', false],
+    ['with «Sempre», the monitor raises the exit', true],
+  ])(
+    'the system ends the app in the pocket: %s; the walk opened again says so',
+    async (_case, background) => {
+      const { platform } = await walkStarted({ background });
+      followClock(platform);
+      platform.toBackground();
+      await move(platform, INSIDE);
+      // A low-memory or vendor kill: the process goes, and the session's service with it.
+      platform.kill();
+      expect(platform.foregroundService).toBeNull();
+      platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
+      if (background && platform.runsJavaScriptInBackground) start();
+      await settle();
+      expect(alerts(platform)).toEqual(background && os === 'android' ? [EXIT] : []);
+      platform.passTime(11 * 60_000);
+      expect(watchdogs(platform)).toEqual([LOST(os === 'ios' ? 10 : 2)]);
+      // The walker opens the app.
+      platform.toForeground();
+      const run = start();
+      const reopened = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
+      expect(reopened.state.getSnapshot().notices).toContain('interrupted');
+      await move(platform, OUTSIDE);
+      expect(alerts(platform)).toEqual([EXIT]);
+      expect(platform.shown.has('1')).toBe(false);
+    },
+  );
 });

@@ -61,12 +61,12 @@ describe('CustomDialog', () => {
     expect(screen.getByText('Capito!')).toBeTruthy();
   });
 
-  it('draws the icon 16 high and the account in the link colour', async () => {
+  it('draws the icon 16 high and the account in the link colour, 4.5:1 on white', async () => {
     const { screen } = await showHint();
     const icon = styleOf(screen.getByTestId('share-hint-icon'));
     expect(icon.height === 16 || icon.height === '16px').toBe(true);
     const link = styleOf(screen.getByText('@velmoapp'));
-    expect(String(link.color).toLowerCase()).toMatch(/^(#448aff|rgb\(68, 138, 255\))$/);
+    expect(String(link.color).toLowerCase()).toMatch(/^(#116aff|rgb\(17, 106, 255\))$/);
   });
 
   it('opens the profile page on each tap of the account and stays open', async () => {

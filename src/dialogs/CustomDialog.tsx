@@ -1,7 +1,7 @@
 import { Image, Platform, StyleSheet, type ImageStyle } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { useServices } from '../ui/ServicesContext';
 import { config } from '../config';
 import { quietly } from '../quietly';
@@ -26,7 +26,7 @@ interface CustomDialogProps {
 /** The share hint, shown after a system screenshot of the walk screen. */
 export function CustomDialog({ onClose }: CustomDialogProps) {
   const services = useServices();
-  const shade = useShade();
+  const shade = useTextShade();
   // Each tap is its own request; the dialog stays open whatever becomes of it.
   const launchProfile = () =>
     quietly(services.console, 'urls.openProfile', () =>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { Barrier } from '../ui/Barrier';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
@@ -30,7 +30,7 @@ export function DialogFrame({ title, buttonText, onClose, action, children }: Di
   const bodyId = useId();
   const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
-  const shade = useShade();
+  const shade = useTextShade();
   const buttonLabel = [styles.buttonText, { color: shade(colors.teal) }];
   useModalName(layer, { labelledBy: titleId, describedBy: bodyId });
   useInitialFocus(button);

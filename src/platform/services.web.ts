@@ -1,6 +1,7 @@
 import { config } from '../config';
+import { appLog } from '../logger/appLog';
 import { accessibility } from './accessibility/accessibility';
-import { createAnalytics } from './analytics/analytics';
+import { chooseAnalytics } from './analytics/analytics';
 import { debugConsole } from './console/console';
 import { messaging } from './messaging/messaging';
 import { preferences } from './preferences/preferences';
@@ -14,11 +15,16 @@ import { loadedWalkServices } from './walkServicesLoader.web';
  * arrived is a fault of the caller, and throws.
  */
 export function defaultServices(): Services {
+  const analytics = chooseAnalytics(config(), debugConsole);
   const services: Partial<Services> = {
     preferences,
     messaging,
-    analytics: createAnalytics(config(), debugConsole),
-    console: debugConsole,
+    analytics: analytics.service,
+    console: appLog({
+      console: debugConsole,
+      preferences,
+      analytics: analytics.remote ? analytics.service : null,
+    }),
     accessibility,
   };
   for (const name of WALK_SERVICES) {

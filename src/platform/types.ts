@@ -4,11 +4,11 @@
 // `satisfies` its contract, so the twins cannot drift apart. The layers above import
 // the contracts from here; a platform module imports them from the folder that owns them.
 
+import type { Logger } from '../logger/types';
 import type { AccessibilityService } from './accessibility/types';
 import type { AnalyticsService } from './analytics/types';
 import type { CaptureService } from './capture/types';
 import type { ConnectivityService } from './connectivity/types';
-import type { DebugConsole } from './console/types';
 import type { GeofencingService } from './geofencing/types';
 import type { HeadingService } from './heading/types';
 import type { HttpService } from './http/types';
@@ -67,6 +67,7 @@ export interface Services {
   messaging: PushMessaging;
   push: PushService;
   analytics: AnalyticsService;
-  console: DebugConsole;
+  /** The app's log (src/logger): the debug console, the lines kept on the device, the error reports. */
+  console: Logger;
   accessibility: AccessibilityService;
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { poppins } from '../ui/theme';
 import { fontColorGreen } from '../ui/color';
 import { CURRENT_COLOR, metresText, START_COLOR } from './mapContents';
@@ -38,7 +38,7 @@ function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
 
 /** What the map shows, in words: each fix's precision and the distance between them. */
 export function DetailsLegend({ startAccuracy, currentAccuracy, distance }: DetailsLegendProps) {
-  const shade = useShade();
+  const shade = useTextShade();
   const value = [styles.value, { color: shade(VALUE_GREY) }];
   return (
     <View style={styles.legend}>
@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
     marginLeft: 30,
     marginTop: 10,
     marginRight: 30,
-    marginBottom: 50,
+    // The map's credit stands in the rest of the 50 below the legend.
+    marginBottom: 8,
     justifyContent: 'space-evenly',
   },
   row: {

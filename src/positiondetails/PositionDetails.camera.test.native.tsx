@@ -1,6 +1,6 @@
 import { mapLibreZoom } from '../platform/map/mapLibreStyle';
 import type { Position } from '../platform/types';
-import { FakeConsole, FakeLocator, fix, flushPromises } from '../testing/fakes';
+import { FakeConsole, FakeLocator, fix, flushPromises, FakeUrls } from '../testing/fakes';
 import { act, layOut, renderUi } from '../testing/render';
 import { mapCamera } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
@@ -24,7 +24,7 @@ async function openOnPhone(current: Position) {
       startPosition={START}
       currentPosition={current}
       zone={{ alertRadius: 270, maxDistance: 300 }}
-      services={{ location: new FakeLocator(), console: new FakeConsole() }}
+      services={{ location: new FakeLocator(), console: new FakeConsole(), urls: new FakeUrls() }}
       onClose={() => {}}
     />,
   );

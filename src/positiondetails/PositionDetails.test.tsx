@@ -1,8 +1,16 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { MapViewProps, Position } from '../platform/types';
-import { FakeConsole, FakeLocator, fakeServices, fix, flushPromises } from '../testing/fakes';
-import { act, layOut, press, renderUi, type Rendered } from '../testing/render';
+import {
+  FakeConsole,
+  FakeLocator,
+  fakeServices,
+  fix,
+  flushPromises,
+  FakeUrls,
+} from '../testing/fakes';
+import { act, isWeb, layOut, press, renderUi, type Rendered } from '../testing/render';
 import { Walking } from '../walking/Walking';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
@@ -56,7 +64,7 @@ function Host({
       startPosition={first}
       currentPosition={second}
       zone={ZONE}
-      services={{ location: locator, console: new FakeConsole() }}
+      services={{ location: locator, console: new FakeConsole(), urls: new FakeUrls() }}
       onClose={onClose}
     />
   );
@@ -161,7 +169,7 @@ describe('PositionDetails sheet', () => {
         startPosition={start}
         currentPosition={{ ...start }}
         zone={ZONE}
-        services={{ location: locator, console: new FakeConsole() }}
+        services={{ location: locator, console: new FakeConsole(), urls: new FakeUrls() }}
         onClose={jest.fn()}
       />,
     );
@@ -173,6 +181,40 @@ describe('PositionDetails sheet', () => {
     });
     expect(ui.queryByText('0 metri')).not.toBeNull();
     expect(ui.getAllByText('12 metri')).toHaveLength(2);
+    await ui.unmount();
+  });
+
+  it("writes the tiles' credit under the legend, its link a 44 × 44 target to the licence page", async () => {
+    const urls = new FakeUrls();
+    const ui = await renderUi(
+      <PositionDetails
+        startPosition={start}
+        currentPosition={current}
+        zone={ZONE}
+        services={{ location: heldLocator(), console: new FakeConsole(), urls }}
+        onClose={jest.fn()}
+      />,
+    );
+    // The default credit in the app's language.
+    expect(ui.getByText('©')).toBeTruthy();
+    expect(ui.getByText('contributori di OpenStreetMap')).toBeTruthy();
+    const link = ui.getByTestId('map-credit-link-1');
+    if (isWeb) {
+      // The browser's own link, opened in a new tab.
+      const anchor = link as HTMLAnchorElement;
+      expect([anchor.tagName, anchor.getAttribute('href'), anchor.target]).toEqual([
+        'A',
+        'https://www.openstreetmap.org/copyright',
+        '_blank',
+      ]);
+      expect(getComputedStyle(anchor).minHeight).toBe('44px');
+    } else {
+      const props = (link as { props: { accessibilityRole: string; style: object } }).props;
+      expect(props.accessibilityRole).toBe('link');
+      expect(StyleSheet.flatten(props.style)).toMatchObject({ minHeight: 44, minWidth: 44 });
+      await press(link);
+      expect(urls.opened).toEqual(['https://www.openstreetmap.org/copyright']);
+    }
     await ui.unmount();
   });
 

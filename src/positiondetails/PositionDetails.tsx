@@ -4,11 +4,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSystemBack } from '../ui/systemBack';
 import { useScreenState } from '../ui/useScreenState';
-import type { Position } from '../platform/types';
+import type { Position, Services } from '../platform/types';
 import { quietly } from '../quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
+import { MapCredit } from './MapCredit';
 import { useReducedMotion } from '../ui/motion';
 import { DETAILS_MAP_OPTIONS, metresText, type WalkZone } from './mapContents';
 import {
@@ -17,6 +18,8 @@ import {
   type FollowFixes,
 } from './PositionDetailsState';
 
+export type SheetServices = DetailsServices & Pick<Services, 'urls'>;
+
 export interface PositionDetailsProps {
   startPosition: Position;
   /** The latest fix when the sheet opens; later ones come through `follow`. */
@@ -24,7 +27,8 @@ export interface PositionDetailsProps {
   zone: WalkZone;
   /** The walk's fixes from now on, for as long as the sheet is open. */
   follow?: FollowFixes;
-  services: DetailsServices;
+  /** The state's, and the opener of the map credit's links. */
+  services: SheetServices;
   /** The sheet was dismissed. */
   onClose(): void;
 }
@@ -79,11 +83,14 @@ export function PositionDetails({
         </View>
       }
       footer={
-        <DetailsLegend
-          startAccuracy={snapshot.startPosition.accuracy}
-          currentAccuracy={snapshot.currentPosition.accuracy}
-          distance={snapshot.distance}
-        />
+        <>
+          <DetailsLegend
+            startAccuracy={snapshot.startPosition.accuracy}
+            currentAccuracy={snapshot.currentPosition.accuracy}
+            distance={snapshot.distance}
+          />
+          <MapCredit services={services} />
+        </>
       }
     />
   );

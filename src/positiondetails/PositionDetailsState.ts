@@ -1,5 +1,4 @@
 import type {
-  DebugConsole,
   LocationService,
   MapCamera,
   MapCircle,
@@ -47,7 +46,7 @@ export class PositionDetailsState extends ScreenState<PositionDetailsSnapshot> {
   circles: MapCircle[] = [];
   polylines: MapPolyline[] = [];
   readonly locator: LocationService;
-  private readonly console: DebugConsole;
+  private readonly console: Services['console'];
   distance: number | null = null;
   /** Chosen from the map's first laid-out box; moved again only to keep both fixes in view. */
   camera: MapCamera | null = null;

@@ -154,3 +154,24 @@ export async function saveWalkRecord(
     JSON.stringify({ startedAt, farthest, outsideMs, outsideSince, exits, endedAt }),
   );
 }
+
+/**
+ * When the feed's watchdog (`feedWatchdog.ts`) is due to tell the walker that the position
+ * is lost, in milliseconds since the epoch; 0 when none is set. A walk opened again after
+ * that moment was without a position for a while.
+ */
+export const WATCHDOG_DUE_KEY = 'feed_watchdog_due';
+
+export async function readWatchdogDue(preferences: PreferencesService): Promise<number | null> {
+  const store = await preferences.open();
+  const due = await store.getInt(WATCHDOG_DUE_KEY);
+  return due !== null && Number.isFinite(due) && due > 0 ? due : null;
+}
+
+export async function saveWatchdogDue(
+  preferences: PreferencesService,
+  due: number | null,
+): Promise<void> {
+  const store = await preferences.open();
+  await store.setInt(WATCHDOG_DUE_KEY, due === null ? 0 : Math.round(due));
+}

@@ -33,15 +33,41 @@ export class InvalidPositionError extends Error {
   }
 }
 
-function numberOr(value: unknown, fallback: number, name: string): number {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw new InvalidPositionError(`"${name}" is not a number`);
-  return value;
+/**
+ * An optional number of a saved fix, read leniently: a number as it is, a string of a
+ * number as that number, anything else (missing, null, a word, a boolean) as the default.
+ */
+function optionalNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    if (Number.isFinite(number)) return number;
+  }
+  return fallback;
+}
+
+/** A fix's time: milliseconds since the epoch, or a date's text; null when it is neither. */
+function optionalTime(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    if (Number.isFinite(number)) return Math.trunc(number);
+    const parsed = Date.parse(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return null;
+}
+
+/** The mocked flag: true for `true` (or 1, or "true"), false for anything else. */
+function optionalFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true';
 }
 
 /**
- * Reads a fix back from its JSON text. "latitude" and "longitude" are required and
- * must be real coordinates; other numbers default to 0.0 and "mocked" to false.
+ * Reads a fix back from its JSON text. "latitude" and "longitude" decide: they are required
+ * and must be real coordinates. The rest is optional and read leniently, as another writer
+ * may have left it (a time as a date's text, a number as a string, a flag as 0): a member
+ * that cannot be read takes its default (0.0, no time, not mocked) instead of losing the walk.
  */
 export function positionFromJson(text: string): Position {
   const value: unknown = JSON.parse(text);
@@ -57,23 +83,15 @@ export function positionFromJson(text: string): Position {
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
     throw new InvalidPositionError('coordinates out of range');
   }
-  const timestamp = map.timestamp;
-  if (timestamp !== undefined && timestamp !== null && typeof timestamp !== 'number') {
-    throw new InvalidPositionError('"timestamp" is not a number');
-  }
-  const mocked = map.mocked;
-  if (mocked !== undefined && mocked !== null && typeof mocked !== 'boolean') {
-    throw new InvalidPositionError('"mocked" is not a boolean');
-  }
   return {
     latitude,
     longitude,
-    timestamp: typeof timestamp === 'number' ? Math.trunc(timestamp) : null,
-    mocked: mocked === true,
-    accuracy: numberOr(map.accuracy, 0, 'accuracy'),
-    altitude: numberOr(map.altitude, 0, 'altitude'),
-    heading: numberOr(map.heading, 0, 'heading'),
-    speed: numberOr(map.speed, 0, 'speed'),
-    speedAccuracy: numberOr(map.speedAccuracy, 0, 'speedAccuracy'),
+    timestamp: optionalTime(map.timestamp),
+    mocked: optionalFlag(map.mocked),
+    accuracy: optionalNumber(map.accuracy, 0),
+    altitude: optionalNumber(map.altitude, 0),
+    heading: optionalNumber(map.heading, 0),
+    speed: optionalNumber(map.speed, 0),
+    speedAccuracy: optionalNumber(map.speedAccuracy, 0),
   };
 }

@@ -1,8 +1,11 @@
 import { fix, MemoryPreferences } from '../testing/fakes';
 import {
+  clearStartPosition,
   CUSTOM_DISTANCE_KEY,
   readCustomDistance,
+  readSavedWalk,
   readStartPosition,
+  readWalkDistance,
   saveCustomDistance,
   saveStartPosition,
   START_POSITION_KEY,
@@ -92,13 +95,38 @@ describe('saved walk settings', () => {
     ['a latitude as text', '{"latitude": "45", "longitude": 9.0}'],
     ['a latitude off the globe', '{"latitude": 1000.0, "longitude": 9.0}'],
     ['an infinite longitude', '{"latitude": 45.0, "longitude": 1e999}'],
-    ['a timestamp as text', '{"latitude": 45.0, "longitude": 9.0, "timestamp": "now"}'],
-    ['an accuracy as text', '{"latitude": 45.0, "longitude": 9.0, "accuracy": "12"}'],
   ])('fails to read a centre that is %s, and leaves it stored', async (_case, text) => {
     const preferences = new MemoryPreferences();
     preferences.raw.set(START_POSITION_KEY, JSON.stringify(text));
     await expect(readStartPosition(preferences)).rejects.toThrow();
     expect(preferences.raw.get(START_POSITION_KEY)).toBe(JSON.stringify(text));
+  });
+
+  // Latitude and longitude decide; what another writer left in the optional members is
+  // read as well as it can be, and never loses the walk.
+  it.each([
+    ['an altitude that is a word', '"altitude": "n/a"', { altitude: 0 }],
+    [
+      'an ISO date for the time',
+      '"timestamp": "2023-11-14T22:13:20.123Z"',
+      { timestamp: 1_700_000_000_123 },
+    ],
+    ['a time that is a word', '"timestamp": "now"', { timestamp: null }],
+    ['a time of digits', '"timestamp": "1700000000000"', { timestamp: 1_700_000_000_000 }],
+    ['mocked as 0', '"mocked": 0', { mocked: false }],
+    ['mocked as 1', '"mocked": 1', { mocked: true }],
+    ['an accuracy as text', '"accuracy": "5"', { accuracy: 5 }],
+    ['a speed that is an object', '"speed": {"value": 3}', { speed: 0 }],
+    ['a heading that is true', '"heading": true', { heading: 0 }],
+  ])('reads a centre with %s, its coordinates whole', async (_case, member, read) => {
+    const preferences = new MemoryPreferences();
+    const text = `{"latitude": 45.5, "longitude": 9.25, "accuracy": 8.0, ${member}}`;
+    preferences.raw.set(START_POSITION_KEY, JSON.stringify(text));
+    await expect(readStartPosition(preferences)).resolves.toMatchObject({
+      latitude: 45.5,
+      longitude: 9.25,
+      ...read,
+    });
   });
 
   it('treats an integer under the centre key as a type error', async () => {
@@ -124,6 +152,62 @@ describe('saved walk settings', () => {
     preferences.raw.set(CUSTOM_DISTANCE_KEY, raw);
     await expect(readCustomDistance(preferences)).resolves.toBe(metres);
     expect(preferences.raw.get(CUSTOM_DISTANCE_KEY)).toBe(raw);
+  });
+
+  describe("the walk's own distance, kept with its centre", () => {
+    it('is written after the fix’s members, which read as before', async () => {
+      const preferences = new MemoryPreferences();
+      await saveStartPosition(preferences, fix({ latitude: 45, longitude: 9 }), 300);
+      const text = JSON.parse(preferences.raw.get(START_POSITION_KEY)!);
+      expect(text).toBe(
+        '{"longitude":9.0,"latitude":45.0,"timestamp":1700000000000,"mocked":false,"accuracy":10.0,' +
+          '"altitude":50.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0,"maxDistance":300}',
+      );
+      await expect(readStartPosition(preferences)).resolves.toEqual(
+        fix({ latitude: 45, longitude: 9 }),
+      );
+    });
+
+    it('resumes the walk with it whatever "custom_distance" holds', async () => {
+      const preferences = new MemoryPreferences();
+      await saveCustomDistance(preferences, 1000);
+      await saveStartPosition(preferences, fix(), 300);
+      await expect(readSavedWalk(preferences)).resolves.toMatchObject({ maxDistance: 300 });
+      await expect(readWalkDistance(preferences)).resolves.toBe(300);
+    });
+
+    it.each([
+      ['none', undefined],
+      ['one that is no distance', 0],
+    ])(
+      'leaves a centre stored with %s to "custom_distance", as earlier versions kept it',
+      async (_case, metres) => {
+        const preferences = new MemoryPreferences();
+        await saveCustomDistance(preferences, 700);
+        await saveStartPosition(preferences, fix(), metres);
+        await expect(readSavedWalk(preferences)).resolves.toMatchObject({ maxDistance: 700 });
+        await expect(readWalkDistance(preferences)).resolves.toBe(700);
+      },
+    );
+  });
+
+  describe('the clearing at a new walk', () => {
+    it('removes the centre where the store refuses to write it', async () => {
+      const preferences = new MemoryPreferences();
+      await saveStartPosition(preferences, fix(), 300);
+      preferences.refuse(START_POSITION_KEY);
+      await clearStartPosition(preferences);
+      expect(preferences.raw.has(START_POSITION_KEY)).toBe(false);
+      await expect(readSavedWalk(preferences)).resolves.toBeNull();
+    });
+
+    it('rejects, with the write’s error, when the centre stays stored', async () => {
+      const preferences = new MemoryPreferences();
+      await saveStartPosition(preferences, fix(), 300);
+      preferences.refuse(START_POSITION_KEY, { removal: true });
+      await expect(clearStartPosition(preferences)).rejects.toThrow(/refuses "start_position"/);
+      await expect(readSavedWalk(preferences)).resolves.toMatchObject({ maxDistance: 300 });
+    });
   });
 
   it('fails every operation when the store cannot be opened', async () => {

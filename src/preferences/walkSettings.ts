@@ -16,20 +16,59 @@ export interface SavedWalk {
   maxDistance: number;
 }
 
-function unobserved(write: Promise<void>): void {
-  write.catch(() => {});
+/** The member of the stored centre that holds its walk's own distance, in whole metres. */
+const WALK_DISTANCE_MEMBER = 'maxDistance';
+
+/**
+ * The stored text of a walk's centre: the fix's JSON form, followed by the walk's own
+ * distance, so that the centre never resumes under another walk's distance (a failed write
+ * of "custom_distance" leaves the last walk's there). Readers that know only the fix's
+ * members read it as before.
+ */
+function centreJson(position: Position, maxDistance: number | undefined): string {
+  const fix = positionToJson(position);
+  if (maxDistance === undefined || !Number.isSafeInteger(maxDistance) || maxDistance <= 0) {
+    return fix;
+  }
+  return `${fix.slice(0, -1)},"${WALK_DISTANCE_MEMBER}":${maxDistance}}`;
+}
+
+/** The walk's own distance kept with its centre, or null for a centre stored without one. */
+function distanceIn(text: string): number | null {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null) return null;
+  const kept = (value as Record<string, unknown>)[WALK_DISTANCE_MEMBER];
+  return typeof kept === 'number' && Number.isFinite(kept) && kept > 0 ? kept : null;
 }
 
 /**
- * Saves the walk centre, or the empty string for none; resolves once it is stored, and
- * rejects when the device could not store it (the walk then cannot resume).
+ * Saves the walk centre with the walk's distance (whole metres), or the empty string for
+ * none; resolves once it is stored, and rejects when the device could not store it (the
+ * walk then cannot resume).
  */
 export async function saveStartPosition(
   preferences: PreferencesService,
   position: Position | null,
+  maxDistance?: number,
 ): Promise<void> {
   const store = await preferences.open();
-  await store.setString(START_POSITION_KEY, position ? positionToJson(position) : '');
+  await store.setString(START_POSITION_KEY, position ? centreJson(position, maxDistance) : '');
+}
+
+/**
+ * Clears the saved centre for a new walk: the empty string, or where the device refuses to
+ * write it, the key removed. Rejects when the earlier walk's centre is still stored.
+ */
+export async function clearStartPosition(preferences: PreferencesService): Promise<void> {
+  const store = await preferences.open();
+  try {
+    await store.setString(START_POSITION_KEY, '');
+  } catch (error) {
+    // A full store still lets a key go.
+    await store.remove(START_POSITION_KEY).catch(() => {
+      throw error;
+    });
+  }
 }
 
 /** The saved walk centre, or null when none is saved. A corrupt text is an error. */
@@ -39,13 +78,13 @@ export async function readStartPosition(preferences: PreferencesService): Promis
   return text === '' ? null : positionFromJson(text);
 }
 
-/** Saves the distance in whole metres; the write is not awaited. */
+/** Saves the distance in whole metres; resolves once stored, rejects when it was not. */
 export async function saveCustomDistance(
   preferences: PreferencesService,
   metres: number,
 ): Promise<void> {
   const store = await preferences.open();
-  unobserved(store.setInt(CUSTOM_DISTANCE_KEY, metres));
+  await store.setInt(CUSTOM_DISTANCE_KEY, metres);
 }
 
 /**
@@ -56,6 +95,17 @@ export async function saveCustomDistance(
 export async function readCustomDistance(preferences: PreferencesService): Promise<number | null> {
   const store = await preferences.open();
   return store.getNumber(CUSTOM_DISTANCE_KEY);
+}
+
+/**
+ * The saved walk's own distance: the one kept with its centre, or for a centre stored
+ * without one (by earlier versions of the app), "custom_distance"; null when neither is.
+ */
+export async function readWalkDistance(preferences: PreferencesService): Promise<number | null> {
+  const store = await preferences.open();
+  const text = (await store.getString(START_POSITION_KEY)) ?? '';
+  const kept = text === '' ? null : distanceIn(text);
+  return kept ?? readCustomDistance(preferences);
 }
 
 /**
@@ -71,11 +121,16 @@ export function resumeDistance(saved: number | null): number {
   return wholeMetres(Math.round(within / DISTANCE_STEP) * DISTANCE_STEP);
 }
 
-/** The walk saved on the device, or null when none is; a corrupt centre is an error. */
+/**
+ * The walk saved on the device, with its own distance (see `readWalkDistance`), or null
+ * when none is; a corrupt centre is an error.
+ */
 export async function readSavedWalk(preferences: PreferencesService): Promise<SavedWalk | null> {
-  const startPosition = await readStartPosition(preferences);
-  if (startPosition === null) return null;
-  const saved = await readCustomDistance(preferences);
+  const store = await preferences.open();
+  const text = (await store.getString(START_POSITION_KEY)) ?? '';
+  if (text === '') return null;
+  const startPosition = positionFromJson(text);
+  const saved = distanceIn(text) ?? (await readCustomDistance(preferences));
   return { startPosition, maxDistance: resumeDistance(saved) };
 }
 

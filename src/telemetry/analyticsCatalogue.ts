@@ -2,7 +2,11 @@ import type { AnalyticsParams, AnalyticsService, Services } from '../platform/ty
 import { quietly } from '../quietly';
 
 // Everything the app reports to the analytics service: the only file that spells
-// a screen name, an event, a parameter or a user property.
+// a screen name, an event, a parameter or a user property, but for the log's error
+// reports, spelled beneath this layer where the root's services are put together
+// (src/logger/errorReports.ts) and listed here with the others.
+
+export { EVENT_APP_ERROR, PARAM_ERROR, PARAM_OPERATION } from '../logger/errorReports';
 
 export const SCREEN_WELCOME = 'Welcome';
 export const SCREEN_WALKING = 'Walking';

@@ -48,6 +48,42 @@ describe('console lines', () => {
     ]);
   });
 
+  it('writes each line at its level: a fix, a push message and a layout figure are debug lines', () => {
+    const out = new FakeConsole();
+    const diagnostics = new Diagnostics(out);
+    const error = new Error('boom');
+    diagnostics.releaseMode();
+    diagnostics.pushMessage('onMessage', {});
+    diagnostics.newPosition(fix());
+    diagnostics.left(1);
+    diagnostics.bottom(2);
+    diagnostics.leftCantCalculate();
+    diagnostics.bottomCantCalculate();
+    diagnostics.fenceRemoved();
+    diagnostics.loadFailed('region', 'offline', error);
+    diagnostics.feedStopped('off', 'Location services are off');
+    diagnostics.failedWith(error, 'ui.render');
+    diagnostics.failedWith('plain');
+    expect(out.entries.map(({ level }) => level)).toEqual([
+      'info',
+      'debug',
+      'debug',
+      'debug',
+      'debug',
+      'warn',
+      'warn',
+      'info',
+      'warn',
+      'warn',
+      'error',
+      'error',
+    ]);
+    expect(out.entries.slice(-2).map(({ failure }) => failure)).toEqual([
+      { operation: 'ui.render', error },
+      { operation: undefined, error: 'plain' },
+    ]);
+  });
+
   it.each([
     [0, '0.0'],
     [-3, '-3.0'],

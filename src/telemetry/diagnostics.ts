@@ -1,4 +1,5 @@
-import type { DebugConsole, Position } from '../platform/types';
+import type { Logger } from '../logger/types';
+import type { Position } from '../platform/types';
 
 /** A double as the console writes it: whole values keep one decimal ("45.0"). */
 export function formatDouble(value: number): string {
@@ -38,49 +39,51 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The lines the app writes to the debug console, worded in one place; beneath this layer
- * a step nobody waits for words its failure in `quietly` (src/quietly.ts), and a dropped
- * fix its count in `fixCheck`.
+ * The lines the app writes to its log, worded in one place, each at its level; beneath
+ * this layer a step nobody waits for words its failure in `quietly` (src/quietly.ts), and
+ * a dropped fix its count in `fixCheck`. A line that carries a fix, a push message or a
+ * layout figure is a debug line: the console shows it, the device keeps none of it.
  */
 export class Diagnostics {
-  constructor(private readonly out: DebugConsole) {}
+  constructor(private readonly out: Logger) {}
 
   releaseMode(): void {
-    this.out.log('release mode');
+    this.out.info('release mode');
   }
   pushMessage(hook: 'onMessage' | 'onLaunch' | 'onResume', message: Record<string, unknown>): void {
-    this.out.log(`${hook}: ${mapText(Object.entries(message))}`);
+    this.out.debug(`${hook}: ${mapText(Object.entries(message))}`);
   }
   newPosition(fix: Position): void {
-    this.out.log(`New position: ${positionText(fix)}`);
+    this.out.debug(`New position: ${positionText(fix)}`);
   }
   left(value: number): void {
-    this.out.log(`left ${formatDouble(value)}`);
+    this.out.debug(`left ${formatDouble(value)}`);
   }
   bottom(value: number): void {
-    this.out.log(`bottom: ${formatDouble(value)}`);
+    this.out.debug(`bottom: ${formatDouble(value)}`);
   }
   leftCantCalculate(): void {
-    this.out.log("Left can't calculate");
+    this.out.warn("Left can't calculate");
   }
   bottomCantCalculate(): void {
-    this.out.log("Bottom can't calculate");
+    this.out.warn("Bottom can't calculate");
   }
   fenceRemoved(): void {
-    this.out.log('Fence removed');
+    this.out.info('Fence removed');
   }
   /** One kind of failure of the catalogue's fetch or the region's look-up; both go on trying. */
   loadFailed(what: 'catalogue' | 'region', kind: string, error: unknown): void {
     const subject = what === 'catalogue' ? 'Sentence catalogue' : 'Region look-up';
-    this.out.log(
+    this.out.warn(
       `${subject} not answered (${kind}), trying again: ${errorText(error).slice(0, 200)}`,
     );
   }
   /** The location feed reported that no fix can come, in the platform's own words. */
   feedStopped(kind: 'refused' | 'off', message: string): void {
-    this.out.log(`Location feed stopped (${kind}): ${message.slice(0, 200)}`);
+    this.out.warn(`Location feed stopped (${kind}): ${message.slice(0, 200)}`);
   }
-  failedWith(error: unknown): void {
-    this.out.log(`failed with ${errorText(error)}`);
+  /** A failure; `operation` names the step for the error reports ("ui.render"). */
+  failedWith(error: unknown, operation?: string): void {
+    this.out.error(`failed with ${errorText(error)}`, { operation, error });
   }
 }

@@ -2,6 +2,7 @@
 import type { Services } from '../platform/types';
 import type { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
 import type { WalkingState } from '../walking/WalkingState';
+import type { WelcomeState } from '../welcome/WelcomeState';
 import type { LeavingAlerts } from '../walkrules/leavingAlerts';
 import { fakeServices } from './fakes';
 
@@ -10,6 +11,8 @@ export interface AppRun {
   /** The run's own location, session, permissions, geofencing, notifications and storage; fakes for the rest. */
   services: Services;
   WalkingState: typeof WalkingState;
+  /** Welcome's state, of the same run's modules (what the walk keeps in memory is shared). */
+  WelcomeState: typeof WelcomeState;
   saveStartPosition: typeof saveStartPosition;
   saveCustomDistance: typeof saveCustomDistance;
   /** The run's one alert raiser, as the background start installed it. */
@@ -38,6 +41,7 @@ export function startApp(): AppRun {
         preferences: require('../platform/preferences/preferences').preferences,
       },
       WalkingState: require('../walking/WalkingState').WalkingState,
+      WelcomeState: require('../welcome/WelcomeState').WelcomeState,
       saveStartPosition: require('../preferences/walkSettings').saveStartPosition,
       saveCustomDistance: require('../preferences/walkSettings').saveCustomDistance,
       alerts: null as unknown as LeavingAlerts,

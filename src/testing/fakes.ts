@@ -1,3 +1,4 @@
+import type { KeptLog, LogFailure, LogLevel, Logger } from '../logger/types';
 import { createFixBus } from '../platform/location/fixBus';
 import { HttpTooLargeError } from '../platform/http/httpErrors';
 import { typedStore } from '../platform/preferences/preferences';
@@ -93,10 +94,49 @@ export async function flushPromises(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
 
-export class FakeConsole implements DebugConsole {
+/** A line the fake log was handed, with its level and, for a failure, what failed. */
+export interface LoggedLine {
+  level: LogLevel;
+  line: string;
+  failure?: LogFailure;
+}
+
+/**
+ * The app's log, or the debug console beneath it (`log`, an info line): `lines` has every
+ * line in order, as the console would show it, `entries` their levels too, and `kept` the
+ * lines a device would keep (no debug line; with no time of their own).
+ */
+export class FakeConsole implements DebugConsole, Logger {
   readonly lines: string[] = [];
-  log(line: string): void {
+  readonly entries: LoggedLine[] = [];
+  readonly kept: KeptLog = {
+    lines: async () =>
+      this.entries.flatMap(({ level, line }) =>
+        level === 'debug' ? [] : [{ time: 0, level, line }],
+      ),
+    clear: async () => {
+      this.entries.splice(0);
+    },
+  };
+
+  private write(level: LogLevel, line: string, failure?: LogFailure): void {
     this.lines.push(line);
+    this.entries.push(failure ? { level, line, failure } : { level, line });
+  }
+  log(line: string): void {
+    this.write('info', line);
+  }
+  debug(line: string): void {
+    this.write('debug', line);
+  }
+  info(line: string): void {
+    this.write('info', line);
+  }
+  warn(line: string): void {
+    this.write('warn', line);
+  }
+  error(line: string, failure?: LogFailure): void {
+    this.write('error', line, failure);
   }
 }
 
@@ -178,6 +218,16 @@ export class FakeSession implements LocationSessionService {
   /** The app comes back to the foreground. */
   toForeground(): void {
     for (const listener of [...this.foregroundListeners]) listener();
+  }
+  /** Walk screens showing the session's fixes now. */
+  screensShowing = 0;
+  showing(shown: boolean): void {
+    this.screensShowing += shown ? 1 : -1;
+  }
+  /** Whether the session sends nothing to a still walker with a distance filter (iOS). */
+  stillQuiet = false;
+  quietWhileStill(demand: SessionDemand): boolean {
+    return this.stillQuiet && demand.distanceFilter > 0;
   }
   subscribe(
     onFix: (fix: Position) => unknown,
@@ -447,6 +497,21 @@ export class FakeNotifications implements NotificationsService {
     if (this.failure !== null) throw this.failure;
     this.shown.push(notification);
   }
+  /** Notifications handed to the system's clock, by id, with how long from then. */
+  readonly pending = new Map<number, { notification: LocalNotification; afterMs: number }>();
+  /** Every call of `schedule`, in order. */
+  readonly scheduled: { notification: LocalNotification; afterMs: number }[] = [];
+  readonly cancelled: number[] = [];
+  async schedule(notification: LocalNotification, afterMs: number) {
+    if (this.failure !== null) throw this.failure;
+    this.pending.set(notification.id, { notification, afterMs });
+    this.scheduled.push({ notification, afterMs });
+    return true;
+  }
+  async cancel(id: number) {
+    this.pending.delete(id);
+    this.cancelled.push(id);
+  }
 }
 
 /** Preferences over a Map of raw strings, with the app's typed layer on top. */
@@ -457,6 +522,23 @@ export class MemoryPreferences implements PreferencesService {
   openFailure: unknown = null;
   opens = 0;
   private readonly others = new Set<(key: string | null) => void>();
+  /** Keys whose writes the store refuses (a full store, a fault), and whether their removal too. */
+  private readonly refused = new Map<string, { removal: boolean }>();
+
+  /** The store refuses every write of `key` (and, with `removal`, its removal) from now on. */
+  refuse(key: string, { removal = false }: { removal?: boolean } = {}): void {
+    this.refused.set(key, { removal });
+  }
+
+  /** The store takes the writes of `key` again. */
+  allow(key: string): void {
+    this.refused.delete(key);
+  }
+
+  private check(key: string, removal: boolean): void {
+    const rule = this.refused.get(key);
+    if (rule && (!removal || rule.removal)) throw new Error(`the store refuses "${key}"`);
+  }
 
   watchOthers(listener: (key: string | null) => void) {
     this.others.add(listener);
@@ -480,8 +562,13 @@ export class MemoryPreferences implements PreferencesService {
     return typedStore({
       getItem: async (key) => this.raw.get(key) ?? null,
       setItem: async (key, value) => {
+        this.check(key, false);
         this.writes.push([key, value]);
         this.raw.set(key, value);
+      },
+      removeItem: async (key) => {
+        this.check(key, true);
+        this.raw.delete(key);
       },
     });
   }

@@ -9,6 +9,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-notifications throws on import on Android when it believes it runs in Expo Go.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
+// expo-location/next's native module is not among jest-expo's mocks: an empty one lets the
+// walk's session module load. Tests that run the session model it (phoneModules.ts).
+Object.assign(
+  (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules ?? {},
+  {
+    LocationModuleNext: { BackgroundSession: {}, LocationProvider: {}, PositionWatchHandle: {} },
+  },
+);
+
 jest.mock('@maplibre/maplibre-react-native', () => require('./mapLibreFake'));
 
 jest.mock('react-native-share', () => ({

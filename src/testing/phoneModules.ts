@@ -5,9 +5,11 @@ import { PhonePlatform } from './phonePlatform';
 // ask `requireNativeModule` for.
 const MODELLED = {
   ExpoLocation: 'locationModule',
+  LocationModuleNext: 'locationNextModule',
   ExpoTaskManager: 'taskManagerModule',
   ExpoNotificationPermissionsModule: 'notificationPermissionsModule',
   ExpoNotificationScheduler: 'schedulerModule',
+  ExpoNotificationPresenter: 'presenterModule',
   ExpoNotificationChannelManager: 'channelManagerModule',
   ExpoNotificationsHandlerModule: 'handlerModule',
   ExpoPushTokenManager: 'pushTokenModule',
@@ -84,7 +86,9 @@ export function asyncStorageOnPhone() {
   const storage = {
     getItem: async (key: string) => phone().storage.get(key) ?? null,
     setItem: async (key: string, value: string) => {
-      if (phone().storageFull) throw new Error('database or disk is full');
+      if (phone().storageFull || phone().storageRefuses.has(key)) {
+        throw new Error('database or disk is full');
+      }
       phone().storage.set(key, value);
     },
     removeItem: async (key: string) => {

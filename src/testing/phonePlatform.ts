@@ -97,6 +97,19 @@ export interface ShownNotification {
   trigger: unknown;
 }
 
+/** A position watch of expo-location/next, with its profile and interval (seconds) as applied. */
+interface NextWatch {
+  profile: string;
+  interval: number | null;
+  staged: { profile: string; interval: number | null };
+  listeners: Set<(event: Record<string, unknown>) => void>;
+  paused: boolean;
+  released: boolean;
+}
+
+/** The real clock, whatever a test makes of `Date.now`. */
+const realNow = Date.now.bind(Date);
+
 const ENTER = 1;
 const EXIT = 2;
 const TASK_EVENT = 'TaskManager.executeTask';
@@ -407,22 +420,47 @@ export class PhonePlatform {
     for (const taskName of this.locationTasks.keys()) {
       if (this.deliversLocations()) void this.executeTask(taskName, { locations: [location] });
     }
+    this.deliverToNextWatches(location);
   }
 
   /**
    * Whether a registered location task gets locations now. Android: in the foreground, or
-   * from a running foreground service, which outlives the app's process when swiped away
-   * (`killServiceOnDestroy` false); without either only background access would, and
-   * throttled to a few an hour, which the model leaves out. iOS: the task's manager
-   * updates in the background (`allowsBackgroundLocationUpdates`), until the process ends
-   * with access while in use only; with "Sempre" iOS starts the app again for them.
+   * from a running foreground service, which outlives a swipe of the app
+   * (`killServiceOnDestroy` false) but not its process; without either only background
+   * access would, and throttled to a few an hour, which the model leaves out. iOS: the
+   * task's manager updates in the background (`allowsBackgroundLocationUpdates`) until the
+   * app's process ends; iOS does not launch an app again for standard location updates,
+   * "Sempre" or not (regions and significant changes only), so none come until the walker
+   * opens it.
    */
   private deliversLocations(): boolean {
     if (!this.locationServicesOn || this.foreground !== 'granted') return false;
     if (this.phone.os === 'android') {
       return this.appState === 'active' || this.foregroundService !== null;
     }
-    return !this.iosUpdatesEnded || this.backgroundGranted();
+    return !this.iosUpdatesEnded;
+  }
+
+  /**
+   * iOS: whether a launch of the app in the background, for a region event, runs its
+   * JavaScript. React Native starts only in the scene delegate (expo's
+   * ExpoAppSceneDelegate.swift lines 33-74), and a bare app registers no background app
+   * loader, so the task service only queues the event (expo-task-manager EXTaskService.m
+   * lines 340-357 and 602-630) until a JavaScript runtime makes its task manager
+   * (TaskManagerModule.swift). Whether UIKit connects the scene for such a launch is not in
+   * the libraries' sources: false, the reading that loses most (docs/device-checklist.md
+   * says how a phone tells). Android starts the JavaScript headless for a task's event.
+   */
+  sceneAtBackgroundLaunch = false;
+
+  /** Whether the platform runs the app's JavaScript when it starts the app in the background for a task. */
+  get runsJavaScriptInBackground(): boolean {
+    return this.phone.os === 'android' || this.sceneAtBackgroundLaunch;
+  }
+
+  /** The time on the phone's clock: the real time, moved on by what `passTime` passed. */
+  now(): number {
+    return realNow() + this.clock;
   }
 
   // --- App state ------------------------------------------------------------------
@@ -441,6 +479,22 @@ export class PhonePlatform {
   private setAppState(state: 'active' | 'background'): void {
     if (this.appState === state) return;
     this.appState = state;
+    // Back in the foreground, expo-location/next starts again the background session whose
+    // options it kept (`LocationModuleNext.kt` lines 375-395).
+    if (state === 'active' && this.phone.os === 'android') {
+      if (!this.nextSession.promoted) this.promoteNextSession();
+      // A location task's consumer starts its service again as the screen returns.
+      for (const options of this.locationTasks.values()) {
+        const service = options.foregroundService as
+          { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
+        if (service && this.foregroundService === null) {
+          this.foregroundService = {
+            title: service.notificationTitle,
+            body: service.notificationBody,
+          };
+        }
+      }
+    }
     this.appStateEmitter.emit('change', { state });
   }
 
@@ -475,6 +529,7 @@ export class PhonePlatform {
     for (const taskName of this.locationTasks.keys()) {
       if (this.deliversLocations()) void this.executeTask(taskName, { locations: [reported] });
     }
+    this.deliverToNextWatches(reported);
   }
 
   /** What the platform answers for its last known fix; the current position by default. */
@@ -487,16 +542,39 @@ export class PhonePlatform {
   readonly storage = new Map<string, string>();
   /** When set, every write to the app's storage fails, as on a phone whose storage is full. */
   storageFull = false;
+  /** Keys whose every write fails (a fault of the store for those keys only). */
+  readonly storageRefuses = new Set<string>();
 
   /**
-   * The app's process ends (swiped away, or killed by the system); monitoring goes on,
-   * and so does Android's foreground service. iOS ends the location updates of an app
-   * with access while in use only.
+   * The app's process ends: the system's low-memory or vendor kill, or a swipe with nothing
+   * to keep it. What runs in the process ends with it, Android's foreground service
+   * included: expo-location/next's session keeps its options (`START_NOT_STICKY`,
+   * `LocationForegroundService.kt` lines 35-60) and starts again only when the app comes
+   * to the foreground (`LocationModuleNext.kt` lines 375-395), its watch only with the walk
+   * screen; a location task stays registered and its service is started again only when
+   * the app's screen returns (`LocationTaskConsumer.kt` lines 186-194 and 406-412).
+   * Monitoring goes on. iOS ends the location updates of an app with access while in use
+   * only.
    */
   kill(): void {
     this.endProcess();
     this.appState = 'background';
+    this.foregroundService = null;
     if (this.phone.os === 'ios') this.iosUpdatesEnded = true;
+  }
+
+  /**
+   * The walker swipes the app away from the recent apps. Android keeps the process of an
+   * app with a foreground service running (neither session stops on a removed task: the
+   * app asks for that), so only its screen goes; without one the process ends. iOS ends
+   * the process.
+   */
+  swipeAway(): void {
+    if (this.phone.os === 'android' && this.foregroundService !== null) {
+      this.setAppState('background');
+      return;
+    }
+    this.kill();
   }
 
   /**
@@ -596,9 +674,22 @@ export class PhonePlatform {
   switchLocation(on: boolean): void {
     this.locationServicesOn = on;
     if (!on && this.phone.os === 'android') this.monitored.clear();
+    // iOS's location manager fails, and its task consumer hands the task the error
+    // (expo-location EXLocationTaskConsumer.m lines 91-94); Android's says nothing.
+    if (!on && this.phone.os === 'ios') {
+      for (const taskName of this.locationTasks.keys()) {
+        void this.executeTask(
+          taskName,
+          {},
+          { message: 'The operation couldn’t be completed. (kCLErrorDomain error 1.)' },
+        );
+      }
+    }
   }
 
   private endProcess(): void {
+    this.nextWatches.clear();
+    this.nextSession.promoted = false;
     this.taskEmitter.clear();
     this.locationEmitter.clear();
     this.handlerEmitter.clear();
@@ -623,7 +714,11 @@ export class PhonePlatform {
    * The platform hands a task event to the app (with the screen open, or by starting
    * it in the background) and ends the work when the app reports the task finished.
    */
-  executeTask(taskName: string, data: Record<string, unknown>): Promise<void> {
+  executeTask(
+    taskName: string,
+    data: Record<string, unknown>,
+    error: { message: string } | null = null,
+  ): Promise<void> {
     this.eventSerial += 1;
     const eventId = `event-${this.eventSerial}`;
     const record = { eventId, finished: false };
@@ -634,7 +729,7 @@ export class PhonePlatform {
         done();
       }),
     );
-    this.taskEmitter.emit(TASK_EVENT, { data, error: null, executionInfo: { eventId, taskName } });
+    this.taskEmitter.emit(TASK_EVENT, { data, error, executionInfo: { eventId, taskName } });
     return finished;
   }
 
@@ -737,6 +832,172 @@ export class PhonePlatform {
     hasStartedLocationUpdatesAsync: async (taskName: string) => this.locationTasks.has(taskName),
   };
 
+  // --- expo-location/next's native module (Android's walk session) ---------------------
+
+  /**
+   * expo-location/next's background session: the foreground service of
+   * `LocationForegroundService.kt`, promoted or not, and the options it keeps in the app's
+   * preferences (`BackgroundSessionOptions.kt`), which outlive the process.
+   */
+  private readonly nextSession: {
+    promoted: boolean;
+    persisted: { notificationTitle?: string; notificationBody?: string } | null;
+  } = { promoted: false, persisted: null };
+  /** expo-location/next's position watches (`WatchPosition.kt`), in the app's process. */
+  private readonly nextWatches = new Set<NextWatch>();
+
+  /** The profile and interval (seconds) of each live watch of expo-location/next, as applied. */
+  get nextWatchSettings(): { profile: string; interval: number | null }[] {
+    return [...this.nextWatches]
+      .filter((watch) => !watch.released)
+      .map(({ profile, interval }) => ({ profile, interval }));
+  }
+
+  /**
+   * `ensureStarted` of the background session (`LocationModuleNext.kt` lines 284-313,
+   * `LocationForegroundService.kt` lines 96-130): the foreground permission and the
+   * manifest's foreground-service permissions first; the options kept; a promoted service
+   * posts its notification again, from the background too; a service not running starts
+   * only from the foreground, and a call from the background is refused.
+   */
+  private ensureNextSession(options: { notificationTitle?: string; notificationBody?: string }) {
+    if (this.foreground !== 'granted') {
+      throw new Error(
+        'Foreground location permissions are not granted. Call requestForegroundPermissions() and make sure the user grants precise or approximate location.',
+      );
+    }
+    for (const [level, permission] of [
+      [28, 'FOREGROUND_SERVICE'],
+      [34, 'FOREGROUND_SERVICE_LOCATION'],
+    ] as const) {
+      if (
+        this.phone.version >= level &&
+        !this.manifestPermissions.has(`android.permission.${permission}`)
+      ) {
+        throw new Error(`You need to add \`${permission}\` to the AndroidManifest`);
+      }
+    }
+    this.nextSession.persisted = { ...options };
+    if (!this.nextSession.promoted && this.appState !== 'active') {
+      throw new Error(
+        'Cannot start the background session, because the app is in the background. Android 12 and above only allows a foreground service to start while the app is in the foreground.',
+      );
+    }
+    this.promoteNextSession();
+  }
+
+  private promoteNextSession(): void {
+    const options = this.nextSession.persisted;
+    if (options === null) return;
+    this.nextSession.promoted = true;
+    this.foregroundService = { title: options.notificationTitle, body: options.notificationBody };
+  }
+
+  /**
+   * A watch delivers while the app is in the foreground or the background session is
+   * promoted (`LocationModuleNext.kt` lines 93-101), once started and not paused.
+   */
+  private nextWatchDelivers(watch: NextWatch): boolean {
+    return (
+      watch.listeners.size > 0 &&
+      !watch.released &&
+      !watch.paused &&
+      (this.appState === 'active' || this.nextSession.promoted)
+    );
+  }
+
+  private deliverToNextWatches(location: {
+    coords: { latitude: number; longitude: number; accuracy: number | null };
+    timestamp: number;
+  }): void {
+    if (!this.locationServicesOn || this.foreground !== 'granted') return;
+    const data = {
+      coordinates: { latitude: location.coords.latitude, longitude: location.coords.longitude },
+      horizontalAccuracy: location.coords.accuracy,
+      timestamp: location.timestamp,
+      altitude: null,
+      mslAltitude: null,
+      verticalAccuracy: null,
+      mocked: false,
+      heading: null,
+      headingAccuracy: null,
+      speed: null,
+      speedAccuracy: null,
+    };
+    for (const watch of this.nextWatches) {
+      if (!this.nextWatchDelivers(watch)) continue;
+      for (const listener of [...watch.listeners]) listener({ data });
+    }
+  }
+
+  readonly locationNextModule = {
+    __expo_module_name__: 'LocationModuleNext',
+    LocationProvider: {},
+    PositionWatchHandle: {},
+    LocationUpdatesHandle: class {},
+    hasLocationServicesEnabled: () => this.locationServicesOn,
+    watchPosition: (profile: string) => {
+      if (this.foreground !== 'granted') {
+        throw new Error(
+          'Foreground location permissions are not granted. Call requestForegroundPermissions() and make sure the user grants precise or approximate location.',
+        );
+      }
+      const watch: NextWatch = {
+        profile,
+        interval: null,
+        staged: { profile, interval: null },
+        listeners: new Set(),
+        paused: false,
+        released: false,
+      };
+      this.nextWatches.add(watch);
+      return {
+        addListener: (_event: string, listener: (event: Record<string, unknown>) => void) => {
+          watch.listeners.add(listener);
+          return { remove: () => watch.listeners.delete(listener) };
+        },
+        removeAllListeners: () => watch.listeners.clear(),
+        release: () => {
+          watch.released = true;
+          this.nextWatches.delete(watch);
+        },
+        withProfile: (next: string) => {
+          watch.staged = { profile: next, interval: null };
+        },
+        withInterval: (seconds: number) => {
+          watch.staged = { ...watch.staged, interval: seconds };
+        },
+        restart: () => {
+          watch.profile = watch.staged.profile;
+          watch.interval = watch.staged.interval;
+          return true;
+        },
+        pause: () => {
+          watch.paused = true;
+        },
+        resume: () => {
+          watch.paused = false;
+          return true;
+        },
+        status: () => ({ isSubscribed: this.nextWatchDelivers(watch) }),
+      };
+    },
+    BackgroundSession: {
+      ensureStarted: async (options: { notificationTitle?: string; notificationBody?: string }) =>
+        this.ensureNextSession(options),
+      stop: async () => {
+        this.nextSession.promoted = false;
+        this.nextSession.persisted = null;
+        this.foregroundService = null;
+      },
+      status: () => ({
+        state: this.nextSession.promoted ? 'PROMOTED' : 'NOT_RUNNING',
+        stopOnTaskRemoved: false,
+        unthrottled: this.nextSession.promoted,
+      }),
+    },
+  };
+
   /** The conditions of `startLocationUpdatesAsync`, as each platform's module checks them. */
   private startLocationUpdates(taskName: string, options: Record<string, unknown>): void {
     const service = options.foregroundService as
@@ -775,6 +1036,17 @@ export class PhonePlatform {
     this.foregroundService = service
       ? { title: service.notificationTitle, body: service.notificationBody }
       : null;
+  }
+
+  /**
+   * Whether the walk's location session runs: a location task registered with its options
+   * (iOS), or expo-location/next's promoted background session with a live watch (Android).
+   */
+  locationSessionRuns(taskName: string): boolean {
+    return (
+      this.locationTasks.has(taskName) ||
+      (this.nextSession.promoted && this.nextWatchSettings.length > 0)
+    );
   }
 
   /** The options the app gave the walk's location task, or undefined when none is registered. */
@@ -930,26 +1202,121 @@ export class PhonePlatform {
     ) => {
       if (this.scheduling) await this.scheduling;
       const notification = { identifier, content, trigger };
-      const channelId =
+      const seconds =
         typeof trigger === 'object' && trigger !== null
-          ? (trigger as { channelId?: string }).channelId
-          : undefined;
-      // Without permission the system drops it quietly; Android 8+ also drops a
-      // notification for a channel that does not exist.
-      const permitted = this.notificationAnswer === 'granted';
-      const channel = channelId === undefined ? undefined : this.channels.get(channelId);
-      const channelOk =
-        this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
-      if (permitted && channelOk) {
-        this.shown.set(identifier, notification);
-        this.displayed.push(notification);
-      } else {
-        this.dropped.push(notification);
+          ? (trigger as { type?: string; seconds?: number })
+          : null;
+      if (seconds?.type === 'timeInterval' && typeof seconds.seconds === 'number') {
+        // The system's own clock: the same identifier replaces what is pending.
+        this.pending.set(identifier, { notification, due: this.clock + seconds.seconds * 1000 });
+        return identifier;
       }
+      this.present(notification);
       return identifier;
     },
-    cancelScheduledNotificationAsync: async () => {},
-    cancelAllScheduledNotificationsAsync: async () => {},
-    getAllScheduledNotificationsAsync: async () => [],
+    cancelScheduledNotificationAsync: async (identifier: string) => {
+      this.pending.delete(identifier);
+    },
+    cancelAllScheduledNotificationsAsync: async () => {
+      this.pending.clear();
+    },
+    getAllScheduledNotificationsAsync: async () =>
+      [...this.pending.values()].map(({ notification }) => notification),
   };
+
+  /** The notification presenter: notifications taken off the screen. */
+  readonly presenterModule = {
+    dismissNotificationAsync: async (identifier: string) => {
+      this.shown.delete(identifier);
+    },
+    dismissAllNotificationsAsync: async () => {
+      this.shown.clear();
+    },
+    getPresentedNotificationsAsync: async () => [...this.shown.values()],
+  };
+
+  /** Notifications handed to the system's clock, by identifier, with when they come due. */
+  private readonly pending = new Map<string, { notification: ShownNotification; due: number }>();
+  /** The system's clock, in milliseconds: `passTime` moves it on. */
+  private clock = 0;
+
+  /** The identifiers of the notifications the system has pending now. */
+  get pendingNotifications(): string[] {
+    return [...this.pending.keys()];
+  }
+
+  /**
+   * Time passes with the app doing nothing: the system shows what comes due, whether or not
+   * the app's process runs. Android, without the exact-alarm permission the app does not
+   * ask for, sets an alarm that is never early (expo-notifications
+   * ExpoSchedulingDelegate.kt lines 110-118); while the phone dozes (`dozing`) such an
+   * alarm waits for the next of Doze's maintenance windows, here every nine minutes.
+   */
+  passTime(ms: number): void {
+    const until = this.clock + ms;
+    for (;;) {
+      const next = [...this.pending.entries()]
+        .map(([identifier, entry]) => ({ identifier, ...entry, at: this.firesAt(entry.due) }))
+        .filter((entry) => entry.at <= until)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!next) break;
+      this.clock = next.at;
+      this.pending.delete(next.identifier);
+      this.present(next.notification);
+    }
+    this.clock = until;
+  }
+
+  /** Whether the phone is in Doze (Android): still, unplugged, its screen off for a while. */
+  dozing = false;
+  private static readonly DOZE_WINDOW_MS = 9 * 60_000;
+
+  private firesAt(due: number): number {
+    if (this.phone.os !== 'android' || !this.dozing) return due;
+    const window = PhonePlatform.DOZE_WINDOW_MS;
+    return Math.ceil(due / window) * window;
+  }
+
+  /** The system shows a notification, or drops it. */
+  private present(notification: ShownNotification): void {
+    const { identifier, trigger } = notification;
+    const channelId =
+      typeof trigger === 'object' && trigger !== null
+        ? (trigger as { channelId?: string }).channelId
+        : undefined;
+    // Without permission the system drops it quietly; Android 8+ also drops a
+    // notification for a channel that does not exist.
+    const permitted = this.notificationAnswer === 'granted';
+    const channel = channelId === undefined ? undefined : this.channels.get(channelId);
+    const channelOk =
+      this.phone.os !== 'android' || (channel !== undefined && channel.importance !== 2);
+    if (!permitted || !channelOk) {
+      this.dropped.push(notification);
+      return;
+    }
+    this.shown.set(identifier, notification);
+    if (this.silencedByFocus(notification)) this.silenced.push(notification);
+    else this.displayed.push(notification);
+  }
+
+  /** iOS: the walker's Focus (Non disturbare, Riposo, …) is on. */
+  focus = false;
+  /** The app's entitlements (iOS), as the build's config gives them. */
+  readonly entitlements = new Set(['com.apple.developer.usernotifications.time-sensitive']);
+  /** Notifications that a Focus kept silent: in the notification centre, with no alert. */
+  readonly silenced: ShownNotification[] = [];
+
+  /**
+   * A Focus lets through only time-sensitive notifications, and only of an app with the
+   * entitlement for them (Apple's `UNNotificationInterruptionLevel`); expo-notifications
+   * sets the level from the content's `interruptionLevel` (NotificationRecords.swift lines
+   * 402-404). Android's Do Not Disturb follows the channel's settings, not modelled.
+   */
+  private silencedByFocus({ content }: ShownNotification): boolean {
+    if (this.phone.os !== 'ios' || !this.focus) return false;
+    return !(
+      content.interruptionLevel === 'timeSensitive' &&
+      this.entitlements.has('com.apple.developer.usernotifications.time-sensitive')
+    );
+  }
 }

@@ -55,6 +55,20 @@ export async function renderUi(ui: ReactElement): Promise<Rendered> {
   };
 }
 
+/**
+ * jsdom lays nothing out and its window is 0 wide: a web test that depends on the
+ * screen's width (the distance figure's size) gives the window a phone's, as the phones'
+ * tests have 750 units. The width stays for the rest of the file.
+ */
+export function givePhoneWidth(width = 390): void {
+  if (!isWeb) return;
+  Object.defineProperty(document.documentElement, 'clientWidth', {
+    value: width,
+    configurable: true,
+  });
+  window.dispatchEvent(new Event('resize'));
+}
+
 /** A tap: press on native, click on web. */
 export async function press(element: unknown): Promise<void> {
   if (isWeb) {

@@ -45,15 +45,17 @@ describe('the error boundary', () => {
       'a render error',
       () => new Error('accuracy is not a number'),
       'Questa parte dell’app non si è potuta mostrare.',
+      'ui.render',
     ],
     [
       'code that could not be fetched',
       loadFailure,
       'Questa parte dell’app non si è potuta caricare: controlla la connessione.',
+      'ui.load',
     ],
   ])(
     'stands in for a part that throws %s, logs it, and draws it again on "Riprova"',
-    async (_case, error, message) => {
+    async (_case, error, message, expectedOperation) => {
       broken.error = error();
       const onRetry = jest.fn();
       const { ui, services } = await renderPart({ onRetry, meanwhile: 'La passeggiata continua.' });
@@ -62,6 +64,10 @@ describe('the error boundary', () => {
       ui.getByText('La passeggiata continua.');
       expect(ui.queryByText('Chiudi')).toBeNull();
       expect(services.console.lines).toEqual([`failed with ${broken.error.message}`]);
+      expect(services.console.entries[0]).toMatchObject({
+        level: 'error',
+        failure: { operation: expectedOperation, error: broken.error },
+      });
 
       // Still broken: the message stays, and the part is tried at each "Riprova".
       await press(ui.getByText('Riprova'));

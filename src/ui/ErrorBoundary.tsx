@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Services } from '../platform/types';
 import { Diagnostics } from '../telemetry/diagnostics';
 import { AppText } from './AppText';
-import { useShade } from './contrastShades';
+import { useTextShade } from './contrastShades';
 import { ServicesContext } from './ServicesContext';
 import { colors, poppins } from './theme';
 
@@ -57,7 +57,7 @@ interface ErrorBoundaryState {
  * Around a screen or a sheet: an error while drawing it leaves, in its place, a message
  * in Italian with "Riprova", instead of a blank page. What runs outside the part (the
  * walk's feed, its alerts, the saved centre, when the part is inside the walk screen)
- * goes on. The error is written to the debug console.
+ * goes on. The error is an error-level line of the app's log.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   static contextType = ServicesContext;
@@ -70,7 +70,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   componentDidCatch(error: unknown): void {
     const services = this.context as Services | null;
-    if (services) new Diagnostics(services.console).failedWith(error);
+    if (services) {
+      new Diagnostics(services.console).failedWith(
+        error,
+        isLoadFailure(error) ? 'ui.load' : 'ui.render',
+      );
+    }
   }
 
   private readonly retry = () => {
@@ -116,7 +121,7 @@ function BrokenPart({
   inline,
   testID,
 }: BrokenPartProps) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
     <View
       style={inline ? styles.inline : [styles.fill, dimmed && styles.dimmed]}

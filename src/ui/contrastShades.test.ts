@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 
 import { bandStyle, type BandImage } from '../walking/bandStyle';
 import type { DistanceBand } from '../walkrules/band';
-import { MORE_CONTRAST_SHADES, shadeFor } from './contrastShades';
+import { LARGE_TEXT_SHADES, MORE_CONTRAST_SHADES, shadeFor, textShade } from './contrastShades';
 
 // WCAG 2 relative luminance and contrast ratio.
 function channel(value: number): number {
@@ -73,13 +73,48 @@ describe('the shades for more contrast', () => {
     },
   );
 
-  it('leaves the product palette as it is unless more contrast is asked for', () => {
-    for (const band of ['near', 'medium', 'far'] as const) {
-      expect(bandStyle(band, 'standard')).toBe(bandStyle(band));
-    }
-    expect(bandStyle('near').textColor).toBe('#29ABA8');
+  it('keeps the product colours for the marks of controls unless more contrast is asked for', () => {
     expect(shadeFor('#29ABA8', 'standard')).toBe('#29ABA8');
     expect(shadeFor('#29aba833', 'more')).toBe('#1B716F33');
     expect(shadeFor('#123456', 'more')).toBe('#123456');
+  });
+});
+
+describe('the default palette', () => {
+  it.each(Object.entries(LARGE_TEXT_SHADES))(
+    '%s as large text is %s: the same hue, no lighter, and 3:1 against white',
+    (colour, shade) => {
+      const before = hsl(colour);
+      const after = hsl(shade);
+      expect(Math.abs(after.hue - before.hue)).toBeLessThan(1.5);
+      expect(after.lightness).toBeLessThanOrEqual(before.lightness);
+      expect(contrast(luminance(rgb(shade)), WHITE)).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it.each<DistanceBand>(['near', 'medium', 'far'])(
+    'the %s band: small texts 4.5:1 and large ones 3:1 on every pixel of the panel, white labels 4.5:1 on the button',
+    (band) => {
+      const style = bandStyle(band);
+      const panel = darkestLuminance(style.panelBackground);
+      expect(contrast(luminance(rgb(style.textColor)), panel)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(luminance(rgb(style.largeTextColor)), panel)).toBeGreaterThanOrEqual(3);
+      expect(contrast(luminance(rgb(style.buttonFill)), WHITE)).toBeGreaterThanOrEqual(4.5);
+      // The pictures stay the product's whatever the palette.
+      expect(bandStyle(band, 'more').panelBackground).toBe(style.panelBackground);
+    },
+  );
+
+  it('draws texts in the darker shades, large ones as deep as 3:1 asks, at either preference', () => {
+    for (const [colour, shade] of Object.entries(MORE_CONTRAST_SHADES)) {
+      expect(textShade(colour, 'standard')).toBe(shade);
+      expect(textShade(colour, 'more')).toBe(shade);
+      expect(textShade(colour, 'more', 'large')).toBe(shade);
+    }
+    expect(textShade('#29ABA8', 'standard', 'large')).toBe('#239290');
+    // A colour with no large shade of its own takes its darker one.
+    expect(textShade('#5AC8FA', 'standard', 'large')).toBe('#057CB2');
+    expect(textShade('#29aba833', 'standard')).toBe('#1B716F33');
+    expect(textShade('#123456', 'standard')).toBe('#123456');
   });
 });

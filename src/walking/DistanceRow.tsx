@@ -41,10 +41,22 @@ export const DistanceRow = memo(function DistanceRow({ state, width }: DistanceR
     () => [
       styles.figure,
       // A feed that has stopped leaves the last figure greyed: it no longer follows the walker.
-      { color: lost ? LOST_GREY : band.textColor, opacity: located ? 1 : 0 },
+      {
+        // A figure made smaller than large text (a very long one on a narrow window)
+        // takes the small texts' shades.
+        color:
+          fit.fontSize >= LARGE_TEXT
+            ? lost
+              ? LOST_GREY
+              : band.largeTextColor
+            : lost
+              ? LOST_GREY_SMALL
+              : band.textColor,
+        opacity: located ? 1 : 0,
+      },
       fit.fontSize < FIGURE_FONT_SIZE && { fontSize: fit.fontSize },
     ],
-    [band.textColor, located, lost, fit.fontSize],
+    [band.largeTextColor, band.textColor, located, lost, fit.fontSize],
   );
   const textBox = useMemo(() => ({ width: fit.textRoom }), [fit.textRoom]);
   const openDetails = useCallback(() => state.openDetails(), [state]);
@@ -131,8 +143,13 @@ const DetailsControl = memo(function DetailsControl({
   );
 });
 
-/** The greyed figure of a lost feed: 5:1 on the panel's lightest background. */
+/** WCAG's large text, which needs 3:1 only: 24 units (18 points) and more. */
+const LARGE_TEXT = 24;
+
+/** The greyed figure of a lost feed: 5:1 on the panel's lightest background, 3:1 on its darkest. */
 export const LOST_GREY = '#6B6B6B';
+/** The same for a figure smaller than large text: 4.5:1 on every pixel of each panel. */
+const LOST_GREY_SMALL = '#595959';
 
 const styles = StyleSheet.create({
   // As high as the full-size figure's line whatever the text's size, so that nothing

@@ -47,8 +47,9 @@ export class FigurePlacement implements FigureSteps {
   private readonly measurers = new Map<string, () => void>();
   /** The screen metrics the figure was last placed for. */
   private placedFor: ScreenMetrics | null = null;
-  /** The panel's height the figure was last stood for; null before it was known. */
+  /** The panel's and the body's heights the figure was last stood for; null before known. */
   private placedPanel: number | null = null;
+  private placedBody: number | null = null;
   /** A placement is on its way: its frame or its first step is still to come. */
   private placementPending = false;
   private frameRequest: number | null = null;
@@ -79,6 +80,7 @@ export class FigurePlacement implements FigureSteps {
   afterLayout(_timeStamp?: number): void {
     this.placementPending = false;
     this.placedPanel = this.layouts.get(this.fields.panelKey)?.height ?? null;
+    this.placedBody = this.layouts.get(this.fields.bodyStackKey)?.height ?? null;
     this.walk.change(() => {
       this.fields.figureBottom = this.steps.getBottom();
     });
@@ -113,20 +115,20 @@ export class FigurePlacement implements FigureSteps {
    * fresh measurements (an element that only moved reports no layout of its own).
    */
   panelLaidOut(height: number): void {
-    if (!this.started || this.ended) return;
-    if (this.placementPending) {
-      // The placement to come stands the figure on the row as it is now.
-      this.remeasure();
-      return;
-    }
-    const placed = this.placedPanel;
-    if (placed === null) {
-      // The first placement measured the panel as it was laid out.
-      this.placedPanel = height;
-      return;
-    }
-    if (Math.abs(placed - height) < 0.5) return;
-    this.placeAfterFrame();
+    this.partLaidOut(height, this.placedPanel, (laidOut) => {
+      this.placedPanel = laidOut;
+    });
+  }
+
+  /**
+   * The body reports its height. The notices above it coming or going make it shorter or
+   * taller without moving the distance row: the figure, as tall as the room above the
+   * row, changes its width, and is centred again after the next frame.
+   */
+  bodyLaidOut(height: number): void {
+    this.partLaidOut(height, this.placedBody, (laidOut) => {
+      this.placedBody = laidOut;
+    });
   }
 
   /** The screen reports where a keyed element was laid out, in screen coordinates. */
@@ -184,6 +186,22 @@ export class FigurePlacement implements FigureSteps {
     this.frameRequest = null;
     this.timers.dispose();
     this.placementSteps.clear();
+  }
+
+  private partLaidOut(height: number, placed: number | null, keep: (height: number) => void): void {
+    if (!this.started || this.ended) return;
+    if (this.placementPending) {
+      // The placement to come stands the figure on the row as it is now.
+      this.remeasure();
+      return;
+    }
+    if (placed === null) {
+      // The first placement measured the part as it was laid out.
+      keep(height);
+      return;
+    }
+    if (Math.abs(placed - height) < 0.5) return;
+    this.placeAfterFrame();
   }
 
   private centre(): void {

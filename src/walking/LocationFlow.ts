@@ -38,6 +38,8 @@ export class LocationFlow implements LocationSteps {
   private session: 'idle' | 'running' | 'refused' | 'approximate' = 'idle';
   /** The returns to the foreground, heard while a refused session waits for one. */
   private foregroundSubscription: Subscription | null = null;
+  /** Whether the screen shows the session's fixes (between `start` and `dispose`). */
+  private started = false;
   /** Changes of access made outside the app, which start a stopped feed again. */
   private accessWatch: Subscription | null = null;
   /** A second request of the feed is on its way (a re-grant, "Riprova"). */
@@ -67,6 +69,9 @@ export class LocationFlow implements LocationSteps {
    */
   start(): void {
     this.feed.start();
+    // The screen shows the session's fixes: the session asks for the best meanwhile.
+    this.started = true;
+    this.walk.services.session.showing(true);
     this.accessWatch = this.walk.services.permissions.watchLocation((now) => {
       if (now === 'granted' && this.stopped()) this.retry();
     });
@@ -227,6 +232,9 @@ export class LocationFlow implements LocationSteps {
 
   /** The screen has gone: the feed ends. */
   dispose(): void {
+    // A walk left by the back action goes on: its session by the battery rule again.
+    if (this.started) this.walk.services.session.showing(false);
+    this.started = false;
     this.positionSubscription?.remove();
     this.positionSubscription = null;
     this.foregroundSubscription?.remove();

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import { FEED_RETRY, FEED_SETTINGS, feedLine, lostSentence } from '../walkrules/feedTexts';
@@ -24,7 +24,7 @@ interface SentenceBoxProps {
  */
 export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps) {
   const { sentence, shown, stopped } = useSnapshotSelector(state, sentencePart);
-  const color = useBand().textColor;
+  const color = useBand().largeTextColor;
   if (stopped !== null) return <FeedStop state={state} feed={stopped} />;
   // The box keeps its place while no distance is known; the state line speaks then.
   return (
@@ -45,6 +45,7 @@ export const SentenceBox = memo(function SentenceBox({ state }: SentenceBoxProps
 function FeedStop({ state, feed }: { state: WalkingState; feed: StoppedFeed }) {
   const fill = useBand().buttonFill;
   const teal = useShade()(colors.teal);
+  const label = useTextShade()(colors.teal);
   const canOpenSettings = state.overlays.canOpenSettings;
   const text =
     feed.kind === 'lost'
@@ -81,7 +82,7 @@ function FeedStop({ state, feed }: { state: WalkingState; feed: StoppedFeed }) {
             ]}
             testID="feed-line-settings"
           >
-            <AppText style={[styles.settingsLabel, { color: teal }]}>{FEED_SETTINGS}</AppText>
+            <AppText style={[styles.settingsLabel, { color: label }]}>{FEED_SETTINGS}</AppText>
           </Pressable>
         ) : null}
       </View>

@@ -104,6 +104,10 @@ export class WalkAlerts implements AlertSteps {
     if (centre === null) return;
     const { maxDistance } = this.walk;
     await this.alerts.resumeWalk(centre, maxDistance);
+    // The walk went on without a position for a while (the app's process ended): said.
+    if ((await this.alerts.feedLapsed()) && !this.walk.ended()) {
+      this.overlays.addNotice('interrupted');
+    }
     await this.walk.services.geofencing.restoreRegion(
       geofenceRegion(centre, maxDistance),
       GEOFENCE_EVENTS,

@@ -12,6 +12,7 @@ import type {
 /** The notices in the order they stand on screen, the most important first. */
 const NOTICE_ORDER: readonly NoticeKind[] = [
   'otherTab',
+  'interrupted',
   'precise',
   'storage',
   'session',

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { ContrastContext, type Contrast } from '../ui/contrast';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { act, isWeb, renderUi } from '../testing/render';
+import { act, givePhoneWidth, isWeb, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 
 jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
@@ -74,21 +74,26 @@ async function walkAt(contrast: Contrast, metres: number) {
   return ui;
 }
 
+// The figure drawn at its full size (large text).
+beforeAll(() => givePhoneWidth());
+
 describe('the walk screen and the contrast preference', () => {
+  // The product's teal and orange reach 3:1 on no panel: even the large texts take a
+  // deeper shade in the default palette, and the button under its white label a darker one.
   it.each([
-    ['standard', 10, '#29ABA8', null],
-    ['standard', 60, '#DA7000', null],
-    ['standard', 120, '#D00100', null],
-    ['more', 10, '#1B716F', '#1B716F'],
-    ['more', 60, '#9A4F00', '#9A4F00'],
-    ['more', 120, '#B40100', '#B40100'],
+    ['standard', 10, '#239290', '#1B716F', null],
+    ['standard', 60, '#C76600', '#9A4F00', null],
+    ['standard', 120, '#D00100', '#B40100', null],
+    ['more', 10, '#1B716F', '#1B716F', '#1B716F'],
+    ['more', 60, '#9A4F00', '#9A4F00', '#9A4F00'],
+    ['more', 120, '#B40100', '#B40100', '#B40100'],
   ] as const)(
-    '%s contrast at %p m: texts and button in %s',
-    async (contrast, metres, colour, tint) => {
+    '%s contrast at %p m: figure and sentence in %s, the button in %s',
+    async (contrast, metres, large, fill, tint) => {
       const ui = await walkAt(contrast, metres);
-      expect(drawn(ui.getByTestId('distance-figure'), 'color')).toBe(colour);
-      expect(drawn(ui.getByTestId('walk-sentence'), 'color')).toBe(colour);
-      expect(drawn(ui.getByTestId('end-walk'), 'backgroundColor')).toBe(colour);
+      expect(drawn(ui.getByTestId('distance-figure'), 'color')).toBe(large);
+      expect(drawn(ui.getByTestId('walk-sentence'), 'color')).toBe(large);
+      expect(drawn(ui.getByTestId('end-walk'), 'backgroundColor')).toBe(fill);
       expect(iconTint(ui.getByTestId('walk-share'))).toBe(tint);
       expect(iconTint(ui.getByTestId('walk-info'))).toBe(tint);
       await ui.unmount();

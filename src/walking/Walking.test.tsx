@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import {
   act,
+  givePhoneWidth,
   hiddenFromScreenReaders,
   isWeb,
   markedUnavailable,
@@ -39,6 +40,8 @@ async function renderWalk(startPosition: Position | null = null) {
 jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
 
 afterEach(() => jest.restoreAllMocks());
+// The figure drawn at its full size, as on a phone.
+beforeAll(() => givePhoneWidth());
 
 describe('the walk screen', () => {
   it('shows a walk still locating: hidden figure, pulsing mark, no info icon', async () => {

@@ -9,7 +9,6 @@ import type { Position, Services } from '../platform/types';
 import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import { WalkingModals } from './WalkingModals';
-import { WalkingNotices } from './WalkingNotices';
 import { BandProvider } from './bandContext';
 import { walkingScreen } from './walkingScreen';
 import type { WalkingHost } from './walkingTypes';
@@ -73,14 +72,14 @@ export function Walking({
       {/* Outside the capture boundary: the shared picture has no use for it. */}
       <ScreenHeading text="Passeggiata" hidden />
       <ErrorBoundary meanwhile={WALK_GOES_ON} testID="walk-broken">
-        <WalkingView state={state} screen={screen} width={width} height={height} />
+        <WalkingView
+          state={state}
+          screen={screen}
+          width={width}
+          height={height}
+          trusted={trusted}
+        />
       </ErrorBoundary>
-      <WalkingNotices
-        state={state}
-        notices={screen.notices}
-        alertBanner={screen.alertBanner}
-        trusted={trusted}
-      />
       <WalkingModals
         state={state}
         dialogs={screen.dialogs}

@@ -7,7 +7,7 @@ import { CustomDialog } from '../dialogs/CustomDialog';
 import type { SystemSheet } from '../platform/types';
 import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
-import type { DetailsServices } from '../positiondetails/PositionDetailsState';
+import type { SheetServices } from '../positiondetails/PositionDetails';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { POSITIONING_HINT } from './walkingTexts';
 import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';
@@ -54,7 +54,7 @@ interface WalkingModalsProps {
   state: WalkingState;
   dialogs: readonly DialogRequest[];
   details: DetailsRequest | null;
-  services: DetailsServices;
+  services: SheetServices;
   /** The system's share sheet, which nothing may be presented over. */
   shareSheet: SystemSheet;
 }

@@ -1,8 +1,15 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
@@ -22,6 +29,8 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
   background:
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
   otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
+  interrupted:
+    "Per un po' il telefono non ci ha dato la tua posizione: in quel tempo la distanza non è stata seguita e gli avvisi di allontanamento potevano non arrivare. Ora la passeggiata riprende.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
@@ -33,6 +42,7 @@ const NOTICE_ACTIONS: Record<NoticeKind, 'app' | 'channel' | null> = {
   channel: 'channel',
   background: 'app',
   otherTab: null,
+  interrupted: null,
 };
 export const OPEN_SETTINGS = 'Apri impostazioni';
 /** Each close button names what it closes. */
@@ -44,6 +54,7 @@ export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   channel: 'Chiudi avviso sul canale di notifica',
   background: 'Chiudi avviso sulla posizione «Sempre»',
   otherTab: "Chiudi avviso sull'altra scheda",
+  interrupted: 'Chiudi avviso sulla posizione interrotta',
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
 
@@ -51,78 +62,95 @@ interface WalkingNoticesProps {
   state: WalkingState;
   notices: readonly NoticeKind[];
   alertBanner: AlertBanner | null;
+  /** Hidden with the controls while a share takes its picture. */
+  controlsOpacity: number;
+  /** The screen's width: on a narrow one (a large zoom) the × stands above the text. */
+  width: number;
   /** What became of the pushes to the persons of trust, while it matters. */
   trusted?: readonly TrustedNotice[];
 }
 
+/** Below this width a notice's text takes the card's whole width, under its ×. */
+const NARROW = 320;
+
 /**
- * What the walk screen tells the walker, just under the header (whose logo and share
- * icon stay free): an alert that the system could not show, then the notices. It lies
- * outside the screen's capture boundary, so a shared picture never carries it.
+ * What the walk screen tells the walker, in the page's flow just under the header: an
+ * alert that the system could not show, then the notices. They push the figure and the
+ * panel down (the screen scrolls where they do not fit), so they never lie over the figure
+ * or a control. While a share takes its picture they are hidden in their place, as the
+ * controls are, so a shared picture never carries them and nothing moves.
  */
 export const WalkingNotices = memo(function WalkingNotices({
   state,
   notices,
   alertBanner,
+  controlsOpacity,
+  width,
   trusted = [],
 }: WalkingNoticesProps) {
   const shade = useShade();
+  const textShade = useTextShade();
   if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
+  // Words as long as "allontanamento" are never broken across lines.
+  const narrow = width < NARROW;
   return (
-    <View style={styles.stack} pointerEvents="box-none" testID="walk-notices">
+    <View
+      style={[styles.stack, { opacity: controlsOpacity }]}
+      pointerEvents={controlsOpacity === 0 ? 'none' : 'box-none'}
+      testID="walk-notices"
+    >
       {alertBanner ? (
-        <View
+        <NoticeCard
           key={`alert-${alertBanner.id}`}
-          style={[styles.card, styles.alert, { borderLeftColor: shade(colors.teal) }]}
+          narrow={narrow}
+          style={[styles.alert, { borderLeftColor: shade(colors.teal) }]}
           accessibilityRole="alert"
           accessibilityLiveRegion="assertive"
+          closeLabel={CLOSE_ALERT}
+          onClose={() => state.overlays.dismissAlertBanner()}
           testID="alert-banner"
         >
-          <View style={styles.texts}>
-            <AppText style={styles.title}>{alertBanner.title}</AppText>
-            <AppText style={styles.text}>{alertBanner.body}</AppText>
-          </View>
-          <CloseButton label={CLOSE_ALERT} onPress={() => state.overlays.dismissAlertBanner()} />
-        </View>
+          <AppText style={styles.title}>{alertBanner.title}</AppText>
+          <AppText style={styles.text}>{alertBanner.body}</AppText>
+        </NoticeCard>
       ) : null}
       {notices.map((kind) => (
-        <View key={kind} style={styles.card} testID={`notice-${kind}`}>
-          <View style={styles.texts}>
-            <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
-            {settings && NOTICE_ACTIONS[kind] !== null ? (
-              <Pressable
-                onPress={() =>
-                  NOTICE_ACTIONS[kind] === 'channel'
-                    ? state.overlays.openChannelSettings()
-                    : state.overlays.openSettings()
-                }
-                accessibilityRole="button"
-                hitSlop={8}
-                style={styles.action}
-              >
-                <AppText style={[styles.actionText, { color: shade(colors.teal) }]}>
-                  {OPEN_SETTINGS}
-                </AppText>
-              </Pressable>
-            ) : null}
-          </View>
-          <CloseButton
-            label={CLOSE_NOTICE[kind]}
-            onPress={() => state.overlays.dismissNotice(kind)}
-          />
-        </View>
+        <NoticeCard
+          key={kind}
+          narrow={narrow}
+          closeLabel={CLOSE_NOTICE[kind]}
+          onClose={() => state.overlays.dismissNotice(kind)}
+          testID={`notice-${kind}`}
+        >
+          <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
+          {settings && NOTICE_ACTIONS[kind] !== null ? (
+            <Pressable
+              onPress={() =>
+                NOTICE_ACTIONS[kind] === 'channel'
+                  ? state.overlays.openChannelSettings()
+                  : state.overlays.openSettings()
+              }
+              accessibilityRole="button"
+              style={styles.action}
+            >
+              <AppText style={[styles.actionText, { color: textShade(colors.teal) }]}>
+                {OPEN_SETTINGS}
+              </AppText>
+            </Pressable>
+          ) : null}
+        </NoticeCard>
       ))}
       {/* Until the push has gone through, or the walker pairs the phones again. */}
       {trusted.map((notice) => (
         <View
           key={notice.key}
-          style={styles.card}
+          style={[styles.card, narrow && styles.narrowCard]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID="notice-trusted"
         >
-          <View style={styles.texts}>
+          <View style={narrow ? styles.narrowTexts : styles.texts}>
             <AppText style={styles.text}>{notice.text}</AppText>
           </View>
         </View>
@@ -131,23 +159,37 @@ export const WalkingNotices = memo(function WalkingNotices({
   );
 });
 
-function CloseButton({ label, onPress }: { label: string; onPress(): void }) {
+interface NoticeCardProps extends Pick<ViewProps, 'accessibilityRole' | 'accessibilityLiveRegion'> {
+  narrow: boolean;
+  style?: StyleProp<ViewStyle>;
+  closeLabel: string;
+  onClose(): void;
+  testID: string;
+  children: ReactNode;
+}
+
+/**
+ * One notice: its texts, and the × that closes it beside them, or above them on a narrow
+ * screen. The texts come first to a screen reader either way.
+ */
+function NoticeCard({ narrow, style, closeLabel, onClose, children, ...card }: NoticeCardProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={10}
-      style={styles.close}
-    >
-      <AppText style={styles.closeText}>×</AppText>
-    </Pressable>
+    <View style={[styles.card, narrow && styles.narrowCard, style]} {...card}>
+      <View style={narrow ? styles.narrowTexts : styles.texts}>{children}</View>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        style={[styles.close, narrow && styles.narrowClose]}
+      >
+        <AppText style={styles.closeText}>×</AppText>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // The header is 150 units high on every screen.
-  stack: { position: 'absolute', top: 146, left: 12, right: 12, gap: 8, zIndex: 1, elevation: 4 },
+  stack: { marginHorizontal: 12, marginBottom: 8, gap: 8 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -158,12 +200,24 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
+  // The × first, at the top right, then the texts below it.
+  narrowCard: { flexDirection: 'column-reverse', alignItems: 'stretch', paddingRight: 14 },
+  narrowTexts: { flexShrink: 0 },
   alert: { borderLeftWidth: 4, borderLeftColor: colors.teal },
   texts: { flex: 1 },
   title: { ...poppins(700), fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.74)' },
-  action: { alignSelf: 'flex-start', marginTop: 6, minHeight: 28, justifyContent: 'center' },
+  // Targets of 44 × 44 at least, drawn as they are: the label and the × keep their size.
+  action: {
+    alignSelf: 'flex-start',
+    marginTop: 2,
+    marginBottom: -8,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+  },
   actionText: { ...poppins(700), fontSize: 14, color: colors.teal, letterSpacing: 0.5 },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  narrowClose: { alignSelf: 'flex-end', marginTop: -6, marginRight: -10, marginBottom: -8 },
   closeText: { ...poppins(500), fontSize: 22, lineHeight: 26, color: 'rgba(0, 0, 0, 0.54)' },
 });

@@ -197,6 +197,38 @@ describe('placing the walking figure again when the panel changes height', () =>
     expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
   });
 
+  it('centres the figure again when the notices above the body take room or give it back', () => {
+    const { services, state } = placedWalk();
+    const body = { x: 0, y: 150, width: 390, height: 694 };
+    // The figure is as tall as the body above the row, as wide as half its height.
+    state.placement.trackLayout(state.bodyStackKey, () =>
+      state.placement.reportLayout(state.bodyStackKey, body),
+    );
+    state.placement.trackLayout(state.figureKey, () => {
+      const height = body.height - state.getSnapshot().figureBottom;
+      state.placement.reportLayout(state.figureKey, { x: 0, y: body.y, width: height / 2, height });
+    });
+    const lefts = () => services.console.lines.filter((line) => line.startsWith('left '));
+    for (const [notices, left] of [
+      [120, (390 - (574 - 224) / 2) / 2],
+      [0, (390 - (694 - 224) / 2) / 2],
+    ] as const) {
+      services.console.lines.length = 0;
+      body.y = 150 + notices;
+      body.height = 694 - notices;
+      state.placement.bodyLaidOut(body.height);
+      jest.advanceTimersByTime(1000);
+      // The row has not moved: the figure still stands on it, centred for its new width.
+      expect(state.getSnapshot().figureBottom).toBe(844 - 600 - 20);
+      expect(lefts()).toEqual([`left ${left.toFixed(1)}`]);
+    }
+    // The same height again is no change.
+    services.console.lines.length = 0;
+    state.placement.bodyLaidOut(694);
+    jest.advanceTimersByTime(1000);
+    expect(lefts()).toEqual([]);
+  });
+
   it('leaves a report made while a placement is on its way to that placement', () => {
     const { services, state, grow } = placedWalk();
     state.build({ width: 390, height: 800 });

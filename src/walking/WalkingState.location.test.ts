@@ -1,3 +1,5 @@
+import { positionToJson } from '../preferences/positionJson';
+import * as walkSettings from '../preferences/walkSettings';
 import { deferred, fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/walk';
 import type { Position } from '../platform/types';
@@ -130,10 +132,10 @@ describe('the centre capture', () => {
     const record = (name: string) => () => {
       steps.push(name);
     };
-    const open = services.preferences.open.bind(services.preferences);
-    jest.spyOn(services.preferences, 'open').mockImplementation(() => {
+    const save = walkSettings.saveStartPosition;
+    jest.spyOn(walkSettings, 'saveStartPosition').mockImplementation((...args) => {
       steps.push('save');
-      return open();
+      return save(...args);
     });
     const addGeofence = jest.spyOn(state, 'addGeofence').mockImplementation(async () => {
       record('geofence')();
@@ -171,9 +173,11 @@ describe('the centre capture', () => {
     services.location.push(fix({ accuracy: 20, timestamp: 1_700_000_000_000, altitude: 9 }));
     await flushPromises();
     const stored = JSON.parse(services.preferences.raw.get('start_position') ?? 'null');
+    // The fix's members in order, floats as floats, then the walk's own distance.
     expect(stored).toBe(
       '{"longitude":11.2558,"latitude":43.7696,"timestamp":1700000000000,"mocked":false,' +
-        '"accuracy":20.0,"altitude":9.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0}',
+        '"accuracy":20.0,"altitude":9.0,"heading":0.0,"speed":0.0,"speedAccuracy":0.0,' +
+        '"maxDistance":100}',
     );
   });
 
@@ -181,7 +185,8 @@ describe('the centre capture', () => {
     const { services, state } = await runningWalk();
     services.location.push(CENTRE);
     services.location.push(north(42));
-    await flushPromises();
+    // The alerts hear the fixes one at a time, each after the one before is handled.
+    await flushPromises(60);
     // Each fix is measured by the walk, from the fix to the centre (the way home starts
     // at the fix), and by the leaving-area alerts, from the centre.
     const centre = [CENTRE.latitude, CENTRE.longitude];
@@ -202,12 +207,14 @@ describe('the centre capture', () => {
   it('never saves, fences or looks up a resumed walk', async () => {
     const saved = fix({ latitude: 45.0, longitude: 9.0, accuracy: 12.5 });
     const { services, state } = await runningWalk(saved);
+    // Resumed from the device, which holds its centre.
+    services.preferences.raw.set('start_position', JSON.stringify(positionToJson(saved)));
     const addGeofence = jest.spyOn(state, 'addGeofence');
     const getAddress = jest.spyOn(state, 'getAddress');
     services.location.push(fix({ latitude: 45.0, longitude: 9.0009, accuracy: 10 }));
     services.location.push(fix({ latitude: 45.0, longitude: 9.0018, accuracy: 10 }));
     await flushPromises();
-    expect(services.preferences.raw.has('start_position')).toBe(false);
+    expect(services.preferences.writes.filter(([key]) => key === 'start_position')).toEqual([]);
     expect(addGeofence).not.toHaveBeenCalled();
     expect(getAddress).not.toHaveBeenCalled();
     expect(state.region).toBe('');

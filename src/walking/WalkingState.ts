@@ -2,7 +2,14 @@ import { logScreenshotTaken, reportScreen, SCREEN_WALKING } from '../telemetry/a
 import { Diagnostics } from '../telemetry/diagnostics';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenState } from '../ui/ScreenState';
-import { saveStartPosition } from '../preferences/walkSettings';
+import {
+  keepWalkSavedOnFixes,
+  resumeRunningWalk,
+  saveRunningWalk,
+  takeNewWalkClear,
+  walkEnded,
+} from '../preferences/runningWalk';
+import { saveStartPosition, type SavedWalk } from '../preferences/walkSettings';
 import type {
   HeadingService,
   LocationService,
@@ -213,6 +220,43 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     // A browser stops the feed of fixes when the screen sleeps.
     this.screenAwake = this.services.screenAwake.keepOn();
     this.followOtherTabs();
+    this.keepWalk();
+  }
+
+  /**
+   * The walk this run of the app keeps in memory beside the device's copy, which is written
+   * again at a fix when it has gone (`runningWalk.ts`). A walk that the device does not hold
+   * says so: a resumed one kept only in memory, a new one whose start could not clear the
+   * centre before it.
+   */
+  private keepWalk(): void {
+    const { preferences } = this.services;
+    keepWalkSavedOnFixes(this.services);
+    const walk = this.savedWalk();
+    if (walk !== null) {
+      const stored = resumeRunningWalk(preferences, walk, () => this.endedElsewhere());
+      if (!stored) this.walkAlerts.storageFailed();
+      return;
+    }
+    const cleared = takeNewWalkClear(preferences);
+    if (cleared !== null) {
+      this.quiet('walk.newWalkCleared', () => cleared.catch(() => this.walkAlerts.storageFailed()));
+    }
+  }
+
+  private savedWalk(): SavedWalk | null {
+    const { startPosition, maxDistance } = this;
+    return startPosition === null ? null : { startPosition, maxDistance };
+  }
+
+  /**
+   * Another copy of the app ended the walk while this screen was gone (left with the back
+   * action): its alerts and session end too. An open screen follows the end itself.
+   */
+  private endedElsewhere(): void {
+    if (!this.disposed) return;
+    this.quiet('alerts.endWalk', () => this.endAlerts());
+    this.quiet('session.stop', () => this.services.session.stop());
   }
 
   /**
@@ -265,6 +309,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /** The alerts of this walk end, and its fence goes. */
   private endAlerts() {
+    walkEnded(this.services.preferences);
     const summary = this.walkAlerts.endWalk();
     if (this.startPosition !== null) this.removeFence();
     return summary;
@@ -293,10 +338,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       if (!(fix.accuracy <= ACCURACY_THRESHOLD)) return;
       if (this.startPosition === null) {
         this.startPosition = fix;
+        // Stored with the walk's distance; kept in memory for Welcome whatever the store says.
         this.quiet('preferences.saveCentre', () =>
-          saveStartPosition(this.services.preferences, fix).catch(() =>
-            this.walkAlerts.storageFailed(),
-          ),
+          saveRunningWalk(
+            this.services.preferences,
+            { startPosition: fix, maxDistance: this.maxDistance },
+            () => this.endedElsewhere(),
+          ).catch(() => this.walkAlerts.storageFailed()),
         );
         this.quiet('walk.addGeofence', () => this.addGeofence(fix));
         this.quiet('walk.getAddress', () => this.getAddress(fix));

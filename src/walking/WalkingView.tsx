@@ -13,7 +13,9 @@ import { useReportedLayout } from './useReportedLayout';
 import { walkSpacing } from './walkSpacing';
 import { WalkingFigure } from './WalkingFigure';
 import { WalkingHeader } from './WalkingHeader';
+import { WalkingNotices } from './WalkingNotices';
 import { WalkingPanel } from './WalkingPanel';
+import type { TrustedNotice } from '../walkrules/trustedAlerts';
 import type { WalkingScreen } from './walkingScreen';
 import { WalkingState } from './WalkingState';
 
@@ -23,6 +25,8 @@ interface WalkingViewProps {
   /** The screen's size. */
   width: number;
   height: number;
+  /** What became of the pushes to the persons of trust, said with the notices. */
+  trusted?: readonly TrustedNotice[];
 }
 
 /** The least height the walking figure keeps above the panel before the screen scrolls. */
@@ -30,14 +34,17 @@ const FIGURE_MIN_SPACE = 80;
 
 /**
  * The walk screen, described anew from the state at every change. It fills the window;
- * where the window is too low for the header, the figure and the panel's rows (a phone
- * in landscape, a large zoom) it scrolls instead of laying them over one another.
+ * where the window is too low for the header, the notices, the figure and the panel's rows
+ * (a phone in landscape, a large zoom, long notices) it scrolls instead of laying them over
+ * one another: the notices stand between the header and the body, and the figure stands in
+ * the room the body has above the panel.
  */
 export const WalkingView = memo(function WalkingView({
   state,
   screen,
   width,
   height,
+  trusted,
 }: WalkingViewProps) {
   // The spacings only change with the screen's height: keep one object per height, so
   // that the parts of the screen a fix does not touch are not described again. They
@@ -57,10 +64,12 @@ export const WalkingView = memo(function WalkingView({
   );
   const onBodyLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      setBodyHeight(event.nativeEvent.layout.height);
+      const { height: laidOut } = event.nativeEvent.layout;
+      setBodyHeight(laidOut);
       measureBody();
+      state.placement.bodyLaidOut(laidOut);
     },
-    [measureBody],
+    [state, measureBody],
   );
 
   return (
@@ -82,6 +91,14 @@ export const WalkingView = memo(function WalkingView({
           width={width}
           controlsOpacity={screen.controlsOpacity}
           onShare={share}
+        />
+        <WalkingNotices
+          state={state}
+          notices={screen.notices}
+          alertBanner={screen.alertBanner}
+          controlsOpacity={screen.controlsOpacity}
+          width={width}
+          trusted={trusted}
         />
         <View
           ref={bodyRef}

@@ -4,8 +4,9 @@ import { distanceFigure } from '../walkrules/distanceFigure';
 
 const GREEN = {
   headerGradient: { colors: ['#C6DFE1FF', '#C6DFE100'] },
-  textColor: '#29ABA8',
-  buttonFill: '#29ABA8',
+  textColor: '#1B716F',
+  largeTextColor: '#239290',
+  buttonFill: '#1B716F',
   logo: 'logo',
   shareIcon: 'share-green',
   infoIcon: 'info-icon',
@@ -13,8 +14,9 @@ const GREEN = {
 };
 const YELLOW = {
   headerGradient: { colors: ['#FFE5CFFF', '#FFE5CF00'] },
-  textColor: '#DA7000',
-  buttonFill: '#DA7000',
+  textColor: '#9A4F00',
+  largeTextColor: '#C76600',
+  buttonFill: '#9A4F00',
   logo: 'logo-orange',
   shareIcon: 'share-orange',
   infoIcon: 'info-icon-orange',
@@ -22,8 +24,9 @@ const YELLOW = {
 };
 const RED = {
   headerGradient: { colors: ['#DE9D9BFF', '#DE9D9B00'] },
-  textColor: '#D00100',
-  buttonFill: '#D00100',
+  textColor: '#B40100',
+  largeTextColor: '#D00100',
+  buttonFill: '#B40100',
   logo: 'logo-error',
   shareIcon: 'share-red',
   infoIcon: 'info-icon-red',

@@ -1,5 +1,5 @@
 import type { Contrast } from '../ui/contrast';
-import { shadeFor } from '../ui/contrastShades';
+import { textShade } from '../ui/contrastShades';
 import type { DistanceBand } from '../walkrules/band';
 import {
   fontColorGreen,
@@ -29,9 +29,11 @@ export type BandImage =
 /** Everything on the walk screen that follows the distance band. */
 export interface BandStyle {
   headerGradient: Gradient;
-  /** Colour of the distance figure and the sentence. */
+  /** Colour of the band's texts under the figure (the way home, its button's label). */
   textColor: string;
-  /** Fill of the end-walk button. */
+  /** Colour of the distance figure and the sentence, both large text. */
+  largeTextColor: string;
+  /** Fill of the end-walk button, under its white label. */
   buttonFill: string;
   logo: BandImage;
   shareIcon: BandImage;
@@ -44,7 +46,8 @@ const BUTTON_FILL_GREEN = '#29ABA8';
 const BUTTON_FILL_YELLOW = '#DA7000';
 const BUTTON_FILL_RED = '#D00100';
 
-const BAND_STYLES: Record<DistanceBand, BandStyle> = {
+/** The product's colours of each band, before the shades its texts are drawn in. */
+const PRODUCT_STYLES: Record<DistanceBand, Omit<BandStyle, 'largeTextColor'>> = {
   near: {
     headerGradient: gradientGreen,
     textColor: fontColorGreen,
@@ -74,22 +77,36 @@ const BAND_STYLES: Record<DistanceBand, BandStyle> = {
   },
 };
 
-function withMoreContrast(style: BandStyle): BandStyle {
+/**
+ * The texts and the button in the shades that reach WCAG's AA contrast on the band's
+ * panel picture; the pictures and the header's gradient stay the product's.
+ */
+function shaded(style: Omit<BandStyle, 'largeTextColor'>, contrast: Contrast): BandStyle {
   return {
     ...style,
-    textColor: shadeFor(style.textColor, 'more'),
-    buttonFill: shadeFor(style.buttonFill, 'more'),
+    textColor: textShade(style.textColor, contrast),
+    largeTextColor: textShade(style.textColor, contrast, 'large'),
+    buttonFill: textShade(style.buttonFill, contrast),
   };
 }
 
 // Made once, so a screen that keeps its band keeps the same object.
+const BAND_STYLES: Record<DistanceBand, BandStyle> = {
+  near: shaded(PRODUCT_STYLES.near, 'standard'),
+  medium: shaded(PRODUCT_STYLES.medium, 'standard'),
+  far: shaded(PRODUCT_STYLES.far, 'standard'),
+};
 const MORE_CONTRAST_STYLES: Record<DistanceBand, BandStyle> = {
-  near: withMoreContrast(BAND_STYLES.near),
-  medium: withMoreContrast(BAND_STYLES.medium),
-  far: withMoreContrast(BAND_STYLES.far),
+  near: shaded(PRODUCT_STYLES.near, 'more'),
+  medium: shaded(PRODUCT_STYLES.medium, 'more'),
+  far: shaded(PRODUCT_STYLES.far, 'more'),
 };
 
-/** The band's items; darker texts and buttons when the system asks for more contrast. */
+/**
+ * The band's items. Its small texts and its button are drawn in the darker shade of the
+ * band's colour; its large texts in the default palette only as deep as 3:1 asks, and in
+ * the darker shade too while the system asks for more contrast.
+ */
 export function bandStyle(band: DistanceBand, contrast: Contrast = 'standard'): BandStyle {
   return (contrast === 'more' ? MORE_CONTRAST_STYLES : BAND_STYLES)[band];
 }

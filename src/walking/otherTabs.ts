@@ -51,7 +51,9 @@ export function followOtherTabs(
   const { preferences } = services;
   let followed = false;
   const subscription = preferences.watchOthers((key) => {
-    if (key !== null && key !== START_POSITION_KEY && key !== CUSTOM_DISTANCE_KEY) return;
+    // Storage cleared as a whole is no end (an end writes the empty string, a new walk
+    // clears the centre only): the walk goes on and writes itself again at its next fix.
+    if (key !== START_POSITION_KEY && key !== CUSTOM_DISTANCE_KEY) return;
     quietly(services.console, 'walk.followOtherTab', async () => {
       // A centre that cannot be read is no walk to follow.
       const saved = await readSavedWalk(preferences).catch(() => null);

@@ -23,13 +23,21 @@ export interface LayoutRect {
 export type DialogKind = 'positioningHint' | 'shareHint' | 'backgroundDisclosure';
 
 /**
- * What the walk screen tells the walker once: that it follows another tab's walk, and
- * when the phone cannot do what the walk needs: precise location for the distance, storage for resuming the walk, the walk's
+ * What the walk screen tells the walker once: that it follows another tab's walk, that a
+ * walk opened again was without a position for a while, and when the phone cannot do
+ * what the walk needs: precise location for the distance, storage for resuming the walk, the walk's
  * session for alerts with the phone locked, notifications (and on Android the alerts'
  * channel) for alerts at all, background location for alerts once the app is closed.
  */
 export type NoticeKind =
-  'otherTab' | 'precise' | 'storage' | 'session' | 'notifications' | 'channel' | 'background';
+  | 'otherTab'
+  | 'interrupted'
+  | 'precise'
+  | 'storage'
+  | 'session'
+  | 'notifications'
+  | 'channel'
+  | 'background';
 
 /** An alert that the system could not show, shown on the walk screen instead. */
 export interface AlertBanner {

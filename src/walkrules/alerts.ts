@@ -77,6 +77,8 @@ export function alertNotification(title: string, body: string): LocalNotificatio
       groupAlertBehavior: 'all',
       ticker: 'ticker',
     },
+    // Leaving the zone must reach a walker whose phone is in a Focus.
+    ios: { interruptionLevel: 'timeSensitive' },
   };
 }
 

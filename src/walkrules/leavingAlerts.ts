@@ -7,11 +7,12 @@ import {
   type WalkRecord,
   type WalkSummary,
 } from '../preferences/alertSettings';
-import { readCustomDistance, readStartPosition } from '../preferences/walkSettings';
+import { readStartPosition, readWalkDistance } from '../preferences/walkSettings';
 import type {
   GeofenceEvent,
   GeofenceRegion,
   GeofencingService,
+  LocationFeedError,
   Position,
   Services,
   SessionDemand,
@@ -34,6 +35,7 @@ import {
   type ZoneSide,
 } from './alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
+import { FeedWatchdog } from './feedWatchdog';
 import { TrustedAlerts } from './trustedAlerts';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';
 
@@ -117,6 +119,8 @@ export class LeavingAlerts {
   private readonly oneAtATime = serialQueue();
   private readonly listeners = new Set<(outcome: AlertOutcome) => void>();
   private readonly storageListeners = new Set<() => void>();
+  /** Tells the walker when the walk's feed dies with the phone in a pocket. */
+  readonly watchdog: FeedWatchdog;
   private known: Known = { kind: 'unread' };
   /** The side the app's own fixes last decided, and when. */
   private ownDecision: { side: ZoneSide; at: number } | null = null;
@@ -135,8 +139,9 @@ export class LeavingAlerts {
 
   constructor(
     private readonly services: AlertServices,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
+    this.watchdog = new FeedWatchdog(services, now);
     const { push, preferences } = services;
     this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, now) : null;
   }
@@ -154,6 +159,7 @@ export class LeavingAlerts {
   beginWalk(centre: Position, maxDistance: number): Promise<void> {
     return this.oneAtATime(async () => {
       this.forgetDecisions();
+      this.watchdog.begin();
       const record = startRecord(this.now());
       const walk = this.watch({
         centre,
@@ -208,6 +214,7 @@ export class LeavingAlerts {
     const at = this.now();
     this.known = { kind: 'none' };
     this.forgetDecisions();
+    void this.watchdog.end();
     const { preferences } = this.services;
     void this.trusted?.endWalk();
     const ended = async (record: WalkRecord | null) => {
@@ -257,10 +264,9 @@ export class LeavingAlerts {
         fix.latitude,
         fix.longitude,
       );
-      // A browser's session has no settings to tune and no notice to show.
-      if (this.services.session.survivesScreenLock) {
-        this.tune(region, maxDistance, distance, fix.accuracy);
-      }
+      // A browser's session has no settings to tune, no notice to show and no watchdog.
+      const phone = this.services.session.survivesScreenLock;
+      const demand = phone ? this.tune(region, maxDistance, distance, fix.accuracy) : null;
       // The farthest distance counts the fixes the walk itself would show.
       if (fix.accuracy <= ACCURACY_THRESHOLD) {
         walk.record = withDistance(walk.record, distance);
@@ -271,14 +277,33 @@ export class LeavingAlerts {
         await this.settle(walk, side, distance);
       if (side === null) {
         await this.tellHeldReport(walk);
-        return;
+      } else {
+        this.ownDecision = { side, at: this.now() };
+        // A newer decision of the app's own outweighs a report held against an older one.
+        this.heldReport = null;
+        await this.tell(walk, eventOf(side), { distance, fix });
       }
-      this.ownDecision = { side, at: this.now() };
-      // A newer decision of the app's own outweighs a report held against an older one.
-      this.heldReport = null;
-      await this.tell(walk, eventOf(side), { distance, fix });
+      // The feed is alive: the walker is told if it dies before the next fix.
+      if (demand !== null) await this.watchdog.fed(demand);
     });
     return this.withPushes(step);
+  }
+
+  /** What the walk's session reports instead of fixes. */
+  onFeedError(error: LocationFeedError): Promise<void> {
+    return this.oneAtATime(async () => {
+      const walk = await this.walk();
+      if (walk === null || !this.services.session.survivesScreenLock) return;
+      await this.watchdog.failed(error);
+    });
+  }
+
+  /**
+   * Whether the position of the walk was lost for a while before this run of the app (its
+   * watchdog came due); answered once.
+   */
+  feedLapsed(): Promise<boolean> {
+    return this.watchdog.lapsed();
   }
 
   /**
@@ -415,12 +440,17 @@ export class LeavingAlerts {
    * more as the room to the zone's edge changes, and its figure is brought up to date
    * at a calm rate (at once when the band changes).
    */
-  private tune(region: GeofenceRegion, maxDistance: number, distance: number, accuracy: number) {
+  private tune(
+    region: GeofenceRegion,
+    maxDistance: number,
+    distance: number,
+    accuracy: number,
+  ): SessionDemand {
     const demand = demandAfter(this.demand, distance, accuracy, region.radius);
     const band = distanceBand(distance, maxDistance);
     const told = this.told;
     const due = told === null || this.now() - told.at >= NOTICE_INTERVAL_MS;
-    if (told !== null && demand === this.demand && band === told.band && !due) return;
+    if (told !== null && demand === this.demand && band === told.band && !due) return demand;
     const notice = sessionNotice(distance, maxDistance, new Date(this.now()));
     void this.services.session.update(demand, notice).then(
       (applied) => {
@@ -430,6 +460,7 @@ export class LeavingAlerts {
       },
       () => {},
     );
+    return demand;
   }
 
   private watch(walk: WalkFacts): WatchedWalk {
@@ -475,7 +506,7 @@ export class LeavingAlerts {
       const { preferences } = this.services;
       // A corrupt saved centre reopens no walk, and so raises no alert either.
       const centre = await readStartPosition(preferences).catch(() => null);
-      const maxDistance = await readCustomDistance(preferences).catch(() => null);
+      const maxDistance = await readWalkDistance(preferences).catch(() => null);
       const state = await this.storedState();
       const record = centre === null ? null : await this.storedRecord(centre);
       if (centre === null || record === null || this.known.kind !== 'unread') {
@@ -563,7 +594,10 @@ export function leavingAlertsOf(services: AlertServices & Pick<Services, 'geofen
   const alerts = new LeavingAlerts(services);
   services.geofencing.setExitCallback((region) => alerts.onCrossing('exit', region));
   services.geofencing.setEntryCallback((region) => alerts.onCrossing('enter', region));
-  services.session.subscribe((fix) => alerts.onFix(fix));
+  services.session.subscribe(
+    (fix) => alerts.onFix(fix),
+    (error) => void alerts.onFeedError(error),
+  );
   installed.set(services.geofencing, alerts);
   return alerts;
 }

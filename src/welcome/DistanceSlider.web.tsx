@@ -7,6 +7,9 @@ import { DISTANCE_STEP, emojify, MAX_DISTANCE, MIN_DISTANCE, PAGE_STEP } from '.
 
 const TRACK_INACTIVE = '#29ABA833';
 const THUMB = 20;
+/** The thumb's touch area: a transparent ring around the drawn 20-unit disc. */
+const THUMB_TOUCH = 44;
+const RING = (THUMB_TOUCH - THUMB) / 2;
 const TRACK = 4;
 const BUBBLE = 34;
 
@@ -14,20 +17,21 @@ const BUBBLE = 34;
 export const SLIDER_RULES_ID = 'distance-slider-rules';
 
 // The product's slider drawn on the browser's own range input: a 4-unit track, filled
-// up to the thumb's centre, a 20-unit round thumb, and the emoji bubble over the thumb
-// while the slider is held or has the focus. The fill and the bubble follow `--fraction`
+// up to the thumb's centre, a 20-unit round thumb in a 44-unit touch area (a browser that
+// drags only from the thumb, as Safari on iOS does, takes it anywhere in that area), and
+// the emoji bubble over the thumb while the slider is held or has the focus. The fill and the bubble follow `--fraction`
 // (0 to 1), which is all that changes as the value moves; the colours are variables so
 // that the contrast setting can darken them.
 const RULES = `
 .distance-slider{position:relative;display:flex;flex-direction:column;justify-content:center;margin:36px 24px 0}
-.distance-slider-input{-webkit-appearance:none;appearance:none;display:block;box-sizing:border-box;width:100%;height:40px;margin:0;padding:0;background:transparent;cursor:pointer;touch-action:pan-y;-webkit-tap-highlight-color:transparent}
+.distance-slider-input{-webkit-appearance:none;appearance:none;display:block;box-sizing:border-box;width:100%;height:${THUMB_TOUCH}px;margin:0;padding:0;background:transparent;cursor:pointer;touch-action:pan-y;-webkit-tap-highlight-color:transparent}
 .distance-slider-input:focus-visible{outline:2px solid var(--on);outline-offset:2px;border-radius:${THUMB / 2}px}
-.distance-slider-input::-webkit-slider-runnable-track{height:${TRACK}px;border-radius:${TRACK / 2}px;background:linear-gradient(to right,var(--on) calc(${THUMB / 2}px + var(--fraction) * (100% - ${THUMB}px)),var(--off) 0)}
-.distance-slider-input::-webkit-slider-thumb{-webkit-appearance:none;appearance:none;width:${THUMB}px;height:${THUMB}px;margin-top:${(TRACK - THUMB) / 2}px;border:0;border-radius:50%;background:var(--on)}
+.distance-slider-input::-webkit-slider-runnable-track{height:${TRACK}px;border-radius:${TRACK / 2}px;background:linear-gradient(to right,var(--on) calc(${THUMB_TOUCH / 2}px + var(--fraction) * (100% - ${THUMB_TOUCH}px)),var(--off) 0)}
+.distance-slider-input::-webkit-slider-thumb{-webkit-appearance:none;appearance:none;box-sizing:content-box;width:${THUMB}px;height:${THUMB}px;margin-top:${(TRACK - THUMB_TOUCH) / 2}px;border:${RING}px solid transparent;border-radius:50%;background:var(--on);background-clip:padding-box}
 .distance-slider-input::-moz-range-track{height:${TRACK}px;border-radius:${TRACK / 2}px;background:var(--off)}
 .distance-slider-input::-moz-range-progress{height:${TRACK}px;border-radius:${TRACK / 2}px;background:var(--on)}
-.distance-slider-input::-moz-range-thumb{width:${THUMB}px;height:${THUMB}px;border:0;border-radius:50%;background:var(--on)}
-.distance-slider-bubble{position:absolute;top:${-BUBBLE - 4}px;left:calc(${THUMB / 2 - BUBBLE / 2}px + var(--fraction) * (100% - ${THUMB}px));width:${BUBBLE}px;height:${BUBBLE}px;border-radius:50%;background:var(--on);display:flex;align-items:center;justify-content:center;font-family:${fontFamilies[400]};font-size:18px;line-height:24px;pointer-events:none;visibility:hidden}
+.distance-slider-input::-moz-range-thumb{box-sizing:content-box;width:${THUMB}px;height:${THUMB}px;border:${RING}px solid transparent;border-radius:50%;background:var(--on);background-clip:padding-box}
+.distance-slider-bubble{position:absolute;top:${-BUBBLE - 2}px;left:calc(${THUMB_TOUCH / 2 - BUBBLE / 2}px + var(--fraction) * (100% - ${THUMB_TOUCH}px));width:${BUBBLE}px;height:${BUBBLE}px;border-radius:50%;background:var(--on);display:flex;align-items:center;justify-content:center;font-family:${fontFamilies[400]};font-size:18px;line-height:24px;pointer-events:none;visibility:hidden}
 .distance-slider-input:focus+.distance-slider-bubble,.distance-slider-input:active+.distance-slider-bubble{visibility:visible}
 `;
 

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedWalk } from '../preferences/walkSettings';
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
 import type { WelcomeState } from './WelcomeState';
@@ -19,9 +19,10 @@ export const REPLACE_NO = 'Annulla';
  * says so, with the distance chosen and a button that reopens it.
  */
 export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: SavedWalk }) {
-  const teal = useShade()(colors.teal);
+  const mark = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   return (
-    <View style={[styles.card, { borderLeftColor: teal }]} testID="saved-walk">
+    <View style={[styles.card, { borderLeftColor: mark }]} testID="saved-walk">
       <View style={styles.texts}>
         <AppText style={styles.title} accessibilityRole="header">
           {IN_PROGRESS}
@@ -32,7 +33,6 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
         onPress={() => state.resumeWalk()}
         accessibilityRole="button"
         accessibilityLabel="Riprendi la passeggiata"
-        hitSlop={6}
         style={({ pressed }) => [
           styles.button,
           { backgroundColor: teal },
@@ -51,7 +51,7 @@ export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: Save
  * layer over Welcome, which the screen reader and the keyboard keep to.
  */
 export function ReplaceWalkQuestion({ state }: { state: WelcomeState }) {
-  const teal = useShade()(colors.teal);
+  const teal = useTextShade()(colors.teal);
   // The start button that asked is covered: the keyboard goes on from the safe answer.
   const no = useRef<{ focus?(): void } | null>(null);
   useEffect(() => {
@@ -121,7 +121,6 @@ export function WelcomeNote({ state, text }: { state: WelcomeState; text: string
         onPress={() => state.dismissNote()}
         accessibilityRole="button"
         accessibilityLabel="Chiudi avviso sulla passeggiata chiusa"
-        hitSlop={10}
         style={styles.close}
       >
         <AppText style={styles.closeText}>×</AppText>
@@ -148,7 +147,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 13, lineHeight: 18, color: 'rgba(0, 0, 0, 0.74)' },
-  button: { borderRadius: 10000, paddingHorizontal: 16, paddingVertical: 9 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 10000,
+    paddingHorizontal: 16,
+    paddingVertical: 9,
+  },
   buttonLabel: { ...poppins(700), fontSize: 15, color: colors.white },
   pressed: { opacity: 0.85 },
   layer: {
@@ -176,6 +181,6 @@ const styles = StyleSheet.create({
   answer: { borderRadius: 10000, paddingHorizontal: 22, paddingVertical: 12 },
   outlined: { borderWidth: 2, backgroundColor: colors.white },
   answerLabel: { ...poppins(700), fontSize: 17 },
-  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { ...poppins(500), fontSize: 22, lineHeight: 26, color: 'rgba(0, 0, 0, 0.54)' },
 });

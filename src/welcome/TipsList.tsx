@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { useWholeLines } from './wholeLines';
 
@@ -37,6 +37,7 @@ interface TipsListProps {
 export function TipsList({ text, style, whole = false, onSpace }: TipsListProps) {
   const lines = useWholeLines(LINE_HEIGHT);
   const shade = useShade();
+  const textShade = useTextShade();
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -47,7 +48,7 @@ export function TipsList({ text, style, whole = false, onSpace }: TipsListProps)
     lines.onLayout?.(event);
     onSpace?.(event.nativeEvent.layout.height);
   };
-  const textStyle = [styles.text, { color: shade(colors.teal) }];
+  const textStyle = [styles.text, { color: textShade(colors.teal) }];
 
   if (whole) {
     return (

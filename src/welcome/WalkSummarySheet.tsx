@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View, type ViewInstance } from 'react-nat
 import type { WalkSummary } from '../preferences/alertSettings';
 import { AppText } from '../ui/AppText';
 import { Barrier } from '../ui/Barrier';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
@@ -34,7 +34,7 @@ function SummaryLayer({ summary, onClose }: WalkSummarySheetProps) {
   const titleId = useId();
   const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
-  const shade = useShade();
+  const shade = useTextShade();
   const teal = shade(colors.teal);
   useModalName(layer, { labelledBy: titleId });
   useInitialFocus(button);
@@ -83,7 +83,7 @@ function SummaryLayer({ summary, onClose }: WalkSummarySheetProps) {
   );
 }
 
-/** The map legend's grey: 4.5:1 on white at more contrast, with its darker shade. */
+/** The map legend's grey, drawn in its darker shade (4.5:1 on white). */
 const VALUE_GREY = '#8E8E93';
 
 const styles = StyleSheet.create({

@@ -17,12 +17,13 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { useShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenHeading } from '../ui/ScreenHeading';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
+import { AppLogPress } from './AppLogPress';
 import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
 import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
@@ -83,7 +84,7 @@ interface WelcomeProps {
 export function Welcome({ state }: WelcomeProps) {
   const { height } = useWindowDimensions();
   const rs = (size: number) => getResponsiveSize(size, height);
-  const shade = useShade();
+  const shade = useTextShade();
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
@@ -121,12 +122,14 @@ export function Welcome({ state }: WelcomeProps) {
         ) : null}
         <HeaderGradient colors={HEADER_GRADIENT} style={styles.header}>
           <View style={sharedElementStyle('logo')}>
-            <Image
-              source={require('../../assets/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Velmo metri"
-            />
+            <AppLogPress>
+              <Image
+                source={require('../../assets/logo.png')}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="Velmo metri"
+              />
+            </AppLogPress>
           </View>
         </HeaderGradient>
         <View

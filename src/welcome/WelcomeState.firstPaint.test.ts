@@ -34,7 +34,7 @@ describe('taking over from the static first paint', () => {
     });
     expect(opened).toEqual([]);
     state.initState();
-    await flushPromises(10);
+    await flushPromises();
     expect(opened).toEqual([{ startPosition: null, maxDistance: 400 }]);
     expect(services.analytics.events('Start_Walking')).toHaveLength(1);
     expect(services.preferences.raw.get('custom_distance')).toBe('400');

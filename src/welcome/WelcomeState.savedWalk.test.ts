@@ -117,7 +117,7 @@ describe('a walk ended in another tab', () => {
     const shown = await welcome();
     shown.services.preferences.otherWrites('geofence_state', '"x"');
     shown.services.preferences.otherWrites(CUSTOM_DISTANCE_KEY, '300');
-    await flushPromises(10);
+    await flushPromises();
     expect(shown.state.getSnapshot()).toEqual({
       distance: 100,
       savedWalk: null,
@@ -126,7 +126,7 @@ describe('a walk ended in another tab', () => {
       resuming: false,
     });
     shown.services.preferences.otherWrites(START_POSITION_KEY, CENTRE_TEXT);
-    await flushPromises(10);
+    await flushPromises();
     expect(shown.state.getSnapshot().savedWalk).toMatchObject({ maxDistance: 300 });
     // Nothing opens by itself: the walker chooses.
     expect(shown.opened).toEqual([]);

@@ -52,8 +52,6 @@ describe('corrupt or foreign values under "start_position"', () => {
     ['latitude just beyond the pole', stored('{"latitude":90.000001,"longitude":11.2558}')],
     ['longitude beyond the antimeridian', stored('{"latitude":43.7696,"longitude":-180.5}')],
     ['boolean coordinates', stored('{"latitude":true,"longitude":false}')],
-    ['an accuracy of the wrong type', stored('{"latitude":43.7,"longitude":11.2,"accuracy":"9"}')],
-    ['a timestamp of the wrong type', stored('{"latitude":43.7,"longitude":11.2,"timestamp":"x"}')],
     ['a 1 MB string', stored('x'.repeat(1_000_000))],
     ['deep nesting', stored(`${'['.repeat(50_000)}${']'.repeat(50_000)}`)],
   ])('%s: no walk to resume', async (_case, value) => {
@@ -72,6 +70,24 @@ describe('corrupt or foreign values under "start_position"', () => {
       'latitude and longitude only',
       stored('{"latitude":-33.9,"longitude":151.2}'),
       { accuracy: 0, mocked: false },
+    ],
+    // The optional members of another writer's fix, read as well as they can be.
+    [
+      'an accuracy as text',
+      stored('{"latitude":43.7,"longitude":11.2,"accuracy":"9"}'),
+      { accuracy: 9 },
+    ],
+    [
+      'a timestamp that is a word',
+      stored('{"latitude":43.7,"longitude":11.2,"timestamp":"x"}'),
+      { timestamp: null },
+    ],
+    [
+      'odd optional members all at once',
+      stored(
+        '{"latitude":43.7,"longitude":11.2,"altitude":"n/a","timestamp":"2023-11-14T22:13:20Z","mocked":0,"accuracy":"5"}',
+      ),
+      { altitude: 0, timestamp: 1_700_000_000_000, mocked: false, accuracy: 5 },
     ],
   ])('%s: the walk resumes', async (_case, value, expected) => {
     const opened = await resumeWith({ [START_POSITION_KEY]: value, [CUSTOM_DISTANCE_KEY]: '300' });

@@ -111,10 +111,48 @@ describe('start button', () => {
     state.startWalk();
     await flushPromises();
     expect(opened).toHaveLength(1);
+    // A centre that could not be cleared keeps its own walk's distance: none is written.
     expect(services.console.lines).toEqual([
       'analytics.startWalking failed: offline',
       'preferences.clearCentre failed: locked',
-      'preferences.saveDistance failed: locked',
+    ]);
+  });
+
+  it.each([
+    ['writes the empty string', () => {}, '""'],
+    [
+      'removes the key where the store refuses to write it',
+      (services: ReturnType<typeof fakeServices>) =>
+        services.preferences.refuse(START_POSITION_KEY),
+      undefined,
+    ],
+  ])('clears the earlier walk’s centre before the distance: %s', async (_case, fault, cleared) => {
+    const { services, state } = setUp({
+      start_position: JSON.stringify(CENTRE),
+      custom_distance: '1000',
+    });
+    fault(services);
+    state.setDistance(300);
+    state.startWalk();
+    await flushPromises();
+    expect(services.preferences.raw.get(START_POSITION_KEY)).toBe(cleared);
+    expect(services.preferences.raw.get('custom_distance')).toBe('300');
+  });
+
+  it('writes no distance over a centre it could neither clear nor remove', async () => {
+    const { services, state } = setUp({
+      start_position: JSON.stringify(CENTRE),
+      custom_distance: '1000',
+    });
+    services.preferences.refuse(START_POSITION_KEY, { removal: true });
+    state.setDistance(300);
+    state.startWalk();
+    await flushPromises();
+    // The earlier walk stays whole: its centre with its own distance.
+    expect(services.preferences.raw.get(START_POSITION_KEY)).toBe(JSON.stringify(CENTRE));
+    expect(services.preferences.raw.get('custom_distance')).toBe('1000');
+    expect(services.console.lines).toEqual([
+      'preferences.clearCentre failed: the store refuses "start_position"',
     ]);
   });
 });

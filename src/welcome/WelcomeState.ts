@@ -1,11 +1,16 @@
 import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services, Subscription } from '../platform/types';
 import {
+  clearForNewWalk,
+  endRunningWalk,
+  runningWalk,
+  savedWalkEnded,
+} from '../preferences/runningWalk';
+import {
   CUSTOM_DISTANCE_KEY,
   MIN_DISTANCE,
   readSavedWalk,
   saveCustomDistance,
-  saveStartPosition,
   START_POSITION_KEY,
   type SavedWalk,
 } from '../preferences/walkSettings';
@@ -189,17 +194,23 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   /**
    * Log, clear any saved centre, save the distance, open a new walk. Cleared before the
    * walk opens, so that a reload before its first precise fix cannot bring back another
-   * walk's centre under this walk's distance (and another tab sees the old walk end).
+   * walk's centre under this walk's distance (and another tab sees the old walk end). A
+   * centre that stays stored keeps its own walk's distance: the new one is not written
+   * over it, and the new walk's screen says its walk is not kept.
    */
   private beginWalk(): void {
     quietly(this.services.console, 'analytics.startWalking', () => this.trackAnalyticsDistance());
     const metres = wholeMetres(this.mDistance);
-    quietly(this.services.console, 'preferences.clearCentre', () =>
-      saveStartPosition(this.services.preferences, null),
+    const { preferences, console } = this.services;
+    const cleared = clearForNewWalk(preferences);
+    quietly(console, 'preferences.clearCentre', () => cleared);
+    const kept = cleared.then(
+      () => true,
+      () => false,
     );
-    quietly(this.services.console, 'preferences.saveDistance', () =>
-      saveCustomDistance(this.services.preferences, metres),
-    );
+    quietly(console, 'preferences.saveDistance', async () => {
+      if (await kept) await saveCustomDistance(preferences, metres);
+    });
     this.reads += 1;
     this.setState(() => {
       this.savedWalk = null;
@@ -213,13 +224,21 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     this.openWalk(params);
   }
 
-  /** Another tab changed the saved walk: what is saved now is shown, and an end said. */
+  /**
+   * Another tab changed the saved walk: what is saved now is shown, and an end said. A walk
+   * ended there ends here too, where it still alerts without its screen (left with the back
+   * action). Storage cleared as a whole is no end: the walk running here writes itself again.
+   */
   private onOtherWrite(key: string | null): void {
     if (key !== null && key !== START_POSITION_KEY && key !== CUSTOM_DISTANCE_KEY) return;
     // Taken now: the walk screen of this tab follows the same change and may be gone
     // by the time the store answers.
     const hadWalk = this.walkOpen || this.savedWalk !== null;
+    const { preferences } = this.services;
     quietly(this.services.console, 'welcome.otherTabWrite', async () => {
+      if (key === START_POSITION_KEY && (await savedWalkEnded(preferences))) {
+        endRunningWalk(preferences);
+      }
       const saved = await this.readWalk();
       if (saved === null && hadWalk) {
         this.setState(() => {
@@ -229,11 +248,17 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     });
   }
 
-  /** Reads the saved walk into the snapshot; a corrupt one counts as none. */
+  /**
+   * Reads the saved walk into the snapshot; a corrupt one counts as none. The walk this run
+   * of the app is running counts where the device holds none (it could not store it, or
+   * lost it): Welcome offers it all the same.
+   */
   private async readWalk(): Promise<SavedWalk | null> {
     this.reads += 1;
     const read = this.reads;
-    const saved = await readSavedWalk(this.services.preferences).catch(() => null);
+    const { preferences } = this.services;
+    const stored = await readSavedWalk(preferences).catch(() => null);
+    const saved = stored ?? runningWalk(preferences);
     if (read === this.reads) {
       this.setState(() => {
         this.savedWalk = saved;

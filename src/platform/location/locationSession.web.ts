@@ -45,6 +45,10 @@ export const locationSession = {
   onForeground() {
     return { remove() {} };
   },
+  showing() {},
+  quietWhileStill() {
+    return false;
+  },
   subscribe(onFix: (fix: Position) => unknown, onError?: (error: LocationFeedError) => void) {
     return fixBus.subscribe(onFix, onError);
   },

@@ -118,9 +118,9 @@ export interface LocationSessionService {
    */
   start(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
   /**
-   * Asks a running session for other settings or another notice. Where the platform
-   * cannot change a session now (Android with the app in the background), it keeps the
-   * settings it has, and this resolves false.
+   * Asks a running session for other settings or another notice, with the app in the
+   * foreground or not. Resolves false where no session of this run of the app runs (a
+   * start in the background, a browser's page), which keeps what it has.
    */
   update(demand: SessionDemand, notice: SessionNotice): Promise<boolean>;
   /** Ends the session; nothing when none runs. */
@@ -133,6 +133,17 @@ export interface LocationSessionService {
    * on Android). A browser's session never needs it: it hears nothing.
    */
   onForeground(listener: () => void): Subscription;
+  /**
+   * The walk screen shows the session's fixes (true), or no longer does (false): while it
+   * shows them with the app in the foreground, the session asks for the best the phone
+   * gives, whatever the walk would settle for; otherwise for what the walk last asked.
+   */
+  showing(shown: boolean): void;
+  /**
+   * Whether a working session with these settings sends nothing to a walker who stands
+   * still (a distance filter), so that a long quiet need not mean a lost feed.
+   */
+  quietWhileStill(demand: SessionDemand): boolean;
   /**
    * Hears every fix the app gets, from the session or from a watch of the location
    * service, and what the platform reports instead of fixes. A promise the listener

@@ -2,13 +2,12 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../../config';
 import { PositionDetails } from '../../positiondetails/PositionDetails';
-import { FakeConsole, FakeLocator, fix } from '../../testing/fakes';
+import { FakeConsole, FakeLocator, FakeUrls, fix } from '../../testing/fakes';
 import { currentCameraViews, drawnMarks, reloadStyles } from '../../testing/mapLibreFake';
-import { act, layOut, press, renderUi, type Rendered } from '../../testing/render';
+import { act, layOut, renderUi, type Rendered } from '../../testing/render';
 import { mapLibreZoom } from './mapLibreStyle';
 import { SOURCE_IDS } from './mapLayers';
 import type { Position } from '../location/types';
-import { urls } from '../urls/urls';
 
 // The real map module inside the real sheet, built with the embedded settings only:
 // no key and no account. MapLibre itself is the stand-in in src/testing, which holds
@@ -45,7 +44,7 @@ async function openMap(): Promise<Rendered> {
       currentPosition={current}
       zone={ZONE}
       follow={follow}
-      services={{ location: new FakeLocator(), console: new FakeConsole() }}
+      services={{ location: new FakeLocator(), console: new FakeConsole(), urls: new FakeUrls() }}
       onClose={() => {}}
     />,
   );
@@ -154,22 +153,10 @@ describe('the map sheet on a phone, with the embedded settings', () => {
     await ui.unmount();
   });
 
-  it("shows the tiles' credit as text over the map, its link to the licence page", async () => {
-    const open = jest.spyOn(urls, 'open').mockResolvedValue();
+  it("leaves the tiles' credit to the sheet, under its legend: nothing over the map", async () => {
     const ui = await openMap();
     expect(host(ui, 'maplibre-map').props.attribution).toBe(false);
-    const credit = ui.getByTestId('map-credit');
-    expect(credit).toBeTruthy();
-    // The default credit in the app's language.
-    expect(ui.getByText('© contributori di OpenStreetMap')).toBeTruthy();
-    const link = host(ui, 'map-credit-link-1');
-    expect(link.props).toMatchObject({
-      accessibilityRole: 'link',
-      children: 'contributori di OpenStreetMap',
-    });
-    await press(link);
-    expect(open).toHaveBeenCalledWith('https://www.openstreetmap.org/copyright');
-    open.mockRestore();
+    expect(host(ui, 'maplibre-map').props.logo).toBe(false);
     await ui.unmount();
   });
 

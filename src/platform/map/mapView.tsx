@@ -14,7 +14,6 @@ import { type NativeSyntheticEvent, StyleSheet, Text, View } from 'react-native'
 import { config } from '../../config';
 import {
   circleFeatures,
-  creditParts,
   dashKey,
   dashPatterns,
   infoOffset,
@@ -26,7 +25,6 @@ import {
 } from './mapLayers';
 import { mapLibreZoom, rasterStyle } from './mapLibreStyle';
 import type { MapMarkerIcon, MapViewComponent, MapViewProps } from './types';
-import { urls } from '../urls/urls';
 
 // The marks' pictures, drawn by MapLibre itself from its style's images: the house
 // mark at home, a dot at the current position.
@@ -42,35 +40,6 @@ function pressedMark(event: NativeSyntheticEvent<unknown>): string | null {
   const features = (event.nativeEvent as Partial<PressEventWithFeatures>).features ?? [];
   const id = features[0]?.properties?.id;
   return typeof id === 'string' ? id : null;
-}
-
-/** The tile setting's credit, always in view over the map, its links open in the browser. */
-function MapCredit({ html }: { html: string }) {
-  const parts = useMemo(() => creditParts(html), [html]);
-  if (parts.length === 0) return null;
-  return (
-    <View style={styles.credit} pointerEvents="box-none" testID="map-credit">
-      <Text style={styles.creditText} allowFontScaling={false}>
-        {parts.map((part, index) =>
-          part.url ? (
-            <Text
-              key={index}
-              testID={`map-credit-link-${index}`}
-              style={styles.creditLink}
-              accessibilityRole="link"
-              onPress={() => {
-                urls.open(part.url as string).catch(() => {});
-              }}
-            >
-              {part.text}
-            </Text>
-          ) : (
-            part.text
-          ),
-        )}
-      </Text>
-    </View>
-  );
 }
 
 /**
@@ -138,7 +107,8 @@ export const PlatformMapView = (({
         touchRotate={options.rotateGesturesEnabled}
         touchPitch={options.tiltGesturesEnabled}
         compass={options.compassEnabled}
-        // The credit is written over the map in full (MapCredit), not behind a button.
+        // The credit is written in full under the sheet's legend (MapCredit), not behind a
+        // button over the map.
         attribution={false}
         logo={false}
         onPress={(event) => setSelectedId(pressedMark(event))}
@@ -251,7 +221,6 @@ export const PlatformMapView = (({
           </Marker>
         ) : null}
       </Map>
-      <MapCredit html={tileAttribution} />
     </View>
   );
 }) satisfies MapViewComponent;
@@ -260,17 +229,4 @@ const styles = StyleSheet.create({
   info: { paddingHorizontal: 10, paddingVertical: 6, backgroundColor: '#FFFFFF', borderRadius: 6 },
   infoTitle: { fontFamily: 'Poppins_700Bold', fontSize: 14, color: '#000000' },
   infoSnippet: { fontFamily: 'Poppins_500Medium', fontSize: 13, color: '#5F6368' },
-  // As the web map's credit: small dark text on a light band in the bottom-right corner.
-  credit: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    maxWidth: '100%',
-    paddingHorizontal: 5,
-    paddingVertical: 1,
-    backgroundColor: 'rgba(255, 255, 255, 0.8)',
-    borderTopLeftRadius: 4,
-  },
-  creditText: { fontFamily: 'Poppins_500Medium', fontSize: 11, lineHeight: 16, color: '#333333' },
-  creditLink: { color: '#0078A8' },
 });

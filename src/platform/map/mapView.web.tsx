@@ -5,7 +5,6 @@ import { Asset } from 'expo-asset';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import {
-  AttributionControl,
   Circle,
   MapContainer,
   Marker,
@@ -44,10 +43,6 @@ function markerIcon(
     popupAnchor: [MARKER_SIZE * (infoAnchor.x - anchor.x), MARKER_SIZE * (infoAnchor.y - anchor.y)],
   });
 }
-
-// Leaflet's own link, with its description in the app's language.
-const LEAFLET_CREDIT =
-  '<a href="https://leafletjs.com" title="Una libreria JavaScript per mappe interattive">Leaflet</a>';
 
 // The app's Poppins faces, as the font loader registers them in the page.
 const INFO_TITLE_FONT = 'Poppins_700Bold, sans-serif';
@@ -90,7 +85,8 @@ export const PlatformMapView = (({
   reducedMotion = false,
   onMapCreated,
 }: MapViewProps) => {
-  const { tileUrl, tileAttribution } = config();
+  // The tiles' credit is the sheet's, under its legend (MapCredit), clear of the map.
+  const { tileUrl } = config();
   // The map's element is a tab stop (its keys pan and zoom): it is named as a region.
   const [map, setMap] = useState<LeafletMap | null>(null);
   useEffect(() => {
@@ -124,8 +120,7 @@ export const PlatformMapView = (({
     >
       <FollowCamera camera={camera} />
       <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
-      <AttributionControl position="bottomright" prefix={LEAFLET_CREDIT} />
-      <TileLayer url={tileUrl} attribution={tileAttribution} maxZoom={19} />
+      <TileLayer url={tileUrl} maxZoom={19} />
       {circles
         .filter((circle) => circle.visible)
         .map((circle) => {

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { PhonePlatform, type Phone } from '../../testing/phonePlatform';
 import { onPhone } from '../../testing/phoneModules';
 import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
+import { watchdogNotification } from '../../walkrules/feedWatchdog';
 import { notifications } from './notifications';
 
 jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
@@ -43,6 +44,41 @@ describe('native notifications', () => {
       expect(platform.displayed).toHaveLength(allowed ? 1 : 0);
     },
   );
+
+  if (os === 'ios') {
+    it('iOS: with a Focus on, a leaving alert still rings, and the watchdog too: both are time-sensitive', async () => {
+      // A Focus lets through time-sensitive notifications of an app entitled to them;
+      // expo-notifications sets the level from the content (ios/ExpoNotifications/
+      // Notifications/NotificationRecords.swift lines 402-404), the entitlement comes from
+      // app.config.ts (checked by the native check).
+      const platform = onPhone(new PhonePlatform({ os: 'ios', version: 17 }));
+      platform.grant({ notifications: true });
+      platform.focus = true;
+      await notifications.show(exit);
+      await notifications.schedule(watchdogNotification(2), 150_000);
+      platform.passTime(150_000);
+      expect(platform.displayed.map(({ content }) => content.interruptionLevel)).toEqual([
+        'timeSensitive',
+        'timeSensitive',
+      ]);
+      expect(platform.silenced).toEqual([]);
+    });
+  }
+
+  it('hands a notification to the system clock, replaces it by its id, and takes it off the screen', async () => {
+    const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
+    platform.grant({ notifications: true });
+    await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
+    await notifications.schedule(watchdogNotification(2), 150_000);
+    await notifications.schedule(watchdogNotification(2), 150_000);
+    platform.passTime(100_000);
+    expect(platform.pendingNotifications).toEqual(['1']);
+    platform.passTime(60_000);
+    expect(platform.displayed.map(({ identifier }) => identifier)).toEqual(['1']);
+    await notifications.show(exit);
+    await notifications.cancel(1);
+    expect([...platform.shown.keys()]).toEqual(['0']);
+  });
 
   it('makes the alert channel before the first alert, and never rewrites it', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { AndroidChannel, NotificationsService } from './types';
+import type { AndroidChannel, LocalNotification, NotificationsService } from './types';
 
 // Android's own importance scale (5 = IMPORTANCE_MAX) in expo-notifications' enum.
 const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
@@ -102,16 +102,47 @@ export const notifications = {
     if (Platform.OS === 'android') await ensureChannel(android.channel);
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
-      content: {
-        title: notification.title,
-        body: notification.body,
-        data: { payload: notification.payload },
-        sound: android.sound ? 'default' : false,
-        priority: PRIORITY[android.priority] ?? Notifications.AndroidNotificationPriority.DEFAULT,
-        autoDismiss: android.autoCancel,
-      },
+      content: contentOf(notification),
       // A channel-only trigger shows the notification at once.
       trigger: Platform.OS === 'android' ? { channelId: android.channel.id } : null,
     });
   },
+  async schedule(notification, afterMs) {
+    const { android } = notification;
+    if (Platform.OS === 'android') await ensureChannel(android.channel);
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(notification.id),
+      content: contentOf(notification),
+      // Android sets an alarm that Doze may defer, never bring forward
+      // (ExpoSchedulingDelegate.kt); iOS a time-interval trigger.
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+        seconds: Math.max(1, Math.ceil(afterMs / 1000)),
+        repeats: false,
+        ...(Platform.OS === 'android' ? { channelId: android.channel.id } : {}),
+      },
+    });
+    return true;
+  },
+  async cancel(id) {
+    const identifier = String(id);
+    await Notifications.cancelScheduledNotificationAsync(identifier);
+    await Notifications.dismissNotificationAsync(identifier);
+  },
 } satisfies NotificationsService;
+
+/** A notification's content as expo-notifications takes it. */
+function contentOf(notification: LocalNotification): Notifications.NotificationContentInput {
+  const { android } = notification;
+  return {
+    title: notification.title,
+    body: notification.body,
+    data: { payload: notification.payload },
+    sound: android.sound ? 'default' : false,
+    priority: PRIORITY[android.priority] ?? Notifications.AndroidNotificationPriority.DEFAULT,
+    autoDismiss: android.autoCancel,
+    ...(Platform.OS === 'ios' && notification.ios
+      ? { interruptionLevel: notification.ios.interruptionLevel }
+      : {}),
+  };
+}

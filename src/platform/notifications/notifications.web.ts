@@ -61,4 +61,13 @@ export const notifications = {
     if (registration) await registration.showNotification(notification.title, options);
     else new api(notification.title, options);
   },
+  // A page hands no notification to the system's clock: nothing comes once it sleeps.
+  async schedule() {
+    return false;
+  },
+  async cancel(id) {
+    const registration = await activeRegistration();
+    const shown = (await registration?.getNotifications({ tag: String(id) })) ?? [];
+    for (const notification of shown) notification.close();
+  },
 } satisfies NotificationsService;

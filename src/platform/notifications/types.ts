@@ -46,6 +46,11 @@ export interface LocalNotification {
     groupAlertBehavior: 'all' | 'summary' | 'children';
     ticker: string;
   };
+  /**
+   * iOS: how the notification may interrupt; a time-sensitive one breaks through a Focus
+   * (with the app's entitlement for it, and unless the walker turned that off for the app).
+   */
+  ios?: { interruptionLevel: 'active' | 'timeSensitive' };
 }
 
 export interface NotificationsService {
@@ -63,4 +68,12 @@ export interface NotificationsService {
   channelOff(): Promise<boolean>;
   /** Shows a notification at once; a notification with the same id replaces it. */
   show(notification: LocalNotification): Promise<void>;
+  /**
+   * Hands a notification to the system's own clock, to be shown `afterMs` from now whether
+   * or not the app still runs then; one pending with the same id is replaced. Resolves
+   * false where the platform keeps no such clock for the app (a browser).
+   */
+  schedule(notification: LocalNotification, afterMs: number): Promise<boolean>;
+  /** Takes a notification off the screen, and out of the system's schedule. */
+  cancel(id: number): Promise<void>;
 }

@@ -18,6 +18,7 @@ export class PreferenceTypeError extends Error {
 export interface RawStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 function decode(stored: string): unknown {
@@ -61,7 +62,22 @@ export function typedStore(raw: RawStorage): PreferencesStore {
       if (!Number.isSafeInteger(value)) throw new PreferenceTypeError(key, 'integer');
       await raw.setItem(key, String(value));
     },
+    async remove(key) {
+      await raw.removeItem(key);
+    },
   };
+}
+
+/**
+ * The site's localStorage; null on a phone, and where the browser refuses the site its
+ * storage (reading `localStorage` then throws).
+ */
+function siteStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -71,11 +87,12 @@ export function typedStore(raw: RawStorage): PreferencesStore {
  */
 export function watchOthers(listener: (key: string | null) => void): Subscription {
   const page = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
-  if (typeof page.addEventListener !== 'function' || typeof localStorage === 'undefined') {
+  const storage = siteStorage();
+  if (typeof page.addEventListener !== 'function' || storage === null) {
     return { remove() {} };
   }
   const onStorage = (event: StorageEvent) => {
-    if (event.storageArea === localStorage) listener(event.key);
+    if (event.storageArea === storage) listener(event.key);
   };
   page.addEventListener('storage', onStorage);
   return { remove: () => page.removeEventListener?.('storage', onStorage) };

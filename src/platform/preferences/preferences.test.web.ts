@@ -1,8 +1,10 @@
 import { preferences, PreferenceTypeError } from './preferences';
 
 afterEach(() => {
-  localStorage.clear();
   jest.restoreAllMocks();
+  localStorage.clear();
+  // The page's memory, once the browser has refused its storage, lasts as long as the page.
+  jest.resetModules();
 });
 
 describe("the browser's preferences", () => {
@@ -25,16 +27,60 @@ describe("the browser's preferences", () => {
     await expect(store.getInt('wrong')).rejects.toBeInstanceOf(PreferenceTypeError);
   });
 
-  it('reject each read and write when the browser refuses its storage', async () => {
-    const refused = new DOMException('The operation is insecure.', 'SecurityError');
-    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-      throw refused;
-    });
+  // The page refused its storage (site data blocked): reading `localStorage` throws, or each
+  // of its calls does.
+  const REFUSED = new DOMException('The operation is insecure.', 'SecurityError');
+  const refusals: [string, () => void][] = [
+    [
+      'reading localStorage throws',
+      () => {
+        jest.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw REFUSED;
+        });
+      },
+    ],
+    [
+      'each call throws',
+      () => {
+        for (const method of ['getItem', 'setItem', 'removeItem'] as const) {
+          jest.spyOn(Storage.prototype, method).mockImplementation(() => {
+            throw REFUSED;
+          });
+        }
+      },
+    ],
+  ];
+
+  it.each(refusals)(
+    'keep to the page’s memory when %s: each write rejects, and is read back',
+    async (_case, refuse) => {
+      refuse();
+      const page = await import('./preferences.web');
+      const store = await page.preferences.open();
+      await expect(store.getString('start_position')).resolves.toBeNull();
+      await expect(store.setString('start_position', '{"latitude":43.7}')).rejects.toMatchObject({
+        name: 'SecurityError',
+      });
+      await expect(store.setInt('custom_distance', 300)).rejects.toMatchObject({
+        name: 'SecurityError',
+      });
+      await expect(store.getString('start_position')).resolves.toBe('{"latitude":43.7}');
+      await expect(store.getInt('custom_distance')).resolves.toBe(300);
+      await store.remove('start_position');
+      await expect(store.getString('start_position')).resolves.toBeNull();
+      // Nor does listening to other tabs throw.
+      expect(() => page.preferences.watchOthers(() => {}).remove()).not.toThrow();
+    },
+  );
+
+  it('reject a write the storage refuses for another reason (full), and keep nothing of it', async () => {
     jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw refused;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     const store = await preferences.open();
-    await expect(store.getString('start_position')).rejects.toBe(refused);
-    await expect(store.setInt('custom_distance', 100)).rejects.toBe(refused);
+    await expect(store.setInt('custom_distance', 300)).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    await expect(store.getInt('custom_distance')).resolves.toBeNull();
   });
 });

@@ -3,25 +3,69 @@ import type { PreferencesService } from './types';
 
 export { PreferenceTypeError, typedStore, type RawStorage } from './preferenceStore';
 
+/** Whether the browser refuses the site its storage (site data blocked, a sandboxed page). */
+function refused(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'SecurityError';
+}
+
 /**
  * The site's localStorage, as AsyncStorage's web module keeps it (the same keys and
  * texts, so a walk saved by either is read by the other), without that module and its
- * merge library in the first screen's bundle. A store the browser refuses (storage
- * turned off) rejects each read and write.
+ * merge library in the first screen's bundle.
+ *
+ * Where the browser refuses the site its storage, the page keeps its values in memory
+ * instead, for as long as it is open: each read gives what the page wrote, and each write
+ * still rejects with the browser's refusal, so that the walk says it will not outlive the
+ * page. Another error of the storage (a full one) rejects as it comes.
  */
-const pageStorage: RawStorage = {
-  async getItem(key) {
-    return window.localStorage.getItem(key);
-  },
-  async setItem(key, value) {
-    window.localStorage.setItem(key, value);
-  },
-};
+function pageStorage(): RawStorage {
+  let memory: Map<string, string> | null = null;
+  const site = <T>(
+    onSite: (storage: Storage) => T,
+    refusedToo: (memory: Map<string, string>) => T,
+  ) => {
+    if (memory !== null) return refusedToo(memory);
+    try {
+      return onSite(window.localStorage);
+    } catch (error) {
+      if (!refused(error)) throw error;
+      memory = new Map();
+      return refusedToo(memory);
+    }
+  };
+  return {
+    async getItem(key) {
+      return site(
+        (storage) => storage.getItem(key),
+        (kept) => kept.get(key) ?? null,
+      );
+    },
+    async setItem(key, value) {
+      site(
+        (storage) => storage.setItem(key, value),
+        (kept) => {
+          kept.set(key, value);
+          throw new DOMException('The browser refuses this site its storage', 'SecurityError');
+        },
+      );
+    },
+    async removeItem(key) {
+      site(
+        (storage) => storage.removeItem(key),
+        (kept) => {
+          kept.delete(key);
+        },
+      );
+    },
+  };
+}
+
+const storage = pageStorage();
 
 /** The settings kept in this browser for this site. */
 export const preferences = {
   async open() {
-    return typedStore(pageStorage);
+    return typedStore(storage);
   },
   watchOthers,
 } satisfies PreferencesService;

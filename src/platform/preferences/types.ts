@@ -13,6 +13,8 @@ export interface PreferencesStore {
    */
   getNumber(key: string): Promise<number | null>;
   setInt(key: string, value: number): Promise<void>;
+  /** Removes the key, as if it had never been written. */
+  remove(key: string): Promise<void>;
 }
 
 export interface PreferencesService {
