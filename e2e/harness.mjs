@@ -212,6 +212,25 @@ export function figureDrawn(page, name, timeout = 10_000) {
   );
 }
 
+/**
+ * Waits until the page runs no animation but the walking figure's own, which play as long
+ * as it is shown: the screen changes, fades and sheets are over.
+ */
+export function animationsOver(page, timeout = 30_000) {
+  return page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.target?.closest('[data-animation]'),
+        ),
+    null,
+    { timeout },
+  );
+}
+
 export { destinationNorth } from './geodesy.mjs';
 
 /**

@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { appCssAnimation } from '../../scripts/assets/cssAnimation.mjs';
+import { appCssAnimation, toCssAnimation } from '../../scripts/assets/cssAnimation.mjs';
 import { destinationNorth, figureDrawn, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
@@ -165,6 +165,37 @@ describe('The walking figure on the web', () => {
     for (const name of ANIMATIONS) {
       const committed = JSON.parse(readFileSync(`assets/${name}.css.json`, 'utf8'));
       assert.deepEqual(committed, appCssAnimation(name, lottieOf(name)), `assets/${name}.css.json`);
+    }
+  });
+
+  it('refuses by name what it cannot play, rather than play it wrongly', () => {
+    const man = lottieOf('man');
+    const layer = man.layers[0];
+    const body = layer.shapes[0];
+    const withLayer = (change) => ({ ...man, layers: [{ ...layer, ...change }] });
+    const withBodyItems = (items) => withLayer({ shapes: [{ ...body, it: items }] });
+    const stroke = body.it[0].it.find((item) => item.ty === 'st');
+    const cases = [
+      [withLayer({ masksProperties: [{}], hasMask: true }), /a mask or matte/],
+      [withLayer({ ty: 2 }), /a layer of type 2/],
+      [withLayer({ parent: 2 }), /a parented layer/],
+      [withBodyItems([{ ty: 'gf', nm: 'Gradient' }, ...body.it]), /the item "gf"/],
+      // A stroke at the body's level would stroke its groups' limbs: not one picture each.
+      [
+        withBodyItems([...body.it.slice(0, -1), stroke, body.it.at(-1)]),
+        /a fill or stroke over the shapes of a group/,
+      ],
+      [
+        withBodyItems(
+          body.it.map((item) =>
+            item.ty === 'tr' ? { ...item, p: { ...item.p, x: 'wiggle(1, 2)' } } : item,
+          ),
+        ),
+        /an expression/,
+      ],
+    ];
+    for (const [lottie, refusal] of cases) {
+      assert.throws(() => toCssAnimation(lottie, { name: 'case' }), refusal);
     }
   });
 
