@@ -153,6 +153,8 @@ describe('Leaving-area alerts', () => {
       initScripts: [recordPlatform],
     });
     await startWalk(app);
+    // The centre first: a move before the walk's first fix would make its place the centre.
+    await app.page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
     await moveTo(app, 10);
     await app.page.close();
     // The page is closed at 10 m; the walker is at 140 m when it opens again.

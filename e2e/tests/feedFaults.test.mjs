@@ -155,6 +155,8 @@ describe('Fixes that say no position', () => {
       await deliver(page, coords);
       await deliver(page, north(0));
       await figureShows(page, 0);
+      // A walk's centre is stored once: the first stored is the one.
+      await page.waitForFunction(() => (localStorage.getItem('start_position') ?? '""') !== '""');
       const centre = JSON.parse(
         JSON.parse(await page.evaluate(() => localStorage.getItem('start_position'))),
       );

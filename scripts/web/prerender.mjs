@@ -247,6 +247,12 @@ function firstPaintScript({ values, handOver, walkKey, notLoaded }) {
 }
 
 /**
+ * What the copy says when the app's own code never ran (its script could not be fetched,
+ * or failed before the first screen); kept here, as the app's bundle never shows it.
+ */
+const APP_NOT_LOADED = 'L’app non si è potuta caricare: controlla la connessione e riprova.';
+
+/**
  * The copy's word when the app does not load, in the app's texts and its error card's
  * look (`BrokenPart` in src/ui/ErrorBoundary.tsx), the button in the start button's colours.
  */
@@ -257,7 +263,7 @@ function notLoadedWord(button) {
   const font = (weight) => `font-family:${fontFamily(weight)},sans-serif`;
   return {
     title: appConstant(texts, 'BROKEN_TITLE'),
-    message: appConstant(texts, 'APP_NOT_LOADED'),
+    message: APP_NOT_LOADED,
     retry: appConstant(texts, 'RETRY'),
     layer:
       'position:fixed;left:0;right:0;top:0;z-index:10;display:flex;justify-content:center;' +

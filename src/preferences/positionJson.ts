@@ -33,29 +33,23 @@ export class InvalidPositionError extends Error {
   }
 }
 
-/**
- * An optional number of a saved fix, read leniently: a number as it is, a string of a
- * number as that number, anything else (missing, null, a word, a boolean) as the default.
- */
+/** A number as it is, a string of a number as that number; NaN for anything else. */
+function numberIn(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+}
+
+/** An optional number of a saved fix, read leniently: the default where it is none. */
 function optionalNumber(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    if (Number.isFinite(number)) return number;
-  }
-  return fallback;
+  const number = numberIn(value);
+  return Number.isFinite(number) ? number : fallback;
 }
 
 /** A fix's time: milliseconds since the epoch, or a date's text; null when it is neither. */
 function optionalTime(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    if (Number.isFinite(number)) return Math.trunc(number);
-    const parsed = Date.parse(value);
-    if (Number.isFinite(parsed)) return parsed;
-  }
-  return null;
+  let time = numberIn(value);
+  if (!Number.isFinite(time) && typeof value === 'string') time = Date.parse(value);
+  return Number.isFinite(time) ? Math.trunc(time) : null;
 }
 
 /** The mocked flag: true for `true` (or 1, or "true"), false for anything else. */

@@ -35,10 +35,17 @@ function centreJson(position: Position, maxDistance: number | undefined): string
 
 /** The walk's own distance kept with its centre, or null for a centre stored without one. */
 function distanceIn(text: string): number | null {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null) return null;
-  const kept = (value as Record<string, unknown>)[WALK_DISTANCE_MEMBER];
-  return typeof kept === 'number' && Number.isFinite(kept) && kept > 0 ? kept : null;
+  const kept = (JSON.parse(text) as Record<string, unknown> | null)?.[WALK_DISTANCE_MEMBER];
+  return typeof kept === 'number' && kept > 0 && kept < Infinity ? kept : null;
+}
+
+/**
+ * The text under "start_position": the empty string when no walk is saved (the end's empty
+ * string, or no key at all, as a store that could not write leaves it cleared).
+ */
+export async function savedCentreText(preferences: PreferencesService): Promise<string> {
+  const store = await preferences.open();
+  return (await store.getString(START_POSITION_KEY)) ?? '';
 }
 
 /**
@@ -73,8 +80,7 @@ export async function clearStartPosition(preferences: PreferencesService): Promi
 
 /** The saved walk centre, or null when none is saved. A corrupt text is an error. */
 export async function readStartPosition(preferences: PreferencesService): Promise<Position | null> {
-  const store = await preferences.open();
-  const text = (await store.getString(START_POSITION_KEY)) ?? '';
+  const text = await savedCentreText(preferences);
   return text === '' ? null : positionFromJson(text);
 }
 
@@ -102,10 +108,8 @@ export async function readCustomDistance(preferences: PreferencesService): Promi
  * without one (by earlier versions of the app), "custom_distance"; null when neither is.
  */
 export async function readWalkDistance(preferences: PreferencesService): Promise<number | null> {
-  const store = await preferences.open();
-  const text = (await store.getString(START_POSITION_KEY)) ?? '';
-  const kept = text === '' ? null : distanceIn(text);
-  return kept ?? readCustomDistance(preferences);
+  const text = await savedCentreText(preferences);
+  return (text === '' ? null : distanceIn(text)) ?? readCustomDistance(preferences);
 }
 
 /**
@@ -126,8 +130,7 @@ export function resumeDistance(saved: number | null): number {
  * when none is; a corrupt centre is an error.
  */
 export async function readSavedWalk(preferences: PreferencesService): Promise<SavedWalk | null> {
-  const store = await preferences.open();
-  const text = (await store.getString(START_POSITION_KEY)) ?? '';
+  const text = await savedCentreText(preferences);
   if (text === '') return null;
   const startPosition = positionFromJson(text);
   const saved = distanceIn(text) ?? (await readCustomDistance(preferences));

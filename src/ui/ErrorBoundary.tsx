@@ -13,12 +13,6 @@ export const BROKEN_SCREEN = 'Questa parte dell’app non si è potuta mostrare.
 export const NOT_LOADED =
   'Questa parte dell’app non si è potuta caricare: controlla la connessione.';
 export const RETRY = 'Riprova';
-/**
- * What the web page's static first paint says when the app's own code never ran (its
- * script could not be fetched, or failed before the first screen): its "Riprova" loads
- * the page again (scripts/web/prerender.mjs reads these texts from here).
- */
-export const APP_NOT_LOADED = 'L’app non si è potuta caricare: controlla la connessione e riprova.';
 export const CLOSE = 'Chiudi';
 
 /** Whether an error is a part of the app's code that could not be fetched (offline, a deploy). */

@@ -22,7 +22,8 @@ const casa = (max = 100): GeofenceRegion => ({
  * enough for the monitor to be the one that knows (its backstop case).
  */
 async function monitorReports(services: FakeServices, event: 'exit' | 'enter', max = 100) {
-  jest.setSystemTime(Date.now() + 121_000);
+  // Time passes (a clock set forward alone would not age the app's own decision).
+  jest.advanceTimersByTime(121_000);
   await services.geofencing.raise(event, casa(max));
 }
 

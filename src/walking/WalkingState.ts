@@ -2,13 +2,12 @@ import { logScreenshotTaken, reportScreen, SCREEN_WALKING } from '../telemetry/a
 import { Diagnostics } from '../telemetry/diagnostics';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenState } from '../ui/ScreenState';
+import { takeNewWalkClear, walkEnded } from '../preferences/runningWalk';
 import {
   keepWalkSavedOnFixes,
   resumeRunningWalk,
   saveRunningWalk,
-  takeNewWalkClear,
-  walkEnded,
-} from '../preferences/runningWalk';
+} from '../preferences/walkKeeper';
 import { saveStartPosition, type SavedWalk } from '../preferences/walkSettings';
 import type {
   HeadingService,
@@ -225,7 +224,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /**
    * The walk this run of the app keeps in memory beside the device's copy, which is written
-   * again at a fix when it has gone (`runningWalk.ts`). A walk that the device does not hold
+   * again at a fix when it has gone (`walkKeeper.ts`). A walk that the device does not hold
    * says so: a resumed one kept only in memory, a new one whose start could not clear the
    * centre before it.
    */

@@ -316,6 +316,26 @@ const NEXT_STARTS: [string, (alerts: LeavingAlerts) => Promise<void>][] = [
 const storedSide = async (services: FakeServices) =>
   (await readGeofenceState(services.preferences))?.side;
 
+describe("the device's clock set back", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("does not keep the app's own decision fresh, nor a monitor's report held, for an hour", async () => {
+    jest.useFakeTimers({ now: 1_750_000_000_000 });
+    const services = fakeServices();
+    const alerts = new LeavingAlerts(services);
+    await alerts.beginWalk(CENTRE, 100);
+    await alerts.watching();
+    await alerts.onFix(at(10));
+    jest.setSystemTime(Date.now() - 3_600_000);
+    // Contradicted by the fresh own decision: held.
+    await alerts.onCrossing('exit', casa(100));
+    jest.advanceTimersByTime(121_000);
+    // Too imprecise to say a side: the held report is told.
+    await alerts.onFix(at(95, 30));
+    expect(services.notifications.shown.map((shown) => shown.body)).toEqual([EXIT]);
+  });
+});
+
 describe('the alert shown first, its side stored after', () => {
   it.each(NEXT_STARTS)(
     'keeps the side before a crossing while its alert is on its way: %s tells it',

@@ -137,13 +137,25 @@ export class LeavingAlerts {
   /** The persons of trust, told of each crossing this raiser decides (a build with push). */
   readonly trusted: TrustedAlerts | null;
 
+  /**
+   * `now` is the device's clock, which the walk's record and the notice's time read;
+   * `elapsed` the one the own decision's freshness is measured on: by default a monotonic
+   * one, so that a clock set back does not keep an old decision fresh (and a report held
+   * against it untold) for as long as it went back. A test's own clock serves for both.
+   */
+  private readonly now: () => number;
+  private readonly elapsed: () => number;
+
   constructor(
     private readonly services: AlertServices,
-    private readonly now: () => number = () => Date.now(),
+    now?: () => number,
+    elapsed?: () => number,
   ) {
-    this.watchdog = new FeedWatchdog(services, now);
+    this.now = now ?? (() => Date.now());
+    this.elapsed = elapsed ?? now ?? (() => performance.now());
+    this.watchdog = new FeedWatchdog(services, this.now);
     const { push, preferences } = services;
-    this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, now) : null;
+    this.trusted = push?.available ? new TrustedAlerts({ push, preferences }, this.now) : null;
   }
 
   /** A new walk opens without its centre: nothing is watched until `beginWalk`. */
@@ -240,7 +252,7 @@ export class LeavingAlerts {
       // says nothing about this one.
       if (walk === null || !walk.watching || !isRegionOf(walk, region)) return;
       const own = this.ownDecision;
-      if (own && this.now() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
+      if (own && this.elapsed() - own.at < OWN_DECISION_FRESH_MS && own.side !== sideOf(event)) {
         this.heldReport = event;
         return;
       }
@@ -278,7 +290,7 @@ export class LeavingAlerts {
       if (side === null) {
         await this.tellHeldReport(walk);
       } else {
-        this.ownDecision = { side, at: this.now() };
+        this.ownDecision = { side, at: this.elapsed() };
         // A newer decision of the app's own outweighs a report held against an older one.
         this.heldReport = null;
         await this.tell(walk, eventOf(side), { distance, fix });
@@ -315,7 +327,7 @@ export class LeavingAlerts {
   private async tellHeldReport(walk: WatchedWalk): Promise<void> {
     const own = this.ownDecision;
     const event = this.heldReport;
-    if (event === null || (own && this.now() - own.at < OWN_DECISION_FRESH_MS)) return;
+    if (event === null || (own && this.elapsed() - own.at < OWN_DECISION_FRESH_MS)) return;
     this.heldReport = null;
     await this.tell(walk, event, null);
   }

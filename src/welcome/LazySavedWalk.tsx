@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -29,15 +29,19 @@ export function preloadSavedWalk(): Promise<SavedWalkModule> {
   return loading;
 }
 
-const suspended = () => ({
-  SavedWalkCard: lazy(() =>
-    preloadSavedWalk().then((module) => ({ default: module.SavedWalkCard })),
-  ),
-  WelcomeNote: lazy(() => preloadSavedWalk().then((module) => ({ default: module.WelcomeNote }))),
-  ReplaceWalkQuestion: lazy(() =>
-    preloadSavedWalk().then((module) => ({ default: module.ReplaceWalkQuestion })),
-  ),
-});
+type PartName = 'SavedWalkCard' | 'WelcomeNote' | 'ReplaceWalkQuestion';
+
+const suspended = () => {
+  const part = (name: PartName) =>
+    lazy(() =>
+      preloadSavedWalk().then((module) => ({ default: module[name] as ComponentType<object> })),
+    );
+  return {
+    SavedWalkCard: part('SavedWalkCard'),
+    WelcomeNote: part('WelcomeNote'),
+    ReplaceWalkQuestion: part('ReplaceWalkQuestion'),
+  };
+};
 // React keeps a lazy component's failure for good: new ones are made for another try.
 let parts = suspended();
 
@@ -46,62 +50,61 @@ function retrySavedWalkLoad(): void {
   if (!loaded) parts = suspended();
 }
 
-interface PartProps {
-  testID: string;
-  onClose?(): void;
-  dimmed?: boolean;
-  children: ReactNode;
+/** Reads `parts` as it renders, so that a retry mounts the new lazy component. */
+function Shown({ name, props }: { name: PartName; props: object }) {
+  const Lazy = parts[name] as ComponentType<object>;
+  return <Lazy {...props} />;
 }
 
-function Part({ testID, onClose, dimmed, children }: PartProps) {
+/**
+ * A part in its own boundary. A card of Welcome's stands in the card's place; the
+ * question's message is a layer over Welcome, where "Chiudi" answers no.
+ */
+function Part({
+  name,
+  props,
+  testID,
+  onClose,
+}: {
+  name: PartName;
+  props: object;
+  testID: string;
+  onClose?(): void;
+}) {
   return (
     <ErrorBoundary
       onRetry={retrySavedWalkLoad}
       onClose={onClose}
-      dimmed={dimmed}
-      // A card of Welcome's stands in the card's place; the question's is a layer.
-      inline={dimmed !== true}
+      dimmed={onClose !== undefined}
+      inline={onClose === undefined}
       testID={testID}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={null}>
+        <Shown name={name} props={props} />
+      </Suspense>
     </ErrorBoundary>
   );
 }
 
-// Each part reads `parts` as it renders, so that a retry mounts the new lazy component.
-const Card = (props: ComponentProps<SavedWalkModule['SavedWalkCard']>) => (
-  <parts.SavedWalkCard {...props} />
-);
-const Note = (props: ComponentProps<SavedWalkModule['WelcomeNote']>) => (
-  <parts.WelcomeNote {...props} />
-);
-const Question = (props: ComponentProps<SavedWalkModule['ReplaceWalkQuestion']>) => (
-  <parts.ReplaceWalkQuestion {...props} />
-);
-
-export function LazySavedWalkCard(props: ComponentProps<typeof Card>) {
-  return (
-    <Part testID="saved-walk-broken">
-      <Card {...props} />
-    </Part>
-  );
+export function LazySavedWalkCard(props: ComponentProps<SavedWalkModule['SavedWalkCard']>) {
+  return <Part name="SavedWalkCard" props={props} testID="saved-walk-broken" />;
 }
 
-export function LazyWelcomeNote(props: ComponentProps<typeof Note>) {
-  return (
-    <Part testID="welcome-note-broken">
-      <Note {...props} />
-    </Part>
-  );
+export function LazyWelcomeNote(props: ComponentProps<SavedWalkModule['WelcomeNote']>) {
+  return <Part name="WelcomeNote" props={props} testID="welcome-note-broken" />;
 }
 
-export function LazyReplaceWalkQuestion(props: ComponentProps<typeof Question>) {
-  // Over Welcome, as the question itself is; "Chiudi" answers no.
+export function LazyReplaceWalkQuestion(
+  props: ComponentProps<SavedWalkModule['ReplaceWalkQuestion']>,
+) {
   return (
     <View style={styles.layer}>
-      <Part testID="replace-walk-broken" onClose={() => props.state.confirmStart(false)} dimmed>
-        <Question {...props} />
-      </Part>
+      <Part
+        name="ReplaceWalkQuestion"
+        props={props}
+        testID="replace-walk-broken"
+        onClose={() => props.state.confirmStart(false)}
+      />
     </View>
   );
 }

@@ -1,16 +1,12 @@
 import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services, Subscription } from '../platform/types';
-import {
-  clearForNewWalk,
-  endRunningWalk,
-  runningWalk,
-  savedWalkEnded,
-} from '../preferences/runningWalk';
+import { clearForNewWalk, endRunningWalk, runningWalk } from '../preferences/runningWalk';
 import {
   CUSTOM_DISTANCE_KEY,
   MIN_DISTANCE,
   readSavedWalk,
   saveCustomDistance,
+  savedCentreText,
   START_POSITION_KEY,
   type SavedWalk,
 } from '../preferences/walkSettings';
@@ -236,7 +232,8 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     const hadWalk = this.walkOpen || this.savedWalk !== null;
     const { preferences } = this.services;
     quietly(this.services.console, 'welcome.otherTabWrite', async () => {
-      if (key === START_POSITION_KEY && (await savedWalkEnded(preferences))) {
+      // The end's empty string, or the key gone (the clearing of a store that refuses it).
+      if (key === START_POSITION_KEY && (await savedCentreText(preferences)) === '') {
         endRunningWalk(preferences);
       }
       const saved = await this.readWalk();

@@ -19,44 +19,33 @@ function refused(error: unknown): boolean {
  * page. Another error of the storage (a full one) rejects as it comes.
  */
 function pageStorage(): RawStorage {
-  let memory: Map<string, string> | null = null;
-  const site = <T>(
-    onSite: (storage: Storage) => T,
-    refusedToo: (memory: Map<string, string>) => T,
-  ) => {
-    if (memory !== null) return refusedToo(memory);
+  type Site = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  let memory: Site | null = null;
+  const refusedSite = (): Site => {
+    const kept = new Map<string, string>();
+    return {
+      getItem: (key) => kept.get(key) ?? null,
+      setItem(key, value) {
+        kept.set(key, value);
+        throw new DOMException('The browser refuses this site its storage', 'SecurityError');
+      },
+      removeItem: (key) => void kept.delete(key),
+    };
+  };
+  const site = <T>(step: (storage: Site) => T): T => {
+    if (memory !== null) return step(memory);
     try {
-      return onSite(window.localStorage);
+      return step(window.localStorage);
     } catch (error) {
       if (!refused(error)) throw error;
-      memory = new Map();
-      return refusedToo(memory);
+      memory = refusedSite();
+      return step(memory);
     }
   };
   return {
-    async getItem(key) {
-      return site(
-        (storage) => storage.getItem(key),
-        (kept) => kept.get(key) ?? null,
-      );
-    },
-    async setItem(key, value) {
-      site(
-        (storage) => storage.setItem(key, value),
-        (kept) => {
-          kept.set(key, value);
-          throw new DOMException('The browser refuses this site its storage', 'SecurityError');
-        },
-      );
-    },
-    async removeItem(key) {
-      site(
-        (storage) => storage.removeItem(key),
-        (kept) => {
-          kept.delete(key);
-        },
-      );
-    },
+    getItem: async (key) => site((storage) => storage.getItem(key)),
+    setItem: async (key, value) => site((storage) => storage.setItem(key, value)),
+    removeItem: async (key) => site((storage) => storage.removeItem(key)),
   };
 }
 

@@ -1,14 +1,12 @@
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { positionToJson } from './positionJson';
+import { endRunningWalk, runningWalk, walkEnded } from './runningWalk';
 import {
-  endRunningWalk,
   keepWalkSaved,
-  REWRITE_AFTER_FAILURE_MS,
   resumeRunningWalk,
-  runningWalk,
+  REWRITE_AFTER_FAILURE_MS,
   saveRunningWalk,
-  walkEnded,
-} from './runningWalk';
+} from './walkKeeper';
 import { START_POSITION_KEY } from './walkSettings';
 
 const CENTRE = fix({ latitude: 45.4642, longitude: 9.19 });
