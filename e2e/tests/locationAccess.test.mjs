@@ -164,7 +164,7 @@ describe('Position lost during a walk', () => {
       const app = await openApp(suite, { ...options, geolocation: { ...FLORENCE, accuracy: 8 } });
       const { page } = app;
       await startWalk(page);
-      // The centre first: a move before the walk's watch starts would be its first fix.
+      // The centre first, then a move: a move before the first fix would be the centre.
       await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
       await app.moveTo({ ...destinationNorth(FLORENCE, 39.01), accuracy: 5 });
       const before = await clockNow(page);

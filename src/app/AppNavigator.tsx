@@ -13,7 +13,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
 import { quietly } from '../quietly';
-import { LazyWalking, loadWalking, retryWalkingLoad } from './LazyWalking';
+import { LazyWalking, loadedWalkAlerts, loadWalking, retryWalkingLoad } from './LazyWalking';
 import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -77,7 +77,16 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
       }),
   );
   // Back on top (a walk was left): Welcome shows what is saved now.
-  useEffect(() => navigation.addListener('focus', () => state.screenShown()), [navigation, state]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        state.screenShown();
+        // A walk left with the back action goes on: its alerts are heard here meanwhile.
+        const alerts = loadedWalkAlerts(services);
+        if (alerts) state.hearWalkAlerts(alerts);
+      }),
+    [navigation, state, services],
+  );
   const focused = useIsFocused();
   return (
     <RouteArrival navigation={navigation} pushed={false}>

@@ -5,7 +5,13 @@ import { quietly } from '../quietly';
 import { takeFirstPaint } from '../welcome/firstPaint';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
-import { LazyWalking, loadWalking, prefetchWalking, retryWalkingLoad } from './LazyWalking';
+import {
+  LazyWalking,
+  loadedWalkAlerts,
+  loadWalking,
+  prefetchWalking,
+  retryWalkingLoad,
+} from './LazyWalking';
 import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -53,9 +59,14 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
   // Back on top (a walk was left): Welcome shows what is saved now.
   const wasTop = useRef(isTop);
   useEffect(() => {
-    if (isTop && !wasTop.current) state.screenShown();
+    if (isTop && !wasTop.current) {
+      state.screenShown();
+      // A walk left with the back action goes on: its alerts are heard here meanwhile.
+      const alerts = loadedWalkAlerts(services);
+      if (alerts) state.hearWalkAlerts(alerts);
+    }
     wasTop.current = isTop;
-  }, [isTop, state]);
+  }, [isTop, state, services]);
   return (
     <>
       <ErrorBoundary testID="welcome-broken">

@@ -1,8 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Services } from '../platform/types';
 import { loadWalkServices } from '../platform/walkServicesLoader';
 import { preloadSavedWalk } from '../welcome/LazySavedWalk';
+import type { WalkAlertSource } from '../welcome/WelcomeState';
 import type { WalkingProps } from '../walking/Walking';
 import { colors } from '../ui/theme';
 
@@ -68,6 +70,15 @@ const suspendedWalking = () =>
   lazy(() => loadWalking().then((module) => ({ default: module.Walking })));
 // React keeps a lazy component's failure for good: a new one is made for another try.
 let SuspendedWalking = suspendedWalking();
+
+/**
+ * The app's one alert raiser, once the walk screen's code is here (fetched while Welcome
+ * was shown, or with a walk): Welcome hears through it the alerts of a walk left with the
+ * back action.
+ */
+export function loadedWalkAlerts(services: Services): WalkAlertSource | null {
+  return loaded === null ? null : loaded.walkAlertsOf(services);
+}
 
 /** After a failed fetch of the walk screen's code, the next render fetches it again. */
 export function retryWalkingLoad(): void {

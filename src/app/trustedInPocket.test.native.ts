@@ -132,4 +132,27 @@ describe('the persons of trust, with the phone in a pocket', () => {
     expect(standIn.delivered.map((push) => push.to)).toEqual([MARCO, LUCIA]);
     expect(standIn.requests).toEqual(['/send', '/send']);
   });
+
+  it('location switched off in the pocket: told at once where the session says so (iOS)', async () => {
+    const { platform } = await walkStarted();
+    platform.toBackground();
+    platform.moveTo(CENTRE.latitude + 0.0005, CENTRE.longitude, 5);
+    await until(() => platform.taskEvents.every((event) => event.finished));
+    platform.switchLocation(false);
+    if (os === 'ios') {
+      // CoreLocation's error reaches the session's task (EXLocationTaskConsumer.m).
+      await until(() => standIn.delivered.length === 2);
+      expect(standIn.delivered.map((push) => push.body)).toEqual([
+        expect.stringMatching(
+          /^Anna: posizione persa, gli avvisi potrebbero non arrivare \(\d\d:\d\d\)$/,
+        ),
+        expect.stringMatching(/^Anna: posizione persa/),
+      ]);
+    } else {
+      // Android's session says nothing: only the system's watchdog tells the walker, and no
+      // code of the app runs to tell anyone else.
+      for (let round = 0; round < 20; round += 1) await macrotask();
+      expect(standIn.requests).toEqual([]);
+    }
+  });
 });

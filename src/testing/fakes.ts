@@ -858,6 +858,8 @@ export class FakePush implements PushService {
 
 export class FakeAccessibility implements AccessibilityService {
   readonly announcements: string[] = [];
+  /** The urgent announcements (alerts), in order. */
+  readonly alerts: string[] = [];
   /** What was given the focus, in order. */
   readonly focused: unknown[] = [];
   private more = false;
@@ -867,6 +869,9 @@ export class FakeAccessibility implements AccessibilityService {
 
   announce(text: string) {
     this.announcements.push(text);
+  }
+  alert(text: string) {
+    this.alerts.push(text);
   }
   watchMoreContrast(listener: (more: boolean) => void) {
     this.listeners.add(listener);

@@ -22,6 +22,8 @@ const MOTION_EVENT = 'reduceMotionChanged';
 export class PhoneAccessibility {
   readonly platform = Platform.OS === 'ios' ? 'ios' : 'android';
   readonly announced: string[] = [];
+  /** The urgent announcements, with whether they waited in the reader's queue. */
+  readonly alerted: { text: string; queued: boolean }[] = [];
   /** The targets of each 'focus' accessibility event, in order. */
   readonly focused: unknown[] = [];
   /** The setting that asks for more contrast on this phone. */
@@ -42,6 +44,13 @@ export class PhoneAccessibility {
   readonly module = {
     announceForAccessibility: (text: string) => {
       this.announced.push(text);
+    },
+    // React Native's AccessibilityInfo.js (announceForAccessibilityWithOptions): Android
+    // has no queue option and makes the plain announcement; iOS passes `queue` on to
+    // VoiceOver, which speaks an announcement out of its queue at once.
+    announceForAccessibilityWithOptions: (text: string, options: { queue?: boolean }) => {
+      if (this.platform === 'android') this.announced.push(text);
+      else this.alerted.push({ text, queued: options.queue !== false });
     },
     isDarkerSystemColorsEnabled: () => this.answer(this.platform === 'ios'),
     isHighTextContrastEnabled: () => this.answer(this.platform === 'android'),

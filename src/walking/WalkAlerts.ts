@@ -21,7 +21,7 @@ export interface AlertSteps {
  * The walk screen's side of the leaving-area alerts: the notifications and the platform's
  * region monitor started with the screen, the zone drawn at the centre (or watched again
  * for a resumed walk) and removed at the end, and each crossing heard while the screen
- * is open, shown on it when the system could not show it. The alerts themselves are the
+ * is open, shown on it as well as by the system. The alerts themselves are the
  * app's one raiser, which goes on without a screen.
  */
 export class WalkAlerts implements AlertSteps {
@@ -42,7 +42,7 @@ export class WalkAlerts implements AlertSteps {
     this.steps = steps ?? this;
   }
 
-  /** Crossings while the screen is open: an alert the system could not show is shown here. */
+  /** Crossings while the screen is open, each shown here too. */
   listen(): void {
     this.alertSubscription = this.alerts.subscribe((outcome) => this.onAlert(outcome));
     // The alerts' own writes (the side told, the walk's record) that the device refused.
@@ -153,11 +153,16 @@ export class WalkAlerts implements AlertSteps {
     this.alertSubscription = this.storageSubscription = null;
   }
 
-  /** A crossing while the screen is open: when the system showed no alert, show it here. */
+  /**
+   * A crossing while the screen is open shows on it too, whether or not the system showed
+   * it (a walker looking at the screen sees it there first): the banner in the band's
+   * colour, a vibration, and one urgent announcement of its title and its body.
+   */
   private onAlert(outcome: AlertOutcome): void {
     this.crossed(sideOf(outcome.event));
-    if (outcome.notified) return;
-    this.walk.services.vibration.vibrate();
-    this.overlays.showBanner(outcome.title, outcome.body);
+    const { vibration, accessibility } = this.walk.services;
+    vibration.vibrate();
+    this.overlays.showBanner(outcome);
+    accessibility.alert(outcome.spoken);
   }
 }

@@ -24,7 +24,7 @@ const NOTICE_ORDER: readonly NoticeKind[] = [
 /**
  * What opens over the walk screen and around it: the dialogs (bottom first), the notices
  * (each said once per walk screen, however often its cause shows again) and their
- * buttons, the banner of an alert the system could not show, and the positioning hint,
+ * buttons, the banner of the latest leaving-area alert, and the positioning hint,
  * which opens after a while without a distance. Each change is a state change of the walk.
  */
 export class WalkOverlays {
@@ -89,11 +89,11 @@ export class WalkOverlays {
     );
   }
 
-  /** An alert the system could not show, shown on the screen instead. */
-  showBanner(title: string, body: string): void {
+  /** A leaving-area alert, shown on the screen (whether or not the system showed it). */
+  showBanner({ title, body, spokenTitle }: Omit<AlertBanner, 'id'>): void {
     this.walk.change(() => {
       this.bannerSerial += 1;
-      this.alertBanner = { id: this.bannerSerial, title, body };
+      this.alertBanner = { id: this.bannerSerial, title, body, spokenTitle };
     });
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { useScreenSize } from '../ui/pageColumn';
@@ -18,6 +18,12 @@ import { WalkingView } from './WalkingView';
 // Loaded with the screen's code, so that the screen opens with its figure.
 export { preloadFigure } from './figureAnimations';
 
+/**
+ * The app's one alert raiser, which goes on after a walk screen has been left with the
+ * back action: Welcome hears the walk's alerts through it.
+ */
+export const walkAlertsOf = (services: Services) => leavingAlertsOf(services);
+
 export interface WalkingProps {
   startPosition: Position | null;
   maxDistance: number;
@@ -32,10 +38,11 @@ const NO_NOTICES: readonly TrustedNotice[] = [];
 /** What the pushes to the persons of trust came to, as the alert raiser keeps it. */
 function useTrustedNotices(services: Services): readonly TrustedNotice[] {
   const trusted = leavingAlertsOf(services).trusted;
-  return useSyncExternalStore(
-    (changed) => trusted?.subscribe(changed) ?? (() => {}),
-    () => trusted?.notices() ?? NO_NOTICES,
+  const subscribe = useCallback(
+    (changed: () => void) => trusted?.subscribe(changed) ?? (() => {}),
+    [trusted],
   );
+  return useSyncExternalStore(subscribe, () => trusted?.notices() ?? NO_NOTICES);
 }
 
 /** What the walk screen says while it cannot be drawn: the walk itself is not touched. */

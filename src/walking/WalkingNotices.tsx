@@ -8,10 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AlertCard } from '../ui/AlertCard';
 import { AppText } from '../ui/AppText';
-import { useShade, useTextShade } from '../ui/contrastShades';
+import { useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
+import { useBand } from './bandContext';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
 
@@ -74,8 +76,8 @@ interface WalkingNoticesProps {
 const NARROW = 320;
 
 /**
- * What the walk screen tells the walker, in the page's flow just under the header: an
- * alert that the system could not show, then the notices. They push the figure and the
+ * What the walk screen tells the walker, in the page's flow just under the header: the
+ * latest leaving-area alert, in the band's colour, then the notices. They push the figure and the
  * panel down (the screen scrolls where they do not fit), so they never lie over the figure
  * or a control. While a share takes its picture they are hidden in their place, as the
  * controls are, so a shared picture never carries them and nothing moves.
@@ -88,8 +90,8 @@ export const WalkingNotices = memo(function WalkingNotices({
   width,
   trusted = [],
 }: WalkingNoticesProps) {
-  const shade = useShade();
   const textShade = useTextShade();
+  const band = useBand();
   if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
   const settings = state.overlays.canOpenSettings;
   // Words as long as "allontanamento" are never broken across lines.
@@ -101,19 +103,16 @@ export const WalkingNotices = memo(function WalkingNotices({
       testID="walk-notices"
     >
       {alertBanner ? (
-        <NoticeCard
+        <AlertCard
           key={`alert-${alertBanner.id}`}
-          narrow={narrow}
-          style={[styles.alert, { borderLeftColor: shade(colors.teal) }]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
+          title={alertBanner.title}
+          spokenTitle={alertBanner.spokenTitle}
+          body={alertBanner.body}
+          fill={band.buttonFill}
           closeLabel={CLOSE_ALERT}
           onClose={() => state.overlays.dismissAlertBanner()}
           testID="alert-banner"
-        >
-          <AppText style={styles.title}>{alertBanner.title}</AppText>
-          <AppText style={styles.text}>{alertBanner.body}</AppText>
-        </NoticeCard>
+        />
       ) : null}
       {notices.map((kind) => (
         <NoticeCard
@@ -203,9 +202,7 @@ const styles = StyleSheet.create({
   // The × first, at the top right, then the texts below it.
   narrowCard: { flexDirection: 'column-reverse', alignItems: 'stretch', paddingRight: 14 },
   narrowTexts: { flexShrink: 0 },
-  alert: { borderLeftWidth: 4, borderLeftColor: colors.teal },
   texts: { flex: 1 },
-  title: { ...poppins(700), fontSize: 15, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.74)' },
   // Targets of 44 × 44 at least, drawn as they are: the label and the × keep their size.
   action: {

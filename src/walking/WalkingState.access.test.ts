@@ -2,6 +2,7 @@ import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { macrotask, openWalk } from '../testing/walk';
+import { NOTIFY_TIME_LIMIT_MS } from '../walkrules/leavingAlerts';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { WalkingState } from './WalkingState';
 
@@ -260,7 +261,7 @@ async function walkTo(services: FakeServices, latitude: number) {
   await macrotask();
 }
 
-describe('without notification permission', () => {
+describe('a crossing on the walk screen', () => {
   it('says so, and a crossing reaches the walker on the screen, with a vibration', async () => {
     const { services, state } = await startedWalk(
       (services) => (services.notifications.permitted = false),
@@ -277,17 +278,55 @@ describe('without notification permission', () => {
     expect(services.vibration.vibrations).toBe(1);
     await walkTo(services, 45);
     expect(state.getSnapshot().alertBanner?.body).toBe('Bene! Sei rientrato nella zona sicura!');
+    expect(services.accessibility.alerts).toEqual([
+      'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
+      'Velmo metri da casa. Bene! Sei rientrato nella zona sicura!',
+    ]);
     state.overlays.dismissAlertBanner();
     expect(state.getSnapshot().alertBanner).toBeNull();
   });
 
-  it('shows no banner for an alert the system showed', async () => {
+  it('shows each crossing on the screen though the system never takes its notification', async () => {
+    const { services, state } = await startedWalk((services) => {
+      // A system (or a browser's worker) that never answers.
+      jest.spyOn(services.notifications, 'show').mockReturnValue(new Promise(() => {}));
+    });
+    services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
+    await macrotask();
+    await walkTo(services, 45.01);
+    expect(state.getSnapshot().alertBanner).toBeNull();
+    await jest.advanceTimersByTimeAsync(NOTIFY_TIME_LIMIT_MS);
+    expect(state.getSnapshot().alertBanner?.body).toBe('Ehi! Ti sei allontanato troppo!');
+    expect(services.vibration.vibrations).toBe(1);
+    // The alerts after it are not held up behind the call that never settled.
+    await walkTo(services, 45);
+    await jest.advanceTimersByTimeAsync(NOTIFY_TIME_LIMIT_MS);
+    await walkTo(services, 45.011);
+    await jest.advanceTimersByTimeAsync(NOTIFY_TIME_LIMIT_MS);
+    expect(services.accessibility.alerts).toEqual([
+      'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
+      'Velmo metri da casa. Bene! Sei rientrato nella zona sicura!',
+      'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
+    ]);
+    expect(services.vibration.vibrations).toBe(3);
+  });
+
+  it('shows a crossing on the screen too when the system showed it, with one urgent announcement', async () => {
     const { services, state } = await startedWalk();
     services.location.push(fix({ latitude: 45, longitude: 9, accuracy: 8 }));
     await macrotask();
     await walkTo(services, 45.01);
     expect(services.notifications.shown).toHaveLength(1);
-    expect(state.getSnapshot().alertBanner).toBeNull();
-    expect(services.vibration.vibrations).toBe(0);
+    expect(state.getSnapshot().alertBanner).toMatchObject({
+      title: 'Velmo metri da 🏠',
+      spokenTitle: 'Velmo metri da casa',
+      body: 'Ehi! Ti sei allontanato troppo!',
+    });
+    expect(services.vibration.vibrations).toBe(1);
+    // Title and body as two phrases, the house read as "casa"; said once, urgently.
+    expect(services.accessibility.alerts).toEqual([
+      'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
+    ]);
+    expect(services.accessibility.announcements.filter((text) => text.includes('Ehi'))).toEqual([]);
   });
 });

@@ -39,11 +39,13 @@ export type NoticeKind =
   | 'channel'
   | 'background';
 
-/** An alert that the system could not show, shown on the walk screen instead. */
+/** A leaving-area alert shown on the walk screen (whether or not the system showed it). */
 export interface AlertBanner {
   id: number;
   title: string;
   body: string;
+  /** The title as a screen reader says it. */
+  spokenTitle: string;
 }
 
 export interface DialogRequest {

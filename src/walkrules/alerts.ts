@@ -55,6 +55,16 @@ export const ALERT_TITLE = 'Velmo metri da 🏠';
 export const EXIT_BODY = 'Ehi! Ti sei allontanato troppo!';
 export const ENTRY_BODY = 'Bene! Sei rientrato nella zona sicura!';
 
+/** An alert's title as a screen reader says it: the house is "casa", not a box or "house". */
+export function spokenTitle(title: string): string {
+  return title.replaceAll('🏠', 'casa');
+}
+
+/** An alert as one announcement: its title and its body, as two phrases. */
+export function alertSpoken(title: string, body: string): string {
+  return `${spokenTitle(title)}. ${body}`;
+}
+
 /** Every alert has the same id, so a new one replaces the one on show. */
 export const ALERT_ID = 0;
 

@@ -4,7 +4,7 @@ import type { GeofenceRegion } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { seeded } from '../testing/seeded';
 import { BEST_DEMAND, ECONOMY_DEMAND, entryMargin, sideAt } from './alerts';
-import { LeavingAlerts } from './leavingAlerts';
+import { LeavingAlerts, NOTIFY_TIME_LIMIT_MS, type AlertOutcome } from './leavingAlerts';
 
 const EXIT = 'Ehi! Ti sei allontanato troppo!';
 const ENTRY = 'Bene! Sei rientrato nella zona sicura!';
@@ -239,6 +239,51 @@ describe('notifications the system cannot show', () => {
     await alerts.onFix(at(130));
     expect(services.notifications.shown).toEqual([]);
     expect(outcomes).toEqual([false]);
+  });
+});
+
+describe('a notification that never settles', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('is given up after its time limit: the crossing goes to the screens, and the next goes on', async () => {
+    jest.useFakeTimers();
+    const { services, alerts } = await walk(100);
+    const show = jest
+      .spyOn(services.notifications, 'show')
+      .mockReturnValue(new Promise<void>(() => {}));
+    const heard: [string, boolean][] = [];
+    alerts.subscribe((outcome) => heard.push([outcome.body, outcome.notified]));
+    // Three crossings in a row, queued one after the other.
+    const handled = [at(130), at(40), at(140)].map((next) => alerts.onFix(next));
+    await jest.advanceTimersByTimeAsync(NOTIFY_TIME_LIMIT_MS - 1);
+    expect(heard).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2 * NOTIFY_TIME_LIMIT_MS + 1);
+    await Promise.all(handled);
+    expect(heard).toEqual([
+      [EXIT, false],
+      [ENTRY, false],
+      [EXIT, false],
+    ]);
+    expect(show).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('what the screens are told of an alert', () => {
+  it('its title as a screen reader says it, and the alert as one announcement of two phrases', async () => {
+    const { alerts } = await walk(100);
+    const outcomes: AlertOutcome[] = [];
+    alerts.subscribe((outcome) => outcomes.push(outcome));
+    await alerts.onFix(at(130));
+    expect(outcomes).toEqual([
+      {
+        event: 'exit',
+        title: 'Velmo metri da 🏠',
+        body: EXIT,
+        spokenTitle: 'Velmo metri da casa',
+        spoken: `Velmo metri da casa. ${EXIT}`,
+        notified: true,
+      },
+    ]);
   });
 });
 

@@ -21,6 +21,7 @@ import { serialQueue } from '../serialQueue';
 import {
   ALERT_TITLE,
   alertNotification,
+  alertSpoken,
   BEST_DEMAND,
   demandAfter,
   ENTRY_BODY,
@@ -32,6 +33,7 @@ import {
   sessionNotice,
   sideAt,
   sideOf,
+  spokenTitle,
   type ZoneSide,
 } from './alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from './band';
@@ -44,9 +46,23 @@ export interface AlertOutcome {
   event: GeofenceEvent;
   title: string;
   body: string;
-  /** False when notifications are not allowed or could not be shown. */
+  /** The title as a screen reader says it: "Velmo metri da casa". */
+  spokenTitle: string;
+  /** The alert as one announcement: its title and its body, as two phrases. */
+  spoken: string;
+  /**
+   * False when notifications are not allowed, could not be shown, or were not taken by the
+   * system within `NOTIFY_TIME_LIMIT_MS`.
+   */
   notified: boolean;
 }
+
+/**
+ * A notification the system has not taken this long after it was handed over is given up
+ * on: the app's own screens show the alert instead, and the next event is not held up by
+ * it. Showing one takes a few milliseconds where it works.
+ */
+export const NOTIFY_TIME_LIMIT_MS = 5_000;
 
 type AlertServices = Pick<Services, 'notifications' | 'preferences' | 'location' | 'session'> &
   Partial<Pick<Services, 'push'>>;
@@ -264,6 +280,7 @@ export class LeavingAlerts {
 
   /** A fix the app got, from the walk's session or a watch. */
   onFix(fix: Position): Promise<void> {
+    if (this.trusted) void this.trusted.fed();
     const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || walk.region === null || walk.maxDistance === null) return;
@@ -303,11 +320,16 @@ export class LeavingAlerts {
 
   /** What the walk's session reports instead of fixes. */
   onFeedError(error: LocationFeedError): Promise<void> {
-    return this.oneAtATime(async () => {
+    const step = this.oneAtATime(async () => {
       const walk = await this.walk();
       if (walk === null || !this.services.session.survivesScreenLock) return;
       await this.watchdog.failed(error);
+      // A feed that has stopped (not one briefly without a fix) is the persons of trust's
+      // news too; one that dies silently is told by the system's watchdog to the walker
+      // only, since no code of the app runs then.
+      if (error.kind !== 'unavailable') void this.trusted?.feedLost();
     });
+    return this.withPushes(step);
   }
 
   /**
@@ -382,17 +404,18 @@ export class LeavingAlerts {
     if (!isCrossing(walk.side, event)) return;
     walk.side = sideOf(event);
     walk.record = afterCrossing(walk.record, walk.side, this.now());
-    const { notifications } = this.services;
     const body = event === 'exit' ? EXIT_BODY : ENTRY_BODY;
-    let notified = false;
-    // When the answer cannot be read, showing is still worth a try.
-    if (await notifications.allowed().catch(() => true)) {
-      notified = await this.scheduleNotification(ALERT_TITLE, body).then(
-        () => true,
-        () => false,
-      );
-    }
-    const outcome: AlertOutcome = { event, title: ALERT_TITLE, body, notified };
+    // A call that never settles (a system, or a browser's worker, that does not answer)
+    // must not hold back this alert's banner nor every later alert.
+    const notified = await withinTime(this.notify(body), NOTIFY_TIME_LIMIT_MS, false);
+    const outcome: AlertOutcome = {
+      event,
+      title: ALERT_TITLE,
+      body,
+      spokenTitle: spokenTitle(ALERT_TITLE),
+      spoken: alertSpoken(ALERT_TITLE, body),
+      notified,
+    };
     walk.shown = notified || this.listeners.size > 0;
     for (const listener of [...this.listeners]) listener(outcome);
     // Not waited for here: the next fix is not held up by the network. A fix's or an
@@ -440,6 +463,16 @@ export class LeavingAlerts {
 
   private storageFailed(): void {
     for (const listener of [...this.storageListeners]) listener();
+  }
+
+  /** The system's notification of an alert, where allowed; whether it was shown. */
+  private async notify(body: string): Promise<boolean> {
+    // When the answer cannot be read, showing is still worth a try.
+    if (!(await this.services.notifications.allowed().catch(() => true))) return false;
+    return this.scheduleNotification(ALERT_TITLE, body).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Shows one alert at once; it replaces the alert on show. Completes once accepted. */
@@ -612,4 +645,21 @@ export function leavingAlertsOf(services: AlertServices & Pick<Services, 'geofen
   );
   installed.set(services.geofencing, alerts);
   return alerts;
+}
+
+/** What `promise` gives, or `late` once `ms` have passed without it. */
+function withinTime<T>(promise: Promise<T>, ms: number, late: T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(late), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

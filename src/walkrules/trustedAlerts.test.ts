@@ -103,6 +103,21 @@ describe('the persons of trust hear what the walker hears', () => {
   });
 });
 
+describe("the walker's feed lost", () => {
+  it('is told once when the session says it has stopped, and again only after a fix', async () => {
+    const { alerts, bodies } = await walkWith([MARCO]);
+    const lost = `${MARCO.token}: Anna: posizione persa, gli avvisi potrebbero non arrivare (10:42)`;
+    await alerts.onFeedError({ kind: 'unavailable', message: 'no fix for now' });
+    expect(bodies()).toEqual([]);
+    await alerts.onFeedError({ kind: 'off', message: 'location services are off' });
+    await alerts.onFeedError({ kind: 'off', message: 'location services are off' });
+    expect(bodies()).toEqual([lost]);
+    await alerts.onFix(at(10));
+    await alerts.onFeedError({ kind: 'refused', message: 'denied' });
+    expect(bodies()).toEqual([lost, lost]);
+  });
+});
+
 describe('a push that does not go through', () => {
   it('is said on the walk screen and tried again with a growing wait, until it has gone', async () => {
     const { services, alerts, notices } = await walkWith([MARCO]);

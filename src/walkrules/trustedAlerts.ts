@@ -70,6 +70,8 @@ interface Outbox {
    * walker was not shown once more; the persons of trust were told of it already.
    */
   lastCrossing?: 'exit' | 'enter';
+  /** The persons of trust were told the walker's feed is lost, and no fix has come since. */
+  feedLost?: boolean;
 }
 
 /** What the walker's screen says of the persons of trust. */
@@ -101,6 +103,7 @@ function outboxOf(text: string | null): Outbox {
     const last = (value as { lastCrossing?: unknown }).lastCrossing;
     return {
       ...(last === 'exit' || last === 'enter' ? { lastCrossing: last } : {}),
+      ...((value as { feedLost?: unknown }).feedLost === true ? { feedLost: true } : {}),
       deliveries: list(value.deliveries).filter(
         (item): item is Delivery =>
           typeof item === 'object' &&
@@ -179,7 +182,10 @@ export class TrustedAlerts {
     });
   }
 
-  /** The walker's phone no longer gets its position. */
+  /**
+   * The walker's phone no longer gets its position (location switched off or access
+   * withdrawn, as the session reports it): told once, until a fix has come again.
+   */
   feedLost(): Promise<void> {
     const at = this.now();
     return this.enqueue(at, (walker) => feedLostText(walker, new Date(at)), {
@@ -191,6 +197,16 @@ export class TrustedAlerts {
   /** A fix came: what is due is tried now (a start in the background may have no timer). */
   due(): Promise<void> {
     return this.oneAtATime(() => this.flush());
+  }
+
+  /** A fix came: the feed is alive, and a later loss is news again. */
+  fed(): Promise<void> {
+    return this.oneAtATime(async () => {
+      const outbox = await this.box();
+      if (!outbox.feedLost) return;
+      outbox.feedLost = false;
+      await this.save().catch(() => {});
+    });
   }
 
   /** What the walker's screen shows now. */
@@ -215,6 +231,9 @@ export class TrustedAlerts {
       if (kind === 'exit' || kind === 'enter') {
         if (outbox.lastCrossing === kind) return;
         outbox.lastCrossing = kind;
+      } else {
+        if (outbox.feedLost) return;
+        outbox.feedLost = true;
       }
       const persons = await readTrustedPersons(preferences).catch(() => []);
       const reachable = persons.filter((person) => !person.unreachable);

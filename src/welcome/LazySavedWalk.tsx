@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 
-// What Welcome shows of a walk saved (its card, the question before replacing it) and
-// of a walk closed elsewhere appears only after a walk: its code is a chunk of its own on
+// What Welcome shows of a walk saved (its card, its alerts, the question before replacing
+// it) and of a walk closed elsewhere appears only after a walk: its code is a chunk of its own on
 // the web, fetched with the walk screen's (preloadSavedWalk) but apart from it, so that
 // Welcome's first paint carries none of it and either may fail to arrive without the
 // other. A part whose code could not be fetched says so in its place, with "Riprova";
@@ -29,7 +29,7 @@ export function preloadSavedWalk(): Promise<SavedWalkModule> {
   return loading;
 }
 
-type PartName = 'SavedWalkCard' | 'WelcomeNote' | 'ReplaceWalkQuestion';
+type PartName = 'SavedWalkCard' | 'WelcomeNote' | 'ReplaceWalkQuestion' | 'WalkAlertCard';
 
 const suspended = () => {
   const part = (name: PartName) =>
@@ -40,6 +40,7 @@ const suspended = () => {
     SavedWalkCard: part('SavedWalkCard'),
     WelcomeNote: part('WelcomeNote'),
     ReplaceWalkQuestion: part('ReplaceWalkQuestion'),
+    WalkAlertCard: part('WalkAlertCard'),
   };
 };
 // React keeps a lazy component's failure for good: new ones are made for another try.
@@ -88,6 +89,10 @@ function Part({
 
 export function LazySavedWalkCard(props: ComponentProps<SavedWalkModule['SavedWalkCard']>) {
   return <Part name="SavedWalkCard" props={props} testID="saved-walk-broken" />;
+}
+
+export function LazyWalkAlertCard(props: ComponentProps<SavedWalkModule['WalkAlertCard']>) {
+  return <Part name="WalkAlertCard" props={props} testID="welcome-alert-broken" />;
 }
 
 export function LazyWelcomeNote(props: ComponentProps<SavedWalkModule['WelcomeNote']>) {

@@ -2,17 +2,41 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { SavedWalk } from '../preferences/walkSettings';
+import { AlertCard } from '../ui/AlertCard';
 import { AppText } from '../ui/AppText';
+import { fontColorGreen, fontColorRed } from '../ui/color';
 import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
-import type { WelcomeState } from './WelcomeState';
+import type { WalkAlert, WelcomeState } from './WelcomeState';
 
 export const IN_PROGRESS = 'Passeggiata in corso';
 export const RESUME = 'Riprendi';
 export const REPLACE_QUESTION = 'Iniziare una nuova passeggiata? Quella in corso finirà.';
 export const REPLACE_YES = 'Inizia';
 export const REPLACE_NO = 'Annulla';
+export const CLOSE_WALK_ALERT = 'Chiudi avviso di allontanamento';
+
+/**
+ * An alert of the walk still running that the system could not show, on Welcome: in the
+ * colour of the band it speaks of (out of the zone, the far band's red; back in it, the
+ * near band's teal), until the walker closes it.
+ */
+export function WalkAlertCard({ state, alert }: { state: WelcomeState; alert: WalkAlert }) {
+  const textShade = useTextShade();
+  return (
+    <AlertCard
+      title={alert.title}
+      spokenTitle={alert.spokenTitle}
+      body={alert.body}
+      // Under white labels: the shade that reaches AA.
+      fill={textShade(alert.event === 'exit' ? fontColorRed : fontColorGreen)}
+      closeLabel={CLOSE_WALK_ALERT}
+      onClose={() => state.dismissWalkAlert()}
+      testID="welcome-alert"
+    />
+  );
+}
 
 /**
  * A walk left with the back action goes on (its centre saved, its alerts on): Welcome

@@ -26,7 +26,12 @@ import { wholeMetres } from '../ui/wholeMetres';
 import { AppLogPress } from './AppLogPress';
 import { DistanceSlider } from './DistanceSlider';
 import { HeaderGradient } from './HeaderGradient';
-import { LazyReplaceWalkQuestion, LazySavedWalkCard, LazyWelcomeNote } from './LazySavedWalk';
+import {
+  LazyReplaceWalkQuestion,
+  LazySavedWalkCard,
+  LazyWalkAlertCard,
+  LazyWelcomeNote,
+} from './LazySavedWalk';
 import { TipsList } from './TipsList';
 import { TrustEntries, trustAvailable } from './TrustEntries';
 import type { WelcomeState } from './WelcomeState';
@@ -88,7 +93,7 @@ export function Welcome({ state }: WelcomeProps) {
   const teal = { color: shade(colors.teal) };
 
   useEffect(() => state.initState(), [state]);
-  const { distance, savedWalk, confirmingStart, note, resuming } = useSyncExternalStore(
+  const { distance, savedWalk, confirmingStart, note, resuming, walkAlert } = useSyncExternalStore(
     state.subscribe,
     state.getSnapshot,
     state.getSnapshot,
@@ -114,8 +119,9 @@ export function Welcome({ state }: WelcomeProps) {
       >
         {/* Over the header's top space, which is empty on every screen: nothing moves. First
             in the tree, so that a screen reader comes to it first. */}
-        {note !== null || savedWalk !== null ? (
+        {note !== null || savedWalk !== null || walkAlert !== null ? (
           <View style={styles.top} pointerEvents="box-none">
+            {walkAlert !== null ? <LazyWalkAlertCard state={state} alert={walkAlert} /> : null}
             {note !== null ? <LazyWelcomeNote state={state} text={note} /> : null}
             {savedWalk !== null ? <LazySavedWalkCard state={state} walk={savedWalk} /> : null}
           </View>

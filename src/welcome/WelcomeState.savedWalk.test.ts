@@ -108,6 +108,7 @@ describe('a walk ended in another tab', () => {
       confirmingStart: false,
       note: CLOSED_ELSEWHERE,
       resuming: false,
+      walkAlert: null,
     });
     shown.state.dismissNote();
     expect(shown.state.getSnapshot().note).toBeNull();
@@ -124,6 +125,7 @@ describe('a walk ended in another tab', () => {
       confirmingStart: false,
       note: null,
       resuming: false,
+      walkAlert: null,
     });
     shown.services.preferences.otherWrites(START_POSITION_KEY, CENTRE_TEXT);
     await flushPromises();

@@ -13,6 +13,7 @@ import {
 import { quietly } from '../quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
+import type { AlertOutcome } from '../walkrules/leavingAlerts';
 import type { FirstPaint } from './firstPaintTypes';
 
 export { resumeDistance } from '../preferences/walkSettings';
@@ -42,6 +43,22 @@ export interface WelcomeSnapshot {
    * stays hidden until the walk is open over it, or the resume check finds none after all.
    */
   readonly resuming: boolean;
+  /**
+   * A leaving-area alert of the walk still running that the system could not show, heard
+   * while Welcome is on top, until the walker closes it or a walk screen opens.
+   */
+  readonly walkAlert: WalkAlert | null;
+}
+
+/** An alert of the running walk, as the app's one alert raiser tells it. */
+export type WalkAlert = Pick<
+  AlertOutcome,
+  'event' | 'title' | 'body' | 'spokenTitle' | 'spoken' | 'notified'
+>;
+
+/** The app's one alert raiser, as Welcome hears it. */
+export interface WalkAlertSource {
+  subscribe(listener: (alert: WalkAlert) => void): () => void;
 }
 
 export const CLOSED_ELSEWHERE = "La passeggiata è stata chiusa in un'altra scheda.";
@@ -70,6 +87,9 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   /** Each look at the saved walk is numbered: only the latest one's answer is kept. */
   private reads = 0;
   private others: Subscription | null = null;
+  walkAlert: WalkAlert | null = null;
+  /** The running walk's alerts, heard while Welcome is on top. */
+  private alertsHeard: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -91,6 +111,7 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
       confirmingStart: this.confirmingStart,
       note: this.note,
       resuming: this.resuming,
+      walkAlert: this.walkAlert,
     };
   }
 
@@ -108,7 +129,42 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
   override dispose(): void {
     this.others?.remove();
     this.others = null;
+    this.stopHearingAlerts();
     super.dispose();
+  }
+
+  /**
+   * Welcome is on top while a walk left with the back action still runs: its alerts are
+   * heard here, and one the system could not show (notifications refused, or not taken
+   * in time) is shown on Welcome, with a vibration and one urgent announcement. A walk
+   * screen that opens hears them itself.
+   */
+  hearWalkAlerts(alerts: WalkAlertSource): void {
+    this.stopHearingAlerts();
+    if (this.walkOpen || this.disposed) return;
+    this.alertsHeard = alerts.subscribe((alert) => this.onWalkAlert(alert));
+  }
+
+  /** The walker closes the alert shown on Welcome. */
+  dismissWalkAlert(): void {
+    this.setState(() => {
+      this.walkAlert = null;
+    });
+  }
+
+  private onWalkAlert(alert: WalkAlert): void {
+    // A later alert the system showed replaces the one shown here, as it does its own.
+    this.setState(() => {
+      this.walkAlert = alert.notified ? null : alert;
+    });
+    if (alert.notified) return;
+    this.services.vibration.vibrate();
+    this.services.accessibility.alert(alert.spoken);
+  }
+
+  private stopHearingAlerts(): void {
+    this.alertsHeard?.();
+    this.alertsHeard = null;
   }
 
   private async resumeCheck(): Promise<void> {
@@ -217,6 +273,11 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
 
   private open(params: WalkParams): void {
     this.walkOpen = true;
+    // The walk screen hears the walk's alerts, and shows them, from now on.
+    this.stopHearingAlerts();
+    this.setState(() => {
+      this.walkAlert = null;
+    });
     this.openWalk(params);
   }
 

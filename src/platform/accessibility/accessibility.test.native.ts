@@ -9,6 +9,8 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo
   __esModule: true,
   default: {
     announceForAccessibility: (text: string) => mockPhone.module.announceForAccessibility(text),
+    announceForAccessibilityWithOptions: (text: string, options: { queue?: boolean }) =>
+      mockPhone.module.announceForAccessibilityWithOptions(text, options),
     isDarkerSystemColorsEnabled: () => mockPhone.module.isDarkerSystemColorsEnabled(),
     isHighTextContrastEnabled: () => mockPhone.module.isHighTextContrastEnabled(),
     isReduceMotionEnabled: () => mockPhone.module.isReduceMotionEnabled(),
@@ -150,5 +152,20 @@ describe('announcements on the phone', () => {
       'Zona arancione: 220 metri da casa',
       'Zona rossa: 300 metri da casa',
     ]);
+  });
+});
+
+describe('an urgent announcement on the phone', () => {
+  it("is spoken at once on iOS, out of the reader's queue, and announced on Android", () => {
+    mockPhone.announced.length = 0;
+    accessibility.alert('Velmo metri da casa. Ehi! Ti sei allontanato troppo!');
+    if (mockPhone.platform === 'ios') {
+      expect(mockPhone.alerted).toEqual([
+        { text: 'Velmo metri da casa. Ehi! Ti sei allontanato troppo!', queued: false },
+      ]);
+      expect(mockPhone.announced).toEqual([]);
+    } else {
+      expect(mockPhone.announced).toEqual(['Velmo metri da casa. Ehi! Ti sei allontanato troppo!']);
+    }
   });
 });

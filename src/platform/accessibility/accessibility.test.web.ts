@@ -121,3 +121,23 @@ describe('announcements in the browser', () => {
     expect(liveRegion()?.textContent).toBe('Zona rossa: 120 metri da casa');
   });
 });
+
+describe('urgent announcements in the browser', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('speak through an assertive region of their own, apart from the calm ones', () => {
+    accessibility.announce('Zona arancione: 220 metri da casa');
+    accessibility.alert('Velmo metri da casa. Ehi! Ti sei allontanato troppo!');
+    jest.advanceTimersByTime(1_000);
+    const urgent = document.querySelector('[aria-live="assertive"]');
+    expect(urgent?.getAttribute('role')).toBe('alert');
+    expect(urgent?.textContent).toBe('Velmo metri da casa. Ehi! Ti sei allontanato troppo!');
+    // The calm region keeps its own text; the alert is said once, in its own region.
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe(
+      'Zona arancione: 220 metri da casa',
+    );
+    expect(document.querySelectorAll('[aria-live="assertive"]')).toHaveLength(1);
+    accessibility.alert('Velmo metri da casa. Bene! Sei rientrato nella zona sicura!');
+    expect(urgent?.textContent).toBe('Velmo metri da casa. Bene! Sei rientrato nella zona sicura!');
+  });
+});

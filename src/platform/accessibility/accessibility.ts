@@ -65,6 +65,12 @@ export const accessibility = {
     AccessibilityInfo.announceForAccessibility(text);
   },
 
+  alert(text: string) {
+    // iOS speaks it at once, out of VoiceOver's queue; React Native hands Android's the
+    // same announcement as `announce`.
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: false });
+  },
+
   watchMoreContrast(listener: (more: boolean) => void) {
     return watch(moreContrastSetting, listener);
   },

@@ -11,28 +11,67 @@ const VISUALLY_HIDDEN =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;' +
   'clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap;';
 
-let region: HTMLElement | null = null;
-/** The latest text while a new region waits to be known; null when none waits. */
-let waiting: string | null = null;
+interface Region {
+  element: HTMLElement | null;
+  /** The latest text while a new region waits to be known; null when none waits. */
+  waiting: string | null;
+  readonly role: 'status' | 'alert';
+  readonly live: 'polite' | 'assertive';
+  readonly testID: string;
+}
 
-/** The page's polite live region, made on first use; true when it was just made. */
-function ensureRegion(): boolean {
-  if (region?.isConnected) return false;
-  region = document.createElement('div');
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'announcements');
-  region.style.cssText = VISUALLY_HIDDEN;
-  document.body.appendChild(region);
+/** The calm announcements, and the urgent ones (an alert), each in a region of its own. */
+const POLITE: Region = {
+  element: null,
+  waiting: null,
+  role: 'status',
+  live: 'polite',
+  testID: 'announcements',
+};
+const ASSERTIVE: Region = {
+  element: null,
+  waiting: null,
+  role: 'alert',
+  live: 'assertive',
+  testID: 'alerts-announced',
+};
+
+/** The page's live region of that kind, made on first use; true when it was just made. */
+function ensureRegion(region: Region): boolean {
+  if (region.element?.isConnected) return false;
+  const element = document.createElement('div');
+  element.setAttribute('role', region.role);
+  element.setAttribute('aria-live', region.live);
+  element.setAttribute('aria-atomic', 'true');
+  element.setAttribute('data-testid', region.testID);
+  element.style.cssText = VISUALLY_HIDDEN;
+  document.body.appendChild(element);
+  region.element = element;
   return true;
 }
 
-function say(text: string): void {
+function say(region: Region, text: string): void {
   // A new node each time: the same words twice in a row are spoken twice.
   const line = document.createElement('p');
   line.textContent = text;
-  region?.replaceChildren(line);
+  region.element?.replaceChildren(line);
+}
+
+function speak(region: Region, text: string): void {
+  if (typeof document === 'undefined') return;
+  if (ensureRegion(region)) {
+    // Screen readers speak the changes of a region they know, not its first contents.
+    region.waiting = text;
+    setTimeout(() => {
+      const latest = region.waiting;
+      region.waiting = null;
+      if (latest !== null) say(region, latest);
+    }, FIRST_ANNOUNCEMENT_DELAY_MS);
+  } else if (region.waiting !== null) {
+    region.waiting = text;
+  } else {
+    say(region, text);
+  }
 }
 
 /** A media query's answer at once, then each change, until removed. */
@@ -53,20 +92,11 @@ function watchQuery(media: string, listener: (matches: boolean) => void): Subscr
 
 export const accessibility = {
   announce(text: string) {
-    if (typeof document === 'undefined') return;
-    if (ensureRegion()) {
-      // Screen readers speak the changes of a region they know, not its first contents.
-      waiting = text;
-      setTimeout(() => {
-        const latest = waiting;
-        waiting = null;
-        if (latest !== null) say(latest);
-      }, FIRST_ANNOUNCEMENT_DELAY_MS);
-    } else if (waiting !== null) {
-      waiting = text;
-    } else {
-      say(text);
-    }
+    speak(POLITE, text);
+  },
+
+  alert(text: string) {
+    speak(ASSERTIVE, text);
   },
 
   watchMoreContrast(listener: (more: boolean) => void) {

@@ -7,6 +7,12 @@ export interface AccessibilityService {
   /** Speaks a short text through the screen reader, after what it is saying now. */
   announce(text: string): void;
   /**
+   * Speaks an urgent text at once, before what the screen reader is saying or has still
+   * to say (a leaving-area alert): an assertive live region in a browser, an announcement
+   * out of the queue on iOS, TalkBack's announcement on Android.
+   */
+  alert(text: string): void;
+  /**
    * Whether the system asks for more contrast: `listener` hears the present answer as
    * soon as it is known, then every change, until the subscription is removed.
    */
