@@ -1,42 +1,26 @@
 import { failureLine } from '../quietly';
-import { keptText } from './keptText';
+import {
+  KEPT_LINE_LENGTH,
+  KEPT_LINES,
+  KEPT_LINES_KEY,
+  STORE_AFTER_MS,
+  type LineStore,
+} from './keptLimits';
 import type { KeptLine, KeptLog, LogEntry, LogTransport } from './types';
 
-/** The preferences key of the kept lines. */
-export const KEPT_LINES_KEY = 'app_log';
-/** The most lines kept: the oldest go first. */
-export const KEPT_LINES = 200;
-/** How long a line is kept: a week. */
-export const KEPT_FOR_MS = 7 * 24 * 60 * 60 * 1000;
-/** Lines written within this long of each other are stored together. */
-export const STORE_AFTER_MS = 1000;
+export {
+  KEPT_FOR_MS,
+  KEPT_LINES,
+  KEPT_LINES_KEY,
+  STORE_AFTER_MS,
+  type LineStore,
+} from './keptLimits';
 
-/** The part of the preferences service the kept lines are stored in. */
-export interface LineStore {
-  open(): Promise<{
-    getString(key: string): Promise<string | null>;
-    setString(key: string, value: string): Promise<void>;
-  }>;
-}
+/** The store's code, loaded with the first store or read: the first screen does without it. */
+const keptStore = () => import('./keptStore');
 
-const LEVELS: ReadonlySet<unknown> = new Set(['info', 'warn', 'error']);
-
-function isKeptLine(value: unknown): value is KeptLine {
-  if (typeof value !== 'object' || value === null) return false;
-  const { time, level, line } = value as Record<string, unknown>;
-  return Number.isFinite(time) && LEVELS.has(level) && typeof line === 'string';
-}
-
-/** The lines as stored: anything that is not a list of kept lines reads as none. */
-function parseLines(text: string | null): KeptLine[] {
-  if (text === null) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter(isKeptLine) : [];
-  } catch {
-    return [];
-  }
-}
+/** Of a line, what is held until it is stored: enough for `keptText` to see it was cut. */
+const HELD_LENGTH = 2 * KEPT_LINE_LENGTH + 1;
 
 export interface KeptLinesOptions {
   now?: () => number;
@@ -48,11 +32,12 @@ export interface KeptLinesOptions {
  * A bounded ring of the log's lines kept on the device, at info level and above: the last
  * `KEPT_LINES`, none older than `KEPT_FOR_MS`, each cleaned by `keptText`. They are stored
  * under `KEPT_LINES_KEY` a moment after they are written, many lines at one write, so they
- * outlive a restart; each store adds the new lines to those stored (another tab of the
- * browser may have stored some meanwhile) and drops what is past the bounds.
+ * outlive a restart; each store adds the new lines to those stored and drops what is past
+ * the bounds (keptStore.ts).
  */
 export class KeptLines implements LogTransport, KeptLog {
   readonly level = 'info';
+  /** Written and not stored yet, their text as written. */
   private pending: KeptLine[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** The stores, one after the other. */
@@ -68,12 +53,10 @@ export class KeptLines implements LogTransport, KeptLog {
     this.report = report;
   }
 
-  write(entry: LogEntry): void {
-    if (!LEVELS.has(entry.level)) return;
-    this.pending = this.bounded([
-      ...this.pending,
-      { time: entry.time, level: entry.level as KeptLine['level'], line: keptText(entry.line) },
-    ]);
+  write({ level, line, time }: LogEntry): void {
+    if (level === 'debug') return;
+    this.pending.push({ time, level, line: line.slice(0, HELD_LENGTH) });
+    if (this.pending.length > KEPT_LINES) this.pending.shift();
     this.timer ??= setTimeout(() => {
       this.timer = null;
       this.storing = this.storing.then(() => this.storePending());
@@ -82,7 +65,8 @@ export class KeptLines implements LogTransport, KeptLog {
 
   async lines(): Promise<readonly KeptLine[]> {
     await this.storing;
-    return this.bounded([...(await this.stored()), ...this.pending]);
+    const { bounded, cleaned, storedLines } = await keptStore();
+    return bounded([...(await storedLines(this.store)), ...cleaned(this.pending)], this.now());
   }
 
   /** Forgets every kept line; fails when the store cannot be written. */
@@ -96,35 +80,16 @@ export class KeptLines implements LogTransport, KeptLog {
     await cleared;
   }
 
-  /** The last lines within the bounds, oldest first. */
-  private bounded(lines: readonly KeptLine[]): KeptLine[] {
-    const since = this.now() - KEPT_FOR_MS;
-    return lines
-      .filter((line) => line.time > since)
-      .sort((a, b) => a.time - b.time)
-      .slice(-KEPT_LINES);
-  }
-
-  private async stored(): Promise<KeptLine[]> {
-    try {
-      return parseLines(await (await this.store.open()).getString(KEPT_LINES_KEY));
-    } catch {
-      // A store that cannot be read (another type under the key, storage refused) keeps nothing.
-      return [];
-    }
-  }
-
   private async storePending(): Promise<void> {
     const batch = this.pending;
     if (batch.length === 0) return;
     this.pending = [];
     try {
-      const store = await this.store.open();
-      const stored = parseLines(await store.getString(KEPT_LINES_KEY).catch(() => null));
-      await store.setString(KEPT_LINES_KEY, JSON.stringify(this.bounded([...stored, ...batch])));
+      const { addLines } = await keptStore();
+      await addLines(this.store, batch, this.now());
     } catch (error) {
-      // Kept for the next store, within the bounds.
-      this.pending = this.bounded([...batch, ...this.pending]);
+      // Kept for the next store, within the bound.
+      this.pending = [...batch, ...this.pending].slice(-KEPT_LINES);
       this.report(failureLine('log.store', error));
     }
   }

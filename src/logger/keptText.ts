@@ -3,8 +3,9 @@
 // that carry a fix or a push message are never kept (their level), and each kept line is
 // cleaned of what an error's text can quote.
 
-/** The longest kept line: a failure's line is at most 200 characters of error besides its name. */
-export const KEPT_LINE_LENGTH = 300;
+import { KEPT_LINE_LENGTH } from './keptLimits';
+
+export { KEPT_LINE_LENGTH } from './keptLimits';
 
 /** An address: its scheme, its user, its host, its path, and its query or fragment. */
 const ADDRESS = /\b([a-z][a-z0-9+.-]*:\/\/)(?:[^\s/@]*@)?([^\s/?#]*)([^\s?#]*)(?:[?#]\S*)?/gi;

@@ -45,6 +45,9 @@ async function longPress(ui: Awaited<ReturnType<typeof renderLogo>>['ui']) {
 const linesShown = (ui: Awaited<ReturnType<typeof renderLogo>>['ui']) =>
   (ui.getByTestId('app-log-lines') as { props: { children: string } }).props.children;
 
+// The log stores its lines on a timer: a fake one, so that none is left to run after a test.
+beforeEach(() => jest.useFakeTimers());
+
 describe("the app's log on a phone", () => {
   it('opens at a long press on the logo, with the lines kept, failures among them', async () => {
     const earlier = { time: Date.now() - 60_000, level: 'info', line: 'release mode' };
