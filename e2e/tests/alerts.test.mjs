@@ -66,9 +66,12 @@ const made = async (page) =>
 /**
  * Moves the phone `metres` north of the centre and waits until the walk screen shows the
  * new distance: the walk's one watch has been handed the fix, and the alerts have had it.
+ * At 0 it stays on the centre itself, which is the centre however soon after the walk's
+ * start the move comes (before its first fix, the moved place would be the centre).
  */
 async function moveTo(app, metres) {
-  await app.moveTo({ ...destinationNorth(FLORENCE, metres + 0.01), accuracy: 5 });
+  const place = metres === 0 ? FLORENCE : destinationNorth(FLORENCE, metres + 0.01);
+  await app.moveTo({ ...place, accuracy: 5 });
   await app.page
     .getByTestId('distance-figure')
     .filter({ hasText: new RegExp(`^${Math.floor(metres)}m$`) })
