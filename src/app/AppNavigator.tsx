@@ -94,7 +94,7 @@ function WelcomeRoute({ navigation }: NativeStackScreenProps<RootStackParamList,
         <Welcome state={state} />
       </ErrorBoundary>
       {/* Over Welcome only while it is on top: a walk pushed over it covers the summary too. */}
-      {focused ? <WelcomeSummary /> : null}
+      {focused ? <WelcomeSummary onUndo={(settings) => state.reopenEndedWalk(settings)} /> : null}
     </RouteArrival>
   );
 }
@@ -106,9 +106,9 @@ function WalkingRoute({
   const services = useServices();
   const summaries = useWalkSummaries();
   const [host] = useState<WalkingHost>(() => ({
-    close: (summary) => {
+    close: (summary, undo) => {
       withSharedTransition(() => navigation.goBack());
-      summaries.ended(summary);
+      summaries.ended(summary, undo);
     },
     reopen: (settings) => navigation.replace('Walking', settings),
   }));

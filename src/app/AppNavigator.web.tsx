@@ -73,7 +73,7 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
         <Welcome state={state} />
       </ErrorBoundary>
       {/* Over Welcome only while it is on top: a walk pushed over it covers the summary too. */}
-      {isTop ? <WelcomeSummary /> : null}
+      {isTop ? <WelcomeSummary onUndo={(settings) => state.reopenEndedWalk(settings)} /> : null}
     </>
   );
 }
@@ -89,9 +89,9 @@ function WalkingRoute({ routeKey, params, isTop, stack }: WalkingRouteProps) {
   const services = useServices();
   const summaries = useWalkSummaries();
   const [host] = useState<WalkingHost>(() => ({
-    close: (summary) => {
+    close: (summary, undo) => {
       stack.pop(routeKey);
-      summaries.ended(summary);
+      summaries.ended(summary, undo);
     },
     reopen: (settings) => stack.replace(routeKey, settings),
   }));

@@ -135,6 +135,11 @@ export class WalkAlerts implements AlertSteps {
     return this.alerts.sideTold();
   }
 
+  /** The end just made is undone: the walk's alerts watch it again, as they did. */
+  reopenEnded(centre: Position): Promise<boolean> {
+    return this.alerts.reopenEnded(centre);
+  }
+
   /** The walk ends here: no more alerts for it; its summary, once kept. */
   endWalk(): Promise<WalkSummary | null> {
     return this.alerts.endWalk();

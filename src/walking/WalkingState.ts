@@ -33,8 +33,9 @@ import { ScreenTimers, type Timer } from './screenTimers';
 import { ShareFlow } from './ShareFlow';
 import { WalkAlerts } from './WalkAlerts';
 import { WalkDetails, type FixListener } from './WalkDetails';
-import { CENTRE_NOTE_MS, PREVIEW_CONTAINER } from './walkingConstants';
+import { CENTRE_NOTE_MS, PREVIEW_CONTAINER, UNDO_END_MS } from './walkingConstants';
 import type {
+  EndUndo,
   DetailsRequest,
   DialogKind,
   ScreenMetrics,
@@ -292,13 +293,42 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   /**
    * End-walk button: forget the centre, remove the fence, end the session, leave the
-   * screen with the walk's summary.
+   * screen with the walk's summary, and for a few seconds the way back to the walk.
    */
   endWalk(): void {
+    const centre = this.startPosition;
     this.quiet('preferences.clearCentre', () => saveStartPosition(this.services.preferences, null));
     const summary = this.endAlerts();
     this.quiet('session.stop', () => this.services.session.stop());
-    this.host.close(summary);
+    this.host.close(summary, this.undoOfEnd(centre));
+  }
+
+  /**
+   * For `UNDO_END_MS` after the end, "Annulla" reopens the same walk as if it had never
+   * ended: its alerts watch it again with the side told and its record going on, its
+   * centre is stored again with its distance, and the screen reopened with them draws its
+   * zone again and starts its session, as a resumed walk's does. A walk ended before its
+   * centre opens again still looking for one.
+   */
+  private undoOfEnd(centre: Position | null): EndUndo {
+    const { services, maxDistance, walkAlerts } = this;
+    const until = Date.now() + UNDO_END_MS;
+    return {
+      until,
+      async undo() {
+        if (Date.now() > until) return null;
+        if (centre !== null) {
+          if (!(await walkAlerts.reopenEnded(centre))) return null;
+          // The reopened screen says so if the device does not keep it.
+          await saveRunningWalk(
+            services.preferences,
+            { startPosition: centre, maxDistance },
+            () => {},
+          ).catch(() => {});
+        }
+        return { startPosition: centre, maxDistance };
+      },
+    };
   }
 
   /** A step not waited for; its failure is a line on the console. */

@@ -78,13 +78,25 @@ export interface WalkingOptions {
   random?: () => number;
 }
 
+/** What the end of a walk leaves behind for a few seconds: the way back to it. */
+export interface EndUndo {
+  /** Until when (ms since the epoch) the end can be undone. */
+  readonly until: number;
+  /**
+   * Restores the walk as it was at its end; resolves with the settings its screen reopens
+   * with, or null when it can no longer be undone.
+   */
+  undo(): Promise<WalkingSettings | null>;
+}
+
 /** What the walk screen's host does for the state: the screen stack is the screen's. */
 export interface WalkingHost {
   /**
    * Takes the walk screen off the screen stack. The end button hands over the walk's
-   * summary, which resolves once it is kept (null for a walk that never had a centre).
+   * summary, which resolves once it is kept (null for a walk that never had a centre),
+   * and the undo of the end.
    */
-  close(summary?: Promise<WalkSummary | null>): void;
+  close(summary?: Promise<WalkSummary | null>, undo?: EndUndo): void;
   /** Puts a walk screen for another walk in this one's place; without it the screen closes. */
   reopen?(settings: WalkingSettings): void;
 }

@@ -1,6 +1,6 @@
-import { readGeofenceState, saveGeofenceState } from '../preferences/alertSettings';
+import { readGeofenceState, readWalkRecord, saveGeofenceState } from '../preferences/alertSettings';
 import { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
-import type { GeofenceRegion } from '../platform/types';
+import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { seeded } from '../testing/seeded';
 import { BEST_DEMAND, ECONOMY_DEMAND, entryMargin, sideAt } from './alerts';
@@ -527,5 +527,38 @@ describe('a write of the alert state that fails', () => {
       // The side told is on the device again.
       expect(await storedSide(services)).toBe('outside');
     }
+  });
+});
+
+describe('the end undone', () => {
+  it('watches the walk ended last again, as it was: its side told and its record going on', async () => {
+    const { services, alerts, bodies } = await walk(100);
+    await alerts.onFix(at(130));
+    expect((await alerts.endWalk())?.alerts).toBe(1);
+    expect(alerts.sideTold()).toBeNull();
+    expect(await alerts.reopenEnded(CENTRE)).toBe(true);
+    expect(alerts.sideTold()).toBe('outside');
+    expect((await readWalkRecord(services.preferences))?.endedAt).toBeNull();
+    expect(await readGeofenceState(services.preferences)).toMatchObject({ side: 'outside' });
+    // Still out: no second exit; back in: the entry.
+    await alerts.onFix(at(140));
+    expect(bodies()).toEqual([EXIT]);
+    await alerts.onFix(at(40));
+    expect(bodies()).toEqual([EXIT, ENTRY]);
+    // Its record counts on: the exits of the one walk, before its end and after.
+    await alerts.onFix(at(150));
+    expect((await alerts.endWalk())?.alerts).toBe(2);
+  });
+
+  it.each<[string, (alerts: LeavingAlerts) => Promise<unknown>, Position]>([
+    ['a second time', (alerts) => alerts.reopenEnded(CENTRE), CENTRE],
+    ['once another walk has begun', (alerts) => alerts.beginWalk(at(500), 300), CENTRE],
+    ['once a new walk awaits its centre', async (alerts) => alerts.awaitCentre(), CENTRE],
+    ['for another centre', async () => {}, at(500)],
+  ])('undoes nothing %s', async (_case, since, centre) => {
+    const { alerts } = await walk(100);
+    await alerts.endWalk();
+    await since(alerts);
+    expect(await alerts.reopenEnded(centre)).toBe(false);
   });
 });

@@ -146,6 +146,8 @@ export class LeavingAlerts {
    * gone stale, unless a newer own fix has decided a side meanwhile.
    */
   private heldReport: GeofenceEvent | null = null;
+  /** The walk the end button ended last, and the write of its ended record. */
+  private ended: { walk: WatchedWalk; written: Promise<unknown> } | null = null;
   private demand: SessionDemand = BEST_DEMAND;
   /** The band the session's notice last showed, and when. */
   private told: { band: DistanceBand; at: number } | null = null;
@@ -178,6 +180,7 @@ export class LeavingAlerts {
   awaitCentre(): void {
     this.known = { kind: 'none' };
     this.forgetDecisions();
+    this.ended = null;
   }
 
   /**
@@ -188,6 +191,7 @@ export class LeavingAlerts {
     return this.oneAtATime(async () => {
       this.forgetDecisions();
       this.watchdog.begin();
+      this.ended = null;
       const record = startRecord(this.now());
       const walk = this.watch({
         centre,
@@ -222,6 +226,32 @@ export class LeavingAlerts {
     });
   }
 
+  /**
+   * The end just made with the end button is undone: the walk ended last is watched
+   * again as it was when it ended (the side told, whether it was shown, its record going
+   * on as if never ended), and written back over its ended record. Its region was removed
+   * at the end: its monitor's events count again once `watching` says so. Resolves false
+   * when there is no such walk (none had a centre, another has begun since, this one is
+   * watched already, or its centre is not this one).
+   */
+  reopenEnded(centre: Position): Promise<boolean> {
+    return this.oneAtATime(async () => {
+      const ended = this.ended;
+      this.ended = null;
+      if (ended === null || this.known.kind === 'walk' || !isSameCentre(ended.walk, centre)) {
+        return false;
+      }
+      // The end's write first, so that the walk's own comes after it.
+      await ended.written;
+      const { walk } = ended;
+      walk.watching = false;
+      this.known = { kind: 'walk', walk };
+      await this.saveState(walk).catch(() => this.storageFailed());
+      await this.saveRecord(walk);
+      return true;
+    });
+  }
+
   /** The walk's region is registered with the monitor: its events count from now on. */
   watching(): Promise<void> {
     return this.oneAtATime(async () => {
@@ -251,7 +281,12 @@ export class LeavingAlerts {
       await saveWalkRecord(preferences, final).catch(() => {});
       return summaryOf(final);
     };
-    if (known.kind === 'walk') return ended(known.walk.record);
+    if (known.kind === 'walk') {
+      const written = ended(known.walk.record);
+      // Kept for the end's undo, until another walk begins.
+      this.ended = { walk: known.walk, written: written.catch(() => null) };
+      return written;
+    }
     if (known.kind === 'none') return Promise.resolve(null);
     // This run never read the walk: the record on the device is the one that counted.
     return readWalkRecord(preferences).then(

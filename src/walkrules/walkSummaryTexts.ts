@@ -43,3 +43,9 @@ export function summaryRows(summary: WalkSummary): SummaryRow[] {
 }
 
 export const SUMMARY_TITLE = 'La tua passeggiata';
+
+/** Said for the few seconds a walk's end can be undone, with its button. */
+export const WALK_ENDED = 'Passeggiata terminata';
+export const UNDO_END = 'Annulla';
+/** The undo button's name: what it undoes, after the word it shows. */
+export const UNDO_END_LABEL = 'Annulla la fine della passeggiata';

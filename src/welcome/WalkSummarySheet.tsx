@@ -1,5 +1,5 @@
-import { useId, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { useEffect, useId, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { WalkSummary } from '../preferences/alertSettings';
 import { AppText } from '../ui/AppText';
@@ -9,12 +9,26 @@ import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
 import { colors, poppins } from '../ui/theme';
-import { SUMMARY_TITLE, summaryRows } from '../walkrules/walkSummaryTexts';
+import { useServices } from '../ui/ServicesContext';
+import {
+  SUMMARY_TITLE,
+  summaryRows,
+  UNDO_END,
+  UNDO_END_LABEL,
+  WALK_ENDED,
+} from '../walkrules/walkSummaryTexts';
 
 export interface WalkSummarySheetProps {
   summary: WalkSummary;
   /** "Chiudi", a tap on the dimmed Welcome screen, the escape gestures and back. */
   onClose(): void;
+  /** "Annulla" while the end can still be undone; null once it cannot. */
+  onUndo?: (() => void) | null;
+}
+
+export interface EndUndoToastProps {
+  /** "Annulla": the walk just ended reopens, as it was. */
+  onUndo(): void;
 }
 
 /**
@@ -22,15 +36,52 @@ export interface WalkSummarySheetProps {
  * farthest distance, the time outside the zone, the alerts. It is made on the device
  * from the walk's own record and shown once; "Chiudi" dismisses it.
  */
-export default function WalkSummarySheet({ summary, onClose }: WalkSummarySheetProps) {
+export default function WalkSummarySheet({ summary, onClose, onUndo }: WalkSummarySheetProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <SummaryLayer summary={summary} onClose={onClose} />
+      <SummaryLayer summary={summary} onClose={onClose} onUndo={onUndo} />
     </Modal>
   );
 }
 
-function SummaryLayer({ summary, onClose }: WalkSummarySheetProps) {
+/**
+ * "Passeggiata terminata" with "Annulla", for the few seconds an end can be undone: at the
+ * top of the summary, or over Welcome for a walk that had none.
+ */
+function EndUndoRow({ onUndo, toast }: { onUndo(): void; toast?: boolean }) {
+  const teal = useTextShade()(colors.teal);
+  return (
+    <View style={[styles.undoRow, toast && styles.toast]} testID="end-undo">
+      <AppText style={styles.undoText}>{WALK_ENDED}</AppText>
+      <Pressable
+        onPress={onUndo}
+        accessibilityRole="button"
+        accessibilityLabel={UNDO_END_LABEL}
+        style={({ pressed }) => [
+          styles.undoButton,
+          { borderColor: teal },
+          pressed && styles.pressed,
+        ]}
+        testID="end-undo-button"
+      >
+        <AppText style={[styles.undoLabel, { color: teal }]}>{UNDO_END}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Over Welcome, for a walk ended before its centre: no summary, the undo all the same. */
+export function EndUndoToast({ onUndo }: EndUndoToastProps) {
+  const { accessibility } = useServices();
+  useEffect(() => accessibility.announce(WALK_ENDED), [accessibility]);
+  return (
+    <View style={styles.toastLayer} pointerEvents="box-none">
+      <EndUndoRow onUndo={onUndo} toast />
+    </View>
+  );
+}
+
+function SummaryLayer({ summary, onClose, onUndo }: WalkSummarySheetProps) {
   const titleId = useId();
   const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
@@ -47,37 +98,41 @@ function SummaryLayer({ summary, onClose }: WalkSummarySheetProps) {
         onAccessibilityEscape={onClose}
         testID="walk-summary"
       >
-        <AppText
-          nativeID={titleId}
-          style={[styles.title, { color: teal }]}
-          accessibilityRole="header"
-        >
-          {SUMMARY_TITLE}
-        </AppText>
-        {summaryRows(summary).map((row) => (
-          <View key={row.testID} style={styles.row} testID={row.testID}>
-            <AppText style={[styles.label, { color: teal }]}>{row.label}</AppText>
-            <AppText
-              style={[styles.value, { color: shade(VALUE_GREY) }]}
-              testID={`${row.testID}-value`}
-            >
-              {row.value}
-            </AppText>
-          </View>
-        ))}
-        <Pressable
-          ref={button}
-          onPress={onClose}
-          accessibilityRole="button"
-          testID="summary-close"
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: teal },
-            pressed && styles.pressed,
-          ]}
-        >
-          <AppText style={styles.buttonLabel}>Chiudi</AppText>
-        </Pressable>
+        {/* A window lower than the sheet (a large zoom, a phone on its side) scrolls it. */}
+        <ScrollView contentContainerStyle={styles.sheetContent} bounces={false}>
+          {onUndo ? <EndUndoRow onUndo={onUndo} /> : null}
+          <AppText
+            nativeID={titleId}
+            style={[styles.title, { color: teal }]}
+            accessibilityRole="header"
+          >
+            {SUMMARY_TITLE}
+          </AppText>
+          {summaryRows(summary).map((row) => (
+            <View key={row.testID} style={styles.row} testID={row.testID}>
+              <AppText style={[styles.label, { color: teal }]}>{row.label}</AppText>
+              <AppText
+                style={[styles.value, { color: shade(VALUE_GREY) }]}
+                testID={`${row.testID}-value`}
+              >
+                {row.value}
+              </AppText>
+            </View>
+          ))}
+          <Pressable
+            ref={button}
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="summary-close"
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: teal },
+              pressed && styles.pressed,
+            ]}
+          >
+            <AppText style={styles.buttonLabel}>Chiudi</AppText>
+          </Pressable>
+        </ScrollView>
       </View>
     </View>
   );
@@ -97,13 +152,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   sheet: {
+    maxHeight: '100%',
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingHorizontal: 30,
-    paddingTop: 24,
-    paddingBottom: 30,
   },
+  sheetContent: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 30 },
   title: { ...poppins(700), fontSize: 20, lineHeight: 30, marginBottom: 6 },
   row: {
     marginTop: 10,
@@ -124,4 +178,33 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonLabel: { ...poppins(700), fontSize: 18, color: colors.white },
+  undoRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 12,
+  },
+  toast: {
+    marginBottom: 0,
+    paddingVertical: 6,
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  toastLayer: { position: 'absolute', top: 12, left: 16, right: 16 },
+  undoText: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
+  undoButton: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderRadius: 10000,
+    borderWidth: 2,
+    paddingHorizontal: 18,
+    backgroundColor: colors.white,
+  },
+  undoLabel: { ...poppins(700), fontSize: 16 },
 });

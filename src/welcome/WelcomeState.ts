@@ -202,6 +202,19 @@ export class WelcomeState extends ScreenState<WelcomeSnapshot> {
     this.open({ startPosition: saved.startPosition, maxDistance: saved.maxDistance });
   }
 
+  /**
+   * "Annulla" just after the end button: the walk just ended opens again as it was (its
+   * end already undone by the walk's own code, which hands over its settings).
+   */
+  reopenEndedWalk(params: WalkParams): void {
+    if (this.walkOpen) return;
+    this.setState(() => {
+      this.confirmingStart = false;
+      this.note = null;
+    });
+    this.open(params);
+  }
+
   /** The slider moved: the distance a new walk starts with. */
   setDistance(metres: number): void {
     this.setState(() => {
