@@ -64,7 +64,14 @@ async function open(contrast, options = {}) {
 /** Waits for the page's transitions and fades to end (the screens', the modals'). */
 function settled(page) {
   return page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      // The walking figure's own animations play as long as it is shown.
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.target?.closest('[data-animation]'),
+      ),
   );
 }
 

@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, settledValue, startSuite } from '../harness.mjs';
+import {
+  destinationNorth,
+  figureDrawn,
+  FLORENCE,
+  openApp,
+  settledValue,
+  startSuite,
+} from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 const END_TEXT = 'Termina passeggiata';
@@ -78,7 +85,7 @@ describe('Layout in a wide window and on a small phone', () => {
     assert.deepEqual(await pixel(page, 1240, 400), PAGE_BACKGROUND);
 
     await startWalk(page);
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
     await page.getByTestId('distance-figure').filter({ hasText: /^30m$/ }).waitFor();
     const walk = await edges({
@@ -114,7 +121,7 @@ describe('Layout in a wide window and on a small phone', () => {
     const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 5 } });
     const { page } = app;
     await startWalk(page);
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     const settled = async (expected) => {
       const deadline = Date.now() + 5_000;
       while (linesStarting(app, 'left ') < expected && Date.now() < deadline) {
@@ -252,7 +259,7 @@ describe('Layout at 200 % zoom and in landscape', () => {
       const app = await openApp(suite, { ...options, geolocation: { ...FLORENCE, accuracy: 5 } });
       const { page } = app;
       await startWalk(page);
-      await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+      await figureDrawn(page, 'man');
       // A walk resumed far from home.
       await app.moveTo({ ...destinationNorth(FLORENCE, SIX_DIGITS + 0.5), accuracy: 5 });
       await page

@@ -401,7 +401,14 @@ describe('axe-core while the system asks for more contrast', () => {
     await page.getByRole('button', { name: 'Termina passeggiata' }).click();
     await page.getByRole('dialog', { name: 'La tua passeggiata' }).waitFor();
     await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
+      document
+        .getAnimations()
+        // The walking figure's own animations play as long as it is shown.
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.target?.closest('[data-animation]'),
+        ),
     );
     // The sheet itself: the Welcome screen beneath it is audited on its own elsewhere.
     assert.deepEqual(await seriousFindings(page, '[role="dialog"]'), {}, 'summary');
