@@ -173,6 +173,7 @@ module.exports = defineConfig([
       'eslint.config.js',
       'commitlint.config.js',
       'scripts/commits/**/*.{js,mjs}',
+      'scripts/docs/**/*.{js,mjs}',
     ],
     languageOptions: {
       globals: {
