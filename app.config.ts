@@ -261,6 +261,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
+  // Modules that only lazily loaded chunks share go into shared chunks fetched with
+  // them, not into a common chunk that the page loads before Welcome (Expo's "legacy"
+  // chunking put the modal and the alert card there, 4 KB gzip before the first screen).
+  experiments: { chunking: { mode: 'granular' } },
   // The app has no Expo Router, but Expo's CLI takes a src/app folder for a router's
   // root and says so at every start ("Using src/app as the root directory for Expo
   // Router"). Naming the folder it would pick anyway silences the line and changes

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -27,12 +27,10 @@ function focused(page) {
 }
 
 /** The screen as it stands: the change of screen's view transition and the fades over. */
-function settled(page) {
-  return page.waitForFunction(
-    () =>
-      !document.documentElement.matches(':active-view-transition') &&
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+async function settled(page) {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  // The walking figure's own animations play as long as it is shown.
+  await animationsOver(page);
 }
 
 /** Presses Tab until the element named `name` has the focus; fails after a screenful. */

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -35,12 +35,10 @@ function tileRoute(tiles) {
 }
 
 /** The page's transitions and fades over. */
-function settled(page) {
-  return page.waitForFunction(
-    () =>
-      !document.documentElement.matches(':active-view-transition') &&
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+async function settled(page) {
+  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+  // The walking figure's own animations play as long as it is shown.
+  await animationsOver(page);
 }
 
 /** A 100 m walk 30 m from home, the walk screen standing. */
@@ -147,11 +145,7 @@ describe('the map sheet', () => {
       await sheet.waitFor();
       // Once the sheet has risen and every fade has ended, it is still there.
       await settled(page);
-      await page.waitForFunction(
-        () =>
-          document.getAnimations().every((animation) => animation.playState !== 'running') &&
-          document.querySelector('[data-testid="details-sheet"]') !== null,
-      );
+      assert.equal(await page.getByTestId('details-sheet').count(), 1);
       assert.equal(await sheet.count(), 1);
       // A tap on the dimmed area closes it, once the sheet has stood a moment.
       for (let tap = 0; tap < 30 && (await sheet.count()) > 0; tap += 1) {
