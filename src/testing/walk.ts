@@ -79,7 +79,7 @@ export function openWalk<S extends Services = FakeServices, W extends WalkingSta
     plan.options,
   ) as W;
   const metrics = plan.screenMetrics === undefined ? PHONE : plan.screenMetrics;
-  if (metrics !== null) state.build(metrics);
+  if (metrics !== null) state.laidOutAt(metrics);
   if (plan.captureTarget !== undefined) state.setCaptureTarget(plan.captureTarget);
   if (plan.start ?? true) state.initState();
   return { services, state, host };

@@ -208,7 +208,7 @@ describe('background location for the alerts', () => {
       await macrotask();
       expect(services.permissions.locationRequests).toEqual(requests);
       expect(state.getSnapshot().notices).toEqual(['background']);
-      state.overlays.dismissNotice('background');
+      state.dismissNotice('background');
       expect(state.getSnapshot().notices).toEqual([]);
     },
   );
@@ -249,7 +249,7 @@ describe('background location for the alerts', () => {
     );
     expect(kinds(state)).toEqual([]);
     expect(state.getSnapshot().notices).toEqual(['precise']);
-    state.overlays.openSettings();
+    state.openSettings();
     await flushPromises();
     expect(services.urls.settingsOpened).toBe(1);
   });
@@ -282,7 +282,7 @@ describe('a crossing on the walk screen', () => {
       'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
       'Velmo metri da casa. Bene! Sei rientrato nella zona sicura!',
     ]);
-    state.overlays.dismissAlertBanner();
+    state.dismissAlertBanner();
     expect(state.getSnapshot().alertBanner).toBeNull();
   });
 

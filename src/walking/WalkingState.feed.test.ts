@@ -28,8 +28,7 @@ async function walking(setUp: (services: FakeServices) => void = () => {}) {
 }
 
 const feedOf = (state: WalkingState): FeedStatus => state.getSnapshot().feed;
-const lineOf = (state: WalkingState) =>
-  feedLine(feedOf(state), state.overlays.canOpenSettings)?.text;
+const lineOf = (state: WalkingState) => feedLine(feedOf(state), state.canOpenSettings)?.text;
 const said = (services: FakeServices) =>
   services.accessibility.announcements.filter((line) => !line.startsWith('Zona'));
 
@@ -59,7 +58,7 @@ describe('the state line before the first distance', () => {
       text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
       settings: true,
     });
-    expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
+    expect(said(services)).toEqual([feedLine(feedOf(state), state.canOpenSettings)!.text]);
     // The refusal is the screen's own state: no hint sends the walker outdoors.
     expect(state.getSnapshot().dialogs).toEqual([]);
     state.dispose();

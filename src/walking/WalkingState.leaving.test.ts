@@ -135,7 +135,7 @@ const fieldsOf = (state: WalkingState, services: FakeServices) => ({
   region: state.region,
   figureBottom: state.figureBottom,
   figureLeft: state.figureLeft,
-  dialogs: state.overlays.dialogs,
+  dialogs: state.getSnapshot().dialogs,
   details: state.details,
   // Its subscription, its timers and its screenshot listener, as the fakes see them.
   positionSubscriptions: services.location.activeWatches,

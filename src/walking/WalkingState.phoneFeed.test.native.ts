@@ -117,7 +117,7 @@ describe('access given back on a phone', () => {
     const { state, services, line } = await walkOnPhone();
     expect(line()?.settings).toBe(true);
     // "Apri impostazioni": the app's page in the system settings, over the app.
-    state.overlays.openSettings();
+    state.openSettings();
     expect(services.urls.settingsOpened).toBe(1);
     platform.toBackground();
     platform.grant({ foreground: true });

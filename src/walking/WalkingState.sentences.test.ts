@@ -537,7 +537,10 @@ describe('regional sentences', () => {
     await tick(walk);
     const built = walk.state.regionalSentences;
     expect(built?.near).toEqual(TUSCAN.near);
-    walk.state.region = 'lombardia';
+    // The region is looked up again, and answers with another one.
+    walk.services.location.places = [{ administrativeArea: 'Lombardia' }];
+    await walk.state.getAddress(fix());
+    expect(walk.state.region).toBe('lombardia');
     await tick(walk);
     expect(walk.state.regionalSentences).toBe(built);
     walk.state.dispose();
