@@ -2,10 +2,10 @@ import { Platform } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
 import { deferred, fakeServices, fix } from '../testing/fakes';
-import { startApp, type AppRun } from '../testing/appRun';
+import { startApp, type AppRun } from '../testing/screens/appRun';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
 jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.

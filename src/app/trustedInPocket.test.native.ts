@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
-import { startApp, type AppRun } from '../testing/appRun';
+import { startApp, type AppRun } from '../testing/screens/appRun';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';
 import { nodeFetch, PushStandIn } from '../testing/pushStandIn';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
 jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('@react-native-async-storage/async-storage', () =>

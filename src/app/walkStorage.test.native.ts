@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
 import { START_POSITION_KEY } from '../preferences/walkSettings';
-import { startApp, type AppRun } from '../testing/appRun';
+import { startApp, type AppRun } from '../testing/screens/appRun';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 import type { WalkParams } from '../welcome/WelcomeState';
 
 jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());

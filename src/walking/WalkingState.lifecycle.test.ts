@@ -1,5 +1,5 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { QUIET_CHECK_AFTER_MS } from '../walkrules/feedState';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';

@@ -5,7 +5,7 @@ import { permissions } from '../platform/permissions/permissions';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from '../walkrules/feedState';
 import { feedLine } from '../walkrules/feedTexts';
 

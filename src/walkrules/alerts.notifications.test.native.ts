@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { PhonePlatform, type Phone } from '../../testing/phone/phone';
-import { onPhone } from '../../testing/phone/onPhone';
-import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
-import { watchdogNotification } from '../../walkrules/feedWatchdog';
-import { notifications } from './notifications';
+import { PhonePlatform, type Phone } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { alertNotification, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import { watchdogNotification } from './feedWatchdog';
+import { notifications } from '../platform/notifications/notifications';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 
 const os = Platform.OS as 'android' | 'ios';
 const exit = alertNotification('Velmo metri da 🏠', 'Ehi! Ti sei allontanato troppo!');

@@ -1,14 +1,14 @@
 import { Platform } from 'react-native';
 
-import { MyAppState } from '../../app/MyAppState';
-import { fakeServices } from '../../testing/fakes';
-import { PhonePlatform } from '../../testing/phone/phone';
-import { onPhone } from '../../testing/phone/onPhone';
-import { NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
-import { messaging } from './messaging';
-import { notifications } from '../notifications/notifications';
+import { MyAppState } from './MyAppState';
+import { fakeServices } from '../testing/fakes';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { NOTIFICATION_INIT_SETTINGS } from '../walkrules/alerts';
+import { messaging } from '../platform/messaging/messaging';
+import { notifications } from '../platform/notifications/notifications';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 
 const os = Platform.OS as 'android' | 'ios';
 const phone = () => onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
