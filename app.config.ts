@@ -15,11 +15,11 @@ import {
 const LOCATION_RATIONALE =
   'Velmo metri usa la tua posizione per misurare quanto sei lontano da casa durante la passeggiata.';
 const PHOTO_ADD_RATIONALE =
-  'Velmo metri salva nella tua galleria la foto della passeggiata che scegli di salvare.';
+  "Velmo metri salva nella tua galleria l'immagine della passeggiata, quando lo chiedi tu.";
 const CAMERA_RATIONALE =
   'Velmo metri usa la fotocamera solo per leggere il codice QR di una persona di fiducia, senza salvare immagini.';
 const BACKGROUND_RATIONALE =
-  'Velmo metri usa la tua posizione anche in background per avvisarti quando ti allontani troppo da casa.';
+  "Velmo metri usa la tua posizione anche quando l'app è chiusa o non in uso, solo durante una passeggiata, per avvisarti quando ti allontani troppo da casa.";
 
 // Firebase's native configuration files, given as paths through the build's
 // environment. Its config plugins fail without them, so they join only when both are
@@ -261,6 +261,10 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'it' },
+  // Modules that only lazily loaded chunks share go into shared chunks fetched with
+  // them, not into a common chunk that the page loads before Welcome (Expo's "legacy"
+  // chunking put the modal and the alert card there, 4 KB gzip before the first screen).
+  experiments: { chunking: { mode: 'granular' } },
   // The app has no Expo Router, but Expo's CLI takes a src/app folder for a router's
   // root and says so at every start ("Using src/app as the root directory for Expo
   // Router"). Naming the folder it would pick anyway silences the line and changes

@@ -23,6 +23,7 @@ const BENCHMARKS = [
   'perfix',
   'longwalk',
   'share',
+  'idle',
   'native',
   'hostile',
 ];

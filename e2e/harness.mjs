@@ -196,6 +196,41 @@ export async function settledValue(read, settled, timeout = 2_000) {
 }
 
 /** A point `metres` due north of `origin` on the WGS84 ellipsoid (to well under a millimetre). */
+/**
+ * Waits until the walking figure `name` ('man' or 'positioning') is drawn: its
+ * animation is on the page and every drawing of it has arrived.
+ */
+export function figureDrawn(page, name, timeout = 10_000) {
+  return page.waitForFunction(
+    (testId) => {
+      const figure = document.querySelector(`[data-testid="${testId}"]`);
+      const pictures = figure ? [...figure.querySelectorAll('img')] : [];
+      return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+    },
+    `walking-figure-${name}`,
+    { timeout },
+  );
+}
+
+/**
+ * Waits until the page runs no animation but the walking figure's own, which play as long
+ * as it is shown: the screen changes, fades and sheets are over.
+ */
+export function animationsOver(page, timeout = 30_000) {
+  return page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.target?.closest('[data-animation]'),
+        ),
+    null,
+    { timeout },
+  );
+}
+
 export { destinationNorth } from './geodesy.mjs';
 
 /**

@@ -28,6 +28,7 @@ export async function openPage(
     clock = false,
     goto = true,
     hasTouch = false,
+    opening = false,
   } = {},
 ) {
   const context = await browser.newContext({
@@ -42,15 +43,7 @@ export async function openPage(
   await keepToLoopback(context);
   const page = await context.newPage();
   if (clock) await page.clock.install();
-  // The probe's options, then the probe, which installs with them.
-  await page.addInitScript(
-    (options) => {
-      window.__benchProbeOptions = options;
-      window.__benchProbeInstall?.(options);
-    },
-    { handles, welcomeText: WELCOME_TEXT, firstPaintGlobal: FIRST_PAINT_GLOBAL },
-  );
-  await page.addInitScript({ path: PROBE });
+  await addProbe(page, { handles, opening });
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   if (goto) await page.goto(url);
@@ -61,6 +54,19 @@ export async function openPage(
     probe: (read) => page.evaluate(read),
     close: () => context.close(),
   };
+}
+
+/** Installs the probe in `target` (a page or a context), before any of its pages' scripts. */
+export async function addProbe(target, { handles = false, opening = false } = {}) {
+  // The probe's options, then the probe, which installs with them.
+  await target.addInitScript(
+    (options) => {
+      window.__benchProbeOptions = options;
+      window.__benchProbeInstall?.(options);
+    },
+    { handles, opening, welcomeText: WELCOME_TEXT, firstPaintGlobal: FIRST_PAINT_GLOBAL },
+  );
+  await target.addInitScript({ path: PROBE });
 }
 
 /** Opens a walk from the Welcome screen and waits for the first distance (the centre). */

@@ -9,11 +9,12 @@
    * when each geolocation fix is handed to the page, and, with `handles`, keeps a
    * ledger of live timers, animation frames, geolocation watches and listeners.
    */
-  function installProbe({ handles, welcomeText, firstPaintGlobal }) {
+  function installProbe({ handles, welcomeText, firstPaintGlobal, opening }) {
     const probe = {
       commits: 0,
       firstCommitAt: null,
       fixes: 0,
+      firstFixAt: null,
       lastFixAt: 0,
       lastFixStamp: null,
       commitsAtFix: 0,
@@ -66,6 +67,7 @@
             probe.fixes += 1;
             probe.commitsAtFix = probe.commits;
             probe.lastFixAt = now();
+            probe.firstFixAt ??= probe.lastFixAt;
           }
           success(position);
         },
@@ -127,7 +129,14 @@
       }
     }).observe({ type: 'element', buffered: true });
 
-    addEventListener('click', () => probe.taps.push(now()), true);
+    addEventListener(
+      'click',
+      () => {
+        probe.taps.push(now());
+        if (opening && probe.taps.length === 1) watchOpening(probe);
+      },
+      true,
+    );
     const share = (data) => {
       probe.shareCalls.push({ at: now(), title: data?.title, files: data?.files?.length ?? 0 });
       return Promise.resolve();
@@ -223,6 +232,48 @@
       if (key) probe.live.delete(key);
       return remove.call(this, type, listener, options);
     };
+  }
+
+  /**
+   * Whether the walking figure `figure` shows a drawing: a canvas with a painted pixel
+   * (a player that draws frame by frame), or pictures that have all arrived.
+   */
+  function figureDrawn(figure) {
+    const canvas = figure.querySelector('canvas');
+    if (canvas) {
+      if (canvas.width === 0 || canvas.height === 0) return false;
+      const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) return true;
+      return false;
+    }
+    const pictures = [...figure.querySelectorAll('img')];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
+  }
+
+  /**
+   * From the first tap on, notes at each frame (the animation frame's time and count)
+   * when the walk screen is first in the page, when a walking figure is first drawn and
+   * when the walker is: `probe.opening`. It asks for no frame before the tap nor after
+   * the walker, so that it costs nothing to a page at rest.
+   */
+  function watchOpening(probe) {
+    const opening = { walk: null, figure: null, man: null };
+    probe.opening = opening;
+    let frame = 0;
+    const tick = (time) => {
+      frame += 1;
+      opening.walk ??= document.querySelector('[data-testid="end-walk"]')
+        ? { frame, at: time }
+        : null;
+      const figure = document.querySelector('[data-testid^="walking-figure-"]');
+      if (!opening.figure && figure && figureDrawn(figure)) {
+        opening.figure = { frame, at: time, name: figure.dataset.testid };
+      }
+      const man = document.querySelector('[data-testid="walking-figure-man"]');
+      if (!opening.man && man && figureDrawn(man)) opening.man = { frame, at: time };
+      if (!opening.man) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
   }
 
   // Playwright does not promise an order between init scripts: whichever of this one

@@ -23,10 +23,8 @@ export function figure(
   let ok = null;
   if (reference !== undefined) {
     const ratio = value / reference;
-    parts.push(
-      `${referenceLabel} ${format(reference, unit).padStart(10)}`,
-      `ratio ${ratio.toFixed(2)}`,
-    );
+    parts.push(`${referenceLabel} ${format(reference, unit).padStart(10)}`);
+    if (reference > 0) parts.push(`ratio ${ratio.toFixed(2)}`);
     if (maxRatio !== undefined) {
       ok = ratio <= maxRatio;
       parts.push(`budget ≤ ${maxRatio.toFixed(2)}×`);

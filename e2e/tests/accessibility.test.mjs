@@ -64,7 +64,14 @@ async function open(contrast, options = {}) {
 /** Waits for the page's transitions and fades to end (the screens', the modals'). */
 function settled(page) {
   return page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      // The walking figure's own animations play as long as it is shown.
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.target?.closest('[data-animation]'),
+      ),
   );
 }
 
@@ -84,7 +91,7 @@ async function walkTo(app, metres, accuracy = 8.5) {
 }
 
 async function openSheet(page) {
-  await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+  await page.getByRole('button', { name: /^Apri la mappa, / }).click();
   await page.getByRole('dialog', { name: 'Dettagli posizione' }).waitFor();
   await page.locator('.leaflet-marker-icon').nth(1).waitFor();
 }
@@ -279,14 +286,14 @@ describe('a walk by keyboard alone', () => {
     await tabTo(page, start);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Termina passeggiata' }).waitFor();
-    await page.getByRole('button', { name: 'Dettagli posizione, 0 metri da casa' }).waitFor();
+    await page.getByRole('button', { name: 'Apri la mappa, 0 metri da casa' }).waitFor();
     await walkTo(app, 220.5);
-    const details = page.getByRole('button', { name: 'Dettagli posizione, 220 metri da casa' });
+    const details = page.getByRole('button', { name: 'Apri la mappa, 220 metri da casa' });
     await page.getByRole('status').filter({ hasText: 'Zona arancione' }).waitFor();
     const walkTree = await treeLines(body);
     for (const line of [
       '- button "Condividi"',
-      '- button "Dettagli posizione, 220 metri da casa"',
+      '- button "Apri la mappa, 220 metri da casa"',
       '- button "Termina passeggiata"',
       '- paragraph: "Zona arancione: 220 metri da casa"',
     ]) {

@@ -83,9 +83,15 @@ function notified(page, count) {
   return page.waitForFunction((expected) => window.__notifications.length >= expected, count);
 }
 
-async function startWalk(app) {
+/**
+ * Starts a walk and, unless the first position is not precise (`centre: false`), waits for
+ * its centre: the first fix the walk's watch is handed is the page's first position only if
+ * no move comes before the watch starts.
+ */
+async function startWalk(app, { centre = true } = {}) {
   await app.page.getByText('Inizia la tua passeggiata!').click();
   await app.page.getByText('Termina passeggiata').waitFor();
+  if (centre) await app.page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
 }
 
 describe('Leaving-area alerts', () => {
@@ -195,7 +201,7 @@ describe('Leaving-area alerts', () => {
       initScripts: [recordPlatform],
     });
     const { page } = app;
-    await startWalk(app);
+    await startWalk(app, { centre: false });
     await waitForLine(app, (line) => line.startsWith('New position: '));
     await page.getByText('Termina passeggiata').click();
     await page.getByText('Inizia la tua passeggiata!').waitFor();

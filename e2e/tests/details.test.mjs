@@ -83,7 +83,7 @@ async function walkToCurrent(app) {
 }
 
 async function openSheet(page) {
-  await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+  await page.getByRole('button', { name: 'Apri la mappa' }).click();
   await page.getByTestId('details-sheet').waitFor();
   // The modal takes keys (Escape) once it has shown: then it is a dialog.
   await page
@@ -91,6 +91,19 @@ async function openSheet(page) {
     .filter({ has: page.getByTestId('details-sheet') })
     .waitFor();
   await page.locator('.leaflet-marker-icon').nth(1).waitFor();
+}
+
+/**
+ * Taps the dimmed walk screen above the sheet until the sheet has gone: it takes no tap
+ * in the moment after it opens (the second tap of a double tap on the distance row).
+ */
+async function tapAbove(page) {
+  const sheet = page.getByTestId('details-sheet');
+  for (let tap = 0; tap < 20 && (await sheet.count()) > 0; tap += 1) {
+    await page.mouse.click(195, 120);
+    await sheet.waitFor({ state: 'detached', timeout: 250 }).catch(() => {});
+  }
+  await sheet.waitFor({ state: 'detached' });
 }
 
 async function legend(page) {
@@ -288,8 +301,7 @@ describe('Position details sheet', () => {
       /^Posizione iniziale Accuratezza: 12 metri$/,
     );
 
-    await page.mouse.click(195, 120);
-    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await tapAbove(page);
     await page.getByText('Termina passeggiata').waitFor();
     assert.deepEqual(app.errors, []);
     await app.close();
@@ -391,7 +403,7 @@ describe('Position details sheet', () => {
     const { page } = app;
     await page.getByText('Inizia la tua passeggiata!').click();
     await page.getByText('Termina passeggiata').waitFor();
-    const details = page.getByRole('button', { name: 'Dettagli posizione' });
+    const details = page.getByRole('button', { name: 'Apri la mappa' });
     assert.equal(await details.isDisabled(), true, 'the control says it cannot be used yet');
     await details.click({ force: true });
     await settle(page);
@@ -451,8 +463,7 @@ describe('Position details sheet', () => {
     assert.equal(await page.locator('.leaflet-marker-icon').count(), 2);
 
     // A sheet closed by a tap leaves no history behind: one back leaves the walk.
-    await page.mouse.click(195, 120);
-    await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+    await tapAbove(page);
     await settle(page);
     await page.getByText('Termina passeggiata').waitFor();
     await page.goBack();

@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, settledValue, startSuite } from '../harness.mjs';
+import {
+  destinationNorth,
+  figureDrawn,
+  FLORENCE,
+  openApp,
+  settledValue,
+  startSuite,
+} from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 const END_TEXT = 'Termina passeggiata';
@@ -78,7 +85,7 @@ describe('Layout in a wide window and on a small phone', () => {
     assert.deepEqual(await pixel(page, 1240, 400), PAGE_BACKGROUND);
 
     await startWalk(page);
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
     await page.getByTestId('distance-figure').filter({ hasText: /^30m$/ }).waitFor();
     const walk = await edges({
@@ -97,7 +104,7 @@ describe('Layout in a wide window and on a small phone', () => {
     });
 
     // A tap on the figure: the details control lies over the whole distance row.
-    await page.getByRole('button', { name: 'Dettagli posizione, 30 metri da casa' }).click();
+    await page.getByRole('button', { name: 'Apri la mappa, 30 metri da casa' }).click();
     await page.getByText('Distanza', { exact: true }).waitFor();
     // The sheet stands in the column; the legend's labels and values within it.
     const sheet = await edges({
@@ -110,58 +117,11 @@ describe('Layout in a wide window and on a small phone', () => {
     await app.close();
   });
 
-  it('shows the precautions in whole lines on a 360×640 phone, with a scrollbar', async () => {
-    const app = await openApp(suite, { viewport: { width: 360, height: 640 } });
-    const { page } = app;
-    await page.getByText(WELCOME_TEXT).waitFor();
-    await page.evaluate(() => document.fonts.ready);
-    const lines = () =>
-      page.evaluate(() => {
-        const list = document.querySelector('[data-testid="tips"]');
-        const view = list.getBoundingClientRect();
-        const text = [...list.querySelectorAll('[dir="auto"]')].find((node) =>
-          node.textContent.startsWith('• evita di fermarti'),
-        );
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const boxes = [...range.getClientRects()].map((box) => [box.top, box.bottom]);
-        return {
-          cut: boxes.filter(
-            ([top, bottom]) => top < view.bottom - 0.5 && bottom > view.bottom + 0.5,
-          ),
-          inside: boxes.filter(([, bottom]) => bottom <= view.bottom + 0.5).length,
-          below: boxes.filter(([top]) => top >= view.bottom - 0.5).length,
-          thumb: document
-            .querySelector('[data-testid="tips-scrollbar-thumb"]')
-            ?.getBoundingClientRect().top,
-        };
-      });
-    const shown = await lines();
-    assert.deepEqual(shown.cut, [], 'no line is cut at the bottom edge');
-    assert.ok(shown.inside > 0 && shown.below > 0, JSON.stringify(shown));
-    assert.ok(shown.thumb !== undefined, 'a scrollbar says the list scrolls');
-    await page.getByTestId('tips').hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForFunction(
-      (top) =>
-        document.querySelector('[data-testid="tips-scrollbar-thumb"]').getBoundingClientRect().top >
-        top,
-      shown.thumb,
-    );
-    await app.close();
-
-    // Where the precautions fit, nothing scrolls and no bar is shown.
-    const tall = await openApp(suite, { viewport: { width: 390, height: 844 } });
-    await tall.page.getByText(WELCOME_TEXT).waitFor();
-    assert.equal(await tall.page.getByTestId('tips-scrollbar').count(), 0);
-    await tall.close();
-  });
-
   it('centres the walking figure again after each resize, once per change', async () => {
     const app = await openApp(suite, { geolocation: { ...FLORENCE, accuracy: 5 } });
     const { page } = app;
     await startWalk(page);
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     const settled = async (expected) => {
       const deadline = Date.now() + 5_000;
       while (linesStarting(app, 'left ') < expected && Date.now() < deadline) {
@@ -299,7 +259,7 @@ describe('Layout at 200 % zoom and in landscape', () => {
       const app = await openApp(suite, { ...options, geolocation: { ...FLORENCE, accuracy: 5 } });
       const { page } = app;
       await startWalk(page);
-      await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+      await figureDrawn(page, 'man');
       // A walk resumed far from home.
       await app.moveTo({ ...destinationNorth(FLORENCE, SIX_DIGITS + 0.5), accuracy: 5 });
       await page
@@ -351,7 +311,7 @@ describe('Layout at 200 % zoom and in landscape', () => {
       // would be centred 30 m north and never say 30 metres.
       await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
       await app.moveTo({ ...destinationNorth(FLORENCE, 30.01), accuracy: 5 });
-      await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
+      await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).click();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
       const height = options.viewport.height;
       const map = await page.getByTestId('details-map-box').boundingBox();
@@ -364,8 +324,13 @@ describe('Layout at 200 % zoom and in landscape', () => {
         path: `e2e/artifacts/sheet-scrolled-${name.replace(/\W+/g, '')}.png`,
       });
       // Its handle still closes it.
-      await page.getByRole('button', { name: 'Chiudi dettagli posizione' }).click();
-      await page.getByTestId('details-sheet').waitFor({ state: 'detached' });
+      // The handle takes a tap once the sheet has stood a moment.
+      const sheet = page.getByTestId('details-sheet');
+      for (let tap = 0; tap < 20 && (await sheet.count()) > 0; tap += 1) {
+        await page.getByRole('button', { name: 'Chiudi dettagli posizione' }).click();
+        await sheet.waitFor({ state: 'detached', timeout: 250 }).catch(() => {});
+      }
+      await sheet.waitFor({ state: 'detached' });
       assert.deepEqual(app.errors, []);
       await app.close();
     });

@@ -37,7 +37,14 @@ async function figureShows(page, text) {
 /** Waits for the screen change's transitions to end, for a screenshot. */
 async function settled(page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      // The walking figure's own animations play as long as it is shown.
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.target?.closest('[data-animation]'),
+      ),
   );
 }
 

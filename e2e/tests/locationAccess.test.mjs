@@ -35,12 +35,20 @@ function figureLook(page, name) {
   });
 }
 
-/** Whether the walking figure's canvas shows anything (a still frame, not an empty one). */
+/**
+ * Whether the walking figure shows anything (a still frame, not an empty one): a pixel
+ * on its canvas, or its pictures, all arrived.
+ */
 function figureDrawn(page, name) {
-  return page.locator(`[data-testid="walking-figure-${name}"] canvas`).evaluate((canvas) => {
-    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) return true;
-    return false;
+  return page.getByTestId(`walking-figure-${name}`).evaluate((box) => {
+    const canvas = box.querySelector('canvas');
+    if (canvas) {
+      const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) return true;
+      return false;
+    }
+    const pictures = [...box.querySelectorAll('img')];
+    return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0);
   });
 }
 
@@ -117,7 +125,7 @@ describe('Location refused and given back', () => {
       assert.equal(await page.getByRole('dialog', { name: 'Recupero posizione' }).count(), 0);
       assert.equal(await page.getByText('Apri impostazioni').count(), 0);
       // The positioning mark does not pulse on as if it were looking.
-      await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
+      await page.getByTestId('walking-figure-positioning').locator('img').first().waitFor();
       assert.ok(await figureStandsStill(page, 'positioning'), 'the mark stands still');
       assert.ok(await figureDrawn(page, 'positioning'), 'the mark is drawn');
       await retry.scrollIntoViewIfNeeded();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { destinationNorth, figureDrawn, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 const END_TEXT = 'Termina passeggiata';
@@ -37,14 +37,24 @@ const runningAnimations = (page) =>
       .map((animation) => animation.animationName ?? animation.constructor.name),
   );
 
-/** The walking figure's canvas as drawn now, and whether anything is drawn on it. */
-function figureFrame(page, name) {
-  return page.locator(`[data-testid="walking-figure-${name}"] canvas`).evaluate((canvas) => {
-    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-    let drawn = 0;
-    for (let index = 3; index < pixels.length; index += 4) if (pixels[index] > 0) drawn += 1;
-    return { image: canvas.toDataURL(), drawn };
-  });
+// The figure's two colours: the near limbs, head and pin, and the far limbs.
+const FIGURE_COLOURS = [
+  [41, 171, 168],
+  [124, 203, 201],
+];
+
+/** The walking figure as the screen draws it now, and how many of its pixels are the figure's. */
+async function figureFrame(page, name) {
+  const image = await page.getByTestId(`walking-figure-${name}`).screenshot();
+  const png = PNG.sync.read(image);
+  let drawn = 0;
+  for (let at = 0; at < png.data.length; at += 4) {
+    const pixel = png.data.subarray(at, at + 3);
+    const near = (colour) =>
+      colour.every((channel, index) => Math.abs(channel - pixel[index]) <= 12);
+    if (FIGURE_COLOURS.some(near)) drawn += 1;
+  }
+  return { image: image.toString('base64'), drawn };
 }
 
 /**
@@ -70,11 +80,11 @@ async function sheetTopsWhileOpening(page) {
         requestAnimationFrame(sample);
       }),
   );
-  await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).click();
+  await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).click();
   return sampling;
 }
 
-/** Whether the figure's canvas changes within half a second. */
+/** Whether the figure changes within half a second. */
 async function figureMoves(page, name) {
   const first = await figureFrame(page, name);
   await page.waitForTimeout(500);
@@ -96,7 +106,7 @@ describe('The system asking for less motion', () => {
     assert.deepEqual(await runningAnimations(page), []);
 
     // Locating: the pin and its rings stand still.
-    await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
+    await figureDrawn(page, 'positioning');
     await page.waitForTimeout(2_000);
     assert.deepEqual(await runningAnimations(page), []);
     const mark = await figureMoves(page, 'positioning');
@@ -105,7 +115,7 @@ describe('The system asking for less motion', () => {
 
     // Walking: the walker stands mid-stride. The first precise fix is the centre.
     await app.moveTo({ ...FLORENCE, accuracy: 5 });
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
     await page.waitForTimeout(2_000);
     assert.deepEqual(await runningAnimations(page), []);
@@ -133,12 +143,12 @@ describe('The system asking for less motion', () => {
     const { page } = app;
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.getByText(WELCOME_TEXT).click();
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     const walker = await figureMoves(page, 'man');
     assert.equal(walker.moves, true, 'the walker walks');
 
     await app.moveTo({ ...destinationNorth(FLORENCE, 30), accuracy: 5 });
-    await page.getByRole('button', { name: /^Dettagli posizione, 30 metri/ }).waitFor();
+    await page.getByRole('button', { name: /^Apri la mappa, 30 metri/ }).waitFor();
     const tops = await sheetTopsWhileOpening(page);
     assert.ok(tops.length > 2 && tops[0] > tops.at(-1), `the sheet slides up: ${tops}`);
     await app.close();

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, settledValue, startSuite } from '../harness.mjs';
+import {
+  destinationNorth,
+  figureDrawn,
+  FLORENCE,
+  openApp,
+  settledValue,
+  startSuite,
+} from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -87,7 +94,7 @@ describe('the walk screen’s notices', () => {
         .waitFor();
       await page.getByTestId('alert-banner').waitFor();
       await page.getByTestId('directions-home').waitFor();
-      await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+      await figureDrawn(page, 'man');
       // The screen as it stands: the screen change's view transition (whose snapshot takes
       // every tap) over.
       await page.waitForFunction(

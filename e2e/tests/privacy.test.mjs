@@ -113,7 +113,7 @@ describe('Requests of a whole walk', () => {
     await figure.filter({ hasText: /^150m$/ }).waitFor();
 
     phase = 'sheet';
-    await page.getByRole('button', { name: 'Dettagli posizione' }).click();
+    await page.getByRole('button', { name: 'Apri la mappa' }).click();
     await page.locator('.leaflet-marker-icon').nth(1).waitFor();
     await page.locator('.leaflet-tile-loaded').first().waitFor();
     await page.keyboard.press('Escape');

@@ -27,7 +27,12 @@ const BANDS = { near: NEAR, medium: MEDIUM, far: FAR };
  * goes on to the harness (the app from loopback, other hosts aborted).
  * `catalogue`: 'ok', a status number, 'invalid', 'abort' or 'hang'.
  */
-function answers({ catalogue = 'ok', region = null, release = Promise.resolve() } = {}) {
+function answers({
+  catalogue = 'ok',
+  region = null,
+  release = Promise.resolve(),
+  document: served = CATALOGUE,
+} = {}) {
   const geocoderQueries = [];
   const catalogueRequests = [];
   const onRoute = async (route) => {
@@ -62,7 +67,7 @@ function answers({ catalogue = 'ok', region = null, release = Promise.resolve() 
       await route.fulfill({
         status: 200,
         contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify(CATALOGUE),
+        body: JSON.stringify(served),
       });
   };
   return { onRoute, geocoderQueries, catalogueRequests };
@@ -262,6 +267,35 @@ describe('Analytics of a whole walk', () => {
       if (region === undefined) assert.ok(NEAR.includes(sentence), sentence);
       else assert.deepEqual(item.value, { sentence: 'Toscana vicino', region: 'toscana' });
     }
+    assert.deepEqual(appErrors(app), []);
+    await app.close();
+  });
+});
+
+describe('A catalogue with a band left empty', () => {
+  it('shows no sentence in that band, never the band before’s', async () => {
+    const routes = answers({
+      document: { near: ['Vicino: sei a casa'], medium: ['Medio uno'], far: [] },
+    });
+    const app = await openApp(suite, {
+      viewport: { width: 360, height: 640 },
+      geolocation: { ...FLORENCE, accuracy: 5 },
+      onRoute: routes.onRoute,
+    });
+    await startWalk(app);
+    await app.page.getByTestId('distance-figure').getByText('0m', { exact: true }).waitFor();
+    await shownSentence(app, 'Vicino: sei a casa');
+    await walkTo(app, 60);
+    await shownSentence(app, 'Medio uno');
+    // Into the red band, whose list is empty: the orange band's sentence goes with the band.
+    await walkTo(app, 120);
+    await app.page.waitForFunction(
+      () => document.querySelector('[data-testid="walk-sentence"]')?.textContent === '',
+    );
+    await app.page.screenshot({ path: 'e2e/artifacts/sentence-empty-band-360x640.png' });
+    // Back in the orange band, its sentence again.
+    await walkTo(app, 70);
+    await shownSentence(app, 'Medio uno');
     assert.deepEqual(appErrors(app), []);
     await app.close();
   });

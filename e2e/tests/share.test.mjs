@@ -52,7 +52,14 @@ async function screenSettled(page) {
   await page.getByText('Inizia la tua passeggiata!').waitFor({ state: 'hidden' });
   await page.waitForFunction(
     () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running') &&
+      document
+        .getAnimations()
+        // The walking figure's own animations play as long as it is shown.
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.target?.closest('[data-animation]'),
+        ) &&
       [...document.querySelectorAll('div, span')].some(
         (node) =>
           /^\d+m$/.test(node.textContent ?? '') &&

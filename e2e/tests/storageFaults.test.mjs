@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, settledValue, startSuite } from '../harness.mjs';
+import {
+  animationsOver,
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  settledValue,
+  startSuite,
+} from '../harness.mjs';
 
 // The page's storage failing under a walk, with `Storage` wrapped before the app's code
 // runs: writes of chosen keys refused (as a full store refuses them), keys removed or the
@@ -291,9 +298,7 @@ describe('Site data blocked', () => {
     await startWalk(page, 2);
     await figureShows(page, '0m');
     await page.getByText(NOT_KEPT).waitFor();
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+    await animationsOver(page);
     await page.screenshot({ path: 'e2e/artifacts/walk-site-data-blocked.png' });
     await app.moveTo(at(290));
     await figureShows(page, '290m');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -85,10 +85,7 @@ function sliderThumb(page) {
   });
 }
 
-const settled = (page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+const settled = (page) => animationsOver(page);
 
 describe('targets of 44 × 44 at least', () => {
   for (const [name, options] of SIZES) {
@@ -123,7 +120,7 @@ describe('targets of 44 × 44 at least', () => {
         name,
       );
 
-      await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+      await page.getByRole('button', { name: /^Apri la mappa, / }).click();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
       await settled(page);
       await assertTargets(

@@ -5,6 +5,7 @@ import { distance } from '../geodesy.mjs';
 import {
   centreCleared,
   destinationNorth,
+  figureDrawn,
   FLORENCE,
   openApp,
   savedCentre,
@@ -169,7 +170,7 @@ describe('A walk', () => {
 
     await app.moveTo({ ...FLORENCE, accuracy: 20 });
     await figureShows(page, '0m');
-    await page.locator('[data-testid="walking-figure-man"] canvas').waitFor();
+    await figureDrawn(page, 'man');
     items = await bandItems(page);
     assert.equal(items.figureOpacity, '1');
     assert.equal(items.positioning, false);
@@ -250,7 +251,7 @@ describe('A walk', () => {
     const { page } = app;
     await startWalk(app, 0);
     const opened = await page.evaluate(() => Date.now());
-    await page.locator('[data-testid="walking-figure-positioning"] canvas').waitFor();
+    await figureDrawn(page, 'positioning');
     // Well before the 15 s that a slow fix is given, by the page's own clock: the refusal
     // itself, not the hint that sends the walker outdoors, then or later.
     await page.getByRole('button', { name: 'Riprova' }).waitFor();

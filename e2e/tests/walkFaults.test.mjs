@@ -172,7 +172,7 @@ describe('Code that cannot be fetched', () => {
     await context.route(mapChunk, (route) => route.abort('internetdisconnected'));
     await startWalk(page);
     await figureShows(page, '0m');
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.getByText('Qualcosa non ha funzionato').waitFor();
     await page.screenshot({ path: 'e2e/artifacts/sheet-not-loaded.png' });
     // The walk goes on beneath.
@@ -181,7 +181,7 @@ describe('Code that cannot be fetched', () => {
     await figureShows(page, '30m');
 
     await context.unroute(mapChunk);
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.getByText('Qualcosa non ha funzionato').waitFor();
     await page.getByRole('button', { name: 'Riprova' }).click();
     await page.getByRole('dialog', { name: 'Dettagli posizione' }).waitFor();

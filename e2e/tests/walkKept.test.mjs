@@ -53,7 +53,14 @@ async function startWalk(page, steps = 0) {
 async function settled(page) {
   await page.bringToFront();
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      // The walking figure's own animations play as long as it is shown.
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.target?.closest('[data-animation]'),
+      ),
   );
 }
 

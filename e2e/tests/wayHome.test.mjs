@@ -284,7 +284,7 @@ describe('the map sheet, live and with the zone', () => {
     const { page } = app;
     await startWalkOf300(page);
     await walkTo(app, 120);
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.locator('.leaflet-marker-icon').nth(1).waitFor();
     await page.getByText('120 metri', { exact: true }).waitFor();
     const before = await sheetNow(page);
@@ -327,7 +327,7 @@ describe("the walk's summary", () => {
     await summary.waitFor();
     assert.equal(
       (await page.getByTestId('summary-farthest').innerText()).replace(/\s+/g, ' '),
-      'Distanza massima raggiunta 320 metri',
+      'Punto più lontano 320 metri',
     );
     assert.equal(
       (await page.getByTestId('summary-alerts').innerText()).replace(/\s+/g, ' '),
@@ -392,7 +392,7 @@ describe('axe-core while the system asks for more contrast', () => {
     await walkTo(app, 250);
     await page.getByTestId('way-home').waitFor();
     assert.deepEqual(await seriousFindings(page), {}, 'way home');
-    await page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+    await page.getByRole('button', { name: /^Apri la mappa, / }).click();
     await page.locator('.leaflet-marker-icon').nth(1).waitFor();
     await walkTo(app, 320);
     assert.deepEqual(await seriousFindings(page), {}, 'live sheet');
@@ -401,7 +401,14 @@ describe('axe-core while the system asks for more contrast', () => {
     await page.getByRole('button', { name: 'Termina passeggiata' }).click();
     await page.getByRole('dialog', { name: 'La tua passeggiata' }).waitFor();
     await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
+      document
+        .getAnimations()
+        // The walking figure's own animations play as long as it is shown.
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.target?.closest('[data-animation]'),
+        ),
     );
     // The sheet itself: the Welcome screen beneath it is audited on its own elsewhere.
     assert.deepEqual(await seriousFindings(page, '[role="dialog"]'), {}, 'summary');

@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PRERENDER_MARK } from '../../scripts/web/prerender.mjs';
-import { appMounted, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import {
+  appMounted,
+  destinationNorth,
+  figureDrawn,
+  FLORENCE,
+  openApp,
+  startSuite,
+} from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
 const END_TEXT = 'Termina passeggiata';
@@ -34,8 +41,7 @@ async function startWalk(page) {
   await page.getByText(END_TEXT).waitFor();
 }
 
-const walkerShown = (page) =>
-  page.locator('[data-testid="walking-figure-man"] canvas').waitFor({ timeout: 10_000 });
+const walkerShown = (page) => figureDrawn(page, 'man');
 
 /** Records the page's geolocation watches, with the fixes each has been handed. */
 function recordWatches() {

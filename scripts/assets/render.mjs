@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { PNG } from 'pngjs';
 
+import { appCssAnimation } from './cssAnimation.mjs';
 import { buildMan, buildPositioning } from './lottie.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -141,13 +142,21 @@ for (const job of jobs) {
   }
 }
 
+// Each animation as a Lottie file, which the phones play, and in its CSS form, which
+// the web plays (cssAnimation.mjs).
 const animations = {
-  'positioning.json': buildPositioning(GREEN),
-  'man.json': buildMan(GREEN, FAR_LIMB),
+  positioning: buildPositioning(GREEN),
+  man: buildMan(GREEN, FAR_LIMB),
 };
-for (const [name, data] of Object.entries(animations)) {
-  const file = join(outDir, name);
-  const json = `${JSON.stringify(data)}\n`;
-  writeFileSync(file, json);
-  report(file, new TextEncoder().encode(json));
+for (const [name, lottie] of Object.entries(animations)) {
+  const outputs = {
+    [`${name}.json`]: lottie,
+    [`${name}.css.json`]: appCssAnimation(name, lottie),
+  };
+  for (const [fileName, data] of Object.entries(outputs)) {
+    const file = join(outDir, fileName);
+    const json = `${JSON.stringify(data)}\n`;
+    writeFileSync(file, json);
+    report(file, new TextEncoder().encode(json));
+  }
 }

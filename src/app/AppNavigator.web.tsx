@@ -5,7 +5,13 @@ import { quietly } from '../quietly';
 import { takeFirstPaint } from '../welcome/firstPaint';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
-import { LazyWalking, loadedWalkAlerts, loadWalking, retryWalkingLoad } from './LazyWalking';
+import {
+  LazyWalking,
+  loadedWalkAlerts,
+  loadWalking,
+  prefetchWalking,
+  retryWalkingLoad,
+} from './LazyWalking';
 import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
@@ -48,6 +54,8 @@ function WelcomeRoute({ stack, isTop }: { stack: StackActions; isTop: boolean })
         takeFirstPaint(),
       ),
   );
+  // The walk's code comes while the walker reads Welcome, so the start tap fetches nothing.
+  useEffect(() => prefetchWalking(), []);
   // Back on top (a walk was left): Welcome shows what is saved now.
   const wasTop = useRef(isTop);
   useEffect(() => {

@@ -9,9 +9,9 @@ import type { WalkingProps } from '../walking/Walking';
 import { colors } from '../ui/theme';
 
 // The walk screen is a chunk of its own on the web, so the Welcome screen does not
-// wait for its code; it is fetched when a walk is first opened, with the walking
-// figure's player and animations and the walk's services, so that the screen opens
-// whole.
+// wait for its code; it is fetched once Welcome has settled (`prefetchWalking`), or
+// when a walk is opened first, with the walking figure's animations and the walk's
+// services, so that the screen opens whole.
 type WalkingModule = typeof import('../walking/Walking');
 
 let loaded: WalkingModule | null = null;
@@ -37,14 +37,44 @@ export function loadWalking(): Promise<WalkingModule> {
   return loading;
 }
 
+/** How long Welcome is shown before the walk screen's code is fetched unasked. */
+export const PREFETCH_AFTER_MS = 1_000;
+
+/**
+ * Fetches the walk screen's code once Welcome has been shown a moment and the browser
+ * has nothing else to do, so that the start tap opens the walk with nothing left to
+ * fetch: a walk is what the app is opened for. Welcome's first screen does not wait for
+ * it; a fetch that fails is left to the tap, which tries again. Returns what cancels it.
+ */
+export function prefetchWalking(): () => void {
+  let idle: number | null = null;
+  const fetchNow = () => {
+    idle = null;
+    void loadWalking().then(
+      () => {},
+      () => {},
+    );
+  };
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(fetchNow, { timeout: PREFETCH_AFTER_MS });
+    } else fetchNow();
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 const suspendedWalking = () =>
   lazy(() => loadWalking().then((module) => ({ default: module.Walking })));
 // React keeps a lazy component's failure for good: a new one is made for another try.
 let SuspendedWalking = suspendedWalking();
 
 /**
- * The app's one alert raiser, once the walk screen's code is here (a walk has been open
- * in this run): Welcome hears through it the alerts of a walk left with the back action.
+ * The app's one alert raiser, once the walk screen's code is here (fetched while Welcome
+ * was shown, or with a walk): Welcome hears through it the alerts of a walk left with the
+ * back action.
  */
 export function loadedWalkAlerts(services: Services): WalkAlertSource | null {
   return loaded === null ? null : loaded.walkAlertsOf(services);

@@ -120,6 +120,8 @@ describe('iOS Info.plist', () => {
     'explains %s in Italian',
     (key) => {
       expect(plist()[key]).toMatch(italian);
+      // Italian throughout: no English word inside the sentence.
+      expect(plist()[key]).not.toMatch(/\b(background|foreground|app store)\b/i);
     },
   );
 

@@ -43,6 +43,7 @@ const settle = async () => {
 const opened: { state: { dispose(): void } }[] = [];
 afterEach(() => {
   for (const walk of opened.splice(0)) walk.state.dispose();
+  jest.useRealTimers();
 });
 
 async function openWalkIn(run: AppRun, startPosition: Position | null = null) {
@@ -103,7 +104,11 @@ describe('the alert shown first, its side stored after, on a phone', () => {
     platform.toBackground();
     // The system takes its time; the process ends before it has displayed the alert.
     platform.notifications.scheduling = new Promise(() => {});
+    // The call that never settles has a time limit, which would run the ended process on
+    // after the test: it is set on a fake clock that nothing advances.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     await move(platform, OUTSIDE);
+    jest.useRealTimers();
     expect(alerts(platform)).toEqual([]);
     expect(storedSide(platform)).toBe('inside');
     platform.notifications.scheduling = null;

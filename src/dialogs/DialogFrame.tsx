@@ -8,6 +8,7 @@ import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
 import { colors, poppins } from '../ui/theme';
+import { SECTION_HEADING } from '../ui/ScreenHeading';
 
 interface DialogFrameProps {
   title: string;
@@ -41,7 +42,12 @@ export function DialogFrame({ title, buttonText, onClose, action, children }: Di
       {/* In a wide window the dialog stays within the screens' column. */}
       <View style={[styles.column, pageColumn]} pointerEvents="box-none">
         <View style={styles.dialog} accessibilityViewIsModal onAccessibilityEscape={onClose}>
-          <AppText nativeID={titleId} style={styles.title} accessibilityRole="header">
+          <AppText
+            nativeID={titleId}
+            style={styles.title}
+            accessibilityRole="header"
+            {...SECTION_HEADING}
+          >
             {title}
           </AppText>
           <View nativeID={bodyId} style={styles.body}>

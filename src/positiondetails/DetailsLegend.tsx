@@ -3,8 +3,12 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { AppText } from '../ui/AppText';
 import { useTextShade } from '../ui/contrastShades';
 import { poppins } from '../ui/theme';
-import { fontColorGreen } from '../ui/color';
-import { CURRENT_COLOR, metresText, START_COLOR } from './mapContents';
+import { fontColorGreen, fontColorRed, fontColorYellow } from '../ui/color';
+import { CURRENT_COLOR, metresText, START_COLOR, type WalkZone } from './mapContents';
+
+/** The rings' rows: the leaving alert's line, and the walk's maximum (as Welcome names it). */
+export const ALERT_LINE = 'Linea di avviso';
+export const MAXIMUM = 'Distanza massima';
 
 const VALUE_GREY = '#8E8E93';
 
@@ -12,6 +16,8 @@ interface DetailsLegendProps {
   startAccuracy: number;
   currentAccuracy: number;
   distance: number | null;
+  /** The walk's two rings around home: the alert line and the maximum. */
+  zone: WalkZone;
 }
 
 interface RowProps {
@@ -20,13 +26,26 @@ interface RowProps {
   value: string;
   valueStyle: StyleProp<TextStyle>;
   testID: string;
+  /** The colour of the ring the row stands for, drawn as a small ring before its label. */
+  ring?: string;
 }
 
-function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
+function LegendRow({ label, labelColor, value, valueStyle, testID, ring }: RowProps) {
   return (
     <View style={styles.row} testID={testID}>
+      {ring ? (
+        <View
+          style={[styles.ring, { borderColor: ring }]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
       {/* Not selectable: a drag on the legend pulls the sheet down, it does not select text. */}
-      <AppText style={[styles.label, { color: labelColor }]} selectable={false}>
+      <AppText
+        style={[styles.label, ring !== undefined && styles.afterRing, { color: labelColor }]}
+        selectable={false}
+      >
         {label}
       </AppText>
       <AppText style={[valueStyle, styles.valueBox]} selectable={false}>
@@ -36,8 +55,17 @@ function LegendRow({ label, labelColor, value, valueStyle, testID }: RowProps) {
   );
 }
 
-/** What the map shows, in words: each fix's precision and the distance between them. */
-export function DetailsLegend({ startAccuracy, currentAccuracy, distance }: DetailsLegendProps) {
+/**
+ * What the map shows, in words: each fix's precision, the distance between them, and the
+ * two rings around home (the line the leaving alert is raised at, nine tenths of the way,
+ * and the walk's maximum), each ring's row marked with a ring of its colour.
+ */
+export function DetailsLegend({
+  startAccuracy,
+  currentAccuracy,
+  distance,
+  zone,
+}: DetailsLegendProps) {
   const shade = useTextShade();
   const value = [styles.value, { color: shade(VALUE_GREY) }];
   return (
@@ -63,6 +91,22 @@ export function DetailsLegend({ startAccuracy, currentAccuracy, distance }: Deta
         value={distance === null ? '-- metri' : metresText(distance)}
         valueStyle={[styles.distance, { color: shade(fontColorGreen) }]}
       />
+      <LegendRow
+        testID="legend-alert"
+        label={ALERT_LINE}
+        labelColor={shade(fontColorYellow)}
+        ring={fontColorYellow}
+        value={metresText(zone.alertRadius)}
+        valueStyle={value}
+      />
+      <LegendRow
+        testID="legend-maximum"
+        label={MAXIMUM}
+        labelColor={shade(fontColorRed)}
+        ring={fontColorRed}
+        value={metresText(zone.maxDistance)}
+        valueStyle={value}
+      />
     </View>
   );
 }
@@ -83,6 +127,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   label: { ...poppins(700), fontSize: 14, flexShrink: 1, marginRight: 8 },
+  // The map's rings are outlines 3 wide: the legend's are the same, small.
+  ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, marginRight: 8 },
+  // Beside its ring, the label takes the row's room, so the figure stays at the right.
+  afterRing: { flexGrow: 1 },
   // On narrow screens the label wraps; the figure stays on one line.
   valueBox: { flexShrink: 0 },
   value: { ...poppins(500), fontSize: 14, color: VALUE_GREY },

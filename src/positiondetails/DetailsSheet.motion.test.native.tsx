@@ -42,10 +42,11 @@ describe('the sheet as it opens', () => {
 
 describe("the sheet's height", () => {
   it.each([
-    // A phone upright: 9/16 of the window holds the map's third and the legend.
-    [844, 150, 844 * SHEET_HEIGHT_FRACTION],
-    // In landscape, taller, so that the map keeps a third beside the legend.
-    [390, 150, 20 + 390 * MAP_MIN_FRACTION + 150],
+    // A phone upright: 9/16 of the window holds the handle, the title (34), the map's third
+    // and the legend.
+    [844, 120, 844 * SHEET_HEIGHT_FRACTION],
+    // In landscape, taller, so that the map keeps a third beside the title and the legend.
+    [390, 150, 20 + 34 + 390 * MAP_MIN_FRACTION + 150],
     // At 200 % zoom the legend wraps; the sheet stops 40 below the window's top.
     [422, 260, 422 - 40],
   ])('in a window %p high with a legend %p high is %p', (window, legend, height) => {

@@ -18,7 +18,10 @@ describe('the details sheet in the browser', () => {
     );
     await nextTask();
     const dialog = document.querySelector('[aria-modal="true"]');
-    expect(dialog?.getAttribute('aria-label')).toBe('Dettagli posizione');
+    // Named by its title, drawn at its top.
+    const title = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent).toBe('Dettagli posizione');
+    expect(title?.tagName).toBe('H2');
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Chiudi dettagli posizione');
     expect(dialog?.contains(document.activeElement)).toBe(true);
     await ui.unmount();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
@@ -11,12 +11,14 @@ import {
   type ViewInstance,
 } from 'react-native';
 
+import { AppText } from '../ui/AppText';
 import { Barrier } from '../ui/Barrier';
 import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
-import { colors } from '../ui/theme';
+import { SECTION_HEADING } from '../ui/ScreenHeading';
+import { colors, poppins } from '../ui/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
 export const SHEET_HEIGHT_FRACTION = 9 / 16;
@@ -25,12 +27,19 @@ export const MAP_MIN_FRACTION = 1 / 3;
 /** A taller sheet leaves at least this much of the dimmed screen above it. */
 const TOP_GAP = 40;
 const SLIDE_MS = 250;
+/**
+ * The dimmed area and the handle take no tap for this long after the sheet opens: the
+ * second tap of a double tap on the distance row (300 ms apart and less on the phones)
+ * would otherwise land on one of them while the sheet rises under the finger, and close
+ * what the first tap opened.
+ */
+export const BARRIER_ARMED_AFTER_MS = 400;
 /** A drag that ends this far down, or this fast, dismisses the sheet. */
 const DISMISS_SHARE = 0.3;
 const DISMISS_VELOCITY = 0.7;
 
 interface DetailsSheetProps {
-  /** What assistive technology calls the sheet. */
+  /** The sheet's title, drawn at its top, by which assistive technology calls it. */
   name: string;
   /**
    * Called by a tap on the dimmed area or the drag handle, a downward drag on the
@@ -98,7 +107,9 @@ class SheetDrag {
  * The body takes the height the footer leaves, never less than a third of the window. On
  * a low window (a phone in landscape, a large zoom) the sheet grows to hold both, up to
  * a little below the window's top; where they still do not fit they scroll under the
- * handle, and then only the handle pulls the sheet down.
+ * handle, and then only the handle pulls the sheet down. Its height comes from flex alone
+ * (at least 9/16 of the window, at most the window less a strip): it stands at its height
+ * from its first frame, before anything has been measured.
  */
 export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
@@ -106,17 +117,29 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
   const height = sheetHeight(windowHeight, footerHeight);
   const useNativeDriver = Platform.OS !== 'web';
   const reducedMotion = useReducedMotion();
+  // It slides up from below the window, whatever its height turns out to be.
   const [drag] = useState(
-    () => new SheetDrag(new Animated.Value(reducedMotion ? 0 : height), useNativeDriver),
+    () => new SheetDrag(new Animated.Value(reducedMotion ? 0 : windowHeight), useNativeDriver),
   );
   useEffect(() => drag.follow(onClose, height, reducedMotion));
   const layer = useRef<ViewInstance>(null);
   const handle = useRef<ViewInstance>(null);
+  const titleId = useId();
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const scrolls = viewport > 0 && content > viewport + 0.5;
-  useModalName(layer, { label: name });
+  useModalName(layer, { labelledBy: titleId });
   useInitialFocus(handle);
+  // A tap closes the sheet (the dimmed area, the handle) only once it has risen: Escape,
+  // back and a drag close it at any moment.
+  const [tapsArmed, setTapsArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTapsArmed(true), BARRIER_ARMED_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const tapClose = () => {
+    if (tapsArmed) onClose();
+  };
 
   useEffect(() => {
     if (reducedMotion) return;
@@ -127,9 +150,17 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
 
   return (
     <View ref={layer} style={styles.screen}>
-      <Barrier style={styles.barrier} onPress={onClose} testID="details-barrier" />
+      <Barrier style={styles.barrier} onPress={tapClose} testID="details-barrier" />
       <Animated.View
-        style={[styles.outer, pageColumn, { height, transform: [{ translateY: drag.offset }] }]}
+        style={[
+          styles.outer,
+          pageColumn,
+          {
+            minHeight: windowHeight * SHEET_HEIGHT_FRACTION,
+            maxHeight: windowHeight - TOP_GAP,
+            transform: [{ translateY: drag.offset }],
+          },
+        ]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
         testID="details-sheet"
@@ -138,7 +169,7 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
           <View style={styles.handleStrip} {...drag.responder.panHandlers}>
             <Pressable
               ref={handle}
-              onPress={onClose}
+              onPress={tapClose}
               accessibilityRole="button"
               accessibilityLabel={`Chiudi ${name.toLowerCase()}`}
               style={styles.handleTouch}
@@ -155,6 +186,16 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
             onContentSizeChange={(_width, contentHeight) => setContent(contentHeight)}
             testID="details-scroll"
           >
+            <AppText
+              nativeID={titleId}
+              style={styles.title}
+              accessibilityRole="header"
+              {...SECTION_HEADING}
+              selectable={false}
+              testID="details-title"
+            >
+              {name}
+            </AppText>
             <View style={[styles.body, { minHeight: windowHeight * MAP_MIN_FRACTION }]}>
               {body}
             </View>
@@ -172,17 +213,21 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
 }
 
 /**
- * The sheet's height: 9/16 of the window, or, where that leaves the map less than a
- * third of the window beside the footer, as much more as they need within the window.
+ * The sheet's height, as its flex layout makes it (read for the drag's reach): 9/16 of the
+ * window, or, where that leaves the map less than a third of the window beside the title
+ * and the footer, as much more as they need within the window.
  */
 export function sheetHeight(windowHeight: number, footerHeight: number): number {
   const usual = windowHeight * SHEET_HEIGHT_FRACTION;
-  const needed = HANDLE_STRIP + windowHeight * MAP_MIN_FRACTION + footerHeight;
+  const needed = HANDLE_STRIP + TITLE_HEIGHT + windowHeight * MAP_MIN_FRACTION + footerHeight;
   return Math.max(usual, Math.min(needed, windowHeight - TOP_GAP));
 }
 
 const RADIUS = 20;
 const HANDLE_STRIP = 20;
+/** The title's line and the space below it. */
+const TITLE_LINE = 26;
+const TITLE_HEIGHT = TITLE_LINE + 8;
 const HANDLE_TOUCH = 44;
 const HANDLE_BAR = { width: 32, height: 4 };
 /** 4.6:1 on white: a control's mark that stays visible at every contrast preference. */
@@ -200,16 +245,25 @@ const styles = StyleSheet.create({
   },
   outer: { backgroundColor: 'transparent' },
   box: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     backgroundColor: colors.white,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
   },
   // The strip with the handle carries the box's rounded corners; the map starts below it.
-  scroller: { flex: 1 },
+  scroller: { flexGrow: 1, flexShrink: 1 },
   content: { flexGrow: 1 },
   body: { flexGrow: 1, overflow: 'hidden' },
   handleStrip: { height: HANDLE_STRIP, alignItems: 'center', zIndex: 1 },
+  title: {
+    ...poppins(700),
+    fontSize: 18,
+    lineHeight: TITLE_LINE,
+    marginHorizontal: 30,
+    marginBottom: TITLE_HEIGHT - TITLE_LINE,
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
   // 64 × 44 of touch for a bar drawn 32 × 4 in the strip: the area reaches as far above
   // the sheet's edge as below the strip, over the map's edge.
   handleTouch: {

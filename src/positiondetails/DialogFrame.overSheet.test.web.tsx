@@ -94,20 +94,19 @@ describe('a dialog in the browser', () => {
 
   it('over the sheet, names the modal while on top and gives it back to the sheet', async () => {
     const { screen } = await open('sheet-opener');
-    expect(modal().getAttribute('aria-label')).toBe('Dettagli posizione');
+    // The sheet is named by its visible title.
+    expect(referenced('aria-labelledby')).toBe('Dettagli posizione');
     const handle = document.activeElement;
     expect(handle?.getAttribute('aria-label')).toBe('Chiudi dettagli posizione');
 
     await press(screen.getByTestId('opener'));
     await nextTask();
     expect(referenced('aria-labelledby')).toBe('Vuoi condividere?');
-    expect(modal().hasAttribute('aria-label')).toBe(false);
     expect(document.activeElement?.textContent).toBe('Capito');
 
     await press(screen.getByText('Capito'));
     await nextTask();
-    expect(modal().getAttribute('aria-label')).toBe('Dettagli posizione');
-    expect(modal().hasAttribute('aria-labelledby')).toBe(false);
+    expect(referenced('aria-labelledby')).toBe('Dettagli posizione');
     expect(document.activeElement).toBe(handle);
     await screen.unmount();
   });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { MapViewProps, Position } from '../platform/types';
 import { FakeConsole, FakeLocator, fix, flushPromises, FakeUrls } from '../testing/fakes';
 import { act, isWeb, layOut, press, renderUi, type Rendered } from '../testing/render';
+import { barrierArmed } from '../testing/screens/sheet';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
 
@@ -212,6 +213,7 @@ describe('PositionDetails sheet', () => {
 
   it('closes by a tap on the dimmed area above it', async () => {
     const { ui, onClose } = await openSheet();
+    await barrierArmed();
     await press(ui.getByTestId('details-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
     await ui.unmount();

@@ -1,8 +1,10 @@
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppText } from '../ui/AppText';
 import { useSystemBack } from '../ui/systemBack';
+import { poppins } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
 import type { Position, Services } from '../platform/types';
 import { quietly } from '../quietly';
@@ -50,6 +52,8 @@ export function PositionDetails({
   );
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  // No tile could be drawn (no network): the map says so over its empty ground.
+  const [noTiles, setNoTiles] = useState(false);
   const reducedMotion = useReducedMotion();
   // The browser's back closes the sheet; on phones the Modal's onRequestClose does.
   useSystemBack(onClose);
@@ -70,6 +74,7 @@ export function PositionDetails({
         >
           {snapshot.camera === null ? null : (
             <DetailsMap
+              onTiles={(drawn) => setNoTiles(!drawn)}
               camera={snapshot.camera}
               options={DETAILS_MAP_OPTIONS}
               markers={snapshot.markers}
@@ -80,6 +85,11 @@ export function PositionDetails({
               onMapCreated={() => quietly(services.console, 'details._add', () => state._add())}
             />
           )}
+          {noTiles ? (
+            <View style={styles.noTiles} pointerEvents="none" testID="details-no-tiles">
+              <AppText style={styles.noTilesText}>{NO_MAP}</AppText>
+            </View>
+          ) : null}
         </View>
       }
       footer={
@@ -88,6 +98,7 @@ export function PositionDetails({
             startAccuracy={snapshot.startPosition.accuracy}
             currentAccuracy={snapshot.currentPosition.accuracy}
             distance={snapshot.distance}
+            zone={zone}
           />
           <MapCredit services={services} />
         </>
@@ -102,6 +113,30 @@ export function mapName(distance: number | null): string {
   return distance === null ? shown : `${shown}, distanti ${metresText(distance)}`;
 }
 
+/** Over a map that has no tile to show. */
+export const NO_MAP = 'Mappa non disponibile senza rete';
+
 const styles = StyleSheet.create({
   map: { flex: 1 },
+  // Over the map's plain ground at its top, beside the zoom buttons, leaving its marks (which
+  // the camera keeps towards the middle) and its gestures to it.
+  noTiles: {
+    position: 'absolute',
+    left: 66,
+    right: 12,
+    top: 12,
+    alignItems: 'center',
+  },
+  noTilesText: {
+    ...poppins(700),
+    fontSize: 15,
+    lineHeight: 21,
+    textAlign: 'center',
+    color: 'rgba(0, 0, 0, 0.74)',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
 });

@@ -33,12 +33,6 @@ jest.mock('lottie-react-native', () => {
   };
 });
 
-// lottie-web draws into a real browser document; under jsdom the player only records.
-jest.mock('lottie-web/build/player/lottie_light_canvas', () => ({
-  __esModule: true,
-  default: { loadAnimation: jest.fn(() => ({ destroy: jest.fn(), goToAndPlay: jest.fn() })) },
-}));
-
 // jsdom (the web project) lacks the Encoding API that browsers and Hermes provide.
 if (typeof globalThis.TextDecoder === 'undefined') {
   const encoding = require('node:util') as typeof import('node:util');
@@ -57,3 +51,6 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined
   }
   Object.assign(window, { ResizeObserver: UnchangingBoxes });
 }
+
+// jsdom has no Web Animations API: the web player starts the walking figure's boxes with it.
+(require('./webAnimations') as typeof import('./webAnimations')).installWebAnimations();

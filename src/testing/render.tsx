@@ -114,11 +114,16 @@ export function opacityOf(element: unknown): number {
   return (style as { opacity?: number } | undefined)?.opacity ?? 1;
 }
 
-/** The text an element draws. */
+/** The text an element draws, its nested texts' included. */
 export function textOf(element: unknown): string {
   if (isWeb) return (element as HTMLElement).textContent ?? '';
   const children = (element as { props: { children?: unknown } }).props.children;
-  return ([] as unknown[]).concat(children ?? []).join('');
+  return ([] as unknown[])
+    .concat(children ?? [])
+    .map((child) =>
+      typeof child === 'object' && child !== null && 'props' in child ? textOf(child) : child,
+    )
+    .join('');
 }
 
 export interface AccessibleValue {

@@ -7,6 +7,7 @@ import { AppText } from './AppText';
 import { useTextShade } from './contrastShades';
 import { ServicesContext } from './ServicesContext';
 import { colors, poppins } from './theme';
+import { SECTION_HEADING } from './ScreenHeading';
 
 export const BROKEN_TITLE = 'Qualcosa non ha funzionato';
 export const BROKEN_SCREEN = 'Questa parte dell’app non si è potuta mostrare.';
@@ -122,7 +123,7 @@ function BrokenPart({
       testID={testID ?? 'error-boundary'}
     >
       <View style={styles.card} accessibilityRole="alert">
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" {...SECTION_HEADING}>
           {BROKEN_TITLE}
         </AppText>
         <AppText style={styles.text}>{message}</AppText>

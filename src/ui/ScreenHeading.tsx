@@ -12,7 +12,13 @@ interface ScreenHeadingProps {
 }
 
 // The browser focuses it by script only: it is no tab stop.
-const FOCUSABLE_BY_SCRIPT = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+export const FOCUSABLE_BY_SCRIPT = Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {};
+
+/**
+ * A heading below the screen's own (an h2 in a browser, where a page has one h1): a card's
+ * title, a dialog's or a sheet's. A phone's screen reader knows no levels.
+ */
+export const SECTION_HEADING = Platform.OS === 'web' ? ({ 'aria-level': 2 } as object) : {};
 
 /**
  * The screen's heading (the page's h1 in a browser), where the focus goes when the

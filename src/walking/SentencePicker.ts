@@ -109,7 +109,7 @@ export class SentencePicker implements SentenceSteps {
     }
   }
 
-  /** Picks the sentence of the current band, regional about half of the time. */
+  /** Picks the sentence of the current band, regional about half of the time; none if it has none. */
   updateSentence(): void {
     const { fields } = this;
     if (fields.region !== '' && fields.regionalSentences === null && fields.sentences !== null) {
@@ -125,7 +125,12 @@ export class SentencePicker implements SentenceSteps {
       this.walk.band(),
       this.draw,
     );
-    if (pick === null) return;
+    // A band with no sentence at all shows none: another band's would say the wrong thing
+    // ("sei a casa" in the red band).
+    if (pick === null) {
+      fields.sentence = '';
+      return;
+    }
     fields.sentence = pick.sentence;
     logSentenceImpressed(
       this.walk.services,

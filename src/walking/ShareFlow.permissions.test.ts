@@ -13,6 +13,7 @@ describe('permissions for the share', () => {
       screenMetrics: () => SCREEN,
       sentence: () => 'Una frase',
       showControls: () => {},
+      downloaded: () => {},
     });
     flow.share();
     await jest.advanceTimersByTimeAsync(SHARE_CAPTURE_DELAY_MS);

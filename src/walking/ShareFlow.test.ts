@@ -14,6 +14,7 @@ function openFlow(steps?: ShareSteps) {
     sentence: 'prima frase',
     /** Each change of the controls, in order: false hides them, true shows them. */
     controls: [] as boolean[],
+    downloads: [] as boolean[],
   };
   const flow = new ShareFlow(
     services,
@@ -22,6 +23,7 @@ function openFlow(steps?: ShareSteps) {
       screenMetrics: () => screen.metrics,
       sentence: () => screen.sentence,
       showControls: (shown) => screen.controls.push(shown),
+      downloaded: () => screen.downloads.push(true),
     },
     steps,
   );
@@ -62,6 +64,32 @@ describe('the share path', () => {
       { name: 'Share_Pressed', params: { sentence: 'prima frase' } },
     ]);
     expect(screen.controls).toEqual([false, true]);
+  });
+
+  it.each([
+    ['handed to a share sheet', 'shared', []],
+    ['saved as a download (no share sheet)', 'downloaded', [true]],
+  ] as const)('tells the screen of a picture %s only then', async (_case, outcome, told) => {
+    const { services, screen, flow } = openFlow();
+    services.share.outcome = outcome;
+    flow.share();
+    await advance(1_000);
+    expect(services.share.handedOver).toHaveLength(1);
+    expect(screen.downloads).toEqual(told);
+    expect(screen.controls).toEqual([false, true]);
+  });
+
+  it('tells nothing of a download that ends after the screen went', async () => {
+    const { services, screen, flow } = openFlow();
+    services.share.outcome = 'downloaded';
+    const handOver = deferred<void>();
+    services.share.pending = handOver;
+    flow.share();
+    await advance(1_000);
+    flow.dispose();
+    handOver.resolve();
+    await flushPromises();
+    expect(screen.downloads).toEqual([]);
   });
 
   it('reads the sentence at the request for the title and at the hand-over for the event', async () => {

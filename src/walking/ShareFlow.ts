@@ -22,6 +22,8 @@ export interface ShareScreen {
   sentence(): string;
   /** Shows the share icon and the end-walk button again, or (false) hides them in place. */
   showControls(shown: boolean): void;
+  /** The picture was saved as a download (a browser with no share sheet): say so. */
+  downloaded(): void;
 }
 
 /**
@@ -118,7 +120,7 @@ export class ShareFlow implements ShareSteps {
         );
       });
       try {
-        await shared;
+        if ((await shared) === 'downloaded' && !this.ended.signal.aborted) this.screen.downloaded();
       } finally {
         this.timers.cancel(patience);
       }

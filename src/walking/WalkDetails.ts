@@ -26,10 +26,10 @@ export class WalkDetails {
     private readonly fields: DetailsFields,
   ) {}
 
-  /** The details sheet, once both positions are known. */
+  /** The details sheet, once both positions are known; a tap while it is open does nothing. */
   open(): void {
-    const { startPosition, currentPosition } = this.fields;
-    if (startPosition === null || currentPosition === null) return;
+    const { startPosition, currentPosition, details } = this.fields;
+    if (startPosition === null || currentPosition === null || details !== null) return;
     const { maxDistance } = this.walk;
     const zone = { alertRadius: geofenceRegion(startPosition, maxDistance).radius, maxDistance };
     this.walk.change(() => {

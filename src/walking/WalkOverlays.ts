@@ -1,6 +1,7 @@
 import { quietly } from '../quietly';
 import { GEOFENCE_CHANNEL } from '../walkrules/alerts';
-import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import { DOWNLOAD_NOTE_MS, POSITIONING_HINT_DELAY_MS } from './walkingConstants';
+import { IMAGE_DOWNLOADED } from './walkingTexts';
 import type {
   AlertBanner,
   DialogKind,
@@ -31,6 +32,10 @@ export class WalkOverlays {
   dialogs: readonly DialogRequest[] = [];
   notices: readonly NoticeKind[] = [];
   alertBanner: AlertBanner | null = null;
+  /** A download's note on screen (its serial), or null. */
+  downloaded: number | null = null;
+  private downloadSerial = 0;
+  private downloadTimer: ReturnType<typeof setTimeout> | null = null;
   private dialogSerial = 0;
   private bannerSerial = 0;
   private readonly noticesSaid = new Set<NoticeKind>();
@@ -97,6 +102,30 @@ export class WalkOverlays {
     });
   }
 
+  /**
+   * A share saved its picture as a download (no share sheet): the walker is told, on the
+   * screen for a few seconds and by the screen reader, each time.
+   */
+  showDownloaded(): void {
+    if (this.walk.ended()) return;
+    if (this.downloadTimer !== null) clearTimeout(this.downloadTimer);
+    this.downloadTimer = setTimeout(() => this.dismissDownloaded(), DOWNLOAD_NOTE_MS);
+    this.walk.change(() => {
+      this.downloadSerial += 1;
+      this.downloaded = this.downloadSerial;
+    });
+    this.walk.services.accessibility.announce(IMAGE_DOWNLOADED);
+  }
+
+  dismissDownloaded(): void {
+    if (this.downloadTimer !== null) clearTimeout(this.downloadTimer);
+    this.downloadTimer = null;
+    if (this.downloaded === null) return;
+    this.walk.change(() => {
+      this.downloaded = null;
+    });
+  }
+
   dismissAlertBanner(): void {
     this.walk.change(() => {
       this.alertBanner = null;
@@ -134,8 +163,10 @@ export class WalkOverlays {
     this.openHint();
   }
 
-  /** The screen has gone: no hint opens. */
+  /** The screen has gone: no hint opens, no note stays. */
   dispose(): void {
     this.cancelHint();
+    if (this.downloadTimer !== null) clearTimeout(this.downloadTimer);
+    this.downloadTimer = null;
   }
 }

@@ -1,6 +1,7 @@
 import type { MapViewProps, Position } from '../platform/types';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, press, renderUi } from '../testing/render';
+import { barrierArmed } from '../testing/screens/sheet';
 import { Walking } from './Walking';
 
 // The walk screen opens its details sheet; the map view draws natively (or with
@@ -53,7 +54,7 @@ describe('walk screen and sheet', () => {
 
   it('opens nothing before the first fix', async () => {
     const { ui } = await walk();
-    await press(ui.getByLabelText('Dettagli posizione'));
+    await press(ui.getByLabelText('Apri la mappa'));
     expect(ui.queryByText('Distanza')).toBeNull();
     await ui.unmount();
   });
@@ -63,7 +64,7 @@ describe('walk screen and sheet', () => {
     services.location.distanceOf = () => 37.99;
     await push(start);
     await push(current);
-    await press(ui.getByLabelText('Dettagli posizione, 37 metri da casa'));
+    await press(ui.getByLabelText('Apri la mappa, 37 metri da casa'));
     await layOut(ui.getByTestId('details-map-box'), MAP_BOX);
     await act(() => flushPromises());
     expect(ui.queryByText('37 metri')).not.toBeNull();
@@ -71,7 +72,7 @@ describe('walk screen and sheet', () => {
 
     services.location.distanceOf = () => 80.5;
     await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
-    expect(ui.getByLabelText('Dettagli posizione, 80 metri da casa')).toBeTruthy();
+    expect(ui.getByLabelText('Apri la mappa, 80 metri da casa')).toBeTruthy();
     expect(ui.queryByText('80 metri')).not.toBeNull();
     expect(ui.queryByText('4 metri')).not.toBeNull();
     expect(ui.queryByText('37 metri')).toBeNull();
@@ -82,6 +83,7 @@ describe('walk screen and sheet', () => {
     });
     expect(last.polylines[0].points[1]).toEqual({ latitude: 43.7703, longitude: 11.2558 });
 
+    await barrierArmed();
     await press(ui.getByTestId('details-barrier'));
     expect(ui.queryByText('Distanza')).toBeNull();
     await ui.unmount();

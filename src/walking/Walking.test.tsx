@@ -53,7 +53,7 @@ describe('the walk screen', () => {
     // The figure's place is kept but nothing of it reaches a screen reader; the details
     // control says only what it is, and that it cannot be used yet.
     expect(hiddenFromScreenReaders(screen.getByTestId('distance-figure'))).toBe(true);
-    expect(markedUnavailable(screen.getByLabelText('Dettagli posizione'))).toBe(true);
+    expect(markedUnavailable(screen.getByLabelText('Apri la mappa'))).toBe(true);
     await screen.unmount();
   });
 
@@ -67,7 +67,7 @@ describe('the walk screen', () => {
     expect(textOf(screen.getByTestId('distance-figure'))).toBe('0m');
     // The distance reaches a screen reader once, in words, in the control's name.
     expect(hiddenFromScreenReaders(screen.getByTestId('distance-figure'))).toBe(true);
-    const details = screen.getByLabelText('Dettagli posizione, 0 metri da casa');
+    const details = screen.getByLabelText('Apri la mappa, 0 metri da casa');
     expect(markedUnavailable(details)).toBe(false);
     expect(screen.queryByTestId('walking-figure-man')).not.toBeNull();
     expect(screen.queryByTestId('walking-figure-positioning')).toBeNull();
@@ -247,7 +247,7 @@ describe('the walk screen', () => {
   it('opens the details from the distance row once both positions are known', async () => {
     const openDetails = jest.spyOn(WalkingState.prototype, 'openDetails');
     const { screen, services } = await renderWalk();
-    const row = screen.getByLabelText('Dettagli posizione');
+    const row = screen.getByLabelText('Apri la mappa');
     expect(markedUnavailable(row)).toBe(true);
     await press(row);
     expect(screen.queryByText('Precisione posizione iniziale')).toBeNull();
@@ -255,7 +255,7 @@ describe('the walk screen', () => {
       services.location.push(fix({ accuracy: 20 }));
       await flushPromises();
     });
-    await press(screen.getByLabelText('Dettagli posizione, 0 metri da casa'));
+    await press(screen.getByLabelText('Apri la mappa, 0 metri da casa'));
     expect(openDetails).toHaveBeenCalledTimes(1);
     const state = openDetails.mock.contexts[0] as WalkingState;
     expect(state.getSnapshot().details).toEqual({

@@ -8,6 +8,7 @@ import { WalkingFigure } from './WalkingFigure';
 const mockPreload = jest.fn();
 const mockStill: (number | undefined)[] = [];
 jest.mock('../platform/animation/vectorAnimation', () => ({
+  ...jest.requireActual('../platform/animation/vectorAnimation'),
   preloadVectorAnimation: async () => mockPreload(),
   VectorAnimation: ({ still }: { still?: number }) => {
     mockStill.push(still);

@@ -4,7 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { VectorAnimation } from '../platform/animation/vectorAnimation';
 import type { AnimationData } from '../platform/types';
 import { useReducedMotion } from '../ui/motion';
-import { FIGURE_ANIMATIONS, preloadFigure, type FigureAnimation } from './figureAnimations';
+import {
+  arrivedAnimation,
+  FIGURE_ANIMATIONS,
+  loadFigureAnimation,
+  preloadFigure,
+  type FigureAnimation,
+} from './figureAnimations';
 import { useReportedLayout } from './useReportedLayout';
 import type { WalkingState } from './WalkingState';
 
@@ -39,9 +45,12 @@ export const WalkingFigure = memo(function WalkingFigure({
     void preloadFigure();
   }, []);
 
+  // A document that has arrived is shown in the render that asks for it; another is
+  // shown once it arrives.
   useEffect(() => {
+    if (arrivedAnimation(animation)) return;
     let live = true;
-    FIGURE_ANIMATIONS[animation].load().then(
+    loadFigureAnimation(animation).then(
       (data) => {
         if (live) setLoaded({ name: animation, data });
       },
@@ -51,6 +60,8 @@ export const WalkingFigure = memo(function WalkingFigure({
       live = false;
     };
   }, [animation]);
+
+  const data = loaded?.name === animation ? loaded.data : arrivedAnimation(animation);
 
   const height = Math.max(0, bodyHeight - bottom);
   const width = height * FIGURE_ANIMATIONS[animation].aspectRatio;
@@ -66,10 +77,10 @@ export const WalkingFigure = memo(function WalkingFigure({
       importantForAccessibility="no-hide-descendants"
       style={[styles.figure, { left, bottom, width }]}
     >
-      {loaded?.name === animation ? (
+      {data ? (
         <VectorAnimation
           key={animation}
-          data={loaded.data}
+          data={data}
           style={StyleSheet.absoluteFill}
           still={reducedMotion || still ? FIGURE_ANIMATIONS[animation].stillAt : undefined}
         />

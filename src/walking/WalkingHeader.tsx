@@ -1,6 +1,6 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { sharedElementStyle } from '../ui/sharedElement';
 import { BandImages } from './BandImages';
@@ -22,6 +22,7 @@ export const WalkingHeader = memo(function WalkingHeader({
   controlsOpacity,
   onShare,
 }: WalkingHeaderProps) {
+  const { ref: shareRef, onPress } = useFocusBackAfterShare(controlsOpacity, onShare);
   const fit = useMemo(() => {
     const { logoHeight, logoWidth, shareMargin } = headerFit(width);
     return {
@@ -42,7 +43,8 @@ export const WalkingHeader = memo(function WalkingHeader({
           />
         </View>
         <Pressable
-          onPress={onShare}
+          ref={shareRef}
+          onPress={onPress}
           // Hidden while a share runs: a tap then does nothing.
           disabled={controlsOpacity === 0}
           accessibilityRole="button"
@@ -64,6 +66,29 @@ export const WalkingHeader = memo(function WalkingHeader({
     </HeaderGradient>
   );
 });
+
+/**
+ * A share started with the keyboard's focus on the share button: hidden for the picture,
+ * the button lets the focus fall to the page; when it comes back, so does the focus, unless
+ * the walker has put it elsewhere meanwhile. (A phone's screen reader keeps its place.)
+ */
+function useFocusBackAfterShare(controlsOpacity: number, onShare: () => void) {
+  const ref = useRef<ViewInstance>(null);
+  const hadFocus = useRef(false);
+  const onPress = useCallback(() => {
+    hadFocus.current = Platform.OS === 'web' && (ref.current as unknown) === document.activeElement;
+    onShare();
+  }, [onShare]);
+  useEffect(() => {
+    if (controlsOpacity === 0 || !hadFocus.current) return;
+    hadFocus.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      (ref.current as unknown as HTMLElement | null)?.focus();
+    }
+  }, [controlsOpacity]);
+  return { ref, onPress };
+}
 
 /** The header's box in the band's gradient: only it follows a change of band. */
 function HeaderGradient({ topInset, children }: { topInset: number; children: ReactNode }) {

@@ -55,7 +55,7 @@ describe('what is presented over the walk screen', () => {
       services.location.push(fix({ accuracy: 20 }));
       await flushPromises();
     });
-    await press(screen.getByLabelText('Dettagli posizione, 0 metri da casa'));
+    await press(screen.getByLabelText('Apri la mappa, 0 metri da casa'));
     expect(screen.getByText('Precisione posizione iniziale')).toBeTruthy();
 
     await act(() => services.screenshots.take());

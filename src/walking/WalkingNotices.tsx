@@ -13,6 +13,7 @@ import { AppText } from '../ui/AppText';
 import { useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
 import type { TrustedNotice } from '../walkrules/trustedAlerts';
+import { IMAGE_DOWNLOADED } from './walkingTexts';
 import { useBand } from './bandContext';
 import type { AlertBanner, NoticeKind } from './walkingTypes';
 import type { WalkingState } from './WalkingState';
@@ -32,7 +33,7 @@ export const NOTICE_TEXTS: Record<NoticeKind, string> = {
     "Senza l'accesso alla posizione «Sempre» ti avvisiamo finché l'app è aperta o in sottofondo, non se la chiudi.",
   otherTab: "La passeggiata è stata cambiata in un'altra scheda: questa scheda ora segue quella.",
   interrupted:
-    "Per un po' il telefono non ci ha dato la tua posizione: in quel tempo la distanza non è stata seguita e gli avvisi di allontanamento potevano non arrivare. Ora la passeggiata riprende.",
+    "Per un po' il telefono non ci ha dato la tua posizione: nel frattempo la distanza non è stata seguita e gli avvisi di allontanamento potrebbero non essere arrivati. Ora la passeggiata riprende.",
 };
 
 /** What a notice's button opens: the app's settings, the alerts' channel, or nothing. */
@@ -59,6 +60,7 @@ export const CLOSE_NOTICE: Record<NoticeKind, string> = {
   interrupted: 'Chiudi avviso sulla posizione interrotta',
 };
 export const CLOSE_ALERT = 'Chiudi avviso di allontanamento';
+export const CLOSE_DOWNLOADED = "Chiudi avviso sull'immagine scaricata";
 
 interface WalkingNoticesProps {
   state: WalkingState;
@@ -70,6 +72,8 @@ interface WalkingNoticesProps {
   width: number;
   /** What became of the pushes to the persons of trust, while it matters. */
   trusted?: readonly TrustedNotice[];
+  /** A share saved its picture as a download: said for a few seconds. */
+  downloaded?: number | null;
 }
 
 /** Below this width a notice's text takes the card's whole width, under its ×. */
@@ -89,10 +93,13 @@ export const WalkingNotices = memo(function WalkingNotices({
   controlsOpacity,
   width,
   trusted = [],
+  downloaded = null,
 }: WalkingNoticesProps) {
   const textShade = useTextShade();
   const band = useBand();
-  if (alertBanner === null && notices.length === 0 && trusted.length === 0) return null;
+  if (alertBanner === null && notices.length === 0 && trusted.length === 0 && downloaded === null) {
+    return null;
+  }
   const settings = state.overlays.canOpenSettings;
   // Words as long as "allontanamento" are never broken across lines.
   const narrow = width < NARROW;
@@ -113,6 +120,19 @@ export const WalkingNotices = memo(function WalkingNotices({
           onClose={() => state.overlays.dismissAlertBanner()}
           testID="alert-banner"
         />
+      ) : null}
+      {downloaded !== null ? (
+        <NoticeCard
+          key={`downloaded-${downloaded}`}
+          narrow={narrow}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          closeLabel={CLOSE_DOWNLOADED}
+          onClose={() => state.overlays.dismissDownloaded()}
+          testID="notice-downloaded"
+        >
+          <AppText style={styles.text}>{IMAGE_DOWNLOADED}</AppText>
+        </NoticeCard>
       ) : null}
       {notices.map((kind) => (
         <NoticeCard

@@ -150,7 +150,10 @@ async function walkWith(plan: WalkPlan): Promise<{ sentences: Set<string>; model
     }
     const general = model.lists[band];
     const regional = state.region === '' ? [] : regionalList(model, region, band);
-    if (sentence !== '--') {
+    if (sentence === '') {
+      // None shows only in a band whose general list is empty: never another band's.
+      expect([context, general.length]).toEqual([context, 0]);
+    } else if (sentence !== '--') {
       // The pick may predate a band change: any band's list of the document will do.
       const anyBand = BANDS.flatMap((other) => [
         ...model.lists[other],
@@ -308,7 +311,7 @@ const answer: fc.Arbitrary<Answer> = fc.oneof(
 describe('arbitrary catalogue answers', () => {
   beforeEach(() => jest.useFakeTimers());
 
-  it('keep every sentence within the catalogue or "--", through 1,000 walks', async () => {
+  it('keep every sentence within the catalogue, "--" or none, through 1,000 walks', async () => {
     const errors = jest.spyOn(console, 'error');
     let withCatalogue = 0;
     await fc.assert(

@@ -1,4 +1,4 @@
-import { fix } from '../testing/fakes';
+import { fix, flushPromises } from '../testing/fakes';
 import { openWalk, PHONE } from '../testing/screens/walk';
 import { walkSpacing } from './walkSpacing';
 import { WalkingState } from './WalkingState';
@@ -141,6 +141,24 @@ describe('the distance row tap', () => {
     services.location.push(fix({ accuracy: 10 }));
     state.openDetails();
     expect(state.getSnapshot().details).toBeNull();
+    state.dispose();
+  });
+
+  it('opens the sheet once for a double tap: the second tap leaves the open sheet as it is', async () => {
+    const { services, state } = openWalk({ start: false });
+    state.initState();
+    services.location.push(fix({ accuracy: 10 }));
+    await flushPromises();
+    services.location.push(fix({ latitude: 43.7703, accuracy: 5 }));
+    await flushPromises();
+    const changes = jest.fn();
+    state.subscribe(changes);
+    state.openDetails();
+    const opened = state.getSnapshot().details;
+    expect(opened).not.toBeNull();
+    state.openDetails();
+    expect(state.getSnapshot().details).toBe(opened);
+    expect(changes).toHaveBeenCalledTimes(1);
     state.dispose();
   });
 });

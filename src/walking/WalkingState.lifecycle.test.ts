@@ -165,6 +165,8 @@ describe('dispose', () => {
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     state.dispose();
     state.dispose();
+    // What the walk told a screen reader is not left for Welcome to be read again.
+    expect(services.accessibility.cleared).toBe(1);
     expect(services.location.activeWatches).toBe(0);
     expect(services.screenshots.listeners).toBe(0);
     expect(services.screenAwake.holds).toHaveLength(1);

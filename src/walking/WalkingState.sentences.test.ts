@@ -294,16 +294,18 @@ describe('picking a sentence', () => {
     random.mockRestore();
   });
 
-  it('leaves the sentence and logs nothing when the general list of the band is empty', async () => {
+  it('shows no sentence, and logs nothing, in a band whose general list is empty', async () => {
     const walk = await startWalk({
       answer: StubHttp.json(200, { near: ['n'], medium: [], far: ['f'] }),
     });
     expect(walk.state.sentence).toBe('n');
     await walkTo(walk, 0);
-    await walkTo(walk, 70);
     const before = impressions(walk.services).length;
+    // Into the orange band: the green band's sentence does not stay, at once or at a tick.
+    await walkTo(walk, 70);
+    expect(walk.state.getSnapshot().sentence).toBe('');
     await tick(walk, 3);
-    expect(walk.state.getSnapshot().sentence).toBe('n');
+    expect(walk.state.getSnapshot().sentence).toBe('');
     expect(impressions(walk.services)).toHaveLength(before);
     await walkTo(walk, 120);
     await tick(walk);

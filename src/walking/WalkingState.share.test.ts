@@ -33,6 +33,37 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+describe('a share that downloads', () => {
+  it('says "Immagine scaricata" on the screen for six seconds and to the screen reader, each time', async () => {
+    const { services, state } = openWalk(TICKING);
+    services.share.outcome = 'downloaded';
+    for (const round of [1, 2]) {
+      state.share();
+      await advance(1_000);
+      expect(state.getSnapshot().controlsOpacity).toBe(1);
+      expect(state.getSnapshot().downloaded).not.toBeNull();
+      expect(
+        services.accessibility.announcements.filter((text) => text === 'Immagine scaricata'),
+      ).toHaveLength(round);
+      await advance(5_999);
+      expect(state.getSnapshot().downloaded).not.toBeNull();
+      await advance(1);
+      expect(state.getSnapshot().downloaded).toBeNull();
+    }
+    // Closed by the walker, it goes at once; a share sheet says nothing.
+    state.share();
+    await advance(1_000);
+    state.overlays.dismissDownloaded();
+    expect(state.getSnapshot().downloaded).toBeNull();
+    services.share.outcome = 'shared';
+    state.share();
+    await advance(1_000);
+    expect(state.getSnapshot().downloaded).toBeNull();
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('share path', () => {
   it('hides the controls, waits a second, captures, shares, logs and shows the controls', async () => {
     const { services, state } = openWalk(TICKING);

@@ -163,13 +163,14 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           this.setState(() => {
             this.controlsOpacity = shown ? 1.0 : 0.0;
           }),
+        downloaded: () => this.overlays.showDownloaded(),
       },
       this,
     );
   }
 
   protected makeSnapshot(): WalkingSnapshot {
-    const { dialogs, notices, alertBanner } = this.overlays;
+    const { dialogs, notices, alertBanner, downloaded } = this.overlays;
     return {
       maxDistance: this.maxDistance,
       startPosition: this.startPosition,
@@ -187,6 +188,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       details: this.details,
       notices,
       alertBanner,
+      downloaded,
       feed: this.access.status,
       centreFixed: this.centreFixed,
     };
@@ -353,6 +355,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     }
     this.screenshotListener = this.otherTabs = this.screenAwake = null;
     this.delayedSteps.dispose();
+    // What the walk told a screen reader is not read again on Welcome or its summary.
+    this.services.accessibility.clearAnnouncements();
     super.dispose();
     this.picker.dispose();
     this.shares.dispose();
@@ -434,10 +438,9 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     return distanceBand(this.distance, this.maxDistance);
   }
 
-  /** A screen reader hears of the band; the way home's name follows at the next fix. */
+  /** A screen reader hears of the band, once it has held (the way home's name follows each fix). */
   private sayBand(band: DistanceBand): void {
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
-    this.way.bandAnnounced();
   }
 
   /** Distance row tap: the details sheet, once both positions are known. */

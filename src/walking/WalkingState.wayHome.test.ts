@@ -53,34 +53,23 @@ describe('the way home', () => {
     state.dispose();
   });
 
-  it('renews its spoken name with the band announcement, never at a fix of the same band', async () => {
+  it('names the way as its line reads at every fix; the band announcements keep their hold', async () => {
     const { services, state, walkTo } = await walk();
-    await walkTo(160, NORTH);
-    // Named as it appears.
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 160 metri, verso sud');
-    await walkTo(200, NORTH_EAST);
-    await walkTo(250, NORTH_EAST);
-    expect(state.getSnapshot().wayHome?.metres).toBe(250);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 160 metri, verso sud');
-    // The orange band, held long enough, is announced: the name is written again with the
-    // next fix, in its commit.
-    const commits = jest.fn();
-    state.subscribe(commits);
+    for (const [metres, bearing, name] of [
+      [160, NORTH, 'Casa a 160 metri, verso sud'],
+      [200, NORTH_EAST, 'Casa a 200 metri, verso sud-ovest'],
+      [250, NORTH_EAST, 'Casa a 250 metri, verso sud-ovest'],
+      [310, NORTH, 'Casa a 310 metri, verso sud'],
+    ] as const) {
+      await walkTo(metres, bearing);
+      // What a screen reader reads of the way home is never older than what it shows.
+      expect(state.getSnapshot().wayHomeName).toBe(name);
+    }
+    // Each fix, a name; announced only the bands that held (the red one not yet).
+    expect(services.accessibility.announcements).toEqual(['Zona verde: 0 metri da casa']);
     jest.advanceTimersByTime(5000);
-    expect(services.accessibility.announcements.at(-1)).toBe('Zona arancione: 250 metri da casa');
-    expect(commits).not.toHaveBeenCalled();
-    await walkTo(255, NORTH_EAST);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
-    await walkTo(262, NORTH_EAST);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
-    await walkTo(310, NORTH);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 255 metri, verso sud-ovest');
-    jest.advanceTimersByTime(5000);
-    await walkTo(315, NORTH);
-    expect(state.getSnapshot().wayHomeName).toBe('Casa a 315 metri, verso sud');
     expect(services.accessibility.announcements).toEqual([
       'Zona verde: 0 metri da casa',
-      'Zona arancione: 250 metri da casa',
       'Zona rossa: 310 metri da casa',
     ]);
     state.dispose();

@@ -99,6 +99,7 @@ export const WalkingView = memo(function WalkingView({
           controlsOpacity={screen.controlsOpacity}
           width={width}
           trusted={trusted}
+          downloaded={screen.downloaded}
         />
         <View
           ref={bodyRef}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -7,7 +7,8 @@ import { useSnapshotSelector } from '../ui/useSnapshotSelector';
 import type { HeadingAccess, HeadingService } from '../platform/types';
 import { useBand } from './bandContext';
 import { arrowTurn, northTurn } from '../walkrules/wayHome';
-import { wayHomeLinePart, wayHomePart } from './walkingScreen';
+import { useControlName } from './controlName';
+import { wayHomeLinePart, wayHomeNamePart, wayHomePart } from './walkingScreen';
 import type { WalkingState } from './WalkingState';
 
 interface WayHomeRowProps {
@@ -27,7 +28,7 @@ interface WayHomeRowProps {
  * row and the walker where they stand, instead of moving them up and down.
  */
 export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRowProps) {
-  const { shown, name, azimuth } = useSnapshotSelector(state, wayHomePart);
+  const { shown, azimuth } = useSnapshotSelector(state, wayHomePart);
   const [keptHeight, setKeptHeight] = useState(0);
   // A layout that reports the height kept, to the pixel, sets no state: the fix that
   // brings the way home back is one commit.
@@ -50,20 +51,17 @@ export const WayHomeRow = memo(function WayHomeRow({ state, opacity }: WayHomeRo
       />
     );
   }
-  return (
-    <ShownWayHome state={state} azimuth={azimuth} name={name} opacity={opacity} onLayout={keep} />
-  );
+  return <ShownWayHome state={state} azimuth={azimuth} opacity={opacity} onLayout={keep} />;
 });
 
 interface ShownWayHomeProps {
   state: WalkingState;
   azimuth: number | null;
-  name: string;
   opacity: number;
   onLayout(event: LayoutChangeEvent): void;
 }
 
-function ShownWayHome({ state, azimuth, name, opacity, onLayout }: ShownWayHomeProps) {
+function ShownWayHome({ state, azimuth, opacity, onLayout }: ShownWayHomeProps) {
   const band = useBand();
   const compass = useCompass(state.compass);
   const askable = compass.access === 'ask';
@@ -97,19 +95,43 @@ function ShownWayHome({ state, azimuth, name, opacity, onLayout }: ShownWayHomeP
         </View>
       )}
       <View style={styles.column}>
-        <View accessible accessibilityRole="image" accessibilityLabel={name} testID="way-home-name">
+        <WayHomeNamed state={state}>
           <WayHomeLine state={state} color={band.textColor} />
           {askable ? (
             <AppText style={[styles.hint, { color: band.textColor }]}>
               Tocca la freccia per la bussola
             </AppText>
           ) : null}
-        </View>
+        </WayHomeNamed>
         <DirectionsButton state={state} border={band.buttonFill} color={band.textColor} />
       </View>
     </View>
   );
 }
+
+/**
+ * The line and its hint as one text for a screen reader, named as the line reads
+ * ("Casa a 320 metri, verso sud-ovest") at every fix. In a browser the name is held by a
+ * hidden label of its own, so a fix changes one text node and not this box.
+ */
+const WayHomeNamed = memo(function WayHomeNamed({
+  state,
+  children,
+}: {
+  state: WalkingState;
+  children: ReactNode;
+}) {
+  const { name } = useSnapshotSelector(state, wayHomeNamePart);
+  const { nameProps, nameHolder } = useControlName(name);
+  return (
+    <>
+      <View accessible accessibilityRole="image" {...nameProps} testID="way-home-name">
+        {children}
+      </View>
+      {nameHolder}
+    </>
+  );
+});
 
 /** The line "Casa: 320 m verso sud-ovest": at each fix the one part of the row drawn anew. */
 const WayHomeLine = memo(function WayHomeLine({

@@ -1,5 +1,5 @@
 import type { AnimationData } from '../platform/types';
-import { preloadVectorAnimation } from '../platform/animation/vectorAnimation';
+import { loadAnimationData, preloadVectorAnimation } from '../platform/animation/vectorAnimation';
 
 export type FigureAnimation = 'positioning' | 'man';
 
@@ -24,14 +24,34 @@ export const FIGURE_ANIMATIONS: Record<FigureAnimation, FigureAnimationFile> = {
   positioning: {
     aspectRatio: 300 / 300,
     stillAt: 0,
-    load: () => import('../../assets/positioning.json').then((module) => module.default),
+    load: () => loadAnimationData('positioning'),
   },
   man: {
     aspectRatio: 200 / 280,
     stillAt: 0.25,
-    load: () => import('../../assets/man.json').then((module) => module.default),
+    load: () => loadAnimationData('man'),
   },
 };
+
+// The documents that have arrived: a figure rendered after them shows its animation in
+// its first frame, and the walker replaces the positioning mark in the commit of the
+// first distance.
+const arrived = new Map<FigureAnimation, AnimationData>();
+
+/** The animation's document when it has already arrived. */
+export function arrivedAnimation(name: FigureAnimation): AnimationData | undefined {
+  return arrived.get(name);
+}
+
+/** Loads the animation's document once it has arrived, and keeps it for the next figures. */
+export function loadFigureAnimation(name: FigureAnimation): Promise<AnimationData> {
+  const kept = arrived.get(name);
+  if (kept) return Promise.resolve(kept);
+  return FIGURE_ANIMATIONS[name].load().then((data) => {
+    arrived.set(name, data);
+    return data;
+  });
+}
 
 /**
  * Loads the player and every animation the figure shows, so that the walk screen opens
@@ -41,6 +61,8 @@ export const FIGURE_ANIMATIONS: Record<FigureAnimation, FigureAnimationFile> = {
 export function preloadFigure(): Promise<void> {
   return Promise.all([
     preloadVectorAnimation(),
-    ...Object.values(FIGURE_ANIMATIONS).map((file) => file.load().catch(() => {})),
+    ...(Object.keys(FIGURE_ANIMATIONS) as FigureAnimation[]).map((name) =>
+      loadFigureAnimation(name).catch(() => {}),
+    ),
   ]).then(() => {});
 }

@@ -8,3 +8,6 @@ export const PREVIEW_CONTAINER = 'previewContainer';
 export const UNDO_END_MS = 10_000;
 /** How long the state line says that home has just been fixed. */
 export const CENTRE_NOTE_MS = 10_000;
+
+/** How long the note of a share saved as a download stays on the walk screen. */
+export const DOWNLOAD_NOTE_MS = 6_000;

@@ -48,18 +48,21 @@ export function walkingScreen({
  */
 export interface WayHomePart {
   readonly shown: boolean;
-  readonly name: string;
   /** Degrees clockwise from north, whole; null when there is no way to point. */
   readonly azimuth: number | null;
 }
 
-export function wayHomePart({ wayHome, wayHomeShown, wayHomeName }: WalkingSnapshot): WayHomePart {
+export function wayHomePart({ wayHome, wayHomeShown }: WalkingSnapshot): WayHomePart {
   const azimuth = wayHome?.azimuth ?? null;
   return {
     shown: wayHomeShown && wayHome !== null,
-    name: wayHomeName,
     azimuth: azimuth === null ? null : Math.round(azimuth) % 360,
   };
+}
+
+/** The way home's spoken name, renewed at every fix as its line is: its holder follows it alone. */
+export function wayHomeNamePart({ wayHomeName }: WalkingSnapshot): { readonly name: string } {
+  return { name: wayHomeName };
 }
 
 /** The way home's line, which changes at every fix: its own text follows it alone. */

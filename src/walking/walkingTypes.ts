@@ -123,6 +123,8 @@ export interface WalkingSnapshot {
   /** Open notices, the most important first. */
   readonly notices: readonly NoticeKind[];
   readonly alertBanner: AlertBanner | null;
+  /** A share saved its picture as a download: said for a few seconds (its serial). */
+  readonly downloaded: number | null;
   /** The feed of fixes, as the state line under the figure tells it. */
   readonly feed: FeedStatus;
   /**

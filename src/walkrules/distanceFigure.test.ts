@@ -12,11 +12,11 @@ describe('the spoken distance', () => {
   });
 
   it.each([
-    [-1, 'Dettagli posizione'],
-    [0.7, 'Dettagli posizione, 0 metri da casa'],
-    [1.99, 'Dettagli posizione, 1 metro da casa'],
-    [37.99, 'Dettagli posizione, 37 metri da casa'],
-    [Number.NaN, 'Dettagli posizione, distanza non disponibile'],
+    [-1, 'Apri la mappa'],
+    [0.7, 'Apri la mappa, 0 metri da casa'],
+    [1.99, 'Apri la mappa, 1 metro da casa'],
+    [37.99, 'Apri la mappa, 37 metri da casa'],
+    [Number.NaN, 'Apri la mappa, distanza non disponibile'],
   ])('the details control of %p m is named %p', (distance, name) => {
     expect(detailsLabel(distance)).toBe(name);
   });

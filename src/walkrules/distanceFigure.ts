@@ -23,12 +23,15 @@ export function distanceSpoken(distance: number): string {
   return metres === 1 ? '1 metro da casa' : `${metres} metri da casa`;
 }
 
+/** What the control over the distance row opens, first in its name. */
+export const OPEN_MAP = 'Apri la mappa';
+
 /**
- * The name of the control that opens the position details: with the distance once
+ * The name of the control that opens the map sheet: what it does, with the distance once
  * there is one; before the first fix it says nothing of a figure that is not there.
  */
 export function detailsLabel(distance: number): string {
-  if (distance === -1) return 'Dettagli posizione';
-  if (!Number.isFinite(distance)) return 'Dettagli posizione, distanza non disponibile';
-  return `Dettagli posizione, ${distanceSpoken(distance)}`;
+  if (distance === -1) return OPEN_MAP;
+  if (!Number.isFinite(distance)) return `${OPEN_MAP}, distanza non disponibile`;
+  return `${OPEN_MAP}, ${distanceSpoken(distance)}`;
 }

@@ -23,6 +23,9 @@ describe('pickSentence', () => {
     ['an even coin: the region', TUSCAN, 'near', [42, 2], [100, 3], 't3', true],
     ["an even coin, the region's list empty", TUSCAN, 'medium', [0, 0], [100, 1], 'm1', false],
     ['an even coin, the general list empty', TUSCAN, 'far', [8, 0], [100, 1], 'tf', true],
+    // A band whose general list is empty takes the region's, whatever the coin: it never
+    // shows a sentence one pick and none the next.
+    ['an odd coin, the general list empty', TUSCAN, 'far', [9, 0], [100, 1], 'tf', true],
   ] as const)('%s', (_case, regional, band, numbers, asked, sentence, fromRegion) => {
     const draws = scripted(...numbers);
     expect(pickSentence(GENERAL, regional, band, draws.draw)).toEqual({
@@ -34,7 +37,9 @@ describe('pickSentence', () => {
 
   it('picks nothing for a band without a sentence anywhere', () => {
     expect(pickSentence(GENERAL, null, 'far', scripted().draw)).toBeNull();
-    expect(pickSentence(GENERAL, TUSCAN, 'far', scripted(1).draw)).toBeNull();
+    const noFar = new Sentences(['t1'], ['t2'], []);
+    expect(pickSentence(GENERAL, noFar, 'far', scripted(1).draw)).toBeNull();
+    expect(pickSentence(GENERAL, noFar, 'far', scripted(2).draw)).toBeNull();
   });
 });
 

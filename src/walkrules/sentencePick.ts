@@ -21,8 +21,9 @@ export interface SentencePick {
 /**
  * Picks a sentence of the band: from the region's lists about half of the time (an even
  * draw from 0 to 99 makes the pick regional; without regional lists no coin is drawn),
- * from the general list otherwise and wherever the region's list is missing or empty.
- * Null when the band has no sentence at all.
+ * from the general list otherwise and wherever the region's list is missing or empty, and
+ * from the region's where the general list of the band is empty. Null when the band has no
+ * sentence at all (the screen then shows none).
  */
 export function pickSentence(
   sentences: Sentences,
@@ -31,9 +32,10 @@ export function pickSentence(
   draw: Draw,
 ): SentencePick | null {
   const coin = regionalSentences !== null && draw(100) % 2 === 0;
-  const regionalList = coin ? (regionalSentences?.list(band) ?? []) : [];
-  const regional = regionalList.length > 0;
-  const list = regional ? regionalList : sentences.list(band);
+  const regionalList = regionalSentences?.list(band) ?? [];
+  const generalList = sentences.list(band);
+  const regional = regionalList.length > 0 && (coin || generalList.length === 0);
+  const list = regional ? regionalList : generalList;
   if (list.length === 0) return null;
   return { sentence: list[draw(list.length)], regional };
 }

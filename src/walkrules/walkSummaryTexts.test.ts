@@ -27,7 +27,7 @@ describe('the summary in words', () => {
       }).map(({ label, value }) => [label, value]),
     ).toEqual([
       ['Durata', '47 min'],
-      ['Distanza massima raggiunta', '320 metri'],
+      ['Punto più lontano', '320 metri'],
       ['Tempo fuori dalla zona', '6 min'],
       ['Avvisi di allontanamento', '2'],
     ]);
@@ -35,6 +35,6 @@ describe('the summary in words', () => {
 
   it('says "mai" and "nessuno" for a walk that never left the zone', () => {
     const rows = summaryRows({ durationMs: 600_000, farthestMetres: 1.2, outsideMs: 0, alerts: 0 });
-    expect(rows.map(({ value }) => value)).toEqual(['10 min', '1 metro', 'mai', 'nessuno']);
+    expect(rows.map(({ value }) => value)).toEqual(['10 min', '1 metro', 'nessuno', 'nessuno']);
   });
 });

@@ -25,13 +25,14 @@ export function summaryRows(summary: WalkSummary): SummaryRow[] {
   return [
     { label: 'Durata', value: durationText(summary.durationMs), testID: 'summary-duration' },
     {
-      label: 'Distanza massima raggiunta',
+      // Not "Distanza massima": that is the limit the walker chose on Welcome.
+      label: 'Punto più lontano',
       value: metres === 1 ? '1 metro' : `${metres} metri`,
       testID: 'summary-farthest',
     },
     {
       label: 'Tempo fuori dalla zona',
-      value: summary.outsideMs > 0 ? durationText(summary.outsideMs) : 'mai',
+      value: summary.outsideMs > 0 ? durationText(summary.outsideMs) : 'nessuno',
       testID: 'summary-outside',
     },
     {

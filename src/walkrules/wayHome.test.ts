@@ -159,18 +159,18 @@ describe('WayHomeShown', () => {
     expect(home.shown).toBe(false);
   });
 
-  it('names the way as it appears, then anew only at the fix after an announcement', () => {
+  it('names the way at every fix it shows, as its line reads', () => {
     const home = new WayHomeShown();
-    home.measured(south(160), 'medium', null);
-    expect(home.name).toBe('Casa a 160 metri, verso sud');
-    home.measured(south(170), 'medium', null);
-    expect(home.name).toBe('Casa a 160 metri, verso sud');
-    home.bandAnnounced();
-    expect(home.name).toBe('Casa a 160 metri, verso sud');
-    home.measured(south(310), 'far', null);
-    expect(home.name).toBe('Casa a 310 metri, verso sud');
-    home.measured(south(320), 'far', null);
-    expect(home.name).toBe('Casa a 310 metri, verso sud');
+    home.measured(south(40), 'near', 'inside');
+    expect(home.name).toBe('');
+    for (const [metres, band, name] of [
+      [160, 'medium', 'Casa a 160 metri, verso sud'],
+      [170, 'medium', 'Casa a 170 metri, verso sud'],
+      [310, 'far', 'Casa a 310 metri, verso sud'],
+    ] as const) {
+      home.measured(south(metres), band, null);
+      expect(home.name).toBe(name);
+    }
   });
 
   it('names the way afresh each time it appears again', () => {

@@ -94,8 +94,8 @@ export function northTurn(heading: number | null): number {
 
 /**
  * What the walk shows of the way home: beyond the green band, or outside the zone. Its
- * spoken name is written as it appears, and after that renewed only at the fix after a
- * band's announcement, so that a screen reader is not told a new figure at every fix.
+ * spoken name says what the line under the figure says, at every fix: a name is read when
+ * the walker comes to it, never announced (the band's announcement keeps its own calm rule).
  */
 export class WayHomeShown {
   /** The way from the latest fix to the centre; null before the first distance. */
@@ -105,8 +105,6 @@ export class WayHomeShown {
   name = '';
   /** Whether the alerts last told the walker of being outside the zone. */
   private outside = false;
-  /** A band has been announced since the way home was named: named again at the next fix. */
-  private rename = false;
 
   /** A fix measured, in the band of its distance; `side` is the side the alerts last told. */
   measured(way: WayHome, band: DistanceBand, side: ZoneSide | null): void {
@@ -121,16 +119,10 @@ export class WayHomeShown {
     this.show(band);
   }
 
-  /** A band has been announced: the name follows in the commit of the next fix. */
-  bandAnnounced(): void {
-    this.rename = true;
-  }
-
   private show(band: DistanceBand): void {
     const { way } = this;
     const shown = way !== null && (band !== 'near' || this.outside);
-    if (shown && (!this.shown || this.rename)) this.name = wayHomeName(way);
-    if (shown) this.rename = false;
+    if (shown) this.name = wayHomeName(way);
     this.shown = shown;
   }
 }

@@ -7,8 +7,10 @@ import { AppText } from '../ui/AppText';
 import { fontColorGreen, fontColorRed } from '../ui/color';
 import { useShade, useTextShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';
+import { useFocusBeforeHeading } from '../ui/screenArrival';
 import { wholeMetres } from '../ui/wholeMetres';
 import type { WalkAlert, WelcomeState } from './WelcomeState';
+import { FOCUSABLE_BY_SCRIPT, SECTION_HEADING } from '../ui/ScreenHeading';
 
 export const IN_PROGRESS = 'Passeggiata in corso';
 export const RESUME = 'Riprendi';
@@ -45,10 +47,19 @@ export function WalkAlertCard({ state, alert }: { state: WelcomeState; alert: Wa
 export function SavedWalkCard({ state, walk }: { state: WelcomeState; walk: SavedWalk }) {
   const mark = useShade()(colors.teal);
   const teal = useTextShade()(colors.teal);
+  // Back on Welcome after the back action, the walk that goes on is heard first.
+  const title = useRef(null);
+  useFocusBeforeHeading(title);
   return (
-    <View style={[styles.card, { borderLeftColor: mark }]} testID="saved-walk">
-      <View style={styles.texts}>
-        <AppText style={styles.title} accessibilityRole="header">
+    <View style={[styles.card, styles.wrapping, { borderLeftColor: mark }]} testID="saved-walk">
+      <View style={styles.cardTexts}>
+        <AppText
+          ref={title}
+          {...FOCUSABLE_BY_SCRIPT}
+          style={styles.title}
+          accessibilityRole="header"
+          {...SECTION_HEADING}
+        >
           {IN_PROGRESS}
         </AppText>
         <AppText style={styles.text}>Fino a {wholeMetres(walk.maxDistance)} metri da casa</AppText>
@@ -169,9 +180,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
   },
   texts: { flex: 1 },
+  // On a narrow window (a large zoom) "Riprendi" goes under the texts, which keep their words whole.
+  wrapping: { flexWrap: 'wrap', paddingVertical: 10 },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   title: { ...poppins(700), fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.87)' },
   text: { ...poppins(500), fontSize: 13, lineHeight: 18, color: 'rgba(0, 0, 0, 0.74)' },
   button: {
+    marginLeft: 'auto',
     minHeight: 44,
     justifyContent: 'center',
     borderRadius: 10000,

@@ -14,7 +14,7 @@ import { config } from '../config';
 import { loadCamera } from '../platform/camera/cameraLoader';
 import { AppText } from '../ui/AppText';
 import { Barrier } from '../ui/Barrier';
-import { useShade } from '../ui/contrastShades';
+import { useShade, useTextShade } from '../ui/contrastShades';
 import { useInitialFocus } from '../ui/initialFocus';
 import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
@@ -24,6 +24,7 @@ import { colors, poppins } from '../ui/theme';
 import { MAX_TRUSTED, unreachableText, type TrustedPerson } from '../walkrules/trustedPersons';
 import { QrCode } from './QrCode';
 import { PAIRING_FAILED, TrustState, type TrustSnapshot } from './TrustState';
+import { SECTION_HEADING } from '../ui/ScreenHeading';
 
 export const TRUST_TEXTS = {
   persons: 'Persone di fiducia',
@@ -80,7 +81,7 @@ export function TrustEntries() {
   const services = useServices();
   const state = useScreenState(() => new TrustState(services, loadCamera));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const shade = useShade();
+  const shade = useTextShade();
   const teal = { color: shade(colors.teal) };
   return (
     <View style={styles.entries}>
@@ -153,7 +154,7 @@ function SheetFrame({
   const titleId = useId();
   const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
-  const shade = useShade();
+  const shade = useTextShade();
   useModalName(layer, { labelledBy: titleId });
   useInitialFocus(button);
   return (
@@ -170,6 +171,7 @@ function SheetFrame({
             nativeID={titleId}
             style={[styles.title, { color: shade(colors.teal) }]}
             accessibilityRole="header"
+            {...SECTION_HEADING}
           >
             {title}
           </AppText>
@@ -237,13 +239,14 @@ function SheetBody({ state, snapshot }: SheetProps) {
 
 function PersonsList({ state, persons }: { state: TrustState; persons: readonly TrustedPerson[] }) {
   const shade = useShade();
+  const textShade = useTextShade();
   return (
     <View>
       <AppText style={styles.text}>{TRUST_TEXTS.personsIntro}</AppText>
       {persons.length === 0 ? <AppText style={styles.text}>{TRUST_TEXTS.none}</AppText> : null}
       {persons.map((person) => (
         <View key={person.token} style={styles.person} testID="trust-person">
-          <AppText style={[styles.personName, { color: shade(colors.teal) }]}>
+          <AppText style={[styles.personName, { color: textShade(colors.teal) }]}>
             {person.name}
           </AppText>
           {person.unreachable ? (
@@ -403,7 +406,7 @@ function Button({
   flat?: boolean;
   testID?: string;
 }) {
-  const shade = useShade();
+  const shade = useTextShade();
   const teal = shade(colors.teal);
   return (
     <Pressable

@@ -17,6 +17,7 @@ import {
   UNDO_END_LABEL,
   WALK_ENDED,
 } from '../walkrules/walkSummaryTexts';
+import { SECTION_HEADING } from '../ui/ScreenHeading';
 
 export interface WalkSummarySheetProps {
   summary: WalkSummary;
@@ -105,6 +106,7 @@ function SummaryLayer({ summary, onClose, onUndo }: WalkSummarySheetProps) {
             nativeID={titleId}
             style={[styles.title, { color: teal }]}
             accessibilityRole="header"
+            {...SECTION_HEADING}
           >
             {SUMMARY_TITLE}
           </AppText>

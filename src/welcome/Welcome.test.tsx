@@ -11,8 +11,10 @@ describe('Welcome screen', () => {
       <Welcome state={new WelcomeState(services, (p) => opened.push(p))} />,
     );
     ui.getByText('Se devi uscire, ricorda! ☝️');
+    // Each an item of the list, its bullet drawn apart (and not read).
     for (const tip of TIPS.split('\n')) {
-      ui.getByText(new RegExp(tip.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      const words = tip.replace(/^• /, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      ui.getByText(new RegExp(`${words}$`));
     }
     expect(TIPS.split('\n')).toHaveLength(5);
     expect(TIPS.endsWith('\n')).toBe(false);

@@ -1,25 +1,20 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ComponentRef,
+  type RefObject,
 } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { useTextShade } from '../ui/contrastShades';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenHeading } from '../ui/ScreenHeading';
+import { ServicesContext } from '../ui/ServicesContext';
 import { sharedElementStyle } from '../ui/sharedElement';
 import { colors, poppins } from '../ui/theme';
 import { wholeMetres } from '../ui/wholeMetres';
@@ -46,39 +41,48 @@ export const TIPS = [
 
 const HEADER_GRADIENT = ['#C6DFE1', '#C6DFE100', '#C6DFE100'] as const;
 
-const FILL_WINDOW = { flexBasis: 0, flexShrink: 1 } as const;
-
-/** Below three lines of room the precautions are shown whole and the screen scrolls. */
-const TIPS_MIN_SPACE = 75;
+/** The header's empty space above the logo, which the notices at the top stand in. */
+const HEADER_TOP = 100;
+/** Between the notices and the logo, and above the first notice. */
+const TOP_GAP = 8;
+const TOP_MARGIN = 12;
 
 /**
- * Whether the screen is laid out as a scrolling page: the window is too low for the
- * precautions to keep a few lines of their own between the fixed parts (a small window,
- * a phone in landscape, a large zoom). The room is the window's height less everything
- * but the precautions, the same in either layout, so the choice does not swing.
- *
- * Where everything fits, the page is the window's height exactly: in a browser as a
- * flex basis of 0 (a size that stays true in the static first paint, taken at another
- * height), on a phone as the measured height, which Yoga lays a scroll view's contents
- * out against.
+ * The notices at the top of Welcome (a walk in progress, a walk closed in another tab)
+ * stand in the page's flow, first in the tree so that a screen reader comes to them first.
+ * Where they fit in the header's empty space above the logo the header is drawn up under
+ * them, so nothing moves; taller ones (a large zoom) push the header and the rest down.
  */
-function useCompactLayout(windowHeight: number) {
-  const [viewport, setViewport] = useState(0);
-  const [content, setContent] = useState(0);
-  const [tips, setTips] = useState(0);
-  const measured = viewport > 0 && content > 0;
-  const compact = measured && viewport - (content - tips) < TIPS_MIN_SPACE;
+function useTopRoom(shown: boolean) {
+  const [height, setHeight] = useState(0);
+  const room = HEADER_TOP - TOP_GAP;
   return {
-    compact,
-    page: compact
-      ? null
-      : Platform.OS === 'web'
-        ? FILL_WINDOW
-        : { height: viewport || windowHeight },
-    onViewport: setViewport,
-    onContent: setContent,
-    onTips: setTips,
+    // Until they are measured they are taken to fit, as they do on a phone.
+    headerShift: shown ? -Math.min(height === 0 ? room : height, room) : 0,
+    // Taller than the room: above the header they stand on its gradient's top colour.
+    overflows: shown && height > room,
+    onLayout: (next: number) => setHeight(next),
   };
+}
+
+/**
+ * The question before a new walk replaces the saved one, answered no (its button, Escape, a
+ * tap beside it): the keyboard and the screen reader go on from the start button that
+ * asked, not from the page's top. A yes opens the walk, whose heading takes the focus.
+ */
+function useFocusAfterQuestion(asking: boolean, startButton: RefObject<unknown>) {
+  const services = useContext(ServicesContext);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asking) {
+      asked.current = true;
+      return;
+    }
+    if (!asked.current) return;
+    asked.current = false;
+    if (services) services.accessibility.focus(startButton.current);
+    else (startButton.current as { focus?(): void } | null)?.focus?.();
+  }, [asking, services, startButton]);
 }
 
 interface WelcomeProps {
@@ -98,12 +102,13 @@ export function Welcome({ state }: WelcomeProps) {
     state.getSnapshot,
     state.getSnapshot,
   );
-  const layout = useCompactLayout(height);
+  const top = useTopRoom(note !== null || savedWalk !== null || walkAlert !== null);
   // The start button of the static first paint had the focus: this one takes it.
   const startButton = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     if (state.firstFocus === 'start') startButton.current?.focus();
   }, [state]);
+  useFocusAfterQuestion(confirmingStart, startButton);
 
   return (
     // While a walk found saved is being opened, the screen's background only, as the
@@ -111,22 +116,25 @@ export function Welcome({ state }: WelcomeProps) {
     <View style={[styles.fill, resuming && styles.screen]}>
       <ScrollView
         style={[styles.screen, resuming && styles.hidden]}
-        contentContainerStyle={[styles.page, layout.page]}
+        contentContainerStyle={styles.page}
         bounces={false}
-        onLayout={(event) => layout.onViewport(event.nativeEvent.layout.height)}
-        onContentSizeChange={(_width, contentHeight) => layout.onContent(contentHeight)}
         testID="welcome"
       >
-        {/* Over the header's top space, which is empty on every screen: nothing moves. First
-            in the tree, so that a screen reader comes to it first. */}
         {note !== null || savedWalk !== null || walkAlert !== null ? (
-          <View style={styles.top} pointerEvents="box-none">
+          <View
+            style={[styles.top, top.overflows && styles.topOverflowing]}
+            onLayout={(event) => top.onLayout(event.nativeEvent.layout.height)}
+            testID="welcome-top"
+          >
             {walkAlert !== null ? <LazyWalkAlertCard state={state} alert={walkAlert} /> : null}
             {note !== null ? <LazyWelcomeNote state={state} text={note} /> : null}
             {savedWalk !== null ? <LazySavedWalkCard state={state} walk={savedWalk} /> : null}
           </View>
         ) : null}
-        <HeaderGradient colors={HEADER_GRADIENT} style={styles.header}>
+        <HeaderGradient
+          colors={HEADER_GRADIENT}
+          style={[styles.header, top.headerShift !== 0 && { marginTop: top.headerShift }]}
+        >
           <View style={sharedElementStyle('logo')}>
             <AppLogPress>
               <Image
@@ -139,10 +147,7 @@ export function Welcome({ state }: WelcomeProps) {
           </View>
         </HeaderGradient>
         <View
-          style={[
-            layout.compact ? styles.bodyGrown : styles.body,
-            { paddingTop: rs(40), paddingBottom: rs(30) },
-          ]}
+          style={[styles.body, { paddingTop: rs(40), paddingBottom: rs(30) }]}
           testID="welcome-body"
         >
           <Image
@@ -157,10 +162,10 @@ export function Welcome({ state }: WelcomeProps) {
           />
           <TipsList
             text={TIPS}
-            whole={layout.compact}
-            onSpace={layout.onTips}
             style={[styles.tips, { marginTop: rs(15), marginBottom: rs(10) }]}
           />
+          {/* The room the window leaves below the precautions, above the distance line. */}
+          <View style={styles.rest} />
           <AppText style={[styles.distanceLine, teal]} testID="distance-line">
             <AppText style={[styles.distanceRun, teal]}>Distanza massima: </AppText>
             <AppText style={[styles.distanceValue, teal]} testID="distance-value">
@@ -198,15 +203,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.screen },
   hidden: { display: 'none' },
-  top: { position: 'absolute', top: 12, left: 16, right: 16, gap: 8, zIndex: 1 },
-  // At least the window's height: where everything fits, the page does not scroll.
+  // Drawn over the header drawn up under it.
+  top: { marginHorizontal: 16, paddingTop: TOP_MARGIN, gap: TOP_GAP, zIndex: 1 },
+  // At least the window's height: where everything fits, the page does not scroll; where
+  // it does not (a small phone, a large zoom, landscape), it is as tall as its contents
+  // and scrolls, the precautions always whole.
   page: { flexGrow: 1, alignItems: 'stretch' },
+  topOverflowing: {
+    marginHorizontal: 0,
+    paddingHorizontal: 16,
+    backgroundColor: HEADER_GRADIENT[0],
+  },
   header: { paddingLeft: 50, paddingTop: 100, paddingRight: 50, paddingBottom: 50 },
   logo: { height: 95, width: '100%', alignSelf: 'center' },
-  // The height the header leaves, the precautions taking what the rest leaves; on a
-  // scrolling page, as tall as its contents.
-  body: { flex: 1 },
-  bodyGrown: { flexGrow: 1 },
+  // The height the header leaves, or as tall as its contents.
+  body: { flexGrow: 1 },
+  rest: { flexGrow: 1 },
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   heading: {
     ...poppins(700),

@@ -111,6 +111,18 @@ describe('announcements in the browser', () => {
     expect(region?.textContent).toBe('Zona rossa: 300 metri da casa');
   });
 
+  it('keeps nothing in its region once cleared, not even a text still waiting', () => {
+    accessibility.announce('Zona rossa: 300 metri da casa');
+    expect(liveRegion()?.textContent).toBe('Zona rossa: 300 metri da casa');
+    accessibility.clearAnnouncements();
+    expect(liveRegion()?.textContent).toBe('');
+    liveRegion()?.remove();
+    accessibility.announce('Zona verde: 10 metri da casa');
+    accessibility.clearAnnouncements();
+    jest.advanceTimersByTime(1_000);
+    expect(liveRegion()?.textContent).toBe('');
+  });
+
   it('speaks the latest of the texts given while a new region waits', () => {
     liveRegion()?.remove();
     accessibility.announce('Zona verde: 10 metri da casa');

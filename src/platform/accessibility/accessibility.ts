@@ -65,6 +65,10 @@ export const accessibility = {
     AccessibilityInfo.announceForAccessibility(text);
   },
 
+  clearAnnouncements() {
+    // An announcement is spoken and gone: nothing stays to be read again.
+  },
+
   alert(text: string) {
     // iOS speaks it at once, out of VoiceOver's queue; React Native hands Android's the
     // same announcement as `announce`.

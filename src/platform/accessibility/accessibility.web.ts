@@ -99,6 +99,13 @@ export const accessibility = {
     speak(ASSERTIVE, text);
   },
 
+  clearAnnouncements() {
+    for (const region of [POLITE, ASSERTIVE]) {
+      region.waiting = null;
+      if (region.element?.isConnected) region.element.replaceChildren();
+    }
+  },
+
   watchMoreContrast(listener: (more: boolean) => void) {
     return watchQuery(MORE_CONTRAST, listener);
   },

@@ -7,6 +7,11 @@ export interface AccessibilityService {
   /** Speaks a short text through the screen reader, after what it is saying now. */
   announce(text: string): void;
   /**
+   * Empties what the announcements left on the page (a browser's status region, which a
+   * screen reader may read again later); the phones' announcements leave nothing.
+   */
+  clearAnnouncements(): void;
+  /**
    * Speaks an urgent text at once, before what the screen reader is saying or has still
    * to say (a leaving-area alert): an assertive live region in a browser, an announcement
    * out of the queue on iOS, TalkBack's announcement on Android.

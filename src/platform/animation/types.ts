@@ -1,9 +1,15 @@
-// The vector animation's contract: a component that plays a Lottie animation.
+// The vector animation's contract: a component that plays one of the app's animations.
 
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A Lottie animation document, as parsed from its JSON file. */
+/** The app's animations: the mark while the walk is locating, and the walker. */
+export type AnimationName = 'positioning' | 'man';
+
+/**
+ * An animation document as this platform's player plays it: the Lottie file on the
+ * phones, its CSS form on the web (both made from one source by the asset script).
+ */
 export interface AnimationData {
   /** Width and height of the animation's own frame. */
   w: number;
@@ -23,3 +29,6 @@ export interface VectorAnimationProps {
 
 /** Plays an animation at once and loops it without end, or shows it standing still. */
 export type VectorAnimationComponent = (props: VectorAnimationProps) => ReactElement;
+
+/** Loads one of the app's animations in the form this platform's player plays. */
+export type AnimationLoader = (name: AnimationName) => Promise<AnimationData>;

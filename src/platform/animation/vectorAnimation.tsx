@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { VectorAnimationComponent, VectorAnimationProps } from './types';
+import type {
+  AnimationData,
+  AnimationLoader,
+  AnimationName,
+  VectorAnimationComponent,
+  VectorAnimationProps,
+} from './types';
 
 import type { AnimationObject } from 'lottie-react-native';
 
@@ -13,6 +19,14 @@ function loadPlayer(): Promise<LottieView> {
   player ??= import('lottie-react-native').then((module) => module.default);
   return player;
 }
+
+// The Lottie files, each loaded on first use.
+const DOCUMENTS: Record<AnimationName, () => Promise<AnimationData>> = {
+  positioning: () => import('../../../assets/positioning.json').then((module) => module.default),
+  man: () => import('../../../assets/man.json').then((module) => module.default),
+};
+
+export const loadAnimationData = ((name) => DOCUMENTS[name]()) satisfies AnimationLoader;
 
 /** Loads the player ahead of the first animation; settles when it is here or has failed. */
 export function preloadVectorAnimation(): Promise<void> {

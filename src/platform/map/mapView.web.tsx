@@ -3,7 +3,7 @@ import './mapTouch.web.css';
 
 import { Asset } from 'expo-asset';
 import { divIcon, type Map as LeafletMap } from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Circle,
   MapContainer,
@@ -59,6 +59,26 @@ export function splitAlpha(color: string): { color: string; opacity: number } {
 }
 
 /**
+ * Leaflet's tile events as the contract's `onTiles`: a round of tiles ends (`load`) with
+ * none drawn, and none drawn before, is a map with nothing to show.
+ */
+function useTileEvents(onTiles: MapViewProps['onTiles']) {
+  const drawn = useRef(false);
+  return useMemo(
+    () => ({
+      tileload: () => {
+        if (!drawn.current) onTiles?.(true);
+        drawn.current = true;
+      },
+      load: () => {
+        if (!drawn.current) onTiles?.(false);
+      },
+    }),
+    [onTiles],
+  );
+}
+
+/**
  * Moves the map to each camera after the first (the map opens at that one itself), at
  * once: the sheet moves it only to bring a fix back into view.
  */
@@ -84,9 +104,11 @@ export const PlatformMapView = (({
   name,
   reducedMotion = false,
   onMapCreated,
+  onTiles,
 }: MapViewProps) => {
   // The tiles' credit is the sheet's, under its legend (MapCredit), clear of the map.
   const { tileUrl } = config();
+  const tileEvents = useTileEvents(onTiles);
   // The map's element is a tab stop (its keys pan and zoom): it is named as a region.
   const [map, setMap] = useState<LeafletMap | null>(null);
   useEffect(() => {
@@ -120,7 +142,7 @@ export const PlatformMapView = (({
     >
       <FollowCamera camera={camera} />
       <ZoomControl position="topleft" zoomInTitle="Ingrandisci" zoomOutTitle="Riduci" />
-      <TileLayer url={tileUrl} maxZoom={19} />
+      <TileLayer url={tileUrl} maxZoom={19} eventHandlers={tileEvents} />
       {circles
         .filter((circle) => circle.visible)
         .map((circle) => {

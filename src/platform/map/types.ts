@@ -107,6 +107,12 @@ export interface MapViewProps {
   reducedMotion?: boolean;
   /** Called once, when the map exists. */
   onMapCreated(): void;
+  /**
+   * Told whether the map has tiles to show: false once every tile it asked for has failed
+   * and none was ever drawn (no network), true at the first tile drawn. A map that cannot
+   * tell (MapLibre on the phones reports no tile's failure) never calls it.
+   */
+  onTiles?(drawn: boolean): void;
 }
 
 /** The map view component: it shows exactly the given contents, matched by id. */

@@ -3,6 +3,7 @@ import Share from 'react-native-share';
 
 import { ShareSheetModel } from '../../testing/shareSheetModel';
 import { SHARE_HANDOFF_MS, share } from './share';
+import type { ShareOutcome } from './types';
 
 // The real share module against the model of react-native-share on the phones:
 // `open` settles only when the sheet is closed, so the module must report the
@@ -27,10 +28,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** Whether the promise has settled by now, and how. */
-function watch(promise: Promise<void>) {
+function watch(promise: Promise<ShareOutcome>) {
   const seen = { state: 'pending' as 'pending' | 'handed over' | 'refused' };
   promise.then(
-    () => (seen.state = 'handed over'),
+    // A phone always has its share sheet: nothing is downloaded.
+    (outcome) => (seen.state = outcome === 'shared' ? 'handed over' : 'refused'),
     () => (seen.state = 'refused'),
   );
   return seen;

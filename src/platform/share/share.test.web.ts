@@ -67,7 +67,7 @@ describe('web share', () => {
     webShare.share = async (data: ShareData) => {
       calls.push(data);
     };
-    await share.shareFile(REQUEST);
+    await expect(share.shareFile(REQUEST)).resolves.toBe('shared');
     expect(calls).toHaveLength(1);
     const [{ title, text, files }] = calls;
     expect({ title, text }).toEqual({ title: 'Una frase', text: REQUEST.text });
@@ -99,7 +99,8 @@ describe('web share', () => {
     setUp();
     // The file's address is let go a minute later, on the page's timers.
     jest.useFakeTimers();
-    await share.shareFile(REQUEST);
+    // The path is told, so that the walker hears of it.
+    await expect(share.shareFile(REQUEST)).resolves.toBe('downloaded');
     expect(downloads).toEqual([{ name: 'currentSentence.png', address: 'blob:picture-1' }]);
     expect(URL.revokeObjectURL).not.toHaveBeenCalled();
     jest.advanceTimersByTime(60_000);
@@ -112,7 +113,7 @@ describe('web share', () => {
     webShare.share = jest.fn(async () => {
       throw domError('AbortError');
     });
-    await expect(share.shareFile(REQUEST)).resolves.toBeUndefined();
+    await expect(share.shareFile(REQUEST)).resolves.toBe('shared');
     webShare.share = jest.fn(async () => {
       throw domError('DataError');
     });

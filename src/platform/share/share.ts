@@ -2,7 +2,7 @@ import { AppState, Platform } from 'react-native';
 import Share from 'react-native-share';
 
 import { SheetPresence } from './sheetPresence';
-import type { ShareRequest, ShareService } from './types';
+import type { ShareOutcome, ShareRequest, ShareService } from './types';
 
 /**
  * react-native-share writes a data address to a file in the app's cache: iOS
@@ -40,7 +40,7 @@ export const share = {
     }
   },
   shareFile(request: ShareRequest) {
-    return new Promise<void>((handedOver, refused) => {
+    return new Promise<ShareOutcome>((handedOver, refused) => {
       let done = false;
       const listeners: { remove(): void }[] = [];
       const finish = (error?: unknown) => {
@@ -48,7 +48,7 @@ export const share = {
         done = true;
         clearTimeout(timer);
         for (const listener of listeners) listener.remove();
-        if (error === undefined) handedOver();
+        if (error === undefined) handedOver('shared');
         else refused(error);
       };
       const timer = setTimeout(() => finish(), SHARE_HANDOFF_MS);

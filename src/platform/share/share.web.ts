@@ -1,5 +1,5 @@
 import { SheetPresence } from './sheetPresence';
-import type { ShareRequest, ShareService } from './types';
+import type { ShareOutcome, ShareRequest, ShareService } from './types';
 
 /** The bytes of a base64 data address. */
 function dataBytes(uri: string): Uint8Array<ArrayBuffer> {
@@ -45,7 +45,7 @@ export const share = {
       if (errorName(error) !== 'AbortError') throw error;
     }
   },
-  async shareFile(request: ShareRequest) {
+  async shareFile(request: ShareRequest): Promise<ShareOutcome> {
     const file = new File([dataBytes(request.image.uri)], request.filename, {
       type: request.mimeType,
     });
@@ -56,15 +56,16 @@ export const share = {
     if (canShare) {
       try {
         await navigator.share(data);
-        return;
+        return 'shared';
       } catch (error) {
         // The user closed the sheet: the request was handed over all the same.
-        if (errorName(error) === 'AbortError') return;
+        if (errorName(error) === 'AbortError') return 'shared';
         // Any other refusal (e.g. the tap's activation expired during the capture)
         // falls through to the download.
         if (errorName(error) !== 'NotAllowedError') throw error;
       }
     }
     download(file);
+    return 'downloaded';
   },
 } satisfies ShareService;

@@ -17,9 +17,15 @@ export interface SystemSheet {
   subscribe(listener: () => void): () => void;
 }
 
+/**
+ * What became of a picture handed over: given to the system's share sheet, or (a browser
+ * with none) saved as a download, which the walker is then told of.
+ */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 export interface ShareService {
-  /** Resolves once the request has been handed to the system. */
-  shareFile(request: ShareRequest): Promise<void>;
+  /** Resolves once the request has been handed to the system, with what became of it. */
+  shareFile(request: ShareRequest): Promise<ShareOutcome>;
   /** Hands a text (a link to open in the app) to the share sheet; resolves once it closed. */
   shareText(text: string): Promise<void>;
   /**

@@ -14,6 +14,11 @@ export class FakeAccessibility implements AccessibilityService {
   announce(text: string) {
     this.announcements.push(text);
   }
+  /** How many times the announcements left were cleared. */
+  cleared = 0;
+  clearAnnouncements() {
+    this.cleared += 1;
+  }
   alert(text: string) {
     this.alerts.push(text);
   }

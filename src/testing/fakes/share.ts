@@ -1,6 +1,6 @@
 import { SheetPresence } from '../../platform/share/sheetPresence';
 import type { Deferred } from './promises';
-import type { ShareRequest, ShareService } from '../../platform/types';
+import type { ShareOutcome, ShareRequest, ShareService } from '../../platform/types';
 
 export class FakeShare implements ShareService {
   /** The share sheet; a test opens and closes it (`sheet.open()`). */
@@ -12,6 +12,8 @@ export class FakeShare implements ShareService {
   failure: unknown = null;
   /** When set, the hand-over waits for the test. */
   pending: Deferred<void> | null = null;
+  /** What the system made of the hand-over (a browser without a share sheet downloads). */
+  outcome: ShareOutcome = 'shared';
 
   /** The texts handed to the sheet. */
   readonly texts: string[] = [];
@@ -24,5 +26,6 @@ export class FakeShare implements ShareService {
     if (this.pending) await this.pending.promise;
     if (this.failure !== null) throw this.failure;
     this.handedOver.push(request);
+    return this.outcome;
   }
 }
