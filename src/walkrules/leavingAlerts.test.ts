@@ -389,8 +389,12 @@ describe('the alert shown first, its side stored after', () => {
       const show = jest
         .spyOn(services.notifications, 'show')
         .mockReturnValue(deferred<void>().promise);
+      // The ended run's time limit for its call is set on a fake clock that nothing
+      // advances, so that it never runs that run on after the test.
+      jest.useFakeTimers();
       void alerts.onFix(at(130));
       await flushPromises();
+      jest.useRealTimers();
       expect(show).toHaveBeenCalledTimes(1);
       expect(await storedSide(services)).toBe('inside');
       // The run ends there (a page closed, a start in the background over).
