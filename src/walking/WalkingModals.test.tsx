@@ -1,6 +1,6 @@
 import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 import { WALKING_DIALOGS } from './WalkingModals';

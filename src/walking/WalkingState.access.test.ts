@@ -1,7 +1,7 @@
 import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 import { NOTIFY_TIME_LIMIT_MS } from '../walkrules/leavingAlerts';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { WalkingState } from './WalkingState';

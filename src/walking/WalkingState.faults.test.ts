@@ -8,7 +8,7 @@ import {
   macrotask,
   openWalk,
   type Walk,
-} from '../testing/walk';
+} from '../testing/screens/walk';
 
 // Each platform service in turn fails in the ways it does in the field. The walk
 // degrades as designed, and whatever failed, the share icon and the end-walk

@@ -1,5 +1,5 @@
 import { fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from '../walkrules/feedState';
 import { feedLine } from '../walkrules/feedTexts';
 import type { WalkingState } from './WalkingState';

@@ -1,5 +1,5 @@
 import { fix, flushPromises } from '../testing/fakes';
-import { openWalk, PHONE } from '../testing/walk';
+import { openWalk, PHONE } from '../testing/screens/walk';
 import { walkSpacing } from './walkSpacing';
 import { WalkingState } from './WalkingState';
 

@@ -6,7 +6,7 @@ import {
   CATALOGUE_URL,
   macrotask,
   openWalk,
-} from '../testing/walk';
+} from '../testing/screens/walk';
 import type { WalkingState } from './WalkingState';
 
 // The walk screen can be left at any of its start-up's asynchronous points. Once it

@@ -1,5 +1,5 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
-import { CATALOGUE, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/walk';
+import { CATALOGUE, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/screens/walk';
 import { REQUEST_TIMEOUT_MS } from './catalogueLoader';
 import { QUIET_CHECK_AFTER_MS } from '../walkrules/feedState';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';

@@ -1,7 +1,7 @@
 import { positionToJson } from '../preferences/positionJson';
 import * as walkSettings from '../preferences/walkSettings';
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import type { Position } from '../platform/types';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 20 });

@@ -9,7 +9,7 @@ import {
 } from '../testing/fakes';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
-import { CATALOGUE_URL, openWalk, type Walk } from '../testing/walk';
+import { CATALOGUE_URL, openWalk, type Walk } from '../testing/screens/walk';
 
 const NEAR = ['vicino uno', 'vicino due', 'vicino tre'];
 const MEDIUM = ['medio uno', 'medio due'];

@@ -1,5 +1,5 @@
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/walk';
+import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/screens/walk';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { WalkingState } from './WalkingState';
 
