@@ -81,8 +81,8 @@ function platformImports(folder) {
 // The layers, from the top: the root (src/app) puts the screens together; the screens
 // (Welcome, the walk, its details sheet, the dialogs) use the walk's rules (src/walkrules)
 // and what they share (src/ui, src/telemetry, src/preferences), which stands on the
-// platform services and the plain modules beneath them. An import may only go down.
-// Tests and the test kit put layers together on purpose and are not held to it.
+// platform services and the plain modules beneath them. An import may only go down,
+// in the tests too: a test stands in the layer it exercises.
 const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
 const RULES = ['./src/walkrules'];
 const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
@@ -115,6 +115,24 @@ const layerZones = [
     from: SHARED,
     message: 'The platform and the plain modules do not import the layers above them.',
   },
+  // Between screens: the walk opens its details sheet and dialogs, nothing goes back.
+  {
+    target: './src/welcome',
+    from: ['./src/walking', './src/positiondetails', './src/dialogs'],
+    message: 'The Welcome screen does not import another screen.',
+  },
+  {
+    target: './src/positiondetails',
+    from: ['./src/walking', './src/welcome'],
+    message: 'The details sheet is opened by the walk and imports no screen above it.',
+  },
+  {
+    target: './src/dialogs',
+    from: ['./src/walking', './src/welcome', './src/positiondetails'],
+    message: 'The dialogs are opened by the screens and import none of them.',
+  },
+];
+const platformZones = [
   // The log is handed the services it writes to (the root's services.ts makes it).
   {
     target: './src/logger',
@@ -134,21 +152,33 @@ const layerZones = [
     from: './src/platform/services.ts',
     message: 'The services are put together for the root: a platform service does not import them.',
   },
-  // Between screens: the walk opens its details sheet and dialogs, nothing goes back.
+];
+
+// The test kit by layer: the phone's models (src/testing/phone), the services' fakes
+// (src/testing/fakes) and the other models of a platform's rules stand beside the
+// platform and import nothing above it; the screen kit (src/testing/screens) makes the
+// walks and the runs of the app, so only the tests of the screens and the root use it,
+// and its run of the whole app only the root's.
+const SCREEN_KIT = './src/testing/screens';
+const kitZones = [
   {
-    target: './src/welcome',
-    from: ['./src/walking', './src/positiondetails', './src/dialogs'],
-    message: 'The Welcome screen does not import another screen.',
+    target: './src/testing',
+    from: ['./src/app', ...SCREENS, ...RULES, ...SHARED, SCREEN_KIT],
+    message:
+      'The platform-level test kit imports only the platform and the plain modules: what makes a screen goes in src/testing/screens.',
+  },
+];
+const testZones = [
+  {
+    target: [...RULES, ...SHARED, ...BASE],
+    from: SCREEN_KIT,
+    message:
+      'A test below the screens uses the platform-level kit (src/testing/phone, src/testing/fakes), not the screen kit: a test of a screen goes beside the screen.',
   },
   {
-    target: './src/positiondetails',
-    from: ['./src/walking', './src/welcome'],
-    message: 'The details sheet is opened by the walk and imports no screen above it.',
-  },
-  {
-    target: './src/dialogs',
-    from: ['./src/walking', './src/welcome', './src/positiondetails'],
-    message: 'The dialogs are opened by the screens and import none of them.',
+    target: SCREENS,
+    from: `${SCREEN_KIT}/appRun.ts`,
+    message: 'A run of the whole app is for the tests of the root (src/app).',
   },
 ];
 
@@ -266,7 +296,18 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}', 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...platformZones] }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...testZones] }] },
+  },
+  {
+    files: ['src/testing/**/*.{ts,tsx}'],
+    ignores: ['src/testing/screens/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test.*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: kitZones }] },
   },
   {
     // The walk's rules are plain TypeScript: no React, no library of a platform, so

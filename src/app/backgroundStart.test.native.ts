@@ -2,19 +2,19 @@ import { Platform } from 'react-native';
 
 import type { Position, Services } from '../platform/types';
 import { deferred, fakeServices, fix } from '../testing/fakes';
-import { startApp, type AppRun } from '../testing/appRun';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
-import { macrotask, openWalk } from '../testing/walk';
+import { startApp, type AppRun } from '../testing/screens/appRun';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone(),
 );
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 
 const os = Platform.OS as 'android' | 'ios';
@@ -48,7 +48,7 @@ async function walkStarted(): Promise<PhonePlatform> {
   // headless start, and iOS's where UIKit connects the scene for the launch, which the
   // libraries' sources do not settle (docs/device-checklist.md says how a phone tells).
   platform.sceneAtBackgroundLaunch = true;
-  platform.grant({ foreground: true, background: true, notifications: true });
+  platform.permissions.grant({ foreground: true, background: true, notifications: true });
   platform.position = { latitude: CENTRE.latitude, longitude: CENTRE.longitude, accuracy: 6 };
   const run = start();
   const walk = runWalk(run, null);
@@ -61,7 +61,7 @@ async function walkStarted(): Promise<PhonePlatform> {
 }
 
 const texts = (platform: PhonePlatform) =>
-  platform.displayed.map(({ content }) => [content.title, content.body]);
+  platform.notifications.displayed.map(({ content }) => [content.title, content.body]);
 
 beforeEach(() => jest.useRealTimers());
 
@@ -69,15 +69,15 @@ describe('a start of the app in the background, with no screen', () => {
   it('raises each alert, and ends the task only once its notification was handed over', async () => {
     const platform = await walkStarted();
     platform.kill();
-    platform.displayed.length = 0;
+    platform.notifications.displayed.length = 0;
 
     // The walker leaves with the phone in a pocket; the system starts the app for it.
     const scheduling = deferred<void>();
-    platform.scheduling = scheduling.promise;
+    platform.notifications.scheduling = scheduling.promise;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     start();
     await settle();
-    const exit = platform.taskEvents.at(-1)!;
+    const exit = platform.tasks.taskEvents.at(-1)!;
     expect(exit.finished).toBe(false);
     scheduling.resolve();
     await settle();
@@ -85,7 +85,7 @@ describe('a start of the app in the background, with no screen', () => {
     expect(exit.finished).toBe(true);
 
     // Back home later, in another start of its own.
-    platform.scheduling = null;
+    platform.notifications.scheduling = null;
     platform.kill();
     platform.moveTo(CENTRE.latitude, CENTRE.longitude);
     start();
@@ -94,8 +94,8 @@ describe('a start of the app in the background, with no screen', () => {
       [TITLE, EXIT],
       [TITLE, ENTRY],
     ]);
-    expect([...platform.shown.keys()]).toEqual(['0']);
-    expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
+    expect([...platform.notifications.shown.keys()]).toEqual(['0']);
+    expect(platform.tasks.taskEvents.every((event) => event.finished)).toBe(true);
   });
 
   it('raises nothing once the walk has been ended, and still ends the task', async () => {
@@ -103,12 +103,12 @@ describe('a start of the app in the background, with no screen', () => {
     const run = start();
     await run.saveStartPosition(run.services.preferences, null);
     platform.kill();
-    platform.displayed.length = 0;
+    platform.notifications.displayed.length = 0;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     start();
     await settle();
-    expect(platform.displayed).toEqual([]);
-    expect(platform.taskEvents.every((event) => event.finished)).toBe(true);
+    expect(platform.notifications.displayed).toEqual([]);
+    expect(platform.tasks.taskEvents.every((event) => event.finished)).toBe(true);
   });
 
   it('with the walk screen open, raises one alert per crossing', async () => {
@@ -117,7 +117,7 @@ describe('a start of the app in the background, with no screen', () => {
     const run = start();
     const walk = runWalk(run, CENTRE);
     await settle();
-    platform.displayed.length = 0;
+    platform.notifications.displayed.length = 0;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     await settle();
     platform.moveTo(CENTRE.latitude, CENTRE.longitude);
@@ -138,8 +138,8 @@ describe('a start of the app in the background, with no screen', () => {
     const run = start();
     const walk = runWalk(run, CENTRE);
     await settle();
-    expect(platform.monitoredRegions).toEqual(['casa']);
-    platform.displayed.length = 0;
+    expect(platform.regions.monitoredRegions).toEqual(['casa']);
+    platform.notifications.displayed.length = 0;
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     await settle();
     expect(texts(platform)).toEqual([[TITLE, EXIT]]);

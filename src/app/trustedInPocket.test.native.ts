@@ -1,18 +1,18 @@
 import { Platform } from 'react-native';
 
 import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
-import { startApp, type AppRun } from '../testing/appRun';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
+import { startApp, type AppRun } from '../testing/screens/appRun';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
 import { nodeFetch, PushStandIn } from '../testing/pushStandIn';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone(),
 );
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
@@ -67,7 +67,7 @@ function start(): AppRun {
 /** A walk started in the app with two persons of trust, its centre fixed; the screen closed. */
 async function walkStarted(): Promise<{ platform: PhonePlatform; run: AppRun }> {
   const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-  platform.grant({ foreground: true, notifications: true, background: false });
+  platform.permissions.grant({ foreground: true, notifications: true, background: false });
   platform.position = { ...CENTRE, accuracy: 5 };
   const run = start();
   const { preferences } = run.services;
@@ -102,7 +102,7 @@ describe('the persons of trust, with the phone in a pocket', () => {
     }
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
     // iOS: the task ends only once the pushes were handed to the service.
-    if (os === 'ios') await until(() => platform.taskEvents.every((event) => event.finished));
+    if (os === 'ios') await until(() => platform.tasks.taskEvents.every((event) => event.finished));
     else await until(() => standIn.delivered.length === 2);
     expect(standIn.delivered.map((push) => push.to)).toEqual([MARCO, LUCIA]);
     expect(standIn.delivered[0].body).toMatch(
@@ -115,7 +115,7 @@ describe('the persons of trust, with the phone in a pocket', () => {
     // Further out, and out again: no crossing, no push.
     platform.moveTo(OUTSIDE.latitude + 0.001, OUTSIDE.longitude, 6);
     platform.moveTo(OUTSIDE.latitude + 0.002, OUTSIDE.longitude, 6);
-    await until(() => platform.taskEvents.every((event) => event.finished));
+    await until(() => platform.tasks.taskEvents.every((event) => event.finished));
     for (let round = 0; round < 5; round += 1) await macrotask();
     expect(standIn.requests.filter((path) => path === '/send')).toHaveLength(1);
   });
@@ -137,7 +137,7 @@ describe('the persons of trust, with the phone in a pocket', () => {
     const { platform } = await walkStarted();
     platform.toBackground();
     platform.moveTo(CENTRE.latitude + 0.0005, CENTRE.longitude, 5);
-    await until(() => platform.taskEvents.every((event) => event.finished));
+    await until(() => platform.tasks.taskEvents.every((event) => event.finished));
     platform.switchLocation(false);
     if (os === 'ios') {
       // CoreLocation's error reaches the session's task (EXLocationTaskConsumer.m).

@@ -2,17 +2,17 @@ import { Platform } from 'react-native';
 
 import type { Position } from '../platform/types';
 import { fix } from '../testing/fakes';
-import { startApp, type AppRun } from '../testing/appRun';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
-import { macrotask, openWalk } from '../testing/walk';
+import { startApp, type AppRun } from '../testing/screens/appRun';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone(),
 );
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
@@ -61,13 +61,13 @@ async function openWalkIn(run: AppRun, startPosition: Position | null = null) {
 
 function phone(access: { background: boolean }) {
   const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
-  platform.grant({ foreground: true, notifications: true, ...access });
+  platform.permissions.grant({ foreground: true, notifications: true, ...access });
   platform.position = { ...CENTRE, accuracy: 5 };
   return platform;
 }
 
 const alerts = (platform: PhonePlatform) =>
-  platform.displayed
+  platform.notifications.displayed
     .filter(({ identifier }) => identifier === '0')
     .map(({ content }) => content.body);
 
@@ -78,7 +78,7 @@ async function move(platform: PhonePlatform, to: { latitude: number; longitude: 
 
 /** The side told as the phone's storage holds it (AsyncStorage keeps the JSON text as JSON). */
 function storedSide(platform: PhonePlatform): string | undefined {
-  const text = platform.storage.get('geofence_state');
+  const text = platform.storage.items.get('geofence_state');
   return text === undefined ? undefined : JSON.parse(JSON.parse(text)).side;
 }
 
@@ -103,7 +103,7 @@ describe('the alert shown first, its side stored after, on a phone', () => {
     const { platform } = await walkStarted({ background: true });
     platform.toBackground();
     // The system takes its time; the process ends before it has displayed the alert.
-    platform.scheduling = new Promise(() => {});
+    platform.notifications.scheduling = new Promise(() => {});
     // The call that never settles has a time limit, which would run the ended process on
     // after the test: it is set on a fake clock that nothing advances.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
@@ -111,7 +111,7 @@ describe('the alert shown first, its side stored after, on a phone', () => {
     jest.useRealTimers();
     expect(alerts(platform)).toEqual([]);
     expect(storedSide(platform)).toBe('inside');
-    platform.scheduling = null;
+    platform.notifications.scheduling = null;
     await killedAndStartedAgain(platform);
     expect(alerts(platform)).toEqual([EXIT]);
   });
@@ -122,14 +122,14 @@ describe('a phone whose storage is full', () => {
     const { platform, walk } = await walkStarted({ background: false });
     platform.toBackground();
     await move(platform, OUTSIDE);
-    platform.storageFull = true;
+    platform.storage.full = true;
     await move(platform, CENTRE);
     expect(alerts(platform)).toEqual([EXIT, ENTRY]);
     expect(walk.state.getSnapshot().notices).toContain('storage');
     // The phone restarts; the walker opens the app between the zone's two lines.
     walk.state.dispose();
     platform.reboot();
-    platform.storageFull = false;
+    platform.storage.full = false;
     platform.position = { ...BETWEEN, accuracy: 6 };
     platform.restart();
     platform.toForeground();
@@ -143,10 +143,10 @@ describe('a phone whose storage is full', () => {
   it('an exit whose write failed is written at the next fix: no second exit at the next start', async () => {
     const { platform } = await walkStarted({ background: true });
     platform.toBackground();
-    platform.storageFull = true;
+    platform.storage.full = true;
     await move(platform, OUTSIDE);
     expect(storedSide(platform)).toBe('inside');
-    platform.storageFull = false;
+    platform.storage.full = false;
     await move(platform, FARTHER);
     expect(storedSide(platform)).toBe('outside');
     await killedAndStartedAgain(platform);

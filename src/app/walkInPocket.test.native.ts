@@ -2,17 +2,17 @@ import { Platform } from 'react-native';
 
 import type { Position } from '../platform/types';
 import { fix } from '../testing/fakes';
-import { startApp, type AppRun } from '../testing/appRun';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
-import { macrotask, openWalk } from '../testing/walk';
+import { startApp, type AppRun } from '../testing/screens/appRun';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { macrotask, openWalk } from '../testing/screens/walk';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone(),
 );
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
@@ -55,19 +55,19 @@ async function openWalkIn(run: Run, startPosition: Position | null = null) {
 
 function phone(access: { background: boolean }) {
   const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
-  platform.grant({ foreground: true, notifications: true, ...access });
+  platform.permissions.grant({ foreground: true, notifications: true, ...access });
   platform.position = { ...CENTRE, accuracy: 5 };
   return platform;
 }
 
 const alerts = (platform: PhonePlatform) =>
-  platform.displayed
+  platform.notifications.displayed
     .filter(({ identifier }) => identifier === '0')
     .map(({ content }) => content.body);
 
 /** What the feed's watchdog showed: its notifications have an id of their own. */
 const watchdogs = (platform: PhonePlatform) =>
-  platform.displayed
+  platform.notifications.displayed
     .filter(({ identifier }) => identifier === '1')
     .map(({ content }) => content.body);
 const LOST = (minutes: number) =>
@@ -110,9 +110,9 @@ describe('the first walk: one permission dialog at a time', () => {
     platform.position = { ...CENTRE, accuracy: 5 };
     const walk = await openWalkIn(start());
     await move(platform, CENTRE);
-    expect(platform.prompts).toEqual(['location', 'notifications']);
+    expect(platform.permissions.prompts).toEqual(['location', 'notifications']);
     expect(walk.state.getSnapshot().notices).not.toContain('session');
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(true);
     platform.toBackground();
     await move(platform, OUTSIDE);
     expect(alerts(platform)).toEqual([EXIT]);
@@ -120,8 +120,8 @@ describe('the first walk: one permission dialog at a time', () => {
 
   it('a session refused under a dialog is said, and starts when the app is back in the foreground', async () => {
     const platform = phone({ background: false });
-    platform.grant({ notifications: false });
-    platform.choices.notifications = 'deny';
+    platform.permissions.grant({ notifications: false });
+    platform.permissions.choices.notifications = 'deny';
     const run = start();
     await run.saveCustomDistance(run.services.preferences, 1000);
     const walk = openWalk({
@@ -135,11 +135,11 @@ describe('the first walk: one permission dialog at a time', () => {
       walk.state.getSnapshot().notices.forEach((n) => noticesShown.add(n)),
     );
     // Another part of the app asks for notifications while the walk's request is on screen.
-    const other = platform.notificationPermissionsModule.requestPermissionsAsync();
+    const other = platform.permissions.notificationPermissionsModule.requestPermissionsAsync();
     await settle();
     await other;
     await move(platform, CENTRE);
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(true);
     // Android: said while the dialog was up, and gone once the session runs.
     expect(noticesShown.has('session')).toBe(os === 'android');
     expect(walk.state.getSnapshot().notices).not.toContain('session');
@@ -153,20 +153,20 @@ describe('the first walk: one permission dialog at a time', () => {
 describe('approximate location only', () => {
   it('starts no session, since no walk can start; precise location later starts both', async () => {
     const platform = phone({ background: false });
-    platform.grant({ approximate: true });
+    platform.permissions.grant({ approximate: true });
     const walk = await openWalkIn(start());
     // Approximate fixes are kilometres wide: none gives the walk its centre.
     platform.moveTo(CENTRE.latitude, CENTRE.longitude, 1500);
     await settle();
     expect(walk.state.getSnapshot().startPosition).toBeNull();
     expect(walk.state.getSnapshot().notices).toContain('precise');
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
-    expect(platform.foregroundService).toBeNull();
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(false);
+    expect(platform.locationTask.foregroundService).toBeNull();
     // The walker allows precise location in the settings and comes back.
-    platform.grant({ approximate: false });
+    platform.permissions.grant({ approximate: false });
     await move(platform, CENTRE);
     expect(walk.state.getSnapshot().startPosition).toMatchObject(CENTRE);
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(true);
   });
 });
 
@@ -178,14 +178,14 @@ describe('a walk with the phone in a pocket', () => {
     '%s: the screen locks, and leaving and coming back each raise one alert',
     async (_case, background) => {
       const { platform, walk } = await walkStarted({ background });
-      expect(platform.locationSessionRuns(SESSION_TASK)).toBe(true);
+      expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(true);
       if (os === 'android') {
-        expect(platform.foregroundService).toEqual({
+        expect(platform.locationTask.foregroundService).toEqual({
           title: 'Passeggiata in corso',
           body: 'Ricerca della posizione…',
         });
       } else {
-        expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+        expect(platform.locationTask.locationTaskOptions(SESSION_TASK)).toMatchObject({
           showsBackgroundLocationIndicator: true,
         });
       }
@@ -193,7 +193,7 @@ describe('a walk with the phone in a pocket', () => {
       await move(platform, OUTSIDE);
       await move(platform, CENTRE);
       expect(alerts(platform)).toEqual([EXIT, ENTRY]);
-      expect(platform.monitoredRegions).toEqual(background ? ['casa'] : []);
+      expect(platform.regions.monitoredRegions).toEqual(background ? ['casa'] : []);
       walk.state.dispose();
     },
   );
@@ -201,13 +201,13 @@ describe('a walk with the phone in a pocket', () => {
   it('hears nothing in the background on a foreground watch alone: a session refused is said', async () => {
     const platform = phone({ background: false });
     // A build whose manifest or Info.plist lacks what the session needs.
-    platform.manifestPermissions.clear();
-    platform.backgroundModes.clear();
+    platform.locationTask.manifestPermissions.clear();
+    platform.locationTask.backgroundModes.clear();
     const run = start();
     const walk = await openWalkIn(run);
     await move(platform, CENTRE);
     expect(walk.state.getSnapshot().notices).toContain('session');
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(false);
     // The walk's own watch follows while the app is open ...
     await move(platform, OUTSIDE);
     expect(alerts(platform)).toEqual([EXIT]);
@@ -227,8 +227,8 @@ describe('a walk with the phone in a pocket', () => {
     const resumed = await openWalkIn(run, fix({ ...CENTRE, accuracy: 5 }));
     resumed.state.endWalk();
     await settle();
-    expect(platform.locationSessionRuns(SESSION_TASK)).toBe(false);
-    expect(platform.foregroundService).toBeNull();
+    expect(platform.locationTask.locationSessionRuns(SESSION_TASK)).toBe(false);
+    expect(platform.locationTask.foregroundService).toBeNull();
     await move(platform, CENTRE);
     expect(alerts(platform)).toEqual([EXIT]);
   });
@@ -258,8 +258,8 @@ describe('a walk with the phone in a pocket', () => {
     // new options there too (EXLocationTaskConsumer.m).
     const settings = () =>
       os === 'android'
-        ? platform.nextWatchSettings
-        : [platform.locationTaskOptions(SESSION_TASK)].map((options) => ({
+        ? platform.locationTask.nextWatchSettings
+        : [platform.locationTask.locationTaskOptions(SESSION_TASK)].map((options) => ({
             accuracy: options?.accuracy,
             distanceInterval: options?.distanceInterval,
           }));
@@ -283,11 +283,13 @@ describe('a walk with the phone in a pocket', () => {
     walk.state.dispose();
     await settle();
     // Welcome is on screen, the app in the foreground: no walk screen shows the fixes.
-    expect(platform.appState).toBe('active');
+    expect(platform.app.state).toBe('active');
     if (os === 'android') {
-      expect(platform.nextWatchSettings).toEqual([{ profile: 'default', interval: 10 }]);
+      expect(platform.locationTask.nextWatchSettings).toEqual([
+        { profile: 'default', interval: 10 },
+      ]);
     } else {
-      expect(platform.locationTaskOptions(SESSION_TASK)).toMatchObject({
+      expect(platform.locationTask.locationTaskOptions(SESSION_TASK)).toMatchObject({
         accuracy: 3,
         distanceInterval: 25,
       });
@@ -298,7 +300,7 @@ describe('a walk with the phone in a pocket', () => {
     it('Android: a swipe from the recent apps leaves the session running, and the alerts go on', async () => {
       const { platform } = await walkStarted({ background: false });
       platform.swipeAway();
-      expect(platform.foregroundService).not.toBeNull();
+      expect(platform.locationTask.foregroundService).not.toBeNull();
       await move(platform, OUTSIDE);
       expect(alerts(platform)).toEqual([EXIT]);
     });
@@ -313,7 +315,7 @@ describe('a walk with the phone in a pocket', () => {
       try {
         const { platform } = await walkStarted({ background: false });
         platform.toBackground();
-        const body = () => String(platform.foregroundService?.body);
+        const body = () => String(platform.locationTask.foregroundService?.body);
         await move(platform, { latitude: 45.4652, longitude: 9.19 });
         expect(body()).toMatch(/^111 m da casa · zona verde \(\d\d:\d\d\)$/);
         later += 20_000;
@@ -365,7 +367,7 @@ describe('a walk with the phone in a pocket', () => {
     await move(platform, { latitude: 45.5, longitude: 9.3 });
     expect(second.state.getSnapshot().startPosition).toMatchObject({ latitude: 45.5 });
     // The monitor delivers, late, an exit of the first walk's region.
-    await platform.executeTask('velmo-geofence', {
+    await platform.tasks.executeTask('velmo-geofence', {
       eventType: 2,
       region: { identifier: 'casa', ...CENTRE, radius: 900, state: 2 },
     });
@@ -380,7 +382,7 @@ describe('a walk with the phone in a pocket', () => {
       const run = start();
       const first = await openWalkIn(run);
       first.state.dispose();
-      platform.switchChannelOff('geofence');
+      platform.notifications.switchChannelOff('geofence');
       const walk = await openWalkIn(run);
       expect(walk.state.getSnapshot().notices).toContain('channel');
       await move(platform, CENTRE);
@@ -397,7 +399,7 @@ describe('a walk with the phone in a pocket', () => {
     const platform = phone({ background: false });
     const run = start();
     await run.saveCustomDistance(run.services.preferences, 1000);
-    platform.storageFull = true;
+    platform.storage.full = true;
     const walk = openWalk({
       services: run.services,
       maxDistance: 1000,
@@ -431,7 +433,7 @@ describe('a feed that dies in the pocket', () => {
     platform.switchLocation(true);
     platform.toForeground();
     await move(platform, INSIDE);
-    expect(platform.shown.has('1')).toBe(false);
+    expect(platform.notifications.shown.has('1')).toBe(false);
   });
 
   it('Android in Doze: the watchdog is late by a maintenance window, never early', async () => {
@@ -441,7 +443,7 @@ describe('a feed that dies in the pocket', () => {
     platform.toBackground();
     await move(platform, INSIDE);
     platform.switchLocation(false);
-    platform.dozing = true;
+    platform.notifications.dozing = true;
     platform.passTime(2.5 * 60_000);
     expect(watchdogs(platform)).toEqual([]);
     platform.passTime(9 * 60_000);
@@ -460,7 +462,7 @@ describe('a feed that dies in the pocket', () => {
       await move(platform, INSIDE);
       // A low-memory or vendor kill: the process goes, and the session's service with it.
       platform.kill();
-      expect(platform.foregroundService).toBeNull();
+      expect(platform.locationTask.foregroundService).toBeNull();
       platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude, 6);
       if (background && platform.runsJavaScriptInBackground) start();
       await settle();
@@ -474,7 +476,7 @@ describe('a feed that dies in the pocket', () => {
       expect(reopened.state.getSnapshot().notices).toContain('interrupted');
       await move(platform, OUTSIDE);
       expect(alerts(platform)).toEqual([EXIT]);
-      expect(platform.shown.has('1')).toBe(false);
+      expect(platform.notifications.shown.has('1')).toBe(false);
     },
   );
 });

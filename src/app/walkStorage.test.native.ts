@@ -1,18 +1,18 @@
 import { Platform } from 'react-native';
 
 import { START_POSITION_KEY } from '../preferences/walkSettings';
-import { startApp, type AppRun } from '../testing/appRun';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
-import { macrotask, openWalk } from '../testing/walk';
+import { startApp, type AppRun } from '../testing/screens/appRun';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { macrotask, openWalk } from '../testing/screens/walk';
 import type { WalkParams } from '../welcome/WelcomeState';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('../testing/phoneModules').asyncStorageOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone(),
 );
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
@@ -42,7 +42,7 @@ afterEach(() => {
 
 function phone() {
   const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
-  platform.grant({ foreground: true, notifications: true, background: true });
+  platform.permissions.grant({ foreground: true, notifications: true, background: true });
   platform.position = { ...CENTRE, accuracy: 5 };
   return platform;
 }
@@ -76,19 +76,19 @@ async function move(platform: PhonePlatform, to: { latitude: number; longitude: 
 }
 
 const alerts = (platform: PhonePlatform) =>
-  platform.displayed
+  platform.notifications.displayed
     .filter(({ identifier }) => identifier === '0')
     .map(({ content }) => content.body);
 
 describe('a walk whose distance the phone could not store', () => {
   it('resumes with its own after the app is killed, and alerts past it', async () => {
     const platform = phone();
-    platform.storage.set('custom_distance', '1000');
-    platform.storageRefuses.add('custom_distance');
+    platform.storage.items.set('custom_distance', '1000');
+    platform.storage.refuses.add('custom_distance');
     const run = startApp();
     await startFromWelcome(run, 300);
     await move(platform, CENTRE);
-    expect(platform.storage.get('custom_distance')).toBe('1000');
+    expect(platform.storage.items.get('custom_distance')).toBe('1000');
 
     platform.kill();
     platform.moveTo(AWAY.latitude, AWAY.longitude, 5);
@@ -112,7 +112,7 @@ describe('a new walk whose centre the phone cannot store', () => {
     first.walk.state.dispose();
     first.welcome.screenShown();
     await settle();
-    platform.storageRefuses.add(START_POSITION_KEY);
+    platform.storage.refuses.add(START_POSITION_KEY);
     platform.position = { ...ELSEWHERE, accuracy: 5 };
     first.welcome.setDistance(300);
     first.welcome.startWalk();
@@ -132,14 +132,14 @@ describe('a new walk whose centre the phone cannot store', () => {
     platform.kill();
     const { walks } = await welcomeOf(startApp());
     expect(walks).toEqual([]);
-    expect(platform.storage.has(START_POSITION_KEY)).toBe(false);
+    expect(platform.storage.items.has(START_POSITION_KEY)).toBe(false);
   });
 });
 
 describe('a phone whose every write fails', () => {
   it('leaves Welcome offering the walk it runs after the back action, and "Riprendi" reopens it', async () => {
     const platform = phone();
-    platform.storageFull = true;
+    platform.storage.full = true;
     const run = startApp();
     const { welcome, walk, walks } = await startFromWelcome(run, 300);
     await move(platform, CENTRE);

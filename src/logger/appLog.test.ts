@@ -1,12 +1,10 @@
 import { Platform } from 'react-native';
 
 import { quietly } from '../quietly';
-import { Diagnostics } from '../telemetry/diagnostics';
 import {
   FakeConsole,
   MemoryPreferences,
   RecordingAnalytics,
-  fix,
   flushPromises,
 } from '../testing/fakes';
 import { appLog } from './appLog';
@@ -49,39 +47,6 @@ describe(`the app's log (${Platform.OS})`, () => {
     await expect(keptLinesOf(afterRestart)).resolves.toEqual([
       'error share.open failed: TypeError: binding missing',
       'error geofencing.start failed: Not authorized',
-    ]);
-  });
-
-  it('writes every diagnostic line as worded, and keeps and reports only by level', async () => {
-    const services = parts();
-    const log = appLog(services);
-    const diagnostics = new Diagnostics(log);
-    diagnostics.releaseMode();
-    diagnostics.pushMessage('onMessage', { data: { from: 'Anna' } });
-    diagnostics.newPosition(fix({ latitude: 43.7696123, longitude: 11.2558123, timestamp: 1 }));
-    diagnostics.left(97.5);
-    diagnostics.bottom(300);
-    diagnostics.leftCantCalculate();
-    diagnostics.fenceRemoved();
-    diagnostics.failedWith(new Error('The share sheet has not answered in 60 s'), 'share.open');
-    expect(services.console.lines).toEqual([
-      'release mode',
-      'onMessage: {data: {from: Anna}}',
-      'New position: {longitude: 11.2558123, latitude: 43.7696123, timestamp: 1, mocked: false, accuracy: 10.0, altitude: 50.0, heading: 0.0, speed: 0.0, speedAccuracy: 0.0}',
-      'left 97.5',
-      'bottom: 300.0',
-      "Left can't calculate",
-      'Fence removed',
-      'failed with The share sheet has not answered in 60 s',
-    ]);
-    await expect(keptLinesOf(log)).resolves.toEqual([
-      'info release mode',
-      "warn Left can't calculate",
-      'info Fence removed',
-      'error failed with The share sheet has not answered in 60 s',
-    ]);
-    expect(services.analytics?.calls).toEqual([
-      { kind: 'event', name: EVENT_APP_ERROR, params: { operation: 'share.open', error: 'Error' } },
     ]);
   });
 

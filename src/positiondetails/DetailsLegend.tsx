@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from '../ui/AppText';
 import { useTextShade } from '../ui/contrastShades';
+import { SheetRow, VALUE_GREY } from '../ui/SheetRow';
 import { poppins } from '../ui/theme';
 import { fontColorGreen, fontColorRed, fontColorYellow } from '../ui/color';
 import { CURRENT_COLOR, metresText, START_COLOR, type WalkZone } from './mapContents';
@@ -9,8 +9,6 @@ import { CURRENT_COLOR, metresText, START_COLOR, type WalkZone } from './mapCont
 /** The rings' rows: the leaving alert's line, and the walk's maximum (as Welcome names it). */
 export const ALERT_LINE = 'Linea di avviso';
 export const MAXIMUM = 'Distanza massima';
-
-const VALUE_GREY = '#8E8E93';
 
 interface DetailsLegendProps {
   startAccuracy: number;
@@ -30,29 +28,17 @@ interface RowProps {
   ring?: string;
 }
 
-function LegendRow({ label, labelColor, value, valueStyle, testID, ring }: RowProps) {
-  return (
-    <View style={styles.row} testID={testID}>
-      {ring ? (
-        <View
-          style={[styles.ring, { borderColor: ring }]}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      ) : null}
-      {/* Not selectable: a drag on the legend pulls the sheet down, it does not select text. */}
-      <AppText
-        style={[styles.label, ring !== undefined && styles.afterRing, { color: labelColor }]}
-        selectable={false}
-      >
-        {label}
-      </AppText>
-      <AppText style={[valueStyle, styles.valueBox]} selectable={false}>
-        {value}
-      </AppText>
-    </View>
-  );
+function LegendRow({ ring, ...row }: RowProps) {
+  const mark = ring ? (
+    <View
+      style={[styles.ring, { borderColor: ring }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ) : undefined;
+  // Not selectable: a drag on the legend pulls the sheet down, it does not select text.
+  return <SheetRow {...row} mark={mark} selectable={false} />;
 }
 
 /**
@@ -120,19 +106,8 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     justifyContent: 'space-evenly',
   },
-  row: {
-    marginTop: 10,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  label: { ...poppins(700), fontSize: 14, flexShrink: 1, marginRight: 8 },
   // The map's rings are outlines 3 wide: the legend's are the same, small.
   ring: { width: 14, height: 14, borderRadius: 7, borderWidth: 3, marginRight: 8 },
-  // Beside its ring, the label takes the row's room, so the figure stays at the right.
-  afterRing: { flexGrow: 1 },
-  // On narrow screens the label wraps; the figure stays on one line.
-  valueBox: { flexShrink: 0 },
   value: { ...poppins(500), fontSize: 14, color: VALUE_GREY },
   distance: { ...poppins(500), fontSize: 20, color: fontColorGreen },
 });

@@ -1,13 +1,7 @@
 import { Text } from 'react-native';
 
-import {
-  act,
-  barrierArmed,
-  hiddenFromScreenReaders,
-  isWeb,
-  press,
-  renderUi,
-} from '../testing/render';
+import { act, hiddenFromScreenReaders, isWeb, press, renderUi } from '../testing/render';
+import { barrierArmed } from '../testing/screens/sheet';
 import { BARRIER_ARMED_AFTER_MS, DetailsSheet } from './DetailsSheet';
 
 async function showSheet() {

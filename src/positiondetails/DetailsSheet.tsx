@@ -12,13 +12,12 @@ import {
 } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { Barrier } from '../ui/Barrier';
+import { BottomSheetFrame, sheetBox } from '../ui/BottomSheetFrame';
 import { useInitialFocus } from '../ui/initialFocus';
-import { useModalName } from '../ui/modalName';
 import { useReducedMotion } from '../ui/motion';
 import { pageColumn } from '../ui/pageColumn';
 import { SECTION_HEADING } from '../ui/ScreenHeading';
-import { colors, poppins } from '../ui/theme';
+import { poppins } from '../ui/theme';
 
 /** A sheet that is not scroll-controlled is at most this share of the window's height. */
 export const SHEET_HEIGHT_FRACTION = 9 / 16;
@@ -122,13 +121,11 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
     () => new SheetDrag(new Animated.Value(reducedMotion ? 0 : windowHeight), useNativeDriver),
   );
   useEffect(() => drag.follow(onClose, height, reducedMotion));
-  const layer = useRef<ViewInstance>(null);
   const handle = useRef<ViewInstance>(null);
   const titleId = useId();
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
   const scrolls = viewport > 0 && content > viewport + 0.5;
-  useModalName(layer, { labelledBy: titleId });
   useInitialFocus(handle);
   // A tap closes the sheet (the dimmed area, the handle) only once it has risen: Escape,
   // back and a drag close it at any moment.
@@ -149,8 +146,11 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
   }, [drag, useNativeDriver]);
 
   return (
-    <View ref={layer} style={styles.screen}>
-      <Barrier style={styles.barrier} onPress={tapClose} testID="details-barrier" />
+    <BottomSheetFrame
+      labelledBy={titleId}
+      onBarrierPress={tapClose}
+      barrierTestID="details-barrier"
+    >
       <Animated.View
         style={[
           styles.outer,
@@ -165,7 +165,7 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
         onAccessibilityEscape={onClose}
         testID="details-sheet"
       >
-        <View style={styles.box}>
+        <View style={[sheetBox, styles.box]}>
           <View style={styles.handleStrip} {...drag.responder.panHandlers}>
             <Pressable
               ref={handle}
@@ -208,7 +208,7 @@ export function DetailsSheet({ name, onClose, body, footer }: DetailsSheetProps)
           </ScrollView>
         </View>
       </Animated.View>
-    </View>
+    </BottomSheetFrame>
   );
 }
 
@@ -223,7 +223,6 @@ export function sheetHeight(windowHeight: number, footerHeight: number): number 
   return Math.max(usual, Math.min(needed, windowHeight - TOP_GAP));
 }
 
-const RADIUS = 20;
 const HANDLE_STRIP = 20;
 /** The title's line and the space below it. */
 const TITLE_LINE = 26;
@@ -234,23 +233,8 @@ const HANDLE_BAR = { width: 32, height: 4 };
 const HANDLE_GREY = '#79747E';
 
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   outer: { backgroundColor: 'transparent' },
-  box: {
-    flexGrow: 1,
-    flexShrink: 1,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
-  },
+  box: { flexGrow: 1, flexShrink: 1 },
   // The strip with the handle carries the box's rounded corners; the map starts below it.
   scroller: { flexGrow: 1, flexShrink: 1 },
   content: { flexGrow: 1 },

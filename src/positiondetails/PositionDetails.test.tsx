@@ -2,24 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { MapViewProps, Position } from '../platform/types';
-import {
-  FakeConsole,
-  FakeLocator,
-  fakeServices,
-  fix,
-  flushPromises,
-  FakeUrls,
-} from '../testing/fakes';
-import {
-  act,
-  barrierArmed,
-  isWeb,
-  layOut,
-  press,
-  renderUi,
-  type Rendered,
-} from '../testing/render';
-import { Walking } from '../walking/Walking';
+import { FakeConsole, FakeLocator, fix, flushPromises, FakeUrls } from '../testing/fakes';
+import { act, isWeb, layOut, press, renderUi, type Rendered } from '../testing/render';
+import { barrierArmed } from '../testing/screens/sheet';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
 
@@ -231,64 +216,6 @@ describe('PositionDetails sheet', () => {
     await barrierArmed();
     await press(ui.getByTestId('details-barrier'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    await ui.unmount();
-  });
-});
-
-describe('walk screen and sheet', () => {
-  async function walk() {
-    const services = fakeServices();
-    const ui = await renderUi(
-      <Walking
-        services={services}
-        host={{ close: jest.fn() }}
-        startPosition={null}
-        maxDistance={100}
-      />,
-    );
-    await act(() => flushPromises());
-    const push = async (position: Position) =>
-      act(async () => {
-        services.location.push(position);
-        await flushPromises();
-      });
-    return { services, ui, push };
-  }
-
-  it('opens nothing before the first fix', async () => {
-    const { ui } = await walk();
-    await press(ui.getByLabelText('Apri la mappa'));
-    expect(ui.queryByText('Distanza')).toBeNull();
-    await ui.unmount();
-  });
-
-  it('opens with the fixes of the tap and follows the walk while it is open', async () => {
-    const { services, ui, push } = await walk();
-    services.location.distanceOf = () => 37.99;
-    await push(start);
-    await push(current);
-    await press(ui.getByLabelText('Apri la mappa, 37 metri da casa'));
-    await layOut(ui.getByTestId('details-map-box'), MAP_BOX);
-    await act(() => flushPromises());
-    expect(ui.queryByText('37 metri')).not.toBeNull();
-    expect(ui.queryByText('8 metri')).not.toBeNull();
-
-    services.location.distanceOf = () => 80.5;
-    await push(fix({ latitude: 43.7703, longitude: 11.2558, accuracy: 4.4 }));
-    expect(ui.getByLabelText('Apri la mappa, 80 metri da casa')).toBeTruthy();
-    expect(ui.queryByText('80 metri')).not.toBeNull();
-    expect(ui.queryByText('4 metri')).not.toBeNull();
-    expect(ui.queryByText('37 metri')).toBeNull();
-    const last = mapProps[mapProps.length - 1];
-    expect(last.markers.find((marker) => marker.id === 'current')?.position).toEqual({
-      latitude: 43.7703,
-      longitude: 11.2558,
-    });
-    expect(last.polylines[0].points[1]).toEqual({ latitude: 43.7703, longitude: 11.2558 });
-
-    await barrierArmed();
-    await press(ui.getByTestId('details-barrier'));
-    expect(ui.queryByText('Distanza')).toBeNull();
     await ui.unmount();
   });
 });

@@ -10,7 +10,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
 
 // expo-location/next's native module is not among jest-expo's mocks: an empty one lets the
-// walk's session module load. Tests that run the session model it (phoneModules.ts).
+// walk's session module load. Tests that run the session model it (phone/onPhone.ts).
 Object.assign(
   (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules ?? {},
   {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { deferred, type Deferred } from './fakes';
+import { deferred, type Deferred } from './fakes/promises';
 
 type Handler = (value: boolean) => void;
 

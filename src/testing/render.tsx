@@ -2,8 +2,6 @@
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { BARRIER_ARMED_AFTER_MS } from '../positiondetails/DetailsSheet';
-
 // Native presets render with @testing-library/react-native; the web preset renders
 // React Native Web into jsdom, which @testing-library/react drives.
 
@@ -210,12 +208,4 @@ export async function nextTask(): Promise<void> {
 export async function historySettled(): Promise<void> {
   if (!isWeb) return;
   for (let task = 0; task < 6; task += 1) await nextTask();
-}
-
-/**
- * Waits, on real timers, until a sheet's dimmed area takes taps: it takes none just after
- * the sheet opens, where the second tap of a double tap would land.
- */
-export async function barrierArmed(): Promise<void> {
-  await act(() => new Promise<void>((done) => setTimeout(done, BARRIER_ARMED_AFTER_MS + 1)));
 }

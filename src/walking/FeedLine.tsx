@@ -23,7 +23,7 @@ interface FeedLineProps {
  */
 export const FeedLineView = memo(function FeedLineView({ state }: FeedLineProps) {
   const { feed, centreFixed } = useSnapshotSelector(state, feedPart);
-  const settings = state.overlays.canOpenSettings;
+  const settings = state.canOpenSettings;
   const line =
     feed.kind === 'refused'
       ? null

@@ -9,26 +9,22 @@ export function layoutKey(): string {
   return `walking-key-${keySerial}`;
 }
 
-/** The fields of the walk screen's state that the placement reads and sets. */
-export interface FigureFields {
-  /** The keys of the laid-out parts: the body, the figure, the panel, the distance row. */
+/** The keys of the laid-out parts the figure is placed by. */
+export interface FigureKeys {
   readonly bodyStackKey: string;
   readonly figureKey: string;
   readonly panelKey: string;
   readonly distanceRowKey: string;
-  readonly screenMetrics: ScreenMetrics | null;
-  figureBottom: number;
-  figureLeft: number;
 }
 
-/**
- * The steps of a placement. Each goes on to the next through these, so that a screen can
- * make its own methods the placement's steps.
- */
-export interface FigureSteps {
-  afterLayout(timeStamp?: number): void;
-  getLeft(): number;
-  getBottom(): number;
+/** What a placement is handed: the parts' keys, the screen's size, and where it reports. */
+export interface FigureScreen {
+  readonly keys: FigureKeys;
+  /** The size the screen is laid out at; null before its first layout. */
+  screenMetrics(): ScreenMetrics | null;
+  readonly diagnostics: WalkContext['diagnostics'];
+  /** Applies a change of the offsets and shows it. */
+  change: WalkContext['change'];
 }
 
 /**
@@ -39,7 +35,10 @@ export interface FigureSteps {
  * own). A placement still under way for an earlier layout is dropped. Once disposed,
  * nothing is placed.
  */
-export class FigurePlacement implements FigureSteps {
+export class FigurePlacement {
+  /** The figure's offsets from the body's left and bottom edges; 0 until it is placed. */
+  figureBottom = 0.0;
+  figureLeft = 0.0;
   private started = false;
   private ended = false;
   private readonly layouts = new Map<string, LayoutRect>();
@@ -57,15 +56,8 @@ export class FigurePlacement implements FigureSteps {
   private readonly placementSteps = new Set<Timer>();
   /** Every step still to come, the re-centring after the first distance included. */
   private readonly timers = new ScreenTimers();
-  private readonly steps: FigureSteps;
 
-  constructor(
-    private readonly walk: Pick<WalkContext, 'diagnostics' | 'change'>,
-    private readonly fields: FigureFields,
-    steps?: FigureSteps,
-  ) {
-    this.steps = steps ?? this;
-  }
+  constructor(private readonly screen: FigureScreen) {}
 
   /** The screen is on: the figure is placed after its first frame. */
   start(): void {
@@ -79,10 +71,11 @@ export class FigurePlacement implements FigureSteps {
    */
   afterLayout(_timeStamp?: number): void {
     this.placementPending = false;
-    this.placedPanel = this.layouts.get(this.fields.panelKey)?.height ?? null;
-    this.placedBody = this.layouts.get(this.fields.bodyStackKey)?.height ?? null;
-    this.walk.change(() => {
-      this.fields.figureBottom = this.steps.getBottom();
+    const { keys } = this.screen;
+    this.placedPanel = this.layouts.get(keys.panelKey)?.height ?? null;
+    this.placedBody = this.layouts.get(keys.bodyStackKey)?.height ?? null;
+    this.screen.change(() => {
+      this.figureBottom = this.getBottom();
     });
     this.placementStep(FIGURE_LEFT_DELAY_MS, () => this.centre());
   }
@@ -100,7 +93,7 @@ export class FigurePlacement implements FigureSteps {
    */
   screenLaidOut(): void {
     if (!this.started || this.ended) return;
-    const now = this.fields.screenMetrics;
+    const now = this.screen.screenMetrics();
     const placed = this.placedFor;
     if (now === null || (placed && placed.width === now.width && placed.height === now.height)) {
       return;
@@ -149,14 +142,14 @@ export class FigurePlacement implements FigureSteps {
 
   /** The left offset that centres the walking figure. */
   getLeft(): number {
-    const figure = this.layouts.get(this.fields.figureKey);
-    const metrics = this.fields.screenMetrics;
+    const figure = this.layouts.get(this.screen.keys.figureKey);
+    const metrics = this.screen.screenMetrics();
     if (!figure || !metrics) {
-      this.walk.diagnostics.leftCantCalculate();
+      this.screen.diagnostics.leftCantCalculate();
       return 0.0;
     }
     const left = (metrics.width - figure.width) / 2;
-    this.walk.diagnostics.left(left);
+    this.screen.diagnostics.left(left);
     return left;
   }
 
@@ -166,16 +159,17 @@ export class FigurePlacement implements FigureSteps {
    * window), where the body ends below it.
    */
   getBottom(): number {
-    const row = this.layouts.get(this.fields.distanceRowKey);
-    const metrics = this.fields.screenMetrics;
+    const { keys, diagnostics } = this.screen;
+    const row = this.layouts.get(keys.distanceRowKey);
+    const metrics = this.screen.screenMetrics();
     if (!row || !metrics) {
-      this.walk.diagnostics.bottomCantCalculate();
+      diagnostics.bottomCantCalculate();
       return 0.0;
     }
-    const body = this.layouts.get(this.fields.bodyStackKey);
+    const body = this.layouts.get(keys.bodyStackKey);
     const bodyBottom = body ? body.y + body.height : metrics.height;
     const bottom = bodyBottom - row.y - 20;
-    this.walk.diagnostics.bottom(bottom);
+    diagnostics.bottom(bottom);
     return bottom;
   }
 
@@ -205,8 +199,8 @@ export class FigurePlacement implements FigureSteps {
   }
 
   private centre(): void {
-    this.walk.change(() => {
-      this.fields.figureLeft = this.steps.getLeft();
+    this.screen.change(() => {
+      this.figureLeft = this.getLeft();
     });
   }
 
@@ -218,14 +212,14 @@ export class FigurePlacement implements FigureSteps {
     if (this.frameRequest !== null) cancelAnimationFrame(this.frameRequest);
     for (const timer of this.placementSteps) this.timers.cancel(timer);
     this.placementSteps.clear();
-    this.placedFor = this.fields.screenMetrics;
+    this.placedFor = this.screen.screenMetrics();
     this.placementPending = true;
     // Everything measured again before the frame: a part that only moved (a resize that
     // changed no width of its own) reports no layout by itself.
     this.remeasure();
     this.frameRequest = requestAnimationFrame((timeStamp) => {
       this.frameRequest = null;
-      this.placementStep(0, () => this.steps.afterLayout(timeStamp));
+      this.placementStep(0, () => this.afterLayout(timeStamp));
     });
   }
 

@@ -8,11 +8,6 @@ import { feedAnnouncement } from '../walkrules/feedTexts';
 import type { WalkContext } from './walkingTypes';
 import type { WalkOverlays } from './WalkOverlays';
 
-/** The steps that a screen can make its own. */
-export interface LocationSteps {
-  initLocationTracking(): void;
-}
-
 /**
  * How the walk screen comes by its fixes: foreground location first, the walk-long
  * session and the feed, then what the answer means for the walk (the hint when no fix
@@ -21,7 +16,7 @@ export interface LocationSteps {
  * the line under the figure shows and a screen reader hears at each change of kind.
  * Once disposed, the feed ends.
  */
-export class LocationFlow implements LocationSteps {
+export class LocationFlow {
   /** What the state line under the figure tells of the feed of fixes. */
   status: FeedStatus;
   /** The feed's state (searching, refused, live, stale, lost), told from its fixes and errors. */
@@ -29,7 +24,6 @@ export class LocationFlow implements LocationSteps {
   /** Whether the feed has delivered a fix, precise or not. */
   private feedHeard = false;
   private positionSubscription: Subscription | null = null;
-  private readonly steps: LocationSteps;
   /**
    * The walk-long session: not asked for yet, running, refused by the platform (tried
    * again at each return of the app to the foreground until it runs), or held back while
@@ -50,7 +44,6 @@ export class LocationFlow implements LocationSteps {
     private readonly overlays: WalkOverlays,
     /** Hears each fix of the feed. */
     private readonly onWalkFix: (fix: Position) => void,
-    steps?: LocationSteps,
   ) {
     this.feed = new FeedState({
       accuracyThreshold: ACCURACY_THRESHOLD,
@@ -58,7 +51,6 @@ export class LocationFlow implements LocationSteps {
       check: () => walk.services.permissions.locationNow(),
     });
     this.status = this.feed.status;
-    this.steps = steps ?? this;
   }
 
   /**
@@ -82,9 +74,9 @@ export class LocationFlow implements LocationSteps {
     return this.status.kind === 'refused' || this.status.kind === 'lost';
   }
 
-  /** The walk has measured a distance from a fix of the feed. */
-  measured(): void {
-    this.feed.measured();
+  /** The walk shows a distance measured from a fix of the feed. */
+  distanceShown(): void {
+    this.feed.distanceShown();
   }
 
   /**
@@ -117,7 +109,7 @@ export class LocationFlow implements LocationSteps {
         return answer;
       });
     } finally {
-      this.steps.initLocationTracking();
+      this.initLocationTracking();
     }
     if (this.walk.ended()) return;
     await this.answered(access);
@@ -149,7 +141,7 @@ export class LocationFlow implements LocationSteps {
           return answer;
         });
         if (this.walk.ended()) return;
-        if (access.foreground === 'granted') this.steps.initLocationTracking();
+        if (access.foreground === 'granted') this.initLocationTracking();
         await this.answered(access);
       } finally {
         this.retrying = false;

@@ -46,7 +46,7 @@ function FeedStop({ state, feed }: { state: WalkingState; feed: StoppedFeed }) {
   const fill = useBand().buttonFill;
   const teal = useShade()(colors.teal);
   const label = useTextShade()(colors.teal);
-  const canOpenSettings = state.overlays.canOpenSettings;
+  const canOpenSettings = state.canOpenSettings;
   const text =
     feed.kind === 'lost'
       ? lostSentence(feed.lastFix)
@@ -72,7 +72,7 @@ function FeedStop({ state, feed }: { state: WalkingState; feed: StoppedFeed }) {
         </Pressable>
         {settings ? (
           <Pressable
-            onPress={() => state.overlays.openSettings()}
+            onPress={() => state.openSettings()}
             accessibilityRole="button"
             style={({ pressed }) => [
               styles.action,

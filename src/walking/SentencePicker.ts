@@ -8,41 +8,30 @@ import { CatalogueSource, lookUpPlaces } from './catalogueLoader';
 import { EMBEDDED_CATALOGUE } from './embeddedCatalogue';
 import type { WalkContext, WalkingOptions } from './walkingTypes';
 
-/** The fields the sentences live in: the walk's state holds them under these names. */
-export interface SentenceFields {
-  sentences: Sentences | null;
-  regionalSentences: Sentences | null;
-  /** The region of the centre, in lower case; empty until it is known. */
-  region: string;
-  sentence: string;
-}
-
-/** The steps that go on to each other through these, so that a screen can make them its own. */
-export interface SentenceSteps {
-  fetchSentences(): Promise<Sentences | null>;
-  updateSentence(): void;
-}
-
 /**
  * The walk screen's sentences: the catalogue (the copy kept on the device at once, the
  * address's when it arrives), the region of the centre, and a pick for the band every
  * ten seconds, regional about half of the time. Once disposed, its requests end and no
  * pick is made.
  */
-export class SentencePicker implements SentenceSteps {
+export class SentencePicker {
+  sentences: Sentences | null = null;
+  /** The region's own lists, found in the catalogue at the first pick once the region is known. */
+  regionalSentences: Sentences | null = null;
+  /** The region of the centre, in lower case; empty until it is known. */
+  region = '';
+  /** The sentence on show: "--" until a catalogue has come, empty for a band without one. */
+  sentence = '--';
   /** The catalogue's address, its copy on the device and its retries. */
   private readonly catalogue: CatalogueSource;
   private readonly draw: Draw;
   private sentenceTimer: ReturnType<typeof setInterval> | null = null;
   /** Ends the requests still in flight when the screen goes, so none holds a socket. */
   private readonly requests = new AbortController();
-  private readonly steps: SentenceSteps;
 
   constructor(
     private readonly walk: WalkContext,
-    private readonly fields: SentenceFields,
     options: WalkingOptions,
-    steps?: SentenceSteps,
   ) {
     const { http, preferences, connectivity } = walk.services;
     this.draw = drawFrom(options.random ?? Math.random);
@@ -56,27 +45,26 @@ export class SentencePicker implements SentenceSteps {
         options.embeddedCatalogue === undefined ? EMBEDDED_CATALOGUE : options.embeddedCatalogue,
       signal: this.requests.signal,
     });
-    this.steps = steps ?? this;
   }
 
   /** The catalogue: the copy kept on the device at once, the network's when it arrives. */
   load(): void {
     quietly(this.walk.services.console, 'catalogue.stored', () =>
       this.catalogue.stored().then((kept) => {
-        if (kept !== null && this.fields.sentences === null && !this.walk.ended()) {
+        if (kept !== null && this.sentences === null && !this.walk.ended()) {
           this.walk.change(() => this.take(kept));
         }
       }),
     );
     quietly(this.walk.services.console, 'catalogue.fetch', () =>
-      this.steps.fetchSentences().then((sentences) => this.walk.change(() => this.take(sentences))),
+      this.fetchSentences().then((sentences) => this.walk.change(() => this.take(sentences))),
     );
   }
 
   /** A new sentence every ten seconds, until the screen goes. */
   tick(): void {
     this.sentenceTimer = setInterval(
-      () => this.walk.change(() => this.steps.updateSentence()),
+      () => this.walk.change(() => this.updateSentence()),
       SENTENCE_INTERVAL_MS,
     );
   }
@@ -104,39 +92,30 @@ export class SentencePicker implements SentenceSteps {
     });
     if (this.walk.ended()) return;
     for (const place of places) {
-      this.fields.region = regionName(place.administrativeArea);
-      reportRegion(this.walk.services, this.fields.region);
+      this.region = regionName(place.administrativeArea);
+      reportRegion(this.walk.services, this.region);
     }
   }
 
   /** Picks the sentence of the current band, regional about half of the time; none if it has none. */
   updateSentence(): void {
-    const { fields } = this;
-    if (fields.region !== '' && fields.regionalSentences === null && fields.sentences !== null) {
-      fields.regionalSentences = fields.sentences.region(fields.region);
+    const { sentences, region } = this;
+    if (region !== '' && this.regionalSentences === null && sentences !== null) {
+      this.regionalSentences = sentences.region(region);
     }
-    if (fields.sentences === null) {
-      fields.sentence = '--';
+    if (sentences === null) {
+      this.sentence = '--';
       return;
     }
-    const pick = pickSentence(
-      fields.sentences,
-      fields.regionalSentences,
-      this.walk.band(),
-      this.draw,
-    );
+    const pick = pickSentence(sentences, this.regionalSentences, this.walk.band(), this.draw);
     // A band with no sentence at all shows none: another band's would say the wrong thing
     // ("sei a casa" in the red band).
     if (pick === null) {
-      fields.sentence = '';
+      this.sentence = '';
       return;
     }
-    fields.sentence = pick.sentence;
-    logSentenceImpressed(
-      this.walk.services,
-      pick.sentence,
-      pick.regional ? fields.region : undefined,
-    );
+    this.sentence = pick.sentence;
+    logSentenceImpressed(this.walk.services, pick.sentence, pick.regional ? region : undefined);
   }
 
   /** The screen has gone: no more picks, and the requests in flight end. */
@@ -148,8 +127,8 @@ export class SentencePicker implements SentenceSteps {
 
   /** A catalogue has arrived: its regional lists are found again at the next pick. */
   private take(sentences: Sentences | null): void {
-    this.fields.sentences = sentences;
-    this.fields.regionalSentences = null;
-    this.steps.updateSentence();
+    this.sentences = sentences;
+    this.regionalSentences = null;
+    this.updateSentence();
   }
 }

@@ -1,12 +1,12 @@
 import { deferred, fakeServices, flushPromises, type FakeServices } from '../testing/fakes';
-import { ShareFlow, type ShareSteps } from './ShareFlow';
+import { ShareFlow } from './ShareFlow';
 import type { ScreenMetrics } from './walkingTypes';
 
 const METRICS = { width: 390, height: 844 };
 const BOUNDARY = { laidOut: 'previewContainer' };
 
 /** A share path over a screen whose boundary, size and sentence the test sets. */
-function openFlow(steps?: ShareSteps) {
+function openFlow() {
   const services = fakeServices();
   const screen = {
     target: BOUNDARY as unknown,
@@ -16,17 +16,13 @@ function openFlow(steps?: ShareSteps) {
     controls: [] as boolean[],
     downloads: [] as boolean[],
   };
-  const flow = new ShareFlow(
-    services,
-    {
-      captureTarget: () => screen.target,
-      screenMetrics: () => screen.metrics,
-      sentence: () => screen.sentence,
-      showControls: (shown) => screen.controls.push(shown),
-      downloaded: () => screen.downloads.push(true),
-    },
-    steps,
-  );
+  const flow = new ShareFlow(services, {
+    captureTarget: () => screen.target,
+    screenMetrics: () => screen.metrics,
+    sentence: () => screen.sentence,
+    showControls: (shown) => screen.controls.push(shown),
+    downloaded: () => screen.downloads.push(true),
+  });
   return { services, screen, flow };
 }
 
@@ -40,24 +36,22 @@ const events = (services: FakeServices) => services.analytics.events('Share_Pres
 beforeEach(() => jest.useFakeTimers());
 
 describe('the share path', () => {
-  it('goes through its steps in order, each through the steps it was given', async () => {
+  it('goes through its steps in order', async () => {
+    const { services, screen, flow } = openFlow();
     const taken: string[] = [];
-    // The screen's own steps, each of which hands over to the flow.
-    const steps: ShareSteps = {
-      requestPermissions: () => (taken.push('requestPermissions'), flow.requestPermissions()),
-      takeScreenShot: () => (taken.push('takeScreenShot'), flow.takeScreenShot()),
-      sendAnalyticsEvent: () => (taken.push('sendAnalyticsEvent'), flow.sendAnalyticsEvent()),
-    };
-    const { services, screen, flow } = openFlow(steps);
+    for (const step of ['startCapture', 'takeScreenShot', 'sendAnalyticsEvent'] as const) {
+      const run = flow[step].bind(flow);
+      jest.spyOn(flow, step).mockImplementation(() => (taken.push(step), run()));
+    }
     flow.share();
     expect(screen.controls).toEqual([false]);
     expect(services.capture.prepared).toEqual([{ target: BOUNDARY, size: METRICS }]);
-    // The permission step asks for nothing and goes straight on to the wait.
-    expect(taken).toEqual(['requestPermissions', 'takeScreenShot']);
+    // The step after the tap asks for nothing and goes straight on to the wait.
+    expect(taken).toEqual(['startCapture', 'takeScreenShot']);
     await advance(999);
     expect(services.capture.captures).toEqual([]);
     await advance(1);
-    expect(taken).toEqual(['requestPermissions', 'takeScreenShot', 'sendAnalyticsEvent']);
+    expect(taken).toEqual(['startCapture', 'takeScreenShot', 'sendAnalyticsEvent']);
     expect(services.capture.captures).toEqual([{ target: BOUNDARY, size: METRICS }]);
     expect(services.share.handedOver.map((request) => request.title)).toEqual(['prima frase']);
     expect(events(services)).toEqual([

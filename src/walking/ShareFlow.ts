@@ -27,16 +27,6 @@ export interface ShareScreen {
 }
 
 /**
- * The steps of the path after the tap. Each step goes on to the next through these, so
- * that a screen can make its own methods the path's steps.
- */
-export interface ShareSteps {
-  requestPermissions(): Promise<void>;
-  takeScreenShot(): Promise<void>;
-  sendAnalyticsEvent(): Promise<void>;
-}
-
-/**
  * The share path of the walk screen: the controls hidden, a second for the screen to
  * draw itself without them, the picture, the system's share sheet, the event, and the
  * controls back.
@@ -44,7 +34,7 @@ export interface ShareSteps {
  * the controls come back and the failure is logged; a share sheet that has not answered
  * after a while gives them back too. Once disposed, no step runs on.
  */
-export class ShareFlow implements ShareSteps {
+export class ShareFlow {
   /** Whether a path is under way, the controls hidden; `path` numbers the latest one. */
   private underWay = false;
   private path = 0;
@@ -53,18 +43,15 @@ export class ShareFlow implements ShareSteps {
   /** Aborted when the screen goes: a wait under way then fails. */
   private readonly ended = new AbortController();
   private readonly diagnostics: Diagnostics;
-  private readonly steps: ShareSteps;
 
   constructor(
     private readonly services: Services,
     private readonly screen: ShareScreen,
-    steps?: ShareSteps,
   ) {
     this.diagnostics = new Diagnostics(services.console);
-    this.steps = steps ?? this;
   }
 
-  /** Share icon tap: hide the controls, then the permission step and the capture. */
+  /** Share icon tap: hide the controls, then the capture. */
   share(): void {
     if (!this.begin()) return;
     try {
@@ -74,21 +61,19 @@ export class ShareFlow implements ShareSteps {
       // Only the warm-up failed: the capture itself may still work.
       this.diagnostics.failedWith(error);
     }
-    quietly(this.services.console, 'share.requestPermissions', () =>
-      this.steps.requestPermissions(),
-    );
+    quietly(this.services.console, 'share.startCapture', () => this.startCapture());
   }
 
   /**
-   * The share needs no permission on any platform, so this step asks for nothing and
-   * goes straight on: react-native-share writes the picture to the app's cache and
+   * The step after the tap: the capture, unless the screen has gone. The share needs no
+   * permission on any platform, so nothing is asked for first: react-native-share writes the picture to the app's cache and
    * hands it over through its own file provider, a browser shares the file as it is,
    * and saving the picture to the photo library is the share sheet's own action, which
    * the system asks about by itself (iOS reads the app's usage text for it).
    */
-  async requestPermissions(): Promise<void> {
+  async startCapture(): Promise<void> {
     if (this.ended.signal.aborted) return;
-    quietly(this.services.console, 'share.takeScreenShot', () => this.steps.takeScreenShot());
+    quietly(this.services.console, 'share.takeScreenShot', () => this.takeScreenShot());
   }
 
   /** The picture and the hand-over; a failure is logged and gives the controls back. */
@@ -131,9 +116,7 @@ export class ShareFlow implements ShareSteps {
       if (!this.ended.signal.aborted) this.diagnostics.failedWith(error);
       return;
     }
-    quietly(this.services.console, 'share.sendAnalyticsEvent', () =>
-      this.steps.sendAnalyticsEvent(),
-    );
+    quietly(this.services.console, 'share.sendAnalyticsEvent', () => this.sendAnalyticsEvent());
     this.endPath(path);
   }
 

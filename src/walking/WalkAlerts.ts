@@ -12,11 +12,6 @@ import { leavingAlertsOf, type AlertOutcome, type LeavingAlerts } from '../walkr
 import type { WalkContext } from './walkingTypes';
 import type { WalkOverlays } from './WalkOverlays';
 
-/** The steps that go on to each other through these, so that a screen can make them its own. */
-export interface AlertSteps {
-  initNotificationPlugin(): void;
-}
-
 /**
  * The walk screen's side of the leaving-area alerts: the notifications and the platform's
  * region monitor started with the screen, the zone drawn at the centre (or watched again
@@ -24,22 +19,19 @@ export interface AlertSteps {
  * is open, shown on it as well as by the system. The alerts themselves are the
  * app's one raiser, which goes on without a screen.
  */
-export class WalkAlerts implements AlertSteps {
+export class WalkAlerts {
   /** The alerts of every walk, raised with or without a screen; this one hears them. */
   private readonly alerts: LeavingAlerts;
   private alertSubscription: (() => void) | null = null;
   private storageSubscription: (() => void) | null = null;
-  private readonly steps: AlertSteps;
 
   constructor(
     private readonly walk: WalkContext,
     private readonly overlays: WalkOverlays,
     /** Hears each crossing the alerts tell of while the screen is open. */
     private readonly crossed: (side: ZoneSide) => void,
-    steps?: AlertSteps,
   ) {
     this.alerts = leavingAlertsOf(walk.services);
-    this.steps = steps ?? this;
   }
 
   /** Crossings while the screen is open, each shown here too. */
@@ -51,7 +43,7 @@ export class WalkAlerts implements AlertSteps {
 
   async initPlatformState(): Promise<void> {
     if (this.walk.ended()) return;
-    this.steps.initNotificationPlugin();
+    this.initNotificationPlugin();
     quietly(this.walk.services.console, 'geofencing.start', () =>
       this.walk.services.geofencing.start(),
     );

@@ -3,13 +3,6 @@ import { quietly } from '../quietly';
 import { geofenceRegion } from '../walkrules/alerts';
 import type { DetailsRequest, WalkContext } from './walkingTypes';
 
-/** The fields of the walk screen's state that the details read and set. */
-export interface DetailsFields {
-  readonly startPosition: Position | null;
-  readonly currentPosition: Position | null;
-  details: DetailsRequest | null;
-}
-
 /** Hears a fix the walk measures, with its distance from the centre. */
 export type FixListener = (fix: Position, metres: number) => void;
 
@@ -19,27 +12,31 @@ export type FixListener = (fix: Position, metres: number) => void;
  * while it is open; and the maps app's walking directions to the centre.
  */
 export class WalkDetails {
+  /** The position-details sheet, when open. */
+  request: DetailsRequest | null = null;
   private readonly followers = new Set<FixListener>();
 
   constructor(
     private readonly walk: WalkContext,
-    private readonly fields: DetailsFields,
+    /** The latest fix the walk measured; null before the first distance. */
+    private readonly currentPosition: () => Position | null,
   ) {}
 
   /** The details sheet, once both positions are known; a tap while it is open does nothing. */
   open(): void {
-    const { startPosition, currentPosition, details } = this.fields;
-    if (startPosition === null || currentPosition === null || details !== null) return;
+    const startPosition = this.walk.startPosition();
+    const currentPosition = this.currentPosition();
+    if (startPosition === null || currentPosition === null || this.request !== null) return;
     const { maxDistance } = this.walk;
     const zone = { alertRadius: geofenceRegion(startPosition, maxDistance).radius, maxDistance };
     this.walk.change(() => {
-      this.fields.details = { startPosition, currentPosition, zone };
+      this.request = { startPosition, currentPosition, zone };
     });
   }
 
   close(): void {
     this.walk.change(() => {
-      this.fields.details = null;
+      this.request = null;
     });
   }
 
@@ -51,14 +48,15 @@ export class WalkDetails {
     };
   }
 
-  /** The walk has measured a fix. */
-  measured(fix: Position, metres: number): void {
+  /** The walk has measured a fix: each follower hears of it. */
+  tellFollowers(fix: Position, metres: number): void {
     for (const follower of [...this.followers]) follower(fix, metres);
   }
 
   /** "Portami a casa": the maps app, with walking directions from the walker to the centre. */
   directionsHome(): void {
-    const { startPosition: centre, currentPosition: from } = this.fields;
+    const centre = this.walk.startPosition();
+    const from = this.currentPosition();
     if (centre === null) return;
     quietly(this.walk.services.console, 'urls.openDirections', () =>
       this.walk.services.urls.openDirections(

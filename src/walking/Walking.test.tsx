@@ -11,7 +11,7 @@ import {
   renderUi,
   textOf,
 } from '../testing/render';
-import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { deferred, fakeServices, fix, flushPromises } from '../testing/fakes';
 import type { Position } from '../platform/types';
 import { LOST_GREY } from './DistanceRow';
 import { Walking } from './Walking';
@@ -122,13 +122,12 @@ describe('the walk screen', () => {
   });
 
   it('hides the share icon and the end-walk button while sharing, in place', async () => {
-    const { screen } = await renderWalk();
+    const { screen, services } = await renderWalk();
     const share = screen.getByLabelText('Condividi');
-    const requestPermissions = jest
-      .spyOn(WalkingState.prototype, 'requestPermissions')
-      .mockImplementation(async () => {});
+    // The picture is held: the path stays under way, its controls hidden.
+    services.capture.pending = deferred();
     await press(share);
-    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(services.capture.prepared).toHaveLength(1);
     expect(opacityOf(screen.getByTestId('walk-share'))).toBe(0);
     expect(opacityOf(screen.getByTestId('end-walk'))).toBe(0);
     // Hiding keeps them in the layout: the rest of the screen does not move.
@@ -139,14 +138,13 @@ describe('the walk screen', () => {
 
   it('takes no tap on a hidden control: neither a second share nor the end of the walk', async () => {
     const { screen, host, services } = await renderWalk(fix({ accuracy: 12 }));
-    const requestPermissions = jest
-      .spyOn(WalkingState.prototype, 'requestPermissions')
-      .mockImplementation(async () => {});
+    // The picture is held: the path stays under way, its controls hidden.
+    services.capture.pending = deferred();
     await press(screen.getByLabelText('Condividi'));
     for (let tap = 0; tap < 10; tap += 1) await press(screen.getByLabelText('Condividi'));
     await press(screen.getByLabelText('Termina passeggiata'));
     await act(() => flushPromises());
-    expect(requestPermissions).toHaveBeenCalledTimes(1);
+    expect(services.capture.prepared).toHaveLength(1);
     expect(markedUnavailable(screen.getByLabelText('Termina passeggiata'))).toBe(true);
     expect(host.close).not.toHaveBeenCalled();
     expect(services.preferences.raw.has('start_position')).toBe(false);

@@ -60,15 +60,15 @@ export function Walking({
   const state = useScreenState(() => {
     const walk = new WalkingState(services, { startPosition, maxDistance, followedOtherTab }, host);
     // The first commit already lays the screen out at its size.
-    walk.build({ width, height });
+    walk.laidOutAt({ width, height });
     return walk;
   });
   // A resize or a rotation: the state measures against the new size from this commit on,
   useLayoutEffect(() => {
-    state.build({ width, height });
+    state.laidOutAt({ width, height });
   }, [state, width, height]);
   // and the figure is placed again after the next frame.
-  useEffect(() => state.placement.screenLaidOut(), [state, width, height]);
+  useEffect(() => state.screenLaidOut(), [state, width, height]);
 
   // A new distance changes the distance row only, which follows the state itself.
   const screen = useSnapshotSelector(state, walkingScreen);

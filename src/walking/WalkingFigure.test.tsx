@@ -1,6 +1,6 @@
 import { deferred, flushPromises } from '../testing/fakes';
 import { act, renderUi } from '../testing/render';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { ReducedMotionContext } from '../ui/motion';
 import { FIGURE_ANIMATIONS } from './figureAnimations';
 import { WalkingFigure } from './WalkingFigure';

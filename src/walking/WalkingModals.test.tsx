@@ -1,12 +1,11 @@
 import { ServicesContext } from '../ui/ServicesContext';
-import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { openWalk } from '../testing/screens/walk';
 import { act, press, renderUi } from '../testing/render';
 import { Walking } from './Walking';
 import { WALKING_DIALOGS } from './WalkingModals';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
-import type { DialogKind, DialogRequest } from './walkingTypes';
-import { WalkingState } from './WalkingState';
+import type { DialogKind } from './walkingTypes';
 
 // On iOS these run under UIKit's rule (src/testing/uikitModal.tsx): a second Modal
 // presented while one is up is refused. The walk screen presents everything from one.
@@ -87,12 +86,15 @@ describe('what is presented over the walk screen', () => {
 });
 
 describe('the back action and the dimmed background', () => {
-  class OpenableWalk extends WalkingState {
-    open(kind: DialogKind): DialogRequest {
-      this.setState(() => this.openDialog(kind));
-      return this.getSnapshot().dialogs.at(-1)!;
-    }
-  }
+  /** Each dialog opened as the walk opens it: by its own cause, on the fakes. */
+  const opened: Record<DialogKind, (services: FakeServices) => void> = {
+    // No distance for a while.
+    positioningHint: () => jest.advanceTimersByTime(POSITIONING_HINT_DELAY_MS),
+    // A system screenshot.
+    shareHint: (services) => services.screenshots.take(),
+    // Foreground access given, background access still to ask for: the disclosure first.
+    backgroundDisclosure: () => {},
+  };
 
   it.each<[DialogKind, boolean]>([
     ['positioningHint', false],
@@ -100,17 +102,30 @@ describe('the back action and the dimmed background', () => {
     // For the disclosure, dismissing is its "Non ora": answered, and not shown again.
     ['backgroundDisclosure', true],
   ])('dismiss the %s as its own close does', async (kind, answered) => {
-    const { services, state } = openWalk({
-      stateClass: OpenableWalk,
-      maxDistance: 300,
-      start: false,
-    });
-    const dialog = state.open(kind);
+    jest.useFakeTimers();
+    const services = fakeServices();
+    if (kind === 'backgroundDisclosure') {
+      services.permissions.location = {
+        background: 'denied',
+        precise: true,
+        canAskBackground: true,
+      };
+    }
+    const { state } = openWalk({ services, maxDistance: 300 });
+    await flushPromises(10);
+    opened[kind](services);
+    await flushPromises(10);
+    const dialog = state.getSnapshot().dialogs.at(-1)!;
+    expect(state.getSnapshot().dialogs).toEqual([dialog]);
+    expect(dialog.kind).toBe(kind);
+    const asked = [...services.permissions.locationRequests];
     WALKING_DIALOGS[kind].dismiss(state, dialog);
     await flushPromises(10);
     expect(state.getSnapshot().dialogs).toEqual([]);
     expect(services.preferences.raw.has('background_location_disclosure')).toBe(answered);
-    expect(services.permissions.locationRequests).toEqual([]);
+    // Dismissing asks for no location access.
+    expect(services.permissions.locationRequests).toEqual(asked);
     state.dispose();
+    jest.useRealTimers();
   });
 });

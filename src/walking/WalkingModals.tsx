@@ -20,7 +20,7 @@ interface DialogEntry {
   dismiss(state: WalkingState, dialog: DialogRequest): void;
 }
 
-const close = (state: WalkingState, dialog: DialogRequest) => state.overlays.closeDialog(dialog.id);
+const close = (state: WalkingState, dialog: DialogRequest) => state.closeDialog(dialog.id);
 
 /** Each kind of dialog over the walk screen: a new kind is one entry. */
 export const WALKING_DIALOGS: Record<DialogKind, DialogEntry> = {

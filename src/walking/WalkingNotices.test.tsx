@@ -2,7 +2,7 @@ import { ServicesContext } from '../ui/ServicesContext';
 import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';
-import { macrotask } from '../testing/walk';
+import { macrotask } from '../testing/screens/walk';
 import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
 import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 import { Walking } from './Walking';

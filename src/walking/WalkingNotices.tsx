@@ -100,7 +100,7 @@ export const WalkingNotices = memo(function WalkingNotices({
   if (alertBanner === null && notices.length === 0 && trusted.length === 0 && downloaded === null) {
     return null;
   }
-  const settings = state.overlays.canOpenSettings;
+  const settings = state.canOpenSettings;
   // Words as long as "allontanamento" are never broken across lines.
   const narrow = width < NARROW;
   return (
@@ -117,7 +117,7 @@ export const WalkingNotices = memo(function WalkingNotices({
           body={alertBanner.body}
           fill={band.buttonFill}
           closeLabel={CLOSE_ALERT}
-          onClose={() => state.overlays.dismissAlertBanner()}
+          onClose={() => state.dismissAlertBanner()}
           testID="alert-banner"
         />
       ) : null}
@@ -128,7 +128,7 @@ export const WalkingNotices = memo(function WalkingNotices({
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           closeLabel={CLOSE_DOWNLOADED}
-          onClose={() => state.overlays.dismissDownloaded()}
+          onClose={() => state.dismissDownloaded()}
           testID="notice-downloaded"
         >
           <AppText style={styles.text}>{IMAGE_DOWNLOADED}</AppText>
@@ -139,7 +139,7 @@ export const WalkingNotices = memo(function WalkingNotices({
           key={kind}
           narrow={narrow}
           closeLabel={CLOSE_NOTICE[kind]}
-          onClose={() => state.overlays.dismissNotice(kind)}
+          onClose={() => state.dismissNotice(kind)}
           testID={`notice-${kind}`}
         >
           <AppText style={styles.text}>{NOTICE_TEXTS[kind]}</AppText>
@@ -147,8 +147,8 @@ export const WalkingNotices = memo(function WalkingNotices({
             <Pressable
               onPress={() =>
                 NOTICE_ACTIONS[kind] === 'channel'
-                  ? state.overlays.openChannelSettings()
-                  : state.overlays.openSettings()
+                  ? state.openChannelSettings()
+                  : state.openSettings()
               }
               accessibilityRole="button"
               style={styles.action}

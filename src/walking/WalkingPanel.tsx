@@ -35,7 +35,7 @@ export const WalkingPanel = memo(function WalkingPanel({
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       measure();
-      state.placement.panelLaidOut(event.nativeEvent.layout.height);
+      state.panelLaidOut(event.nativeEvent.layout.height);
     },
     [state, measure],
   );

@@ -1,7 +1,7 @@
 import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { macrotask, openWalk } from '../testing/walk';
+import { macrotask, openWalk } from '../testing/screens/walk';
 import { NOTIFY_TIME_LIMIT_MS } from '../walkrules/leavingAlerts';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { WalkingState } from './WalkingState';
@@ -208,7 +208,7 @@ describe('background location for the alerts', () => {
       await macrotask();
       expect(services.permissions.locationRequests).toEqual(requests);
       expect(state.getSnapshot().notices).toEqual(['background']);
-      state.overlays.dismissNotice('background');
+      state.dismissNotice('background');
       expect(state.getSnapshot().notices).toEqual([]);
     },
   );
@@ -249,7 +249,7 @@ describe('background location for the alerts', () => {
     );
     expect(kinds(state)).toEqual([]);
     expect(state.getSnapshot().notices).toEqual(['precise']);
-    state.overlays.openSettings();
+    state.openSettings();
     await flushPromises();
     expect(services.urls.settingsOpened).toBe(1);
   });
@@ -282,7 +282,7 @@ describe('a crossing on the walk screen', () => {
       'Velmo metri da casa. Ehi! Ti sei allontanato troppo!',
       'Velmo metri da casa. Bene! Sei rientrato nella zona sicura!',
     ]);
-    state.overlays.dismissAlertBanner();
+    state.dismissAlertBanner();
     expect(state.getSnapshot().alertBanner).toBeNull();
   });
 

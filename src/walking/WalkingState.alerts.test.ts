@@ -1,7 +1,7 @@
 import { saveStartPosition } from '../preferences/walkSettings';
 import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, type FakeServices, fakeServices, fix, flushPromises } from '../testing/fakes';
-import { macrotask, openWalk, type Walk, type WalkPlan } from '../testing/walk';
+import { macrotask, openWalk, type Walk, type WalkPlan } from '../testing/screens/walk';
 import type { WalkingState } from './WalkingState';
 
 const TITLE = 'Velmo metri da 🏠';

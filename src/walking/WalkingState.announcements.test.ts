@@ -1,5 +1,5 @@
 import { fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { BAND_ANNOUNCEMENT_HOLD_MS } from '../walkrules/bandAnnouncement';
 
 /**

@@ -1,7 +1,7 @@
 import sample from '../../public/qorra.json';
 import { config } from '../config';
 import { flushPromises, StubHttp } from '../testing/fakes';
-import { CATALOGUE_URL, openWalk } from '../testing/walk';
+import { CATALOGUE_URL, openWalk } from '../testing/screens/walk';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 
 // A phone has no web origin: with no catalogue address set, the walk reads the sample

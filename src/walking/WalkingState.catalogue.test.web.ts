@@ -1,6 +1,6 @@
 import { readConfig } from '../config';
 import { flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 
 // The web app carries no catalogue of its own: it fetches the sample from its origin.
 describe('the sentence catalogue on the web', () => {

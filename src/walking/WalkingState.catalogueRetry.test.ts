@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, StubHttp } from '../testing/fakes';
-import { CATALOGUE, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/walk';
+import { CATALOGUE, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/screens/walk';
 import { FIRST_RETRY_MS, REQUEST_TIMEOUT_MS, STORED_CATALOGUE_KEY } from './catalogueLoader';
 
 // The catalogue and the region come while the walk screen is open, whatever the network

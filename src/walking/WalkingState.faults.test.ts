@@ -8,7 +8,7 @@ import {
   macrotask,
   openWalk,
   type Walk,
-} from '../testing/walk';
+} from '../testing/screens/walk';
 
 // Each platform service in turn fails in the ways it does in the field. The walk
 // degrades as designed, and whatever failed, the share icon and the end-walk
@@ -81,16 +81,16 @@ async function expectUsable({ services, state, host }: Walk): Promise<void> {
 }
 
 const hintShown = ({ state }: Walk) =>
-  expect(state.overlays.dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
+  expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['positioningHint']);
 /** No fix can come, and the screen says why itself: no hint sending the walker outdoors. */
 const refusalTold = ({ state }: Walk, reason: 'refused' | 'unavailable') => {
   expect(state.getSnapshot().feed).toMatchObject({ kind: 'refused', reason });
-  expect(state.overlays.dialogs).toEqual([]);
+  expect(state.getSnapshot().dialogs).toEqual([]);
 };
 const located = ({ state }: Walk) => {
   expect(state.distance).toBeGreaterThan(100);
   expect(state.currentPosition).toBe(LATER);
-  expect(state.overlays.dialogs).toEqual([]);
+  expect(state.getSnapshot().dialogs).toEqual([]);
 };
 const shared = ({ services }: Walk) => {
   expect(services.share.requests).toHaveLength(1);
@@ -206,7 +206,7 @@ const DISTANCES: Row[] = [
         expect(walk.state.distance).toBe(-1);
         expect(walk.state.currentPosition).toBeNull();
         expect(walk.state.getSnapshot().feed).toEqual({ kind: 'unmeasured' });
-        expect(walk.state.overlays.dialogs).toEqual([]);
+        expect(walk.state.getSnapshot().dialogs).toEqual([]);
       },
     },
   ],

@@ -1,5 +1,5 @@
 import { fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { FEED_ERROR_GRACE_MS, STALE_AFTER_MS, type FeedStatus } from '../walkrules/feedState';
 import { feedLine } from '../walkrules/feedTexts';
 import type { WalkingState } from './WalkingState';
@@ -28,8 +28,7 @@ async function walking(setUp: (services: FakeServices) => void = () => {}) {
 }
 
 const feedOf = (state: WalkingState): FeedStatus => state.getSnapshot().feed;
-const lineOf = (state: WalkingState) =>
-  feedLine(feedOf(state), state.overlays.canOpenSettings)?.text;
+const lineOf = (state: WalkingState) => feedLine(feedOf(state), state.canOpenSettings)?.text;
 const said = (services: FakeServices) =>
   services.accessibility.announcements.filter((line) => !line.startsWith('Zona'));
 
@@ -59,7 +58,7 @@ describe('the state line before the first distance', () => {
       text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
       settings: true,
     });
-    expect(said(services)).toEqual([feedLine(feedOf(state), state.overlays.canOpenSettings)!.text]);
+    expect(said(services)).toEqual([feedLine(feedOf(state), state.canOpenSettings)!.text]);
     // The refusal is the screen's own state: no hint sends the walker outdoors.
     expect(state.getSnapshot().dialogs).toEqual([]);
     state.dispose();

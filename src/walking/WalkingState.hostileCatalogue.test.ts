@@ -9,7 +9,7 @@ import {
 } from '../walkrules/sentences';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
-import { CATALOGUE_URL, macrotask, openWalk } from '../testing/walk';
+import { CATALOGUE_URL, macrotask, openWalk } from '../testing/screens/walk';
 
 // Whatever the catalogue host answers, the walk keeps going: nothing throws out of
 // a timer or a promise, the sentence is one of the catalogue's own strings or "--",

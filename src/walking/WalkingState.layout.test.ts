@@ -1,5 +1,5 @@
 import { fix, flushPromises } from '../testing/fakes';
-import { openWalk, PHONE } from '../testing/walk';
+import { openWalk, PHONE } from '../testing/screens/walk';
 import { walkSpacing } from './walkSpacing';
 import { WalkingState } from './WalkingState';
 
@@ -17,7 +17,7 @@ describe('responsive spacings', () => {
 
   it('follows the metrics of the latest build', () => {
     const { state } = openWalk({ screenMetrics: PHONE, start: false });
-    state.build({ width: 390, height: 600 });
+    state.laidOutAt({ width: 390, height: 600 });
     expect(state.getResponsiveSize(40)).toBe(20);
   });
 });
@@ -25,14 +25,14 @@ describe('responsive spacings', () => {
 describe('placing the walking figure', () => {
   it('centres the figure from its laid-out width', () => {
     const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
-    state.placement.reportLayout(state.figureKey, { x: 12, y: 150, width: 323.5, height: 453 });
+    state.reportLayout(state.figureKey, { x: 12, y: 150, width: 323.5, height: 453 });
     expect(state.getLeft()).toBe(33.25);
     expect(services.console.lines).toEqual(['left 33.25']);
   });
 
   it('stands the figure 20 units below the top of the distance row', () => {
     const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
-    state.placement.reportLayout(state.distanceRowKey, { x: 0, y: 583, width: 390, height: 81 });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 583, width: 390, height: 81 });
     expect(state.getBottom()).toBe(241);
     expect(services.console.lines).toEqual(['bottom: 241.0']);
   });
@@ -42,26 +42,26 @@ describe('placing the walking figure', () => {
       screenMetrics: { width: 844, height: 390 },
       start: false,
     });
-    state.placement.reportLayout(state.distanceRowKey, { x: 182, y: 265, width: 480, height: 81 });
+    state.reportLayout(state.distanceRowKey, { x: 182, y: 265, width: 480, height: 81 });
     // Without the body's report the screen's bottom edge stands in for it.
     expect(state.getBottom()).toBe(390 - 265 - 20);
     // The body is taller than the window, scrolled by nothing yet: it ends at 501.
-    state.placement.reportLayout(state.bodyStackKey, { x: 182, y: 150, width: 480, height: 351 });
+    state.reportLayout(state.bodyStackKey, { x: 182, y: 150, width: 480, height: 351 });
     expect(state.getBottom()).toBe(501 - 265 - 20);
     expect(services.console.lines).toEqual(['bottom: 105.0', 'bottom: 216.0']);
   });
 
   it('uses the latest report of an element that moved', () => {
     const { state } = openWalk({ screenMetrics: PHONE, start: false });
-    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 694, height: 694 });
-    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 420 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 694, height: 694 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 420 });
     expect(state.getLeft()).toBe(45);
   });
 
   it('returns 0 and says so when nothing was laid out', () => {
     const { services, state } = openWalk({ start: false });
     // A layout of another key does not stand in for the one asked about.
-    state.placement.reportLayout(state.panelKey, { x: 0, y: 500, width: 390, height: 344 });
+    state.reportLayout(state.panelKey, { x: 0, y: 500, width: 390, height: 344 });
     expect(state.getLeft()).toBe(0);
     expect(state.getBottom()).toBe(0);
     expect(services.console.lines).toEqual(["Left can't calculate", "Bottom can't calculate"]);
@@ -74,10 +74,10 @@ describe('placing the walking figure again after a resize', () => {
     jest.useFakeTimers();
     const walk = openWalk({ screenMetrics: PHONE, start: false });
     const { state } = walk;
-    state.placement.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
-    state.placement.reportLayout(state.figureKey, { x: 100, y: 0, width: 190, height: 374 });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
+    state.reportLayout(state.figureKey, { x: 100, y: 0, width: 190, height: 374 });
     state.initState();
-    state.placement.screenLaidOut();
+    state.screenLaidOut();
     jest.advanceTimersByTime(200);
     walk.services.console.lines.length = 0;
     return walk;
@@ -85,9 +85,9 @@ describe('placing the walking figure again after a resize', () => {
 
   /** The screen is laid out at a new size, with the row and the figure where they are now. */
   function resize(state: WalkingState, width: number, height: number, rowY: number) {
-    state.build({ width, height });
-    state.placement.reportLayout(state.distanceRowKey, { x: 0, y: rowY, width, height: 80 });
-    state.placement.screenLaidOut();
+    state.laidOutAt({ width, height });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: rowY, width, height: 80 });
+    state.screenLaidOut();
   }
 
   it('stands and centres the figure anew, once, after the next frame', () => {
@@ -95,7 +95,7 @@ describe('placing the walking figure again after a resize', () => {
     expect([state.figureBottom, state.figureLeft]).toEqual([224, 100]);
     resize(state, 480, 800, 560);
     // The same size reported again is no change.
-    state.placement.screenLaidOut();
+    state.screenLaidOut();
     expect(services.console.lines).toEqual([]);
     jest.advanceTimersByTime(20);
     expect(state.getSnapshot().figureBottom).toBe(800 - 560 - 20);
@@ -175,15 +175,15 @@ describe('placing the walking figure again when the panel changes height', () =>
       key: string,
       rect: () => { x: number; y: number; width: number; height: number },
     ) =>
-      state.placement.trackLayout(key, () => {
+      state.trackLayout(key, () => {
         measured.push(key);
-        state.placement.reportLayout(key, rect());
+        state.reportLayout(key, rect());
       });
     track(state.distanceRowKey, () => ({ x: 0, y: panel.y + 70, width: 390, height: 81 }));
     track(state.bodyStackKey, () => ({ x: 0, y: 150, width: 390, height: 694 }));
     track(state.panelKey, () => panel);
     state.initState();
-    state.placement.screenLaidOut();
+    state.screenLaidOut();
     jest.advanceTimersByTime(200);
     walk.services.console.lines.length = 0;
     measured.length = 0;
@@ -191,7 +191,7 @@ describe('placing the walking figure again when the panel changes height', () =>
     const grow = (by: number) => {
       panel.y -= by;
       panel.height += by;
-      state.placement.panelLaidOut(panel.height);
+      state.panelLaidOut(panel.height);
     };
     return { ...walk, measured, grow, panel };
   }
@@ -210,7 +210,7 @@ describe('placing the walking figure again when the panel changes height', () =>
     jest.advanceTimersByTime(1000);
     expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
     // The same height reported again is no change.
-    state.placement.panelLaidOut(349);
+    state.panelLaidOut(349);
     jest.advanceTimersByTime(1000);
     expect(bottoms(services.console.lines)).toEqual(['bottom: 259.0']);
   });
@@ -219,12 +219,10 @@ describe('placing the walking figure again when the panel changes height', () =>
     const { services, state } = placedWalk();
     const body = { x: 0, y: 150, width: 390, height: 694 };
     // The figure is as tall as the body above the row, as wide as half its height.
-    state.placement.trackLayout(state.bodyStackKey, () =>
-      state.placement.reportLayout(state.bodyStackKey, body),
-    );
-    state.placement.trackLayout(state.figureKey, () => {
+    state.trackLayout(state.bodyStackKey, () => state.reportLayout(state.bodyStackKey, body));
+    state.trackLayout(state.figureKey, () => {
       const height = body.height - state.getSnapshot().figureBottom;
-      state.placement.reportLayout(state.figureKey, { x: 0, y: body.y, width: height / 2, height });
+      state.reportLayout(state.figureKey, { x: 0, y: body.y, width: height / 2, height });
     });
     const lefts = () => services.console.lines.filter((line) => line.startsWith('left '));
     for (const [notices, left] of [
@@ -234,7 +232,7 @@ describe('placing the walking figure again when the panel changes height', () =>
       services.console.lines.length = 0;
       body.y = 150 + notices;
       body.height = 694 - notices;
-      state.placement.bodyLaidOut(body.height);
+      state.bodyLaidOut(body.height);
       jest.advanceTimersByTime(1000);
       // The row has not moved: the figure still stands on it, centred for its new width.
       expect(state.getSnapshot().figureBottom).toBe(844 - 600 - 20);
@@ -242,15 +240,15 @@ describe('placing the walking figure again when the panel changes height', () =>
     }
     // The same height again is no change.
     services.console.lines.length = 0;
-    state.placement.bodyLaidOut(694);
+    state.bodyLaidOut(694);
     jest.advanceTimersByTime(1000);
     expect(lefts()).toEqual([]);
   });
 
   it('leaves a report made while a placement is on its way to that placement', () => {
     const { services, state, grow } = placedWalk();
-    state.build({ width: 390, height: 800 });
-    state.placement.screenLaidOut();
+    state.laidOutAt({ width: 390, height: 800 });
+    state.screenLaidOut();
     grow(35);
     jest.advanceTimersByTime(1000);
     // One placement, which found the row where the grown panel put it.
@@ -260,13 +258,13 @@ describe('placing the walking figure again when the panel changes height', () =>
   it('takes the first report as the height placed for, and hears none after the end', () => {
     jest.useFakeTimers();
     const { services, state } = openWalk({ screenMetrics: PHONE, start: false });
-    state.placement.panelLaidOut(314);
+    state.panelLaidOut(314);
     state.initState();
-    state.placement.panelLaidOut(314);
+    state.panelLaidOut(314);
     jest.advanceTimersByTime(1000);
     const placed = bottoms(services.console.lines).length;
     state.dispose();
-    state.placement.panelLaidOut(400);
+    state.panelLaidOut(400);
     jest.advanceTimersByTime(1000);
     expect(bottoms(services.console.lines)).toHaveLength(placed);
     expect(jest.getTimerCount()).toBe(0);

@@ -6,7 +6,7 @@ import {
   CATALOGUE_URL,
   macrotask,
   openWalk,
-} from '../testing/walk';
+} from '../testing/screens/walk';
 import type { WalkingState } from './WalkingState';
 
 // The walk screen can be left at any of its start-up's asynchronous points. Once it
@@ -135,7 +135,7 @@ const fieldsOf = (state: WalkingState, services: FakeServices) => ({
   region: state.region,
   figureBottom: state.figureBottom,
   figureLeft: state.figureLeft,
-  dialogs: state.overlays.dialogs,
+  dialogs: state.getSnapshot().dialogs,
   details: state.details,
   // Its subscription, its timers and its screenshot listener, as the fakes see them.
   positionSubscriptions: services.location.activeWatches,

@@ -1,5 +1,6 @@
 import { deferred, fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { CATALOGUE, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/screens/walk';
+import { REQUEST_TIMEOUT_MS } from './catalogueLoader';
 import { QUIET_CHECK_AFTER_MS } from '../walkrules/feedState';
 import { POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
@@ -13,7 +14,10 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('runs its eight steps in order without waiting for any of them', () => {
-    const { services, state } = openWalk(UNSTARTED);
+    const { services, state } = openWalk({
+      ...UNSTARTED,
+      options: { catalogueUrl: CATALOGUE_URL },
+    });
     const order: string[] = [];
     const raf = jest.spyOn(globalThis, 'requestAnimationFrame');
     raf.mockImplementation(() => {
@@ -30,7 +34,7 @@ describe('start-up', () => {
     jest.spyOn(state, 'initPlatformState').mockImplementation(async () => {
       order.push('notifications and geofencing');
     });
-    jest.spyOn(state, 'fetchSentences').mockImplementation(() => {
+    jest.spyOn(services.http, 'get').mockImplementation(() => {
       order.push('catalogue');
       return new Promise(() => {});
     });
@@ -53,9 +57,11 @@ describe('start-up', () => {
       'catalogue',
       'screenshot listener',
     ]);
-    // The feed's state starts its wait for a quiet feed with the feed; then the hint's timer.
+    // The feed's state starts its wait for a quiet feed with the feed, the catalogue's
+    // request its time limit; then the hint's timer.
     expect(timeout.mock.calls.map((call) => call[1])).toEqual([
       QUIET_CHECK_AFTER_MS,
+      REQUEST_TIMEOUT_MS,
       POSITIONING_HINT_DELAY_MS,
     ]);
     expect(interval.mock.calls.map((call) => call[1])).toEqual([SENTENCE_INTERVAL_MS]);
@@ -87,8 +93,8 @@ describe('start-up', () => {
 
   it('places the walking figure after the first frame, bottom first and left 100 ms later', async () => {
     const { services, state } = openWalk(UNSTARTED);
-    state.placement.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
-    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
+    state.reportLayout(state.distanceRowKey, { x: 0, y: 600, width: 390, height: 80 });
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 190, height: 374 });
     state.initState();
     jest.advanceTimersByTime(20);
     expect(state.figureBottom).toBe(844 - 600 - 20);
@@ -109,7 +115,7 @@ describe('positioning hint', () => {
     expect(state.getSnapshot().dialogs).toEqual([{ id: 1, kind: 'positioningHint' }]);
     jest.advanceTimersByTime(10 * POSITIONING_HINT_DELAY_MS);
     expect(state.getSnapshot().dialogs).toHaveLength(1);
-    state.overlays.closeDialog(1);
+    state.closeDialog(1);
     expect(state.getSnapshot().dialogs).toEqual([]);
   });
 
@@ -136,17 +142,22 @@ describe('positioning hint', () => {
 });
 
 describe('sentence timer', () => {
-  it('picks a sentence every 10 s, also while no distance is known', () => {
-    const { state } = openWalk(UNSTARTED);
-    const pick = jest.spyOn(state, 'updateSentence');
+  it('picks a sentence every 10 s, also while no distance is known', async () => {
+    const { services, state } = openWalk({
+      ...UNSTARTED,
+      options: { catalogueUrl: null, embeddedCatalogue: CATALOGUE },
+    });
+    // Each pick is logged as an impression of its sentence.
+    const picks = () => services.analytics.events('Sentence_Impressed').length;
     state.initState();
-    pick.mockClear();
+    await flushPromises();
+    const atStart = picks();
     jest.advanceTimersByTime(SENTENCE_INTERVAL_MS - 1);
-    expect(pick).not.toHaveBeenCalled();
+    expect(picks()).toBe(atStart);
     jest.advanceTimersByTime(1);
-    expect(pick).toHaveBeenCalledTimes(1);
+    expect(picks()).toBe(atStart + 1);
     jest.advanceTimersByTime(5 * SENTENCE_INTERVAL_MS);
-    expect(pick).toHaveBeenCalledTimes(6);
+    expect(picks()).toBe(atStart + 6);
     expect(state.distance).toBe(-1);
   });
 });
@@ -201,9 +212,12 @@ describe('dispose', () => {
   });
 
   it('ignores results that arrive after the end: catalogue, distance, delayed steps', async () => {
-    const { services, state } = openWalk(UNSTARTED);
-    const catalogue = deferred<null>();
-    jest.spyOn(state, 'fetchSentences').mockReturnValue(catalogue.promise);
+    const { services, state } = openWalk({
+      ...UNSTARTED,
+      options: { catalogueUrl: CATALOGUE_URL },
+    });
+    const catalogue = deferred<typeof CATALOGUE_ANSWER>();
+    services.http.answers.set(CATALOGUE_URL, catalogue);
     services.location.holdDistances = true;
     state.initState();
     await flushPromises();
@@ -213,7 +227,7 @@ describe('dispose', () => {
     const before = state.getSnapshot();
     state.dispose();
     services.location.distanceRequests[0].result.resolve(12);
-    catalogue.resolve(null);
+    catalogue.resolve(CATALOGUE_ANSWER);
     jest.advanceTimersByTime(60_000);
     await flushPromises();
     expect(state.getSnapshot()).toBe(before);
@@ -243,9 +257,9 @@ describe('state changes', () => {
     state.setState();
     expect(listener).not.toHaveBeenCalled();
     state.setState(() => {
-      state.sentence = 'Ciao';
+      state.controlsOpacity = 0;
     });
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.getSnapshot().sentence).toBe('Ciao');
+    expect(state.getSnapshot().controlsOpacity).toBe(0);
   });
 });

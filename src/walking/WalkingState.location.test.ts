@@ -1,7 +1,7 @@
 import { positionToJson } from '../preferences/positionJson';
 import * as walkSettings from '../preferences/walkSettings';
-import { deferred, fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
+import { openWalk } from '../testing/screens/walk';
 import type { Position } from '../platform/types';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 20 });
@@ -18,6 +18,10 @@ async function runningWalk(startPosition: Position | null = null) {
   expect(walk.services.location.activeWatches).toBe(1);
   return walk;
 }
+
+/** How often the figure's left offset was worked out: each time says so on the console. */
+const leftPlacements = (services: FakeServices) =>
+  services.console.lines.filter((line) => /^left |^Left can't calculate/.test(line)).length;
 
 const positionLines = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith('New position: '));
@@ -272,25 +276,25 @@ describe('distance results', () => {
     services.location.push(CENTRE);
     const listener = jest.fn();
     state.subscribe(listener);
-    const getLeft = jest.spyOn(state, 'getLeft');
+    const placements = leftPlacements(services);
     state.dispose();
     services.location.distanceRequests[0].result.resolve(0);
     await flushPromises();
     jest.advanceTimersByTime(1000);
     expect(state.getSnapshot()).toMatchObject({ distance: -1, currentPosition: null });
     expect(listener).not.toHaveBeenCalled();
-    expect(getLeft).not.toHaveBeenCalled();
+    expect(leftPlacements(services)).toBe(placements);
   });
 
   it('skips the delayed re-centring when the screen goes within 100 ms of the first distance', async () => {
     const { services, state } = await runningWalk();
     services.location.push(CENTRE);
     await flushPromises();
-    const getLeft = jest.spyOn(state, 'getLeft');
+    const placements = leftPlacements(services);
     jest.advanceTimersByTime(50);
     state.dispose();
     jest.advanceTimersByTime(1000);
-    expect(getLeft).not.toHaveBeenCalled();
+    expect(leftPlacements(services)).toBe(placements);
   });
 });
 
@@ -314,8 +318,10 @@ describe('the first distance', () => {
 
   it('picks a sentence and re-centres the figure exactly once, 100 ms later', async () => {
     const { services, state } = await runningWalk();
-    state.placement.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 454 });
-    const getLeft = jest.spyOn(state, 'getLeft');
+    state.reportLayout(state.figureKey, { x: 0, y: 150, width: 300, height: 454 });
+    const placements = leftPlacements(services);
+    /** The figure's left offsets worked out since the first fix. */
+    const lefts = () => leftPlacements(services) - placements;
     const updateSentence = jest.spyOn(state, 'updateSentence');
     services.location.holdDistances = true;
     services.location.push(CENTRE);
@@ -325,9 +331,9 @@ describe('the first distance', () => {
     expect(updateSentence).toHaveBeenCalledTimes(1);
 
     jest.advanceTimersByTime(99);
-    expect(getLeft).not.toHaveBeenCalled();
+    expect(lefts()).toBe(0);
     jest.advanceTimersByTime(1);
-    expect(getLeft).toHaveBeenCalledTimes(1);
+    expect(lefts()).toBe(1);
     expect(state.getSnapshot().figureLeft).toBe(45);
     expect(services.console.lines).toContain('left 45.0');
 
@@ -335,7 +341,7 @@ describe('the first distance', () => {
     for (const metres of [10, 20, 30]) services.location.push(north(metres));
     await flushPromises();
     jest.advanceTimersByTime(5_000);
-    expect(getLeft).toHaveBeenCalledTimes(1);
+    expect(lefts()).toBe(1);
     expect(updateSentence).toHaveBeenCalledTimes(1);
   });
 });

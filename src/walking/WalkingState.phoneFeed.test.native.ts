@@ -3,15 +3,15 @@ import { Platform } from 'react-native';
 import { location } from '../platform/location/location';
 import { permissions } from '../platform/permissions/permissions';
 import { fakeServices, flushPromises } from '../testing/fakes';
-import { PhonePlatform } from '../testing/phonePlatform';
-import { onPhone } from '../testing/phoneModules';
-import { openWalk } from '../testing/walk';
+import { PhonePlatform } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { openWalk } from '../testing/screens/walk';
 import { FEED_ERROR_GRACE_MS, QUIET_CHECK_AFTER_MS, STALE_AFTER_MS } from '../walkrules/feedState';
 import { feedLine } from '../walkrules/feedTexts';
 
-jest.mock('expo', () => jest.requireActual('../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../testing/phone/onPhone').appStateOnPhone(),
 );
 
 // The walk's state line on a phone: the real expo-location feed and permission modules
@@ -43,8 +43,8 @@ afterEach(() => {
 
 describe('the state line on a phone', () => {
   it('is refused, with the settings, when the walker refuses location at the prompt', async () => {
-    platform.choices.foreground = 'deny';
-    platform.grant({ foreground: false });
+    platform.permissions.choices.foreground = 'deny';
+    platform.permissions.grant({ foreground: false });
     const { state, line } = await walkOnPhone();
     expect(line()).toEqual({
       text: "Accesso alla posizione negato: consentilo all'app e torna qui.",
@@ -55,7 +55,7 @@ describe('the state line on a phone', () => {
 
   describe('after a distance', () => {
     async function measuring() {
-      platform.grant({ foreground: true });
+      platform.permissions.grant({ foreground: true });
       const walk = await walkOnPhone();
       platform.moveTo(45.4642, 9.19, 6);
       await settle();
@@ -71,8 +71,8 @@ describe('the state line on a phone', () => {
 
     it('is lost, with the settings, when access is withdrawn', async () => {
       const { state, line } = await measuring();
-      platform.grant({ foreground: false });
-      platform.failWatches('Cannot obtain current location');
+      platform.permissions.grant({ foreground: false });
+      platform.watches.failWatches('Cannot obtain current location');
       await settle(saidAfter);
       expect(line()).toEqual({
         text: 'Posizione persa dalle 10:42: accesso revocato.',
@@ -84,7 +84,7 @@ describe('the state line on a phone', () => {
     it('is lost when location is switched off', async () => {
       const { state, line } = await measuring();
       platform.switchLocation(false);
-      platform.failWatches('Location services are disabled');
+      platform.watches.failWatches('Location services are disabled');
       await settle(saidAfter);
       expect(line()?.text).toBe('Posizione persa dalle 10:42: localizzazione disattivata.');
       state.dispose();
@@ -92,7 +92,7 @@ describe('the state line on a phone', () => {
 
     it('tells a loss of signal: lost on iOS, whose watch has ended; the figure growing old on Android', async () => {
       const { state, line } = await measuring();
-      platform.failWatches('Cannot obtain current location');
+      platform.watches.failWatches('Cannot obtain current location');
       await settle(FEED_ERROR_GRACE_MS);
       if (os === 'ios') {
         expect(line()?.text).toBe('Posizione persa dalle 10:42');
@@ -112,15 +112,15 @@ describe('the state line on a phone', () => {
 // comes back to the foreground (AppState "active"), as the walker does from the settings.
 describe('access given back on a phone', () => {
   it('starts the walk once the walker allows location in the settings and comes back', async () => {
-    platform.choices.foreground = 'deny';
-    platform.grant({ foreground: false });
+    platform.permissions.choices.foreground = 'deny';
+    platform.permissions.grant({ foreground: false });
     const { state, services, line } = await walkOnPhone();
     expect(line()?.settings).toBe(true);
     // "Apri impostazioni": the app's page in the system settings, over the app.
-    state.overlays.openSettings();
+    state.openSettings();
     expect(services.urls.settingsOpened).toBe(1);
     platform.toBackground();
-    platform.grant({ foreground: true });
+    platform.permissions.grant({ foreground: true });
     await settle();
     // Nothing is asked while the app is away.
     expect(state.getSnapshot().feed.kind).toBe('refused');
@@ -137,32 +137,32 @@ describe('access given back on a phone', () => {
   it('asks again at "Riprova" where the platform still shows its prompt', async () => {
     // A phone installed afresh, whose walker refuses at the first prompt.
     const fresh = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-    fresh.choices.foreground = 'deny';
+    fresh.permissions.choices.foreground = 'deny';
     const { state } = await walkOnPhone();
-    expect(fresh.prompts).toEqual(['location']);
-    fresh.choices.foreground = 'precise';
+    expect(fresh.permissions.prompts).toEqual(['location']);
+    fresh.permissions.choices.foreground = 'precise';
     state.retryLocation();
     await settle();
     onPhone(platform);
     if (os === 'android') {
       // Android asks again until the second refusal ("don't ask again").
-      expect(fresh.prompts).toEqual(['location', 'location']);
+      expect(fresh.permissions.prompts).toEqual(['location', 'location']);
       expect(state.getSnapshot().feed).toEqual({ kind: 'searching', accuracy: null });
     } else {
       // iOS shows its prompt once: only the settings give access now.
-      expect(fresh.prompts).toEqual(['location']);
+      expect(fresh.permissions.prompts).toEqual(['location']);
       expect(state.getSnapshot().feed.kind).toBe('refused');
     }
     state.dispose();
   });
 
   it('follows again once location is switched on and the walker comes back to the app', async () => {
-    platform.grant({ foreground: true });
+    platform.permissions.grant({ foreground: true });
     const { state, line } = await walkOnPhone();
     platform.moveTo(45.4642, 9.19, 6);
     await settle();
     platform.switchLocation(false);
-    platform.failWatches('Location services are disabled');
+    platform.watches.failWatches('Location services are disabled');
     await settle(os === 'ios' ? 0 : QUIET_CHECK_AFTER_MS);
     expect(line()?.text).toBe('Posizione persa dalle 10:42: localizzazione disattivata.');
     platform.toBackground();

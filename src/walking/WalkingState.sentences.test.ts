@@ -9,7 +9,7 @@ import {
 } from '../testing/fakes';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { seeded } from '../testing/seeded';
-import { CATALOGUE_URL, openWalk, type Walk } from '../testing/walk';
+import { CATALOGUE_URL, openWalk, type Walk } from '../testing/screens/walk';
 
 const NEAR = ['vicino uno', 'vicino due', 'vicino tre'];
 const MEDIUM = ['medio uno', 'medio due'];
@@ -537,7 +537,10 @@ describe('regional sentences', () => {
     await tick(walk);
     const built = walk.state.regionalSentences;
     expect(built?.near).toEqual(TUSCAN.near);
-    walk.state.region = 'lombardia';
+    // The region is looked up again, and answers with another one.
+    walk.services.location.places = [{ administrativeArea: 'Lombardia' }];
+    await walk.state.getAddress(fix());
+    expect(walk.state.region).toBe('lombardia');
     await tick(walk);
     expect(walk.state.regionalSentences).toBe(built);
     walk.state.dispose();

@@ -1,25 +1,31 @@
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
-import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/walk';
+import { CAPTURE_BOUNDARY, openWalk, PHONE, type WalkPlan } from '../testing/screens/walk';
 import { SENTENCE_INTERVAL_MS } from '../walkrules/sentencePick';
 import { WalkingState } from './WalkingState';
 
 const SHARE_TEXT = "Scarica l'app Velmo metri per iOS e Android!";
 
-/** A walk whose sentence ticks run through a fixed list, so each moment has its own text. */
-class TickingWalk extends WalkingState {
-  private picks = 0;
-  override updateSentence(): void {
-    this.picks += 1;
-    this.sentence = `sentence ${this.picks}`;
-  }
-}
+/** A catalogue of a hundred sentences for each band, named by their place in the list. */
+const NUMBERED = Array.from({ length: 100 }, (_, index) => `sentence ${index + 1}`);
+const TICKING_CATALOGUE = { near: NUMBERED, medium: NUMBERED, far: NUMBERED };
 
-/** A started ticking walk of 500 m, its capture boundary handed over. */
-const TICKING: WalkPlan<FakeServices, TickingWalk> = {
-  stateClass: TickingWalk,
-  maxDistance: 500,
-  captureTarget: CAPTURE_BOUNDARY,
-};
+/**
+ * A started walk of 500 m, its capture boundary handed over, whose sentence picks run
+ * through the catalogue in order, so each moment has its own text.
+ */
+function ticking(): WalkPlan<FakeServices, WalkingState> {
+  let draws = 0;
+  return {
+    maxDistance: 500,
+    captureTarget: CAPTURE_BOUNDARY,
+    options: {
+      catalogueUrl: null,
+      embeddedCatalogue: TICKING_CATALOGUE,
+      // Each pick draws the next sentence of the list.
+      random: () => (draws++ % NUMBERED.length) / NUMBERED.length,
+    },
+  };
+}
 
 /** Advances the fake clock and lets the promise callbacks due by then run. */
 async function advance(ms: number): Promise<void> {
@@ -35,7 +41,7 @@ beforeEach(() => {
 
 describe('a share that downloads', () => {
   it('says "Immagine scaricata" on the screen for six seconds and to the screen reader, each time', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     services.share.outcome = 'downloaded';
     for (const round of [1, 2]) {
       state.share();
@@ -53,7 +59,7 @@ describe('a share that downloads', () => {
     // Closed by the walker, it goes at once; a share sheet says nothing.
     state.share();
     await advance(1_000);
-    state.overlays.dismissDownloaded();
+    state.dismissDownloaded();
     expect(state.getSnapshot().downloaded).toBeNull();
     services.share.outcome = 'shared';
     state.share();
@@ -66,7 +72,7 @@ describe('a share that downloads', () => {
 
 describe('share path', () => {
   it('hides the controls, waits a second, captures, shares, logs and shows the controls', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     const picture = deferred<void>();
     const handOver = deferred<void>();
     services.capture.pending = picture;
@@ -110,7 +116,7 @@ describe('share path', () => {
   });
 
   it('shares with every permission refused, asking for none', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     services.permissions.answer = 'denied';
     const asked = services.permissions.requests.length;
     state.share();
@@ -121,7 +127,7 @@ describe('share path', () => {
   });
 
   it('takes the title when sharing and the event sentence when logging', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     const picture = deferred<void>();
     const handOver = deferred<void>();
     services.capture.pending = picture;
@@ -160,7 +166,7 @@ describe('share path', () => {
     ['the capture fails', (services) => (services.capture.failure = new Error('no picture'))],
     ['the share sheet fails', (services) => (services.share.failure = new Error('no sheet'))],
   ])('brings the controls back without an event when %s', async (_case, breakStep) => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     breakStep(services, state);
     state.share();
     expect(state.getSnapshot().controlsOpacity).toBe(0);
@@ -171,7 +177,7 @@ describe('share path', () => {
   });
 
   it('shares nothing once the walk screen was left during the wait', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     state.share();
     await advance(500);
     state.dispose();
@@ -182,7 +188,7 @@ describe('share path', () => {
   });
 
   it('ignores a tap while a share is under way', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     state.share();
     await advance(500);
     state.share();
@@ -198,7 +204,7 @@ describe('share path', () => {
 
 describe('screenshot path', () => {
   it('logs each system screenshot with the sentence and opens one share hint for each', async () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     await advance(SENTENCE_INTERVAL_MS);
     const first = state.sentence;
     services.screenshots.take();
@@ -217,27 +223,26 @@ describe('screenshot path', () => {
     expect(upper.id).toBeGreaterThan(lower.id);
 
     // Closing the top one leaves the one beneath.
-    state.overlays.closeDialog(upper.id);
+    state.closeDialog(upper.id);
     expect(hints()).toEqual([lower]);
   });
 
   it('opens the hint over an open details sheet and keeps the sheet', async () => {
-    const { services, state } = openWalk(TICKING);
-    const details = {
-      startPosition: fix(),
-      currentPosition: fix({ latitude: 43.7706 }),
-      zone: { alertRadius: 90, maxDistance: 100 },
-    };
-    state.setState(() => {
-      state.details = details;
-    });
+    const { services, state } = openWalk(ticking());
+    await flushPromises();
+    services.location.push(fix());
+    services.location.push(fix({ latitude: 43.7706 }));
+    await flushPromises();
+    state.openDetails();
+    const { details } = state.getSnapshot();
+    expect(details).not.toBeNull();
     services.screenshots.take();
     expect(state.getSnapshot().details).toBe(details);
     expect(state.getSnapshot().dialogs.map((dialog) => dialog.kind)).toEqual(['shareHint']);
   });
 
   it('notices no screenshot after the walk screen has ended', () => {
-    const { services, state } = openWalk(TICKING);
+    const { services, state } = openWalk(ticking());
     state.dispose();
     services.screenshots.take();
     expect(services.screenshots.listeners).toBe(0);

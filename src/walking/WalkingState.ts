@@ -37,7 +37,8 @@ import { CENTRE_NOTE_MS, PREVIEW_CONTAINER, UNDO_END_MS } from './walkingConstan
 import type {
   EndUndo,
   DetailsRequest,
-  DialogKind,
+  LayoutRect,
+  NoticeKind,
   ScreenMetrics,
   WalkContext,
   WalkingHost,
@@ -53,7 +54,9 @@ import { WalkOverlays } from './WalkOverlays';
  * and its way home shown. Its collaborators do the rest: the fixes (`LocationFlow`), the
  * sentences (`SentencePicker`), the figure (`FigurePlacement`), the alerts (`WalkAlerts`),
  * what opens over the screen (`WalkOverlays`), the details (`WalkDetails`) and the share
- * (`ShareFlow`); the product's names of their steps are handed on from here, in one line.
+ * (`ShareFlow`). Each owns its fields and is handed what it needs; none calls back into
+ * the state but through the callbacks it was given (a fix, a change to show, a crossing).
+ * The screen calls the state only: each of its methods below calls one collaborator.
  */
 export class WalkingState extends ScreenState<WalkingSnapshot> {
   /** Key of the walk screen's capture boundary, one for the whole process. */
@@ -65,19 +68,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   currentPosition: Position | null = null;
   distance = -1.0;
 
-  // The sentences, which the picker fills.
-  sentences: Sentences | null = null;
-  regionalSentences: Sentences | null = null;
-  /** The region of the centre, in lower case; empty until it is known. */
-  region = '';
-  sentence = '--';
-
-  // What the screen shows over and around them.
+  // What the screen shows over and around the walk.
   controlsOpacity = 1.0;
-  figureBottom = 0.0;
-  figureLeft = 0.0;
-  /** The position-details sheet, when open. */
-  details: DetailsRequest | null = null;
   /** The centre's precision while the state line says home was just fixed there. */
   private centreFixed: number | null = null;
 
@@ -98,15 +90,13 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   protected readonly diagnostics: Diagnostics;
 
   // The collaborators, each ended with the screen.
-  /** Where the walking figure stands: the screen reports its layout here. */
-  readonly placement: FigurePlacement;
-  /** The dialogs, notices and alert banner: the screen closes them here. */
-  readonly overlays: WalkOverlays;
-  private readonly access: LocationFlow;
+  private readonly placement: FigurePlacement;
+  private readonly overlays: WalkOverlays;
+  private readonly locationFlow: LocationFlow;
   private readonly picker: SentencePicker;
   private readonly walkAlerts: WalkAlerts;
-  private readonly shares: ShareFlow;
-  private readonly sheet: WalkDetails;
+  private readonly shareFlow: ShareFlow;
+  private readonly walkDetails: WalkDetails;
   private readonly bands = new BandAnnouncer((band) => this.sayBand(band));
   private readonly way = new WayHomeShown();
 
@@ -145,28 +135,56 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       ended: () => this.disposed,
       prompts: serialQueue({ atOnce: true }),
     };
-    // The walk's own methods are its collaborators' steps.
-    this.placement = new FigurePlacement(walk, this, this);
+    const screenMetrics = () => this.screenMetrics;
+    const { bodyStackKey, figureKey, panelKey, distanceRowKey } = this;
+    this.placement = new FigurePlacement({
+      keys: { bodyStackKey, figureKey, panelKey, distanceRowKey },
+      screenMetrics,
+      diagnostics: this.diagnostics,
+      change: walk.change,
+    });
     this.overlays = new WalkOverlays(walk);
-    this.access = new LocationFlow(walk, this.overlays, (fix) => this.onFix(fix), this);
-    this.picker = new SentencePicker(walk, this, options, this);
+    this.locationFlow = new LocationFlow(walk, this.overlays, (fix) => this.onFix(fix));
+    this.picker = new SentencePicker(walk, options);
     const crossed = (side: ZoneSide) => this.setState(() => this.way.crossed(side, this.band()));
-    this.walkAlerts = new WalkAlerts(walk, this.overlays, crossed, this);
-    this.sheet = new WalkDetails(walk, this);
-    this.shares = new ShareFlow(
-      services,
-      {
-        captureTarget: () => this.captureTarget,
-        screenMetrics: () => this.screenMetrics,
-        sentence: () => this.sentence,
-        showControls: (shown) =>
-          this.setState(() => {
-            this.controlsOpacity = shown ? 1.0 : 0.0;
-          }),
-        downloaded: () => this.overlays.showDownloaded(),
-      },
-      this,
-    );
+    this.walkAlerts = new WalkAlerts(walk, this.overlays, crossed);
+    this.walkDetails = new WalkDetails(walk, () => this.currentPosition);
+    const { overlays, picker } = this;
+    this.shareFlow = new ShareFlow(services, {
+      captureTarget: () => this.captureTarget,
+      screenMetrics,
+      sentence: () => picker.sentence,
+      showControls: (shown) =>
+        this.setState(() => {
+          this.controlsOpacity = shown ? 1.0 : 0.0;
+        }),
+      downloaded: () => overlays.showDownloaded(),
+    });
+  }
+
+  // What the collaborators hold, as the screen and the walk's callers read it.
+  get sentence(): string {
+    return this.picker.sentence;
+  }
+  get sentences(): Sentences | null {
+    return this.picker.sentences;
+  }
+  get regionalSentences(): Sentences | null {
+    return this.picker.regionalSentences;
+  }
+  /** The region of the centre, in lower case; empty until it is known. */
+  get region(): string {
+    return this.picker.region;
+  }
+  get figureLeft(): number {
+    return this.placement.figureLeft;
+  }
+  get figureBottom(): number {
+    return this.placement.figureBottom;
+  }
+  /** The position-details sheet, when open. */
+  get details(): DetailsRequest | null {
+    return this.walkDetails.request;
   }
 
   protected makeSnapshot(): WalkingSnapshot {
@@ -189,7 +207,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
       notices,
       alertBanner,
       downloaded,
-      feed: this.access.status,
+      feed: this.locationFlow.status,
       centreFixed: this.centreFixed,
     };
   }
@@ -202,7 +220,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     // 1. After the first frame has been drawn: place the walking figure.
     this.placement.start();
     // 2. Location permission, then the feed of fixes.
-    this.access.start();
+    this.locationFlow.start();
     this.quiet('walk.requestLocationPermissions', () => this.requestLocationPermissions());
     // 3.
     reportScreen(this.services, SCREEN_WALKING);
@@ -288,9 +306,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
    * Stores the size the screen is laid out at: the screen gives it as the state is made,
    * and again after each commit at another size.
    */
-  build(metrics: ScreenMetrics): WalkingSnapshot {
+  laidOutAt(metrics: ScreenMetrics): void {
     this.screenMetrics = metrics;
-    return this.getSnapshot();
   }
 
   /**
@@ -348,8 +365,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
 
   override dispose(): void {
     if (this.disposed) return;
-    const { access, overlays, walkAlerts, placement, sheet, bands } = this;
-    for (const part of [access, overlays, walkAlerts, placement, sheet, bands]) part.dispose();
+    const { locationFlow, overlays, walkAlerts, placement, walkDetails, bands } = this;
+    for (const part of [locationFlow, overlays, walkAlerts, placement, walkDetails, bands]) {
+      part.dispose();
+    }
     for (const subscription of [this.screenshotListener, this.otherTabs, this.screenAwake]) {
       subscription?.remove();
     }
@@ -359,7 +378,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.services.accessibility.clearAnnouncements();
     super.dispose();
     this.picker.dispose();
-    this.shares.dispose();
+    this.shareFlow.dispose();
   }
 
   // --- Location and distance -------------------------------------------------
@@ -399,7 +418,7 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
           .then(
             (path) => this.applyDistance(fix, path),
             (error: unknown) => {
-              this.access.unmeasurable();
+              this.locationFlow.unmeasurable();
               throw error;
             },
           ),
@@ -425,10 +444,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
         this.updateSentence();
       }
       const way = wayHome(fix.latitude, metres, path.azimuth);
-      this.way.measured(way, this.band(), this.walkAlerts.sideTold());
+      this.way.wayMeasured(way, this.band(), this.walkAlerts.sideTold());
     });
-    this.access.measured();
-    this.sheet.measured(fix, metres);
+    this.locationFlow.distanceShown();
+    this.walkDetails.tellFollowers(fix, metres);
     // A task later, once the screen has shown the change: the announcement is not what
     // the walker waits to see, and its own change of the page must not hold that up.
     this.delay(0, () => this.bands.heard(this.band()));
@@ -443,23 +462,10 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.services.accessibility.announce(bandAnnouncement(band, this.distance));
   }
 
-  /** Distance row tap: the details sheet, once both positions are known. */
-  openDetails(): void {
-    this.sheet.open();
-  }
-  closeDetails(): void {
-    this.sheet.close();
-  }
-  /** Hears each fix the walk measures: the details sheet follows the walk while it is open. */
-  followFixes = (listener: FixListener): (() => void) => this.sheet.follow(listener);
-  directionsHome(): void {
-    this.sheet.directionsHome();
-  }
-
   /** A system screenshot of the walk screen: log it and suggest the share icon. */
   protected onScreenshot(): void {
     logScreenshotTaken(this.services, this.sentence);
-    this.openDialog('shareHint');
+    this.overlays.openDialog('shareHint');
   }
 
   /** A one-shot step owned by the screen: it never runs after dispose. */
@@ -477,22 +483,24 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
     this.captureTarget = target;
   }
 
-  // --- The collaborators' steps, by the product's names ---------------------
-  // Location (LocationFlow), the sentences (SentencePicker), the figure (FigurePlacement).
+  // --- What the screen and the product call, each handed to one collaborator ------
+  // Location (LocationFlow).
   requestLocationPermissions(): Promise<void> {
-    return this.access.requestLocationPermissions();
+    return this.locationFlow.requestLocationPermissions();
   }
   initLocationTracking(): void {
-    this.access.initLocationTracking();
+    this.locationFlow.initLocationTracking();
   }
   /** "Riprova": the location feed asked for again (the platform's prompt where it can). */
   retryLocation(): void {
-    this.access.retry();
+    this.locationFlow.retry();
   }
   /** The walker's answer to the disclosure: continue to the system's prompt, or not now. */
   answerBackgroundDisclosure(dialogId: number, proceed: boolean): void {
-    this.access.answerBackgroundDisclosure(dialogId, proceed);
+    this.locationFlow.answerBackgroundDisclosure(dialogId, proceed);
   }
+
+  // The sentences (SentencePicker).
   fetchSentences(): Promise<Sentences | null> {
     return this.picker.fetchSentences();
   }
@@ -502,6 +510,8 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   updateSentence(): void {
     this.picker.updateSentence();
   }
+
+  // The figure (FigurePlacement): the screen reports its layout here.
   afterLayout(timeStamp?: number): void {
     this.placement.afterLayout(timeStamp);
   }
@@ -511,8 +521,43 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   getBottom(): number {
     return this.placement.getBottom();
   }
+  /** The screen's metrics after a commit: a new size places the figure again. */
+  screenLaidOut(): void {
+    this.placement.screenLaidOut();
+  }
+  /** The lower panel's height: a row that grew or went stands the figure on the row again. */
+  panelLaidOut(height: number): void {
+    this.placement.panelLaidOut(height);
+  }
+  /** The body's height: notices that came or went centre the figure again. */
+  bodyLaidOut(height: number): void {
+    this.placement.bodyLaidOut(height);
+  }
+  /** Where a keyed element was laid out, in screen coordinates. */
+  reportLayout(key: string, rect: LayoutRect): void {
+    this.placement.reportLayout(key, rect);
+  }
+  /** How to measure a keyed element again; the returned function takes it back. */
+  trackLayout(key: string, measure: () => void): () => void {
+    return this.placement.trackLayout(key, measure);
+  }
 
-  // The alerts (WalkAlerts), what opens over the screen (WalkOverlays), the share (ShareFlow).
+  // The details (WalkDetails).
+  /** Distance row tap: the details sheet, once both positions are known. */
+  openDetails(): void {
+    this.walkDetails.open();
+  }
+  closeDetails(): void {
+    this.walkDetails.close();
+  }
+  /** Hears each fix the walk measures: the details sheet follows the walk while it is open. */
+  followFixes = (listener: FixListener): (() => void) => this.walkDetails.follow(listener);
+  /** "Portami a casa": the maps app, with walking directions to the centre. */
+  directionsHome(): void {
+    this.walkDetails.directionsHome();
+  }
+
+  // The alerts (WalkAlerts).
   initPlatformState(): Promise<void> {
     return this.walkAlerts.initPlatformState();
   }
@@ -525,20 +570,48 @@ export class WalkingState extends ScreenState<WalkingSnapshot> {
   removeFence(): void {
     this.walkAlerts.removeFence();
   }
-  protected openDialog(kind: DialogKind): void {
-    this.overlays.openDialog(kind);
+
+  // What opens over the screen (WalkOverlays): the screen closes and answers it here.
+  /** A dialog closed by its button, the dimmed background or back. */
+  closeDialog(id: number): void {
+    this.overlays.closeDialog(id);
   }
-  /** Share icon tap: hide the controls, then the permission step and the capture. */
+  /** The walker closes a notice. */
+  dismissNotice(kind: NoticeKind): void {
+    this.overlays.dismissNotice(kind);
+  }
+  dismissAlertBanner(): void {
+    this.overlays.dismissAlertBanner();
+  }
+  dismissDownloaded(): void {
+    this.overlays.dismissDownloaded();
+  }
+  /** Whether the screen can offer the app's page in the system settings. */
+  get canOpenSettings(): boolean {
+    return this.overlays.canOpenSettings;
+  }
+  /** A notice's button: the app's page in the system settings, where access is changed. */
+  openSettings(): void {
+    this.overlays.openSettings();
+  }
+  /** The channel notice's button: the alerts' channel in the system's notification settings. */
+  openChannelSettings(): void {
+    this.overlays.openChannelSettings();
+  }
+
+  // The share (ShareFlow).
+  /** Share icon tap: hide the controls, then the capture. */
   share(): void {
-    this.shares.share();
+    this.shareFlow.share();
   }
+  /** The share's step after the tap: it needs no permission, and goes on to the capture. */
   requestPermissions(): Promise<void> {
-    return this.shares.requestPermissions();
+    return this.shareFlow.startCapture();
   }
   takeScreenShot(): Promise<void> {
-    return this.shares.takeScreenShot();
+    return this.shareFlow.takeScreenShot();
   }
   sendAnalyticsEvent(): Promise<void> {
-    return this.shares.sendAnalyticsEvent();
+    return this.shareFlow.sendAnalyticsEvent();
   }
 }

@@ -1,5 +1,5 @@
 import { fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { geofenceRegion } from '../walkrules/alerts';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 8 });

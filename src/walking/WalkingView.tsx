@@ -67,7 +67,7 @@ export const WalkingView = memo(function WalkingView({
       const { height: laidOut } = event.nativeEvent.layout;
       setBodyHeight(laidOut);
       measureBody();
-      state.placement.bodyLaidOut(laidOut);
+      state.bodyLaidOut(laidOut);
     },
     [state, measureBody],
   );

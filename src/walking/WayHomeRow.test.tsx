@@ -10,9 +10,8 @@ import {
   renderUi,
   textOf,
 } from '../testing/render';
-import { fakeServices, fix, flushPromises } from '../testing/fakes';
+import { deferred, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { Walking } from './Walking';
-import { WalkingState } from './WalkingState';
 
 // The details sheet's map draws with native views or Leaflet; neither is under test here.
 jest.mock('../platform/map/mapView', () => ({ PlatformMapView: () => null }));
@@ -120,7 +119,8 @@ describe('the way home on the walk screen', () => {
         from: { latitude: CENTRE.latitude + 320 / 111_000, longitude: CENTRE.longitude },
       },
     ]);
-    jest.spyOn(WalkingState.prototype, 'requestPermissions').mockImplementation(async () => {});
+    // The picture is held: the path stays under way, its controls hidden.
+    services.capture.pending = deferred();
     await press(screen.getByLabelText('Condividi'));
     expect(opacityOf(screen.getByTestId('way-home'))).toBe(0);
     await screen.unmount();

@@ -1,7 +1,7 @@
 import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../preferences/walkSettings';
 import { positionToJson } from '../preferences/positionJson';
 import { fix, flushPromises } from '../testing/fakes';
-import { openWalk } from '../testing/walk';
+import { openWalk } from '../testing/screens/walk';
 import { otherTabChange } from './otherTabs';
 
 const CENTRE = fix({ latitude: 43.7696, longitude: 11.2558 });

@@ -16,13 +16,13 @@ export function useReportedLayout(state: WalkingState, key: string, deps: Depend
   const ref = useRef<ViewInstance>(null);
   const measure = useCallback(() => {
     ref.current?.measureInWindow((x, y, width, height) =>
-      state.placement.reportLayout(key, { x, y, width, height }),
+      state.reportLayout(key, { x, y, width, height }),
     );
   }, [state, key]);
 
   const screen = state.screenMetrics;
   useLayoutEffect(measure, [measure, screen?.width, screen?.height, ...deps]);
   // The state measures it again itself when something else moved it.
-  useEffect(() => state.placement.trackLayout(key, measure), [state, key, measure]);
+  useEffect(() => state.trackLayout(key, measure), [state, key, measure]);
   return { ref, onLayout: measure };
 }

@@ -49,7 +49,7 @@ describe('before the first distance', () => {
     // A usable fix brings its distance in a moment: the line waits for it, unchanged.
     state.heard(20);
     expect(state.status).toEqual({ kind: 'searching', accuracy: 80.4 });
-    state.measured();
+    state.distanceShown();
     expect(told).toEqual([
       { kind: 'searching', accuracy: 60 },
       { kind: 'searching', accuracy: 80.4 },
@@ -106,7 +106,7 @@ describe('before the first distance', () => {
 function measuring(answers: LocationNow[] = []) {
   const walk = feed(answers);
   walk.state.heard(10);
-  walk.state.measured();
+  walk.state.distanceShown();
   walk.told.length = 0;
   return walk;
 }
@@ -273,7 +273,7 @@ describe('the timer', () => {
   it('is one at most, and none once disposed', async () => {
     const { state, told, checks } = feed();
     state.heard(10);
-    state.measured();
+    state.distanceShown();
     expect(jest.getTimerCount()).toBe(1);
     state.dispose();
     expect(jest.getTimerCount()).toBe(0);

@@ -138,7 +138,7 @@ export class FeedState {
   }
 
   /** The walk screen shows a distance. */
-  measured(): void {
+  distanceShown(): void {
     if (this.shown && !this.unmeasured) return;
     if (!this.shown) this.coarse = null;
     this.shown = true;

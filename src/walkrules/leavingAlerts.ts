@@ -220,9 +220,7 @@ export class LeavingAlerts {
         if (!known.shown) untold(known);
         return;
       }
-      const state = await this.storedState();
-      const record = await this.storedRecord(centre);
-      this.watch(fromDevice(centre, maxDistance, state, record));
+      this.watch(await this.storedWalk(centre, maxDistance));
     });
   }
 
@@ -587,15 +585,21 @@ export class LeavingAlerts {
       // A corrupt saved centre reopens no walk, and so raises no alert either.
       const centre = await readStartPosition(preferences).catch(() => null);
       const maxDistance = await readWalkDistance(preferences).catch(() => null);
-      const state = await this.storedState();
-      const record = centre === null ? null : await this.storedRecord(centre);
-      if (centre === null || record === null || this.known.kind !== 'unread') {
-        if (this.known.kind === 'unread') this.known = { kind: 'none' };
-      } else {
-        this.watch(fromDevice(centre, maxDistance, state, record));
+      const walk = centre === null ? null : await this.storedWalk(centre, maxDistance);
+      // What this run learnt meanwhile outweighs what the device held.
+      if (this.known.kind === 'unread') {
+        if (walk === null) this.known = { kind: 'none' };
+        else this.watch(walk);
       }
     }
     return this.known.kind === 'walk' ? this.known.walk : null;
+  }
+
+  /** The walk around `centre` as the device keeps it: its alert state and its record. */
+  private async storedWalk(centre: Position, maxDistance: number | null): Promise<WalkFacts> {
+    const state = await this.storedState();
+    const record = await this.storedRecord(centre);
+    return fromDevice(centre, maxDistance, state, record);
   }
 
   private storedState(): Promise<GeofenceState | null> {

@@ -148,36 +148,36 @@ describe('WayHomeShown', () => {
 
   it('shows beyond the green band or outside the zone, and only with a way', () => {
     const home = new WayHomeShown();
-    home.measured(south(40), 'near', 'inside');
+    home.wayMeasured(south(40), 'near', 'inside');
     expect(home.shown).toBe(false);
-    home.measured(south(60), 'medium', null);
+    home.wayMeasured(south(60), 'medium', null);
     expect([home.shown, home.way]).toEqual([true, south(60)]);
     // Told of being outside: shown whatever the band.
     home.crossed('outside', 'near');
     expect(home.shown).toBe(true);
-    home.measured(south(45), 'near', 'inside');
+    home.wayMeasured(south(45), 'near', 'inside');
     expect(home.shown).toBe(false);
   });
 
   it('names the way at every fix it shows, as its line reads', () => {
     const home = new WayHomeShown();
-    home.measured(south(40), 'near', 'inside');
+    home.wayMeasured(south(40), 'near', 'inside');
     expect(home.name).toBe('');
     for (const [metres, band, name] of [
       [160, 'medium', 'Casa a 160 metri, verso sud'],
       [170, 'medium', 'Casa a 170 metri, verso sud'],
       [310, 'far', 'Casa a 310 metri, verso sud'],
     ] as const) {
-      home.measured(south(metres), band, null);
+      home.wayMeasured(south(metres), band, null);
       expect(home.name).toBe(name);
     }
   });
 
   it('names the way afresh each time it appears again', () => {
     const home = new WayHomeShown();
-    home.measured(south(160), 'medium', null);
-    home.measured(south(40), 'near', null);
-    home.measured(south(55), 'medium', null);
+    home.wayMeasured(south(160), 'medium', null);
+    home.wayMeasured(south(40), 'near', null);
+    home.wayMeasured(south(55), 'medium', null);
     expect(home.name).toBe('Casa a 55 metri, verso sud');
   });
 });

@@ -107,7 +107,7 @@ export class WayHomeShown {
   private outside = false;
 
   /** A fix measured, in the band of its distance; `side` is the side the alerts last told. */
-  measured(way: WayHome, band: DistanceBand, side: ZoneSide | null): void {
+  wayMeasured(way: WayHome, band: DistanceBand, side: ZoneSide | null): void {
     this.way = way;
     if (side !== null) this.outside = side === 'outside';
     this.show(band);

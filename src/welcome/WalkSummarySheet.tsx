@@ -3,13 +3,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewInstance } fro
 
 import type { WalkSummary } from '../preferences/alertSettings';
 import { AppText } from '../ui/AppText';
-import { Barrier } from '../ui/Barrier';
+import { BottomSheetFrame, sheetBox } from '../ui/BottomSheetFrame';
 import { useTextShade } from '../ui/contrastShades';
 import { useInitialFocus } from '../ui/initialFocus';
-import { useModalName } from '../ui/modalName';
 import { pageColumn } from '../ui/pageColumn';
 import { colors, poppins } from '../ui/theme';
 import { useServices } from '../ui/ServicesContext';
+import { SheetRow, VALUE_GREY } from '../ui/SheetRow';
 import {
   SUMMARY_TITLE,
   summaryRows,
@@ -84,17 +84,14 @@ export function EndUndoToast({ onUndo }: EndUndoToastProps) {
 
 function SummaryLayer({ summary, onClose, onUndo }: WalkSummarySheetProps) {
   const titleId = useId();
-  const layer = useRef<ViewInstance>(null);
   const button = useRef<ViewInstance>(null);
   const shade = useTextShade();
   const teal = shade(colors.teal);
-  useModalName(layer, { labelledBy: titleId });
   useInitialFocus(button);
   return (
-    <View ref={layer} style={styles.screen}>
-      <Barrier style={styles.barrier} onPress={onClose} testID="summary-barrier" />
+    <BottomSheetFrame labelledBy={titleId} onBarrierPress={onClose} barrierTestID="summary-barrier">
       <View
-        style={[styles.sheet, pageColumn]}
+        style={[sheetBox, styles.sheet, pageColumn]}
         accessibilityViewIsModal
         onAccessibilityEscape={onClose}
         testID="walk-summary"
@@ -111,15 +108,15 @@ function SummaryLayer({ summary, onClose, onUndo }: WalkSummarySheetProps) {
             {SUMMARY_TITLE}
           </AppText>
           {summaryRows(summary).map((row) => (
-            <View key={row.testID} style={styles.row} testID={row.testID}>
-              <AppText style={[styles.label, { color: teal }]}>{row.label}</AppText>
-              <AppText
-                style={[styles.value, { color: shade(VALUE_GREY) }]}
-                testID={`${row.testID}-value`}
-              >
-                {row.value}
-              </AppText>
-            </View>
+            <SheetRow
+              key={row.testID}
+              label={row.label}
+              labelColor={teal}
+              value={row.value}
+              valueStyle={[styles.value, { color: shade(VALUE_GREY) }]}
+              testID={row.testID}
+              valueTestID={`${row.testID}-value`}
+            />
           ))}
           <Pressable
             ref={button}
@@ -136,39 +133,16 @@ function SummaryLayer({ summary, onClose, onUndo }: WalkSummarySheetProps) {
           </Pressable>
         </ScrollView>
       </View>
-    </View>
+    </BottomSheetFrame>
   );
 }
 
-/** The map legend's grey, drawn in its darker shade (4.5:1 on white). */
-const VALUE_GREY = '#8E8E93';
-
 const styles = StyleSheet.create({
-  screen: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  barrier: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
-  sheet: {
-    maxHeight: '100%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
+  sheet: { maxHeight: '100%' },
   sheetContent: { paddingHorizontal: 30, paddingTop: 24, paddingBottom: 30 },
   title: { ...poppins(700), fontSize: 20, lineHeight: 30, marginBottom: 6 },
-  row: {
-    marginTop: 10,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-  },
-  label: { ...poppins(700), fontSize: 14, flexShrink: 1, marginRight: 8 },
-  value: { ...poppins(500), fontSize: 16, flexShrink: 0 },
+  // The map legend's grey, drawn in its darker shade (4.5:1 on white).
+  value: { ...poppins(500), fontSize: 16 },
   button: {
     alignSelf: 'center',
     marginTop: 24,

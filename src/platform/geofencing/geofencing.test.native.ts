@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
 import { deferred } from '../../testing/fakes';
-import { PhonePlatform } from '../../testing/phonePlatform';
-import { onPhone } from '../../testing/phoneModules';
+import { PhonePlatform } from '../../testing/phone/phone';
+import { onPhone } from '../../testing/phone/onPhone';
 import type { GeofenceRegion } from './types';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
 // Each run of the app loads its modules afresh, which a cold transform cache makes slow.
 jest.setTimeout(30_000);
 
@@ -43,7 +43,7 @@ function run() {
 
 function phone(access: { background: boolean; approximate?: boolean }) {
   const platform = onPhone(new PhonePlatform({ os, version: VERSION }));
-  platform.grant({ foreground: true, ...access });
+  platform.permissions.grant({ foreground: true, ...access });
   return platform;
 }
 
@@ -62,7 +62,7 @@ describe('native geofencing with background access', () => {
     await settle();
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     await settle();
-    const exit = platform.taskEvents.at(-1)!;
+    const exit = platform.tasks.taskEvents.at(-1)!;
     expect(exit.finished).toBe(false);
     alert.resolve();
     await settle();
@@ -79,7 +79,7 @@ describe('native geofencing with background access', () => {
     platform.moveTo(CASA.latitude, CASA.longitude);
     await settle();
     expect(seen).toEqual(['enter casa', 'exit casa', 'enter casa']);
-    expect(platform.monitoredRegions).toEqual(['casa']);
+    expect(platform.regions.monitoredRegions).toEqual(['casa']);
   });
 
   it('registers for the crossings asked for, replacing a region of the same identifier', async () => {
@@ -88,7 +88,7 @@ describe('native geofencing with background access', () => {
     await geofencing.addRegion({ ...CASA, identifier: 'lavoro' }, ['exit']);
     await geofencing.addRegion({ ...CASA, radius: 1 }, EVENTS);
     await geofencing.addRegion(CASA, EVENTS);
-    expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([
+    expect(platform.regions.taskRegions(GEOFENCE_TASK)).toEqual([
       { ...CASA, identifier: 'lavoro', notifyOnExit: true, notifyOnEnter: false },
       { ...CASA, notifyOnExit: true, notifyOnEnter: true },
     ]);
@@ -100,14 +100,14 @@ describe('native geofencing with background access', () => {
     await geofencing.addRegion(CASA, EVENTS);
     await geofencing.addRegion({ ...CASA, identifier: 'lavoro' }, ['exit']);
     await geofencing.removeRegion({ ...CASA, radius: 900 }, EVENTS);
-    expect(platform.taskRegions(GEOFENCE_TASK)).toHaveLength(2);
+    expect(platform.regions.taskRegions(GEOFENCE_TASK)).toHaveLength(2);
     await geofencing.removeRegion(CASA, EVENTS);
-    expect(platform.taskRegions(GEOFENCE_TASK).map((region) => region.identifier)).toEqual([
+    expect(platform.regions.taskRegions(GEOFENCE_TASK).map((region) => region.identifier)).toEqual([
       'lavoro',
     ]);
     await geofencing.removeRegion({ ...CASA, identifier: 'lavoro' }, ['exit']);
-    expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([]);
-    expect(platform.monitoredRegions).toEqual([]);
+    expect(platform.regions.taskRegions(GEOFENCE_TASK)).toEqual([]);
+    expect(platform.regions.monitoredRegions).toEqual([]);
   });
 
   it('removes a region registered by an earlier run of the app', async () => {
@@ -116,14 +116,14 @@ describe('native geofencing with background access', () => {
     platform.restart();
     const later = run();
     await later.geofencing.removeRegion(CASA, EVENTS);
-    expect(platform.taskRegions(later.GEOFENCE_TASK)).toEqual([]);
+    expect(platform.regions.taskRegions(later.GEOFENCE_TASK)).toEqual([]);
   });
 
   it('applies changes one at a time, so a removal sees the registration before it', async () => {
     const platform = phone({ background: true });
     const { geofencing, GEOFENCE_TASK } = run();
     await Promise.all([geofencing.addRegion(CASA, EVENTS), geofencing.removeRegion(CASA, EVENTS)]);
-    expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([]);
+    expect(platform.regions.taskRegions(GEOFENCE_TASK)).toEqual([]);
   });
 });
 
@@ -148,12 +148,12 @@ describe('native geofencing without region monitoring', () => {
       await geofencing.start();
       await geofencing.addRegion(CASA, EVENTS);
       await settle();
-      expect(platform.monitoredRegions).toEqual([]);
+      expect(platform.regions.monitoredRegions).toEqual([]);
       platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
       await settle();
       // The app's own fixes decide instead (the leaving-area alerts' tests show it).
       expect(seen).toEqual([]);
-      expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([]);
+      expect(platform.regions.taskRegions(GEOFENCE_TASK)).toEqual([]);
     },
   );
 
@@ -162,10 +162,10 @@ describe('native geofencing without region monitoring', () => {
     const { geofencing, seen } = run();
     await geofencing.start();
     await geofencing.addRegion(CASA, EVENTS);
-    platform.grant({ background: true });
+    platform.permissions.grant({ background: true });
     await geofencing.addRegion(CASA, EVENTS);
     await settle();
-    expect(platform.monitoredRegions).toEqual(['casa']);
+    expect(platform.regions.monitoredRegions).toEqual(['casa']);
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     await settle();
     expect(seen).toEqual(['enter casa', 'exit casa']);
@@ -182,13 +182,13 @@ describe('a region of an earlier run', () => {
     platform.restart();
     platform.switchLocation(true);
     // Android has forgotten the region; iOS monitors on.
-    expect(platform.monitoredRegions).toEqual(os === 'android' ? [] : ['casa']);
+    expect(platform.regions.monitoredRegions).toEqual(os === 'android' ? [] : ['casa']);
 
     const { geofencing, seen } = run();
     await geofencing.restoreRegion(CASA, EVENTS);
     await settle();
-    expect(platform.monitoredRegions).toEqual(['casa']);
-    expect(platform.registrations).toBe(os === 'android' ? 2 : 1);
+    expect(platform.regions.monitoredRegions).toEqual(['casa']);
+    expect(platform.regions.registrations).toBe(os === 'android' ? 2 : 1);
     platform.moveTo(OUTSIDE.latitude, OUTSIDE.longitude);
     await settle();
     expect(seen).toEqual(['enter casa', 'exit casa']);
@@ -197,10 +197,10 @@ describe('a region of an earlier run', () => {
   it('is registered when it never reached the monitor', async () => {
     const platform = phone({ background: false });
     await run().geofencing.addRegion(CASA, EVENTS);
-    platform.grant({ background: true });
+    platform.permissions.grant({ background: true });
     const { geofencing, GEOFENCE_TASK } = run();
     await geofencing.restoreRegion(CASA, EVENTS);
-    expect(platform.taskRegions(GEOFENCE_TASK)).toEqual([
+    expect(platform.regions.taskRegions(GEOFENCE_TASK)).toEqual([
       { ...CASA, notifyOnExit: true, notifyOnEnter: true },
     ]);
   });

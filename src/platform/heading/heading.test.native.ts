@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 
-import { PhonePlatform } from '../../testing/phonePlatform';
-import { onPhone } from '../../testing/phoneModules';
+import { PhonePlatform } from '../../testing/phone/phone';
+import { onPhone } from '../../testing/phone/onPhone';
 import { heading, headingOf } from './heading';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
 
 const os = Platform.OS as 'android' | 'ios';
 // expo-location subscribes to its module's events once per run: one phone for the file.
@@ -13,10 +13,10 @@ const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 
 const tick = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
-  platform.grant({ foreground: true });
-  platform.hasCompass = true;
-  platform.declinationKnown = true;
-  platform.declination = 3;
+  platform.permissions.grant({ foreground: true });
+  platform.compass.hasCompass = true;
+  platform.compass.declinationKnown = true;
+  platform.compass.declination = 3;
 });
 
 async function watched() {
@@ -29,13 +29,13 @@ async function watched() {
 describe("the phone's compass", () => {
   it('hears the true heading while watched, and nothing once the watch is removed', async () => {
     const { readings, subscription } = await watched();
-    platform.turnPhone(90);
-    platform.turnPhone(359);
+    platform.compass.turnPhone(90);
+    platform.compass.turnPhone(359);
     expect(readings.map((degrees) => Math.round(degrees * 1000) / 1000)).toEqual([90, 359]);
     subscription.remove();
     await tick();
-    expect(platform.headingWatches.size).toBe(0);
-    platform.turnPhone(180);
+    expect(platform.compass.headingWatches.size).toBe(0);
+    platform.compass.turnPhone(180);
     expect(readings).toHaveLength(2);
   });
 
@@ -44,22 +44,22 @@ describe("the phone's compass", () => {
     subscription.remove();
     await tick();
     await tick();
-    expect(platform.headingWatches.size).toBe(0);
+    expect(platform.compass.headingWatches.size).toBe(0);
   });
 
   if (os === 'android') {
     it('falls back to the magnetic heading where Android has no declination', async () => {
-      platform.declinationKnown = false;
+      platform.compass.declinationKnown = false;
       const { readings, subscription } = await watched();
-      platform.turnPhone(90);
+      platform.compass.turnPhone(90);
       expect(readings).toEqual([87]);
       subscription.remove();
     });
 
     it('hears nothing, and fails nothing, without location access', async () => {
-      platform.grant({ foreground: false });
+      platform.permissions.grant({ foreground: false });
       const { readings, subscription } = await watched();
-      platform.turnPhone(90);
+      platform.compass.turnPhone(90);
       expect(readings).toEqual([]);
       subscription.remove();
     });
@@ -67,9 +67,9 @@ describe("the phone's compass", () => {
 
   if (os === 'ios') {
     it('hears nothing, and fails nothing, on a phone without a compass', async () => {
-      platform.hasCompass = false;
+      platform.compass.hasCompass = false;
       const { readings, subscription } = await watched();
-      platform.turnPhone(90);
+      platform.compass.turnPhone(90);
       expect(readings).toEqual([]);
       subscription.remove();
     });

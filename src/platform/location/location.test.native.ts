@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
 import { GOOD_FIX, HOSTILE_FIXES } from '../../testing/hostileFixes';
-import { PhonePlatform } from '../../testing/phonePlatform';
-import { onPhone } from '../../testing/phoneModules';
+import { PhonePlatform } from '../../testing/phone/phone';
+import { onPhone } from '../../testing/phone/onPhone';
 import { location } from './location';
 import type { LocationFeedError, Position } from './types';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
 
 const os = Platform.OS as 'android' | 'ios';
 const OPTIONS = {
@@ -21,7 +21,7 @@ const OPTIONS = {
 const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
 function phone(foreground: boolean) {
   platform.switchLocation(true);
-  platform.grant({ foreground });
+  platform.permissions.grant({ foreground });
   return platform;
 }
 
@@ -32,7 +32,7 @@ describe('the native feed of fixes', () => {
     const platform = phone(true);
     const fixes: Position[] = [];
     const subscription = await location.watchPositions(OPTIONS, (fix) => fixes.push(fix));
-    expect([...platform.watchOptions.values()]).toEqual([
+    expect([...platform.watches.watchOptions.values()]).toEqual([
       expect.objectContaining({ accuracy: 4, distanceInterval: 0, timeInterval: 3000 }),
     ]);
     platform.moveTo(45.47, 9.19, 12);
@@ -61,8 +61,8 @@ describe('the native feed of fixes', () => {
         (error) => errors.push(error),
       );
       platform.switchLocation(state.servicesOn);
-      platform.grant({ foreground: state.foreground });
-      platform.failWatches('Cannot obtain current location');
+      platform.permissions.grant({ foreground: state.foreground });
+      platform.watches.failWatches('Cannot obtain current location');
       await tick();
       expect(errors).toEqual(
         os === 'ios' ? [{ kind, message: 'Cannot obtain current location' }] : [],
@@ -78,7 +78,7 @@ describe('the native feed of fixes', () => {
       () => {},
       (error) => errors.push(error),
     );
-    platform.failWatches('Cannot obtain current location');
+    platform.watches.failWatches('Cannot obtain current location');
     subscription.remove();
     await tick();
     expect(errors).toEqual([]);

@@ -1,13 +1,13 @@
 import { Platform } from 'react-native';
 
-import { PhonePlatform, type Phone, type WalkerChoices } from '../../testing/phonePlatform';
-import { onPhone } from '../../testing/phoneModules';
+import { PhonePlatform, type Phone, type WalkerChoices } from '../../testing/phone/phone';
+import { onPhone } from '../../testing/phone/onPhone';
 import { permissions } from './permissions';
 import type { LocationAccess } from './types';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../../testing/phone/onPhone').expoOnPhone());
 jest.mock('react-native/Libraries/AppState/AppState', () =>
-  jest.requireActual('../../testing/phoneModules').appStateOnPhone(),
+  jest.requireActual('../../testing/phone/onPhone').appStateOnPhone(),
 );
 
 const os = Platform.OS as 'android' | 'ios';
@@ -114,21 +114,21 @@ const ROWS: Record<'android' | 'ios', Row[]> = {
 describe('native location access', () => {
   it.each(ROWS[os])('%s', async (_name, phone, choices, first, second, prompts) => {
     const platform = onPhone(new PhonePlatform(phone));
-    Object.assign(platform.choices, choices);
+    Object.assign(platform.permissions.choices, choices);
     await expect(permissions.requestForegroundLocation()).resolves.toEqual(first);
     if (second !== null) {
       await expect(permissions.requestBackgroundLocation()).resolves.toEqual(second);
     }
-    expect(platform.prompts).toEqual(prompts);
+    expect(platform.permissions.prompts).toEqual(prompts);
   });
 
   it('shows the prompt for background access only once it can, and only once on iOS', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-    platform.choices.background = 'deny';
+    platform.permissions.choices.background = 'deny';
     await permissions.requestForegroundLocation();
     for (let walk = 0; walk < 3; walk += 1) await permissions.requestBackgroundLocation();
     // Android stops asking after the second refusal, iOS after its one prompt.
-    expect(platform.prompts).toEqual(
+    expect(platform.permissions.prompts).toEqual(
       os === 'android' ? ['location', 'settings', 'settings'] : ['location', 'background'],
     );
     const access = await permissions.requestBackgroundLocation();
@@ -141,7 +141,7 @@ describe('native location access', () => {
       background: 'denied',
       canAskBackground: false,
     });
-    expect(platform.prompts).toEqual([]);
+    expect(platform.permissions.prompts).toEqual([]);
   });
 });
 
@@ -153,11 +153,11 @@ describe('whether fixes may come now', () => {
     ['location off and no access', false, false, 'off'],
   ] as const)('%s: %s', async (_name, servicesOn, foreground, answer) => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-    platform.grant({ foreground });
+    platform.permissions.grant({ foreground });
     platform.switchLocation(servicesOn);
     await expect(permissions.locationNow()).resolves.toBe(answer);
     // Asking shows no prompt.
-    expect(platform.prompts).toEqual([]);
+    expect(platform.permissions.prompts).toEqual([]);
   });
 });
 
@@ -167,11 +167,11 @@ describe('whether fixes may come now', () => {
 describe('changes made in the settings', () => {
   it('are told when the app comes back to the foreground, with no prompt', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-    platform.grant({ foreground: false });
+    platform.permissions.grant({ foreground: false });
     const heard: string[] = [];
     const subscription = permissions.watchLocation((now) => heard.push(now));
     platform.toBackground();
-    platform.grant({ foreground: true });
+    platform.permissions.grant({ foreground: true });
     await Promise.resolve();
     expect(heard).toEqual([]);
     platform.toForeground();
@@ -185,6 +185,6 @@ describe('changes made in the settings', () => {
     platform.toForeground();
     await new Promise((done) => setTimeout(done, 0));
     expect(heard).toEqual(['granted', 'off']);
-    expect(platform.prompts).toEqual([]);
+    expect(platform.permissions.prompts).toEqual([]);
   });
 });

@@ -3,9 +3,6 @@ import { captureRef } from 'react-native-view-shot';
 import { PermissionsAndroid, PixelRatio, Platform } from 'react-native';
 
 import { capture, viewShotSize } from '../capture/capture';
-import { fakeServices } from '../../testing/fakes';
-import { ShareFlow } from '../../walking/ShareFlow';
-import { SHARE_CAPTURE_DELAY_MS } from '../../walking/share';
 import { nativeFileName, SHARE_HANDOFF_MS, share } from './share';
 
 jest.mock('react-native-view-shot', () => ({
@@ -73,20 +70,19 @@ describe('permissions for the share', () => {
       jest.spyOn(PermissionsAndroid, 'requestMultiple'),
       jest.spyOn(PermissionsAndroid, 'check'),
     ];
-    const services = { ...fakeServices(), capture, share };
-    const flow = new ShareFlow(services, {
-      captureTarget: () => ({ nativeTag: 7 }),
-      screenMetrics: () => SCREEN,
-      sentence: () => 'Una frase',
-      showControls: () => {},
-      downloaded: () => {},
+    // The share path's two platform steps, as the walk's share takes them.
+    const image = await capture.capturePng({ nativeTag: 7 }, SCREEN);
+    const shared = share.shareFile({
+      title: 'Una frase',
+      filename: 'currentSentence.png',
+      image,
+      mimeType: 'image/png',
+      text: "Scarica l'app Velmo metri per iOS e Android!",
     });
-    flow.share();
-    await jest.advanceTimersByTimeAsync(SHARE_CAPTURE_DELAY_MS + SHARE_HANDOFF_MS);
+    await jest.advanceTimersByTimeAsync(SHARE_HANDOFF_MS);
+    await shared;
     expect(Share.open).toHaveBeenCalledTimes(1);
     for (const request of asked) expect(request).not.toHaveBeenCalled();
-    expect(services.permissions.requests).toEqual([]);
-    flow.dispose();
     jest.useRealTimers();
   });
 });

@@ -4,9 +4,9 @@ import { ServicesContext } from '../ui/ServicesContext';
 import { fakeServices } from '../testing/fakes';
 import { ModalHost } from '../testing/ModalHost';
 import { endModalFade, renderUi } from '../testing/render';
-import { POSITIONING_HINT } from '../walking/walkingTexts';
-import { CustomAlertDialog } from './CustomAlertDialog';
-import { CustomDialog } from './CustomDialog';
+import { POSITIONING_HINT } from './walkingTexts';
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
+import { CustomDialog } from '../dialogs/CustomDialog';
 
 // The share hint follows a system screenshot, which no browser reports, so the browser
 // tests never see it: both dialogs are audited here, in jsdom. jsdom lays nothing out,

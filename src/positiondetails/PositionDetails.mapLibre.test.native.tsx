@@ -1,13 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../../config';
-import { PositionDetails } from '../../positiondetails/PositionDetails';
-import { FakeConsole, FakeLocator, FakeUrls, fix } from '../../testing/fakes';
-import { currentCameraViews, drawnMarks, reloadStyles } from '../../testing/mapLibreFake';
-import { act, layOut, renderUi, type Rendered } from '../../testing/render';
-import { mapLibreZoom } from './mapLibreStyle';
-import { SOURCE_IDS } from './mapLayers';
-import type { Position } from '../location/types';
+import { DEFAULT_TILE_ATTRIBUTION, DEFAULT_TILE_URL } from '../config';
+import { PositionDetails } from './PositionDetails';
+import { FakeConsole, FakeLocator, FakeUrls, fix } from '../testing/fakes';
+import { currentCameraViews, drawnMarks, reloadStyles } from '../testing/mapLibreFake';
+import { act, layOut, renderUi, type Rendered } from '../testing/render';
+import { mapLibreZoom } from '../platform/map/mapLibreStyle';
+import { SOURCE_IDS } from '../platform/map/mapLayers';
+import type { Position } from '../platform/location/types';
 
 // The real map module inside the real sheet, built with the embedded settings only:
 // no key and no account. MapLibre itself is the stand-in in src/testing, which holds

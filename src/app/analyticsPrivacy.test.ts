@@ -1,9 +1,14 @@
 import * as fc from 'fast-check';
 
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
-import { CAPTURE_BOUNDARY, CATALOGUE_ANSWER, CATALOGUE_URL, openWalk } from '../testing/walk';
+import {
+  CAPTURE_BOUNDARY,
+  CATALOGUE_ANSWER,
+  CATALOGUE_URL,
+  openWalk,
+} from '../testing/screens/walk';
 import { WelcomeState, type WalkParams } from '../welcome/WelcomeState';
-import { MyAppState } from '../app/MyAppState';
+import { MyAppState } from './MyAppState';
 
 // Whatever the phone's position and push token, neither ever reaches the analytics
 // service: a whole run of the app (start, a walk with its fixes, the region, a

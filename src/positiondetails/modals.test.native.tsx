@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderUi } from '../testing/render';
-import { DetailsSheet } from '../positiondetails/DetailsSheet';
-import { CustomAlertDialog } from './CustomAlertDialog';
+import { DetailsSheet } from './DetailsSheet';
+import { CustomAlertDialog } from '../dialogs/CustomAlertDialog';
 
 interface HostNode {
   props: Record<string, unknown>;

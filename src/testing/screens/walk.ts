@@ -1,7 +1,7 @@
-import type { HttpResponse, Position, Services } from '../platform/types';
-import { WalkingState } from '../walking/WalkingState';
-import type { ScreenMetrics, WalkingOptions } from '../walking/walkingTypes';
-import { fakeServices, StubHttp, type FakeServices } from './fakes';
+import type { HttpResponse, Position, Services } from '../../platform/types';
+import { WalkingState } from '../../walking/WalkingState';
+import type { ScreenMetrics, WalkingOptions } from '../../walking/walkingTypes';
+import { fakeServices, StubHttp, type FakeServices } from '../fakes';
 
 // The walks of the tests, made the one way the screen makes them: the state of a walk
 // screen of a given size, handed its capture boundary and started. Each test says only
@@ -79,7 +79,7 @@ export function openWalk<S extends Services = FakeServices, W extends WalkingSta
     plan.options,
   ) as W;
   const metrics = plan.screenMetrics === undefined ? PHONE : plan.screenMetrics;
-  if (metrics !== null) state.build(metrics);
+  if (metrics !== null) state.laidOutAt(metrics);
   if (plan.captureTarget !== undefined) state.setCaptureTarget(plan.captureTarget);
   if (plan.start ?? true) state.initState();
   return { services, state, host };

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { DetailsSheet } from '../positiondetails/DetailsSheet';
+import { DetailsSheet } from './DetailsSheet';
 import { ModalHost } from '../testing/ModalHost';
 import { act, endModalFade, nextTask, press, renderUi } from '../testing/render';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../dialogs/DialogFrame';
 
 /** A screen with controls that open a sheet and a dialog in its one Modal. */
 function Screen() {

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 
-import { PhonePlatform, type Phone } from '../../testing/phonePlatform';
-import { onPhone } from '../../testing/phoneModules';
-import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
-import { watchdogNotification } from '../../walkrules/feedWatchdog';
-import { notifications } from './notifications';
+import { PhonePlatform, type Phone } from '../testing/phone/phone';
+import { onPhone } from '../testing/phone/onPhone';
+import { alertNotification, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import { watchdogNotification } from './feedWatchdog';
+import { notifications } from '../platform/notifications/notifications';
 
-jest.mock('expo', () => jest.requireActual('../../testing/phoneModules').expoOnPhone());
+jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone());
 
 const os = Platform.OS as 'android' | 'ios';
 const exit = alertNotification('Velmo metri da 🏠', 'Ehi! Ti sei allontanato troppo!');
@@ -32,16 +32,16 @@ describe('native notifications', () => {
     '%s: the walk asks, and alerts show only when allowed',
     async (_name, phone, answer, prompts, allowed) => {
       const platform = onPhone(new PhonePlatform(phone));
-      platform.choices.notifications = answer;
+      platform.permissions.choices.notifications = answer;
       await expect(notifications.initialize(NOTIFICATION_INIT_SETTINGS)).resolves.toBe(allowed);
-      expect(platform.prompts).toHaveLength(Math.min(prompts, 1));
+      expect(platform.permissions.prompts).toHaveLength(Math.min(prompts, 1));
       await expect(notifications.allowed()).resolves.toBe(allowed);
       await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
       await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
-      expect(platform.prompts).toEqual(Array(prompts).fill('notifications'));
+      expect(platform.permissions.prompts).toEqual(Array(prompts).fill('notifications'));
 
       await notifications.show(exit);
-      expect(platform.displayed).toHaveLength(allowed ? 1 : 0);
+      expect(platform.notifications.displayed).toHaveLength(allowed ? 1 : 0);
     },
   );
 
@@ -52,38 +52,37 @@ describe('native notifications', () => {
       // Notifications/NotificationRecords.swift lines 402-404), the entitlement comes from
       // app.config.ts (checked by the native check).
       const platform = onPhone(new PhonePlatform({ os: 'ios', version: 17 }));
-      platform.grant({ notifications: true });
-      platform.focus = true;
+      platform.permissions.grant({ notifications: true });
+      platform.notifications.focus = true;
       await notifications.show(exit);
       await notifications.schedule(watchdogNotification(2), 150_000);
       platform.passTime(150_000);
-      expect(platform.displayed.map(({ content }) => content.interruptionLevel)).toEqual([
-        'timeSensitive',
-        'timeSensitive',
-      ]);
-      expect(platform.silenced).toEqual([]);
+      expect(
+        platform.notifications.displayed.map(({ content }) => content.interruptionLevel),
+      ).toEqual(['timeSensitive', 'timeSensitive']);
+      expect(platform.notifications.silenced).toEqual([]);
     });
   }
 
   it('hands a notification to the system clock, replaces it by its id, and takes it off the screen', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
-    platform.grant({ notifications: true });
+    platform.permissions.grant({ notifications: true });
     await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
     await notifications.schedule(watchdogNotification(2), 150_000);
     await notifications.schedule(watchdogNotification(2), 150_000);
     platform.passTime(100_000);
-    expect(platform.pendingNotifications).toEqual(['1']);
+    expect(platform.notifications.pendingNotifications).toEqual(['1']);
     platform.passTime(60_000);
-    expect(platform.displayed.map(({ identifier }) => identifier)).toEqual(['1']);
+    expect(platform.notifications.displayed.map(({ identifier }) => identifier)).toEqual(['1']);
     await notifications.show(exit);
     await notifications.cancel(1);
-    expect([...platform.shown.keys()]).toEqual(['0']);
+    expect([...platform.notifications.shown.keys()]).toEqual(['0']);
   });
 
   it('makes the alert channel before the first alert, and never rewrites it', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 34 : 17 }));
     await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
-    const channel = platform.channels.get('geofence');
+    const channel = platform.notifications.channels.get('geofence');
     if (os === 'android') {
       expect(channel).toMatchObject({
         name: 'Alert di allontanamento',
@@ -95,10 +94,13 @@ describe('native notifications', () => {
         enableLights: false,
       });
       // The system's default sound, not a sound file the app does not carry.
-      expect(platform.loggedErrors).toEqual([]);
-      platform.channels.set('geofence', { ...channel, name: 'changed by the walker' });
+      expect(platform.notifications.loggedErrors).toEqual([]);
+      platform.notifications.channels.set('geofence', {
+        ...channel,
+        name: 'changed by the walker',
+      });
       await notifications.show(exit);
-      expect(platform.channels.get('geofence')?.name).toBe('changed by the walker');
+      expect(platform.notifications.channels.get('geofence')?.name).toBe('changed by the walker');
     } else {
       expect(channel).toBeUndefined();
     }
@@ -109,8 +111,8 @@ describe('native notifications', () => {
     const platform = onPhone(new PhonePlatform({ os, version: 34 }));
     const quiet = { ...NOTIFICATION_INIT_SETTINGS.androidChannel, id: 'quiet', sound: false };
     await notifications.initialize({ ...NOTIFICATION_INIT_SETTINGS, androidChannel: quiet });
-    expect(platform.channels.get('quiet')?.sound).toBeNull();
-    expect(platform.loggedErrors).toEqual([]);
+    expect(platform.notifications.channels.get('quiet')?.sound).toBeNull();
+    expect(platform.notifications.loggedErrors).toEqual([]);
   });
 
   it('shows each alert at once under the identifier "0", the second replacing the first', async () => {
@@ -120,9 +122,9 @@ describe('native notifications', () => {
     await notifications.show(
       alertNotification('Velmo metri da 🏠', 'Bene! Sei rientrato nella zona sicura!'),
     );
-    expect(platform.displayed).toHaveLength(2);
-    expect([...platform.shown.keys()]).toEqual(['0']);
-    expect(platform.shown.get('0')).toMatchObject({
+    expect(platform.notifications.displayed).toHaveLength(2);
+    expect([...platform.notifications.shown.keys()]).toEqual(['0']);
+    expect(platform.notifications.shown.get('0')).toMatchObject({
       content: {
         title: 'Velmo metri da 🏠',
         body: 'Bene! Sei rientrato nella zona sicura!',
@@ -138,8 +140,8 @@ describe('native notifications', () => {
   it('presents alerts while the app is in the foreground', async () => {
     const platform = onPhone(new PhonePlatform({ os, version: os === 'android' ? 33 : 17 }));
     await notifications.initialize(NOTIFICATION_INIT_SETTINGS);
-    await platform.arriveInForeground('0');
-    expect(platform.presentations).toEqual([
+    await platform.notifications.arriveInForeground('0');
+    expect(platform.notifications.presentations).toEqual([
       {
         id: '0',
         behavior: {

@@ -3,9 +3,9 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { bandStyle, type BandImage } from '../walking/bandStyle';
+import { bandStyle, type BandImage } from './bandStyle';
 import type { DistanceBand } from '../walkrules/band';
-import { LARGE_TEXT_SHADES, MORE_CONTRAST_SHADES, shadeFor, textShade } from './contrastShades';
+import { LARGE_TEXT_SHADES, MORE_CONTRAST_SHADES, shadeFor, textShade } from '../ui/contrastShades';
 
 // WCAG 2 relative luminance and contrast ratio.
 function channel(value: number): number {

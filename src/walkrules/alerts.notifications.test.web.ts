@@ -1,5 +1,5 @@
-import { alertNotification, NOTIFICATION_INIT_SETTINGS } from '../../walkrules/alerts';
-import { notifications } from './notifications';
+import { alertNotification, NOTIFICATION_INIT_SETTINGS } from './alerts';
+import { notifications } from '../platform/notifications/notifications';
 
 /** The browser's Notification, recording what the page makes of it. */
 class RecordingNotification {

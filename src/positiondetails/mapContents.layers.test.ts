@@ -1,6 +1,6 @@
-import { DEFAULT_TILE_ATTRIBUTION } from '../../config';
-import { mapContents } from '../../positiondetails/mapContents';
-import { fix } from '../../testing/fakes';
+import { DEFAULT_TILE_ATTRIBUTION } from '../config';
+import { mapContents } from './mapContents';
+import { fix } from '../testing/fakes';
 import {
   circleFeatures,
   creditParts,
@@ -9,8 +9,8 @@ import {
   lineFeatures,
   markFeatures,
   marksDescription,
-} from './mapLayers';
-import type { MapPolyline } from './types';
+} from '../platform/map/mapLayers';
+import type { MapPolyline } from '../platform/map/types';
 
 const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2566, accuracy: 8.5 });

@@ -1,19 +1,19 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { PhonePlatform } from './phonePlatform';
+import { PhonePlatform } from './phone';
 
 // The native modules that the phone model stands in for, by the name the libraries
-// ask `requireNativeModule` for.
-const MODELLED = {
-  ExpoLocation: 'locationModule',
-  LocationModuleNext: 'locationNextModule',
-  ExpoTaskManager: 'taskManagerModule',
-  ExpoNotificationPermissionsModule: 'notificationPermissionsModule',
-  ExpoNotificationScheduler: 'schedulerModule',
-  ExpoNotificationPresenter: 'presenterModule',
-  ExpoNotificationChannelManager: 'channelManagerModule',
-  ExpoNotificationsHandlerModule: 'handlerModule',
-  ExpoPushTokenManager: 'pushTokenModule',
-} as const;
+// ask `requireNativeModule` for (the keys of the phone's `nativeModules`).
+const MODELLED = new Set([
+  'ExpoLocation',
+  'LocationModuleNext',
+  'ExpoTaskManager',
+  'ExpoNotificationPermissionsModule',
+  'ExpoNotificationScheduler',
+  'ExpoNotificationPresenter',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationsHandlerModule',
+  'ExpoPushTokenManager',
+]);
 
 // One phone for the whole test file: modules loaded in isolation (a new run of the app)
 // load their own copy of this module, and must reach the same phone.
@@ -43,20 +43,20 @@ function phone(): PhonePlatform {
  * whichever phone is in use when it is called.
  */
 export function modelledNativeModule(name: string): object | undefined {
-  if (!(name in MODELLED)) return undefined;
-  const key = MODELLED[name as keyof typeof MODELLED];
+  if (!MODELLED.has(name)) return undefined;
   return new Proxy(
     {},
     {
-      get: (_target, property) => (phone()[key] as Record<string | symbol, unknown>)[property],
-      has: (_target, property) => property in phone()[key],
+      get: (_target, property) =>
+        (phone().nativeModules[name] as Record<string | symbol, unknown>)[property],
+      has: (_target, property) => property in phone().nativeModules[name],
     },
   );
 }
 
 /**
  * The `expo` package as a test file that models the phone mocks it:
- * `jest.mock('expo', () => jest.requireActual('./phoneModules').expoOnPhone())`.
+ * `jest.mock('expo', () => jest.requireActual('../testing/phone/onPhone').expoOnPhone())`.
  * Native modules the model leaves out and jest-expo does not provide are empty, as
  * the libraries only call them for features the app does not use.
  */
@@ -80,37 +80,37 @@ export function expoOnPhone() {
 /**
  * AsyncStorage on the phone in use, so that what one run of the app stores the next
  * finds: `jest.mock('@react-native-async-storage/async-storage', () =>
- * jest.requireActual('./phoneModules').asyncStorageOnPhone())`.
+ * jest.requireActual('../testing/phone/onPhone').asyncStorageOnPhone())`.
  */
 export function asyncStorageOnPhone() {
   const storage = {
-    getItem: async (key: string) => phone().storage.get(key) ?? null,
+    getItem: async (key: string) => phone().storage.items.get(key) ?? null,
     setItem: async (key: string, value: string) => {
-      if (phone().storageFull || phone().storageRefuses.has(key)) {
+      if (phone().storage.full || phone().storage.refuses.has(key)) {
         throw new Error('database or disk is full');
       }
-      phone().storage.set(key, value);
+      phone().storage.items.set(key, value);
     },
     removeItem: async (key: string) => {
-      phone().storage.delete(key);
+      phone().storage.items.delete(key);
     },
-    clear: async () => phone().storage.clear(),
+    clear: async () => phone().storage.items.clear(),
   };
   return { __esModule: true, default: storage };
 }
 
 /**
  * React Native's AppState on the phone in use: `jest.mock('react-native/Libraries/AppState/AppState',
- * () => jest.requireActual('./phoneModules').appStateOnPhone())`.
+ * () => jest.requireActual('../testing/phone/onPhone').appStateOnPhone())`.
  */
 export function appStateOnPhone() {
   const appState = {
     get currentState() {
-      return phone().appState;
+      return phone().app.state;
     },
     addEventListener(type: string, listener: (state: string) => void) {
       if (type !== 'change') return { remove() {} };
-      return phone().onAppStateChange(listener);
+      return phone().app.onAppStateChange(listener);
     },
   };
   return { __esModule: true, default: appState };
