@@ -80,17 +80,16 @@ function platformImports(folder) {
 
 // The layers, from the top: the root (src/app) puts the screens together; the screens
 // (Welcome, the walk, its details sheet, the dialogs) use the walk's rules (src/walkrules)
-// and what they share (src/ui, src/telemetry, src/preferences), which stands on the
+// and what they share (src/ui, src/telemetry, src/settings), which stands on the
 // platform services and the plain modules beneath them. An import may only go down,
 // in the tests too: a test stands in the layer it exercises.
 const SCREENS = ['./src/welcome', './src/walking', './src/positiondetails', './src/dialogs'];
 const RULES = ['./src/walkrules'];
-const SHARED = ['./src/ui', './src/telemetry', './src/preferences'];
+const SHARED = ['./src/ui', './src/telemetry', './src/settings'];
 const BASE = [
   './src/platform',
   './src/logger',
   './src/config.ts',
-  './src/quietly.ts',
   './src/serialQueue.ts',
   './src/types',
 ];

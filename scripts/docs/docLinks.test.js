@@ -66,7 +66,7 @@ describe('the docs reference check', () => {
       'See `src/walking/fit.ts`.',
       'README.md:1: `src/walking/fit.ts`: no such path',
     ],
-    ['a folder that moved', '`src/preferences/`', 'README.md:1: `src/preferences/`: no such path'],
+    ['a folder that moved', '`src/settings/`', 'README.md:1: `src/settings/`: no such path'],
     [
       'a pattern that matches nothing',
       '`e2e/tests/*.test.js`',

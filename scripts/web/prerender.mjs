@@ -305,7 +305,7 @@ export async function prerenderWelcome(dist) {
   const script = firstPaintScript({
     values: shots[0].values,
     handOver: FIRST_PAINT_GLOBAL,
-    walkKey: appConstant('src/preferences/walkSettings.ts', 'START_POSITION_KEY'),
+    walkKey: appConstant('src/settings/walkSettings.ts', 'START_POSITION_KEY'),
     notLoaded: notLoadedWord(shots[0].button),
   });
   const body =

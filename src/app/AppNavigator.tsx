@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { LazyWalking, loadedWalkAlerts, loadWalking, retryWalkingLoad } from './LazyWalking';
 import type { RootStackParamList } from './routes';
 import { useWalkSummaries, WalkSummaryProvider, WelcomeSummary } from './walkSummary';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { takeFirstPaint } from '../welcome/firstPaint';
 import { Welcome } from '../welcome/Welcome';
 import { WelcomeState } from '../welcome/WelcomeState';

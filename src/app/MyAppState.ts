@@ -1,5 +1,5 @@
 import type { PushMessage, Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { reportScreen, SCREEN_WELCOME } from '../telemetry/analyticsCatalogue';
 import { Diagnostics } from '../telemetry/diagnostics';
 

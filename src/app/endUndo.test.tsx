@@ -1,5 +1,5 @@
-import { readGeofenceState, readWalkRecord } from '../preferences/alertSettings';
-import { readStartPosition } from '../preferences/walkSettings';
+import { readGeofenceState, readWalkRecord } from '../settings/alertSettings';
+import { readStartPosition } from '../settings/walkSettings';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { act, historySettled, press, renderUi, textOf, type Rendered } from '../testing/render';
 import { MyApp } from './MyApp';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
+import { saveTrustedPersons, saveWalkerName } from '../settings/trustedSettings';
 import { startApp, type AppRun } from '../testing/screens/appRun';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { START_POSITION_KEY } from '../preferences/walkSettings';
+import { START_POSITION_KEY } from '../settings/walkSettings';
 import { startApp, type AppRun } from '../testing/screens/appRun';
 import { PhonePlatform } from '../testing/phone/phone';
 import { onPhone } from '../testing/phone/onPhone';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WalkSummary } from '../preferences/alertSettings';
+import type { WalkSummary } from '../settings/alertSettings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import type { EndUndo, WalkingSettings } from '../walking/walkingTypes';
 import { LazyEndUndoToast, LazyWalkSummary, retrySummaryLoad } from '../welcome/LazyWalkSummary';

@@ -4,7 +4,7 @@ import { AppText } from '../ui/AppText';
 import { useTextShade } from '../ui/contrastShades';
 import { useServices } from '../ui/ServicesContext';
 import { config } from '../config';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { DialogFrame, dialogText } from './DialogFrame';
 import { launchUrl } from './launchUrl';
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { quietly } from '../quietly';
+import { quietly } from './quietly';
 import {
   FakeConsole,
   MemoryPreferences,

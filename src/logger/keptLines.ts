@@ -1,4 +1,4 @@
-import { failureLine } from '../quietly';
+import { failureLine } from './quietly';
 import {
   KEPT_LINE_LENGTH,
   KEPT_LINES,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { failureLine } from '../quietly';
+import { failureLine } from './quietly';
 import { KEPT_LINE_LENGTH, keptText } from './keptText';
 
 describe('the text a kept line keeps', () => {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { KEPT_LINES_KEY, STORE_AFTER_MS } from '../logger/keptLines';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { flushPromises } from '../testing/fakes';
 import { defaultServices } from './services';
 

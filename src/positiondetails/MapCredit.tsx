@@ -4,10 +4,10 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { creditParts } from '../platform/map/mapLayers';
 import type { UrlOpener } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { AppText } from '../ui/AppText';
 import { poppins } from '../ui/theme';
-import type { SheetServices } from './PositionDetails';
+import type { SheetServices } from './PositionDetailsState';
 
 /** A link of the credit: the browser's own link on the web (opened in a new tab). */
 function linkProps(url: string, urls: UrlOpener, services: SheetServices): object {

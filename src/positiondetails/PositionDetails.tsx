@@ -6,21 +6,15 @@ import { AppText } from '../ui/AppText';
 import { useSystemBack } from '../ui/systemBack';
 import { poppins } from '../ui/theme';
 import { useScreenState } from '../ui/useScreenState';
-import type { Position, Services } from '../platform/types';
-import { quietly } from '../quietly';
+import type { Position } from '../platform/types';
+import { quietly } from '../logger/quietly';
 import { DetailsLegend } from './DetailsLegend';
 import { DetailsMap } from './DetailsMap';
 import { DetailsSheet } from './DetailsSheet';
 import { MapCredit } from './MapCredit';
 import { useReducedMotion } from '../ui/motion';
 import { DETAILS_MAP_OPTIONS, metresText, type WalkZone } from './mapContents';
-import {
-  PositionDetailsState,
-  type DetailsServices,
-  type FollowFixes,
-} from './PositionDetailsState';
-
-export type SheetServices = DetailsServices & Pick<Services, 'urls'>;
+import { PositionDetailsState, type FollowFixes, type SheetServices } from './PositionDetailsState';
 
 export interface PositionDetailsProps {
   startPosition: Position;

@@ -7,7 +7,7 @@ import type {
   Position,
   Services,
 } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { keepsInView, mapCamera, type MapBox } from './mapCamera';
 import { mapContents, type WalkZone } from './mapContents';
@@ -33,6 +33,8 @@ export type FollowFixes = (listener: (fix: Position, metres: number) => void) =>
 
 /** The services the sheet uses: the distance between fixes, and the console for its failures. */
 export type DetailsServices = Pick<Services, 'location' | 'console'>;
+/** What the sheet as a whole uses: the details' services and the link opener of its credit. */
+export type SheetServices = DetailsServices & Pick<Services, 'urls'>;
 
 /**
  * The position-details sheet's state: the walk's centre, the latest fix (followed while

@@ -1,5 +1,5 @@
 import type { AnalyticsParams, AnalyticsService, Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 
 // Everything the app reports to the analytics service: the only file that spells
 // a screen name, an event, a parameter or a user property, but for the log's error

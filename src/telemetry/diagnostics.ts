@@ -40,7 +40,7 @@ function errorText(error: unknown): string {
 
 /**
  * The lines the app writes to its log, worded in one place, each at its level; beneath
- * this layer a step nobody waits for words its failure in `quietly` (src/quietly.ts), and
+ * this layer a step nobody waits for words its failure in `quietly` (src/logger/quietly.ts), and
  * a dropped fix its count in `fixCheck`. A line that carries a fix, a push message or a
  * layout figure is a debug line: the console shows it, the device keeps none of it.
  */

@@ -1,6 +1,6 @@
 import type { LocationAccess, LocationFeedError, Position, Subscription } from '../platform/types';
-import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../preferences/alertSettings';
-import { quietly } from '../quietly';
+import { readBackgroundDisclosure, saveBackgroundDisclosure } from '../settings/alertSettings';
+import { quietly } from '../logger/quietly';
 import { BEST_DEMAND, GEOFENCE_EVENTS, geofenceRegion, sessionNotice } from '../walkrules/alerts';
 import { ACCURACY_THRESHOLD } from '../walkrules/band';
 import { FeedState, type FeedStatus } from '../walkrules/feedState';

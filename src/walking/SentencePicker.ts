@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Position } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { logSentenceImpressed, reportRegion } from '../telemetry/analyticsCatalogue';
 import { drawFrom, pickSentence, SENTENCE_INTERVAL_MS, type Draw } from '../walkrules/sentencePick';
 import { regionName, type Sentences } from '../walkrules/sentences';

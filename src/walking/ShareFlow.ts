@@ -1,5 +1,5 @@
 import type { Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { logSharePressed } from '../telemetry/analyticsCatalogue';
 import { Diagnostics } from '../telemetry/diagnostics';
 import {

@@ -1,6 +1,6 @@
-import type { WalkSummary } from '../preferences/alertSettings';
+import type { WalkSummary } from '../settings/alertSettings';
 import type { Position } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import {
   GEOFENCE_EVENTS,
   geofenceRegion,

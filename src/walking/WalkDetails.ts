@@ -1,5 +1,5 @@
 import type { Position } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { geofenceRegion } from '../walkrules/alerts';
 import type { DetailsRequest, WalkContext } from './walkingTypes';
 

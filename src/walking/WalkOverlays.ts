@@ -1,4 +1,4 @@
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { GEOFENCE_CHANNEL } from '../walkrules/alerts';
 import { DOWNLOAD_NOTE_MS, POSITIONING_HINT_DELAY_MS } from './walkingConstants';
 import { IMAGE_DOWNLOADED } from './walkingTexts';

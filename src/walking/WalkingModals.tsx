@@ -7,7 +7,7 @@ import { CustomDialog } from '../dialogs/CustomDialog';
 import type { SystemSheet } from '../platform/types';
 import { retryMapLoad } from '../positiondetails/DetailsMap';
 import { PositionDetails } from '../positiondetails/PositionDetails';
-import type { SheetServices } from '../positiondetails/PositionDetails';
+import type { SheetServices } from '../positiondetails/PositionDetailsState';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { POSITIONING_HINT } from './walkingTexts';
 import type { DetailsRequest, DialogKind, DialogRequest } from './walkingTypes';

@@ -3,7 +3,7 @@ import { BACKGROUND_DISCLOSURE } from '../dialogs/BackgroundLocationDialog';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { act, press, renderUi, type Rendered } from '../testing/render';
 import { macrotask } from '../testing/screens/walk';
-import { saveTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
+import { saveTrustedPersons, saveWalkerName } from '../settings/trustedSettings';
 import { leavingAlertsOf } from '../walkrules/leavingAlerts';
 import { Walking } from './Walking';
 import { CLOSE_ALERT, CLOSE_NOTICE, NOTICE_TEXTS, OPEN_SETTINGS } from './WalkingNotices';

@@ -1,4 +1,4 @@
-import { BACKGROUND_DISCLOSURE_KEY } from '../preferences/alertSettings';
+import { BACKGROUND_DISCLOSURE_KEY } from '../settings/alertSettings';
 import type { GeofenceRegion, LocationAccess } from '../platform/types';
 import { fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { macrotask, openWalk } from '../testing/screens/walk';

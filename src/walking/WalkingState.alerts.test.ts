@@ -1,4 +1,4 @@
-import { saveStartPosition } from '../preferences/walkSettings';
+import { saveStartPosition } from '../settings/walkSettings';
 import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, type FakeServices, fakeServices, fix, flushPromises } from '../testing/fakes';
 import { macrotask, openWalk, type Walk, type WalkPlan } from '../testing/screens/walk';

@@ -1,5 +1,5 @@
-import { positionToJson } from '../preferences/positionJson';
-import * as walkSettings from '../preferences/walkSettings';
+import { positionToJson } from '../settings/positionJson';
+import * as walkSettings from '../settings/walkSettings';
 import { deferred, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { openWalk } from '../testing/screens/walk';
 import type { Position } from '../platform/types';

@@ -2,13 +2,9 @@ import { logScreenshotTaken, reportScreen, SCREEN_WALKING } from '../telemetry/a
 import { Diagnostics } from '../telemetry/diagnostics';
 import { getResponsiveSize } from '../ui/responsive';
 import { ScreenState } from '../ui/ScreenState';
-import { takeNewWalkClear, walkEnded } from '../preferences/runningWalk';
-import {
-  keepWalkSavedOnFixes,
-  resumeRunningWalk,
-  saveRunningWalk,
-} from '../preferences/walkKeeper';
-import { saveStartPosition, type SavedWalk } from '../preferences/walkSettings';
+import { takeNewWalkClear, walkEnded } from '../settings/runningWalk';
+import { keepWalkSavedOnFixes, resumeRunningWalk, saveRunningWalk } from '../settings/walkKeeper';
+import { saveStartPosition, type SavedWalk } from '../settings/walkSettings';
 import type {
   HeadingService,
   LocationService,
@@ -18,7 +14,7 @@ import type {
   Services,
   Subscription,
 } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { serialQueue } from '../serialQueue';
 import type { ZoneSide } from '../walkrules/alerts';
 import { ACCURACY_THRESHOLD, distanceBand, type DistanceBand } from '../walkrules/band';

@@ -1,5 +1,5 @@
-import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../preferences/walkSettings';
-import { positionToJson } from '../preferences/positionJson';
+import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../settings/walkSettings';
+import { positionToJson } from '../settings/positionJson';
 import { fix, flushPromises } from '../testing/fakes';
 import { openWalk } from '../testing/screens/walk';
 import { otherTabChange } from './otherTabs';

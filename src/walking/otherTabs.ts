@@ -5,8 +5,8 @@ import {
   sameWalk,
   START_POSITION_KEY,
   type SavedWalk,
-} from '../preferences/walkSettings';
-import { quietly } from '../quietly';
+} from '../settings/walkSettings';
+import { quietly } from '../logger/quietly';
 
 /** A walk screen's own walk: its centre (none before its first precise fix) and distance. */
 export interface OwnWalk {

@@ -1,7 +1,7 @@
 import type { Position, Services } from '../platform/types';
 import type { SerialQueue } from '../serialQueue';
 import type { Diagnostics } from '../telemetry/diagnostics';
-import type { WalkSummary } from '../preferences/alertSettings';
+import type { WalkSummary } from '../settings/alertSettings';
 import type { WalkZone } from '../positiondetails/mapContents';
 import type { DistanceBand } from '../walkrules/band';
 import type { WayHome } from '../walkrules/wayHome';

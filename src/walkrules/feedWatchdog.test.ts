@@ -1,4 +1,4 @@
-import { readWatchdogDue, saveWatchdogDue } from '../preferences/alertSettings';
+import { readWatchdogDue, saveWatchdogDue } from '../settings/alertSettings';
 import { fakeServices, fix } from '../testing/fakes';
 import { LeavingAlerts } from './leavingAlerts';
 

@@ -4,7 +4,7 @@ import type {
   Services,
   SessionDemand,
 } from '../platform/types';
-import { readWatchdogDue, saveWatchdogDue } from '../preferences/alertSettings';
+import { readWatchdogDue, saveWatchdogDue } from '../settings/alertSettings';
 import { ALERT_TITLE, alertNotification } from './alerts';
 
 /** The watchdog's notification has an id of its own: it never replaces a leaving alert. */

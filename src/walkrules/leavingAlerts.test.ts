@@ -1,5 +1,5 @@
-import { readGeofenceState, readWalkRecord, saveGeofenceState } from '../preferences/alertSettings';
-import { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
+import { readGeofenceState, readWalkRecord, saveGeofenceState } from '../settings/alertSettings';
+import { saveCustomDistance, saveStartPosition } from '../settings/walkSettings';
 import type { GeofenceRegion, Position } from '../platform/types';
 import { deferred, fakeServices, fix, flushPromises, type FakeServices } from '../testing/fakes';
 import { seeded } from '../testing/seeded';

@@ -6,8 +6,8 @@ import {
   type GeofenceState,
   type WalkRecord,
   type WalkSummary,
-} from '../preferences/alertSettings';
-import { readStartPosition, readWalkDistance } from '../preferences/walkSettings';
+} from '../settings/alertSettings';
+import { readStartPosition, readWalkDistance } from '../settings/walkSettings';
 import type {
   GeofenceEvent,
   GeofenceRegion,

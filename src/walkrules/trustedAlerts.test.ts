@@ -2,7 +2,7 @@ import {
   saveTrustedPersons,
   saveWalkerName,
   readTrustedPersons,
-} from '../preferences/trustedSettings';
+} from '../settings/trustedSettings';
 import { fakeServices, fix, type FakeServices } from '../testing/fakes';
 import { LeavingAlerts } from './leavingAlerts';
 import { RECEIPT_DELAY_MS, TRUSTED_CHANNEL } from './trustedAlerts';

@@ -2,7 +2,7 @@ import {
   readTrustedPersons,
   readWalkerName,
   saveTrustedPersons,
-} from '../preferences/trustedSettings';
+} from '../settings/trustedSettings';
 import type {
   AndroidChannel,
   LatLng,

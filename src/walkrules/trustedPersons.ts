@@ -1,14 +1,14 @@
 // The persons of trust: the pairing link that adds one on the walker's phone, and the
 // texts they and the walker get. Plain rules, no platform.
 
-import { cleanName, isExpoPushToken, type TrustedPerson } from '../preferences/trustedSettings';
+import { cleanName, isExpoPushToken, type TrustedPerson } from '../settings/trustedSettings';
 
 export {
   cleanName,
   isExpoPushToken,
   NAME_LIMIT,
   type TrustedPerson,
-} from '../preferences/trustedSettings';
+} from '../settings/trustedSettings';
 
 /** The app's own link scheme (app.config.ts's `scheme`). */
 export const APP_SCHEME = 'velmometri';

@@ -1,5 +1,5 @@
-import { saveGeofenceState, saveWalkRecord, WALK_RECORD_KEY } from '../preferences/alertSettings';
-import { saveCustomDistance, saveStartPosition } from '../preferences/walkSettings';
+import { saveGeofenceState, saveWalkRecord, WALK_RECORD_KEY } from '../settings/alertSettings';
+import { saveCustomDistance, saveStartPosition } from '../settings/walkSettings';
 import { fakeServices, fix } from '../testing/fakes';
 import { LeavingAlerts } from './leavingAlerts';
 import { afterCrossing, endRecord, startRecord, summaryOf, withDistance } from './walkRecord';

@@ -1,4 +1,4 @@
-import type { WalkRecord, WalkSummary } from '../preferences/alertSettings';
+import type { WalkRecord, WalkSummary } from '../settings/alertSettings';
 import type { ZoneSide } from './alerts';
 
 // The arithmetic of a walk's record: plain functions of the record and the moment,

@@ -1,4 +1,4 @@
-import type { WalkSummary } from '../preferences/alertSettings';
+import type { WalkSummary } from '../settings/alertSettings';
 import { wholeMetres } from '../ui/wholeMetres';
 
 const MINUTE_MS = 60_000;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { appLog } from '../logger/appLog';
 import { KEPT_LINES_KEY } from '../logger/keptLines';
 import type { Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { Diagnostics } from '../telemetry/diagnostics';
 import { FakeConsole, fakeServices, fix } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';

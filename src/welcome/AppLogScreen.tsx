@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { KeptLine } from '../logger/types';
 import type { Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { AppText } from '../ui/AppText';
 import { useShade } from '../ui/contrastShades';
 import { colors, poppins } from '../ui/theme';

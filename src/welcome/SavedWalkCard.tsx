@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { SavedWalk } from '../preferences/walkSettings';
+import type { SavedWalk } from '../settings/walkSettings';
 import { AlertCard } from '../ui/AlertCard';
 import { AppText } from '../ui/AppText';
 import { fontColorGreen, fontColorRed } from '../ui/color';

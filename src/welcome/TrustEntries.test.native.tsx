@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { readTrustedPersons, saveWalkerName } from '../preferences/trustedSettings';
+import { readTrustedPersons, saveWalkerName } from '../settings/trustedSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { act, press, renderUi } from '../testing/render';
 import { ServicesContext } from '../ui/ServicesContext';

@@ -5,7 +5,7 @@ import {
   saveTrustedPersons,
   saveWalkerName,
   TRUSTED_PERSONS_KEY,
-} from '../preferences/trustedSettings';
+} from '../settings/trustedSettings';
 import { fakeServices, flushPromises, type FakeServices } from '../testing/fakes';
 import { TRUSTED_CHANNEL_SETTINGS } from '../walkrules/trustedAlerts';
 import { BAD_PAIRING, NOT_A_PAIRING, pairingLink, TRUSTED_FULL } from '../walkrules/trustedPersons';

@@ -6,8 +6,8 @@ import {
   readWalkerName,
   saveTrustedPersons,
   saveWalkerName,
-} from '../preferences/trustedSettings';
-import { quietly } from '../quietly';
+} from '../settings/trustedSettings';
+import { quietly } from '../logger/quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { TRUSTED_CHANNEL_SETTINGS } from '../walkrules/trustedAlerts';
 import {

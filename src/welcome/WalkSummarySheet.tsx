@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 
-import type { WalkSummary } from '../preferences/alertSettings';
+import type { WalkSummary } from '../settings/alertSettings';
 import { AppText } from '../ui/AppText';
 import { BottomSheetFrame, sheetBox } from '../ui/BottomSheetFrame';
 import { useTextShade } from '../ui/contrastShades';

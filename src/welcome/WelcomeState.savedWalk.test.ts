@@ -1,4 +1,4 @@
-import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../preferences/walkSettings';
+import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../settings/walkSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { CLOSED_ELSEWHERE, WelcomeState, type WalkParams } from './WelcomeState';
 

@@ -1,5 +1,5 @@
-import { positionFromJson } from '../preferences/positionJson';
-import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../preferences/walkSettings';
+import { positionFromJson } from '../settings/positionJson';
+import { CUSTOM_DISTANCE_KEY, START_POSITION_KEY } from '../settings/walkSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { WelcomeState, type WalkParams } from './WelcomeState';
 

@@ -1,4 +1,4 @@
-import { START_POSITION_KEY } from '../preferences/walkSettings';
+import { START_POSITION_KEY } from '../settings/walkSettings';
 import { fakeServices, flushPromises } from '../testing/fakes';
 import { WelcomeState, type WalkParams } from './WelcomeState';
 

@@ -1,6 +1,6 @@
 import { logStartWalking } from '../telemetry/analyticsCatalogue';
 import type { Position, Services, Subscription } from '../platform/types';
-import { clearForNewWalk, endRunningWalk, runningWalk } from '../preferences/runningWalk';
+import { clearForNewWalk, endRunningWalk, runningWalk } from '../settings/runningWalk';
 import {
   CUSTOM_DISTANCE_KEY,
   MIN_DISTANCE,
@@ -9,14 +9,14 @@ import {
   savedCentreText,
   START_POSITION_KEY,
   type SavedWalk,
-} from '../preferences/walkSettings';
-import { quietly } from '../quietly';
+} from '../settings/walkSettings';
+import { quietly } from '../logger/quietly';
 import { ScreenState } from '../ui/ScreenState';
 import { wholeMetres } from '../ui/wholeMetres';
 import type { AlertOutcome } from '../walkrules/leavingAlerts';
 import type { FirstPaint } from './firstPaintTypes';
 
-export { resumeDistance } from '../preferences/walkSettings';
+export { resumeDistance } from '../settings/walkSettings';
 
 export interface WalkParams {
   startPosition: Position | null;

@@ -1,5 +1,5 @@
 /** Slider range of the maximum distance, in metres: the distances walks are saved with. */
-export { DISTANCE_STEP, MAX_DISTANCE, MIN_DISTANCE } from '../preferences/walkSettings';
+export { DISTANCE_STEP, MAX_DISTANCE, MIN_DISTANCE } from '../settings/walkSettings';
 
 /** What PageUp and PageDown move the slider by, in metres. */
 export const PAGE_STEP = 300;

@@ -1,4 +1,4 @@
-import { START_POSITION_KEY } from '../preferences/walkSettings';
+import { START_POSITION_KEY } from '../settings/walkSettings';
 import { DISTANCE_STEP, MAX_DISTANCE, MIN_DISTANCE } from './distanceChoice';
 import type { FirstPaint } from './firstPaintTypes';
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { Services } from '../../platform/types';
-import type { saveCustomDistance, saveStartPosition } from '../../preferences/walkSettings';
+import type { saveCustomDistance, saveStartPosition } from '../../settings/walkSettings';
 import type { WalkingState } from '../../walking/WalkingState';
 import type { WelcomeState } from '../../welcome/WelcomeState';
 import type { LeavingAlerts } from '../../walkrules/leavingAlerts';
@@ -42,8 +42,8 @@ export function startApp(): AppRun {
       },
       WalkingState: require('../../walking/WalkingState').WalkingState,
       WelcomeState: require('../../welcome/WelcomeState').WelcomeState,
-      saveStartPosition: require('../../preferences/walkSettings').saveStartPosition,
-      saveCustomDistance: require('../../preferences/walkSettings').saveCustomDistance,
+      saveStartPosition: require('../../settings/walkSettings').saveStartPosition,
+      saveCustomDistance: require('../../settings/walkSettings').saveCustomDistance,
       alerts: null as unknown as LeavingAlerts,
     };
     run.alerts = require('../../walkrules/leavingAlerts').leavingAlertsOf(run.services);

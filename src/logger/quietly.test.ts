@@ -1,5 +1,5 @@
 import { FAILURE_TEXT_LIMIT, failureLine, quietly } from './quietly';
-import { FakeConsole, flushPromises } from './testing/fakes';
+import { FakeConsole, flushPromises } from '../testing/fakes';
 
 /** The console lines written while `run` and the promise callbacks after it ran. */
 async function linesOf(run: (out: FakeConsole) => void): Promise<string[]> {

@@ -1,5 +1,5 @@
 import type { Position, PreferencesService, Services } from '../platform/types';
-import { quietly } from '../quietly';
+import { quietly } from '../logger/quietly';
 import { positionFromJson } from './positionJson';
 import { runningWalkEntry, walkRunning, type RunningWalk } from './runningWalk';
 import { saveStartPosition, START_POSITION_KEY, type SavedWalk } from './walkSettings';

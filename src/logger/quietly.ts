@@ -1,4 +1,4 @@
-import type { Logger } from './logger/types';
+import type { Logger } from './types';
 
 /** The longest error text a line carries: an error may quote a whole answer or a secret. */
 export const FAILURE_TEXT_LIMIT = 200;
