@@ -26,6 +26,9 @@ import {
 } from './lib/hostileCase.mjs';
 import { figure, note } from './lib/report.mjs';
 
+/** The alert raiser's time limit for one notification call (`NOTIFY_TIME_LIMIT_MS`). */
+const NOTIFY_TIME_LIMIT_MS = 5_000;
+
 const HOUR = 3_600_000;
 const CATALOGUE = { near: ['Vicino a casa'], medium: ['A metà strada'], far: ['Lontano'] };
 
@@ -562,7 +565,7 @@ function groups() {
           async run(t) {
             const app = await walkOnEmulated(t);
             await app.context.route(chunkRoute('mapView'), (request) => request.abort());
-            await app.page.getByRole('button', { name: /^Dettagli posizione, / }).click();
+            await app.page.getByRole('button', { name: /^Apri la mappa, / }).click();
             await app.page.getByText('Qualcosa non ha funzionato').waitFor();
             await app.moveTo(at(150));
             await t.expectAlert(app, EXIT);
@@ -666,10 +669,16 @@ function groups() {
               await app.moveTo(at(metres));
               await figureShows(app.page, metres);
             }
-            await t.expectAlert(app, ENTRY);
-            if (t.said(app).filter((line) => line.includes(EXIT)).length < 2) {
-              t.alertsLost.push(`${EXIT} (the second)`);
+            // The crossings are told one at a time, each waiting at most the notification's
+            // time limit before the screen shows it: the third comes within three limits.
+            const queued = { timeout: 3 * NOTIFY_TIME_LIMIT_MS + 5_000 };
+            await t.expectAlert(app, ENTRY, queued);
+            const exits = () => t.said(app).filter((line) => line.includes(EXIT)).length;
+            const until = Date.now() + queued.timeout;
+            while (exits() < 2 && Date.now() < until) {
+              await new Promise((done) => setTimeout(done, 100));
             }
+            if (exits() < 2) t.alertsLost.push(`${EXIT} (the second)`);
           },
         },
         {
@@ -854,7 +863,7 @@ function groups() {
           name: 'a double tap on the distance row',
           async run(t) {
             const app = await walkOnEmulated(t);
-            await app.page.getByRole('button', { name: /^Dettagli posizione, / }).dblclick();
+            await app.page.getByRole('button', { name: /^Apri la mappa, / }).dblclick();
             await app.moveTo(at(150));
             await t.expectAlert(app, EXIT);
           },
