@@ -35,7 +35,7 @@ export function parseArgs(argv) {
   return options;
 }
 
-/** The names of the failing tests in the spec reporter's output. */
+/** The names of the failing tests in the test runner's report (its ✖ lines). */
 export function failedTests(output) {
   const names = new Set();
   for (const line of output.split('\n')) {

@@ -3,6 +3,8 @@ const { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } = require('nod
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
+const { REFUSED_NAMES } = require('./commitRules');
+
 // Real commits in a repository of their own, with the hook installed the way `npm install`
 // installs it: what a contributor's `git commit` does with each kind of message.
 
@@ -63,7 +65,11 @@ describe('the commit-msg hook', () => {
     ['a subject alone', 'Logger: kept lines survive a restart', 'body-empty'],
     ['a body without a blank line', 'Logger: kept lines\nThey were lost.', 'body-leading-blank'],
     ['a subject with a full stop', 'Logger: kept lines.\n\nThey were lost.', 'header-full-stop'],
-    ['a citation of a part', 'Walk: the hint once\n\nAs Part 4.1 asks.', 'no-document-reference'],
+    [
+      'a citation of a part',
+      `Walk: the hint once\n\nAs ${REFUSED_NAMES.part} 4.1 asks.`,
+      'no-document-reference',
+    ],
     ["git's message of a merge", "Merge branch 'main' into issue-37", null],
     ['a merge with its conflicts', 'Merge main into issue-36\n\n# Conflicts:\n#\tsrc/a.ts\n', null],
   ])('takes %s: refused by %p', (_case, message, refusedBy) => {

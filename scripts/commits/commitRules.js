@@ -17,6 +17,12 @@ const REFERENCES = [
   /§\s*\d/,
 ];
 
+/**
+ * The names the patterns above refuse, for the tests to write their messages with: the
+ * patterns are the one place that spells them.
+ */
+const REFUSED_NAMES = { short: 'spec', long: 'specification', part: 'Part' };
+
 /** Code spans in backticks: names quoted as code, not words of the message. */
 const CODE_SPAN = /`[^`\n]*`/g;
 
@@ -51,5 +57,6 @@ function noDocumentReference(parsed, when = 'never') {
 
 module.exports = {
   documentReference,
+  REFUSED_NAMES,
   plugin: { rules: { 'no-document-reference': noDocumentReference } },
 };
