@@ -212,6 +212,17 @@ export function figureDrawn(page, name, timeout = 10_000) {
   );
 }
 
+/** Waits until the change of screen's view transition (whose snapshot takes every tap) is over. */
+export function viewTransitionOver(page) {
+  return page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+}
+
+/** The screen as it stands: the view transition over, and every animation but the figure's. */
+export async function screenSettled(page) {
+  await viewTransitionOver(page);
+  await animationsOver(page);
+}
+
 /**
  * Waits until the page runs no animation but the walking figure's own, which play as long
  * as it is shown: the screen changes, fades and sheets are over.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { destinationNorth, FLORENCE, openApp, screenSettled, startSuite } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -26,13 +26,6 @@ function focused(page) {
   });
 }
 
-/** The screen as it stands: the change of screen's view transition and the fades over. */
-async function settled(page) {
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
-  // The walking figure's own animations play as long as it is shown.
-  await animationsOver(page);
-}
-
 /** Presses Tab until the element named `name` has the focus; fails after a screenful. */
 async function tabTo(page, name) {
   for (let stop = 0; stop < 15; stop += 1) {
@@ -45,7 +38,7 @@ async function tabTo(page, name) {
 async function startWalk(app) {
   await app.page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
   await app.page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
-  await settled(app.page);
+  await screenSettled(app.page);
 }
 
 async function walkTo(app, metres) {

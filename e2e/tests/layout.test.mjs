@@ -10,6 +10,7 @@ import {
   openApp,
   settledValue,
   startSuite,
+  viewTransitionOver,
 } from '../harness.mjs';
 
 const WELCOME_TEXT = 'Inizia la tua passeggiata!';
@@ -269,9 +270,7 @@ describe('Layout at 200 % zoom and in landscape', () => {
       await page.getByTestId('walk-sentence').filter({ hasNotText: /^--$/ }).waitFor();
       // The screen as it stands: the screen change's view transition over, and the frame
       // after the sentence's arrival, in which the walker is placed again, drawn.
-      await page.waitForFunction(
-        () => !document.documentElement.matches(':active-view-transition'),
-      );
+      await viewTransitionOver(page);
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );

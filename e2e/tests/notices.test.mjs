@@ -8,6 +8,7 @@ import {
   openApp,
   settledValue,
   startSuite,
+  viewTransitionOver,
 } from '../harness.mjs';
 
 let suite;
@@ -97,9 +98,7 @@ describe('the walk screen’s notices', () => {
       await figureDrawn(page, 'man');
       // The screen as it stands: the screen change's view transition (whose snapshot takes
       // every tap) over.
-      await page.waitForFunction(
-        () => !document.documentElement.matches(':active-view-transition'),
-      );
+      await viewTransitionOver(page);
       // The walker stood on the distance row again once the notices took their room.
       const below = await settledValue(
         () =>
@@ -151,7 +150,7 @@ describe('the walk screen’s notices', () => {
     await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
     const notice = page.getByTestId('notice-notifications');
     await notice.waitFor();
-    await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
+    await viewTransitionOver(page);
     const before = await notice.boundingBox();
     await page.getByRole('button', { name: 'Condividi' }).click();
     await page.waitForFunction(

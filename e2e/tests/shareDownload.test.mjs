@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { FLORENCE, openApp, startSuite, viewTransitionOver } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -23,9 +23,7 @@ describe('a share in a browser with no share sheet', () => {
       assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
       await page.getByRole('button', { name: 'Inizia la tua passeggiata!' }).click();
       await page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
-      await page.waitForFunction(
-        () => !document.documentElement.matches(':active-view-transition'),
-      );
+      await viewTransitionOver(page);
       const downloaded = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Condividi' }).click();
       assert.equal((await downloaded).suggestedFilename(), 'currentSentence.png');

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import { destinationNorth, FLORENCE, openApp, screenSettled, startSuite } from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -34,13 +34,6 @@ function tileRoute(tiles) {
   };
 }
 
-/** The page's transitions and fades over. */
-async function settled(page) {
-  await page.waitForFunction(() => !document.documentElement.matches(':active-view-transition'));
-  // The walking figure's own animations play as long as it is shown.
-  await animationsOver(page);
-}
-
 /** A 100 m walk 30 m from home, the walk screen standing. */
 async function walk30(options, tiles = true) {
   const app = await openApp(suite, {
@@ -52,7 +45,7 @@ async function walk30(options, tiles = true) {
   await app.page.getByTestId('distance-figure').filter({ hasText: /^0m$/ }).waitFor();
   await app.moveTo({ ...destinationNorth(FLORENCE, 30.5), accuracy: 5 });
   await app.page.getByTestId('distance-figure').filter({ hasText: /^30m$/ }).waitFor();
-  await settled(app.page);
+  await screenSettled(app.page);
   return app;
 }
 
@@ -75,7 +68,7 @@ describe('the map sheet', () => {
       const sheet = page.getByRole('dialog', { name: 'Dettagli posizione' });
       await sheet.waitFor();
       await page.locator('.leaflet-marker-icon').nth(1).waitFor();
-      await settled(page);
+      await screenSettled(page);
       // A title that is seen, not only heard.
       const title = sheet.getByRole('heading', { name: 'Dettagli posizione', level: 2 });
       const box = await title.boundingBox();
@@ -144,7 +137,7 @@ describe('the map sheet', () => {
       const sheet = page.getByRole('dialog', { name: 'Dettagli posizione' });
       await sheet.waitFor();
       // Once the sheet has risen and every fade has ended, it is still there.
-      await settled(page);
+      await screenSettled(page);
       assert.equal(await page.getByTestId('details-sheet').count(), 1);
       assert.equal(await sheet.count(), 1);
       // A tap on the dimmed area closes it, once the sheet has stood a moment.

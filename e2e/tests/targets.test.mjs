@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { animationsOver, destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import {
+  animationsOver,
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  startSuite,
+  viewTransitionOver,
+} from '../harness.mjs';
 
 let suite;
 before(async () => {
@@ -111,9 +118,7 @@ describe('targets of 44 × 44 at least', () => {
       await page.getByTestId('notice-notifications').waitFor();
       await app.moveTo({ ...destinationNorth(FLORENCE, 30.5), accuracy: 5 });
       await page.getByTestId('distance-figure').filter({ hasText: /^30m$/ }).waitFor();
-      await page.waitForFunction(
-        () => !document.documentElement.matches(':active-view-transition'),
-      );
+      await viewTransitionOver(page);
       await assertTargets(
         page,
         { 'a notice’s ×': page.getByRole('button', { name: /^Chiudi avviso/ }) },

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { destinationNorth, FLORENCE, openApp, startSuite } from '../harness.mjs';
+import {
+  destinationNorth,
+  FLORENCE,
+  openApp,
+  startSuite,
+  viewTransitionOver,
+} from '../harness.mjs';
 
 // The walk's limit under the figure, and the moment home is fixed, at the sizes a walker
 // reads them: a small phone, 200 % zoom and a phone in landscape.
@@ -66,9 +72,7 @@ describe('The limit and home on the walk screen', () => {
         .getByTestId('distance-limit')
         .filter({ hasText: /^di 300 m$/ })
         .waitFor();
-      await page.waitForFunction(
-        () => !document.documentElement.matches(':active-view-transition'),
-      );
+      await viewTransitionOver(page);
       const shown = await boxes(page);
       // The limit stands under the digits, within the row, clear of the icon and of the line.
       assert.ok(shown.limit.top >= shown.figure.top, JSON.stringify(shown));
