@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appMounted, FLORENCE, GEOCODER_ANSWER } from '../e2e/harness.mjs';
+import { blockSiteData, refuseWrites } from '../e2e/storageFaults.mjs';
 import { keepToLoopback } from '../scripts/web/browser.mjs';
 import {
   at,
@@ -100,28 +101,6 @@ async function centreStored(page) {
   );
 }
 
-/** Refuses writes (and with `removal`, removals) of the keys in `window.__refused`. */
-function refuseWrites(initial) {
-  return {
-    content: `(${(rules) => {
-      window.__refused = new Set(rules.keys);
-      window.__removalRefused = rules.removal;
-      const refused = (storage, key) =>
-        storage === window.localStorage && (window.__refused.has('*') || window.__refused.has(key));
-      const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      const { setItem, removeItem } = Storage.prototype;
-      Storage.prototype.setItem = function (key, value) {
-        if (refused(this, key)) throw full();
-        return setItem.call(this, key, value);
-      };
-      Storage.prototype.removeItem = function (key) {
-        if (window.__removalRefused && refused(this, key)) throw full();
-        return removeItem.call(this, key);
-      };
-    }})(${JSON.stringify({ keys: [], removal: false, ...initial })})`,
-  };
-}
-
 /**
  * The service worker's registration never comes while `window.__hang` is set: a
  * notification through it never settles (a page loaded again starts without it).
@@ -135,15 +114,6 @@ function hangingWorker() {
     window.__workerAsked = true;
     return new Promise(() => {});
   };
-}
-
-function blockSiteData() {
-  Object.defineProperty(window, 'localStorage', {
-    configurable: true,
-    get() {
-      throw new DOMException('Access is denied for this document.', 'SecurityError');
-    },
-  });
 }
 
 /** A stored string setting, as the preferences keep it: its JSON text. */
