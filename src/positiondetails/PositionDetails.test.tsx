@@ -4,23 +4,17 @@ import { StyleSheet } from 'react-native';
 import type { MapViewProps, Position } from '../platform/types';
 import { FakeConsole, FakeLocator, fix, flushPromises, FakeUrls } from '../testing/fakes';
 import { act, isWeb, layOut, press, renderUi, type Rendered } from '../testing/render';
+import { mapViewProps } from '../testing/mapViewRecorder';
 import { barrierArmed } from '../testing/screens/sheet';
 import { MARKER_RADIUS, metresPerPixelAt } from './mapCamera';
 import { PositionDetails } from './PositionDetails';
 
-// The map view draws natively (or with Leaflet); here it records what it is handed
-// and reports its creation once, as a real map does.
-const mapProps: MapViewProps[] = [];
-jest.mock('../platform/map/mapView', () => {
-  const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    PlatformMapView: (props: MapViewProps) => {
-      mapProps.push(props);
-      useMountEffect(() => props.onMapCreated(), []);
-      return null;
-    },
-  };
-});
+// The map view records what it is handed and reports its creation once.
+jest.mock('../platform/map/mapView', () =>
+  jest
+    .requireActual<typeof import('../testing/mapViewRecorder')>('../testing/mapViewRecorder')
+    .recordingMapView(),
+);
 
 // The first render of a native tree loads much of React Native: allow it time under load.
 jest.setTimeout(20_000);
@@ -79,7 +73,7 @@ function rowText(ui: Rendered, label: string, value: string) {
 }
 
 beforeEach(() => {
-  mapProps.length = 0;
+  mapViewProps.length = 0;
 });
 
 describe('PositionDetails sheet', () => {
@@ -101,7 +95,7 @@ describe('PositionDetails sheet', () => {
 
   it('hands the map its camera and, once created, two markers, four circles and one line', async () => {
     const { ui } = await openSheet();
-    const first = mapProps[0];
+    const first = mapViewProps[0];
     expect(first.markers).toEqual([]);
     expect(first.camera).toEqual({
       target: { latitude: (43.7696 + 43.77034) / 2, longitude: 11.2558 },
@@ -109,7 +103,7 @@ describe('PositionDetails sheet', () => {
       bearing: 0,
       tilt: 0,
     });
-    const last = mapProps[mapProps.length - 1];
+    const last = mapViewProps[mapViewProps.length - 1];
     expect(last.markers.map((marker) => marker.id)).toEqual(['start', 'current']);
     // The zone's two circles, then both precision circles: at zoom 16 in Florence each
     // would lie under its marker, and is drawn as wide as the marker's box.
@@ -127,13 +121,13 @@ describe('PositionDetails sheet', () => {
 
   it('names the map by what it shows: both positions, then how far apart they are', async () => {
     const { ui, locator } = await openSheet();
-    expect(mapProps.at(-1)?.name).toBe('Mappa della posizione iniziale e di quella corrente');
-    expect(mapProps.at(-1)?.reducedMotion).toBe(false);
+    expect(mapViewProps.at(-1)?.name).toBe('Mappa della posizione iniziale e di quella corrente');
+    expect(mapViewProps.at(-1)?.reducedMotion).toBe(false);
     await act(async () => {
       locator.distanceRequests[0].result.resolve(37.99);
       await flushPromises();
     });
-    expect(mapProps.at(-1)?.name).toBe(
+    expect(mapViewProps.at(-1)?.name).toBe(
       'Mappa della posizione iniziale e di quella corrente, distanti 37 metri',
     );
     await ui.unmount();
@@ -148,7 +142,7 @@ describe('PositionDetails sheet', () => {
     expect(locator.distanceRequests).toHaveLength(1);
     expect(ui.queryByText('8 metri')).not.toBeNull();
     expect(ui.queryByText('3 metri')).toBeNull();
-    const last = mapProps[mapProps.length - 1];
+    const last = mapViewProps[mapViewProps.length - 1];
     expect(last.markers[1].position).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.circles[3].center).toEqual({ latitude: 43.77034, longitude: 11.2558 });
     expect(last.camera.target.latitude).toBeCloseTo((43.7696 + 43.77034) / 2, 12);

@@ -1,23 +1,16 @@
 import type { MapViewProps, Position } from '../platform/types';
 import { fakeServices, fix, flushPromises } from '../testing/fakes';
 import { act, layOut, press, renderUi } from '../testing/render';
+import { mapViewProps } from '../testing/mapViewRecorder';
 import { barrierArmed } from '../testing/screens/sheet';
 import { Walking } from './Walking';
 
-// The walk screen opens its details sheet; the map view draws natively (or with
-// Leaflet), so here it records what it is handed and reports its creation once, as a
-// real map does.
-const mapProps: MapViewProps[] = [];
-jest.mock('../platform/map/mapView', () => {
-  const { useEffect: useMountEffect } = jest.requireActual<typeof import('react')>('react');
-  return {
-    PlatformMapView: (props: MapViewProps) => {
-      mapProps.push(props);
-      useMountEffect(() => props.onMapCreated(), []);
-      return null;
-    },
-  };
-});
+// The walk screen opens its details sheet; its map view records what it is handed.
+jest.mock('../platform/map/mapView', () =>
+  jest
+    .requireActual<typeof import('../testing/mapViewRecorder')>('../testing/mapViewRecorder')
+    .recordingMapView(),
+);
 
 // The first render of a native tree loads much of React Native: allow it time under load.
 jest.setTimeout(20_000);
@@ -29,7 +22,7 @@ const start = fix({ latitude: 43.7696, longitude: 11.2558, accuracy: 12.9 });
 const current = fix({ latitude: 43.77034, longitude: 11.2558, accuracy: 8.5 });
 
 beforeEach(() => {
-  mapProps.length = 0;
+  mapViewProps.length = 0;
 });
 
 describe('walk screen and sheet', () => {
@@ -76,7 +69,7 @@ describe('walk screen and sheet', () => {
     expect(ui.queryByText('80 metri')).not.toBeNull();
     expect(ui.queryByText('4 metri')).not.toBeNull();
     expect(ui.queryByText('37 metri')).toBeNull();
-    const last = mapProps[mapProps.length - 1];
+    const last = mapViewProps[mapViewProps.length - 1];
     expect(last.markers.find((marker) => marker.id === 'current')?.position).toEqual({
       latitude: 43.7703,
       longitude: 11.2558,
